@@ -1,0 +1,26 @@
+// Metro for Kestrova: SQLite's wasm ships as an asset, and the web build needs
+// cross-origin isolation (SharedArrayBuffer) for expo-sqlite's worker.
+const http = require('http');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+config.resolver.assetExts.push('wasm');
+
+// The dev server writes index.html before Metro's middleware runs, so the two
+// isolation headers are added to every response this process writes.
+const ISOLATION_HEADERS = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+};
+if (!http.ServerResponse.prototype.__kstvIsolated) {
+  const writeHead = http.ServerResponse.prototype.writeHead;
+  http.ServerResponse.prototype.writeHead = function patchedWriteHead(...args) {
+    for (const [name, value] of Object.entries(ISOLATION_HEADERS)) {
+      if (!this.headersSent && !this.hasHeader(name)) this.setHeader(name, value);
+    }
+    return writeHead.apply(this, args);
+  };
+  http.ServerResponse.prototype.__kstvIsolated = true;
+}
+
+module.exports = config;

@@ -1,0 +1,39 @@
+import type { Database } from './database';
+import { MIGRATIONS, type MigrationSet } from './migrations';
+
+const BREAKPOINT = '--> statement-breakpoint';
+
+type MigrationMeta = { sql: string[]; bps: boolean; folderMillis: number; hash: string };
+type SyncMigrator = {
+  migrate(migrations: MigrationMeta[], session: unknown, config?: unknown): void;
+};
+
+function readMigrations({ journal, migrations }: MigrationSet): MigrationMeta[] {
+  return journal.entries.map((entry) => {
+    const text = migrations[`m${entry.idx.toString().padStart(4, '0')}`];
+    if (text === undefined) throw new Error(`Missing migration: ${entry.tag}`);
+    return { sql: text.split(BREAKPOINT), bps: entry.breakpoints, folderMillis: entry.when, hash: '' };
+  });
+}
+
+/**
+ * Brings the schema up to date: applies, in journal order and in one
+ * transaction, every migration this file has not had yet. drizzle keeps the
+ * bookkeeping in `__drizzle_migrations`.
+ */
+export async function runMigrations(db: Database, set: MigrationSet = MIGRATIONS): Promise<void> {
+  const pending = readMigrations(set);
+  const internals = db as unknown as { dialect: SyncMigrator; session: unknown };
+  try {
+    internals.dialect.migrate(pending, internals.session);
+  } catch (error) {
+    throw databaseError(error);
+  }
+}
+
+/** drizzle wraps driver errors in "Failed query: …"; callers show the database's own message. */
+export function databaseError(error: unknown): Error {
+  let current: unknown = error;
+  while (current instanceof Error && current.cause instanceof Error) current = current.cause;
+  return current instanceof Error ? current : new Error(String(error));
+}

@@ -1,0 +1,108 @@
+import { sql } from 'drizzle-orm';
+import {
+  index,
+  integer,
+  primaryKey,
+  real,
+  sqliteTable,
+  text,
+  uniqueIndex,
+} from 'drizzle-orm/sqlite-core';
+
+import type { Area, HighPoint, Level, ResultType } from './enums';
+
+// Column order follows the migrations: columns added later come last.
+
+export const climbTags = sqliteTable(
+  'climb_tags',
+  {
+    climbId: integer('climb_id')
+      .notNull()
+      .references(() => climbs.id, { onUpdate: 'no action', onDelete: 'cascade' }),
+    dimensionId: integer('dimension_id')
+      .notNull()
+      .references(() => dimensions.id, { onUpdate: 'no action', onDelete: 'cascade' }),
+  },
+  (t) => [
+    primaryKey({ columns: [t.climbId, t.dimensionId] }),
+    index('climb_tags_dimension_idx').on(t.dimensionId),
+  ],
+);
+
+export const climbs = sqliteTable(
+  'climbs',
+  {
+    id: integer('id').primaryKey({ autoIncrement: true }),
+    level: text('level').$type<Level>().notNull(),
+    resultType: text('result_type').$type<ResultType>().notNull(),
+    attempts: integer('attempts').notNull().default(1),
+    sent: integer('sent', { mode: 'boolean' }).notNull().default(true),
+    loggedAt: integer('logged_at', { mode: 'timestamp' })
+      .notNull()
+      .default(sql`(unixepoch())`),
+    createdAt: integer('created_at', { mode: 'timestamp' })
+      .notNull()
+      .default(sql`(unixepoch())`),
+    battled: integer('battled', { mode: 'boolean' }).notNull().default(false),
+    highPoint: text('high_point').$type<HighPoint>(),
+  },
+  (t) => [index('climbs_logged_at_idx').on(t.loggedAt)],
+);
+
+export const dimensions = sqliteTable(
+  'dimensions',
+  {
+    id: integer('id').primaryKey({ autoIncrement: true }),
+    area: text('area').$type<Area>().notNull(),
+    key: text('key').notNull(),
+    label: text('label').notNull(),
+    sortOrder: integer('sort_order').notNull().default(0),
+    enabled: integer('enabled', { mode: 'boolean' }).notNull().default(true),
+    custom: integer('custom', { mode: 'boolean' }).notNull().default(false),
+  },
+  (t) => [uniqueIndex('dimensions_key_unique').on(t.key), index('dimensions_area_idx').on(t.area)],
+);
+
+export const pyramidRollup = sqliteTable(
+  'pyramid_rollup',
+  {
+    level: text('level').$type<Level>().notNull(),
+    date: text('date').notNull(),
+    weight: real('weight').notNull().default(0),
+  },
+  (t) => [primaryKey({ columns: [t.level, t.date] }), index('pyramid_rollup_date_idx').on(t.date)],
+);
+
+export const spiderRollup = sqliteTable(
+  'spider_rollup',
+  {
+    dimensionId: integer('dimension_id')
+      .notNull()
+      .references(() => dimensions.id, { onUpdate: 'no action', onDelete: 'cascade' }),
+    date: text('date').notNull(),
+    count: integer('count').notNull().default(0),
+  },
+  (t) => [
+    primaryKey({ columns: [t.dimensionId, t.date] }),
+    index('spider_rollup_date_idx').on(t.date),
+  ],
+);
+
+export const notes = sqliteTable(
+  'notes',
+  {
+    id: integer('id').primaryKey({ autoIncrement: true }),
+    body: text('body').notNull().default(''),
+    createdAt: integer('created_at', { mode: 'timestamp' })
+      .notNull()
+      .default(sql`(unixepoch())`),
+    updatedAt: integer('updated_at', { mode: 'timestamp' })
+      .notNull()
+      .default(sql`(unixepoch())`),
+  },
+  (t) => [index('notes_updated_at_idx').on(t.updatedAt)],
+);
+
+export type Climb = typeof climbs.$inferSelect;
+export type Dimension = typeof dimensions.$inferSelect;
+export type Note = typeof notes.$inferSelect;

@@ -1,0 +1,77 @@
+import type { AlertButton, ShowAlert } from './types';
+
+export type { AlertButton, AlertButtonStyle } from './types';
+
+// react-native-web's Alert does nothing, so the web draws a real modal dialog
+// with the same title, message and buttons.
+const BUTTON_COLORS: Record<NonNullable<AlertButton['style']>, string> = {
+  default: '#1f6fb2',
+  cancel: '#4a5560',
+  destructive: '#c0392b',
+};
+
+export const showAlert: ShowAlert = (title, message, buttons) => {
+  const choices: AlertButton[] = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  const dialog = document.createElement('dialog');
+  dialog.setAttribute('aria-label', title);
+  dialog.setAttribute('data-testid', 'platform-alert');
+  Object.assign(dialog.style, {
+    border: 'none',
+    borderRadius: '14px',
+    padding: '20px',
+    maxWidth: '320px',
+    fontFamily: 'system-ui, sans-serif',
+    boxShadow: '0 10px 40px rgba(0,0,0,0.35)',
+  } satisfies Partial<CSSStyleDeclaration>);
+
+  const heading = document.createElement('h2');
+  heading.textContent = title;
+  Object.assign(heading.style, { margin: '0 0 8px', fontSize: '18px' });
+  dialog.appendChild(heading);
+
+  if (message) {
+    const body = document.createElement('p');
+    body.textContent = message;
+    Object.assign(body.style, { margin: '0 0 16px', fontSize: '14px', lineHeight: '1.4' });
+    dialog.appendChild(body);
+  }
+
+  const row = document.createElement('div');
+  Object.assign(row.style, { display: 'flex', justifyContent: 'flex-end', gap: '8px' });
+  const close = () => {
+    dialog.close();
+    dialog.remove();
+  };
+  for (const choice of choices) {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.textContent = choice.text;
+    Object.assign(button.style, {
+      border: 'none',
+      borderRadius: '8px',
+      padding: '8px 14px',
+      fontSize: '14px',
+      fontWeight: choice.style === 'cancel' ? '500' : '700',
+      color: '#fff',
+      background: BUTTON_COLORS[choice.style ?? 'default'],
+      cursor: 'pointer',
+    } satisfies Partial<CSSStyleDeclaration>);
+    button.addEventListener('click', () => {
+      close();
+      choice.onPress?.();
+    });
+    row.appendChild(button);
+  }
+  dialog.appendChild(row);
+
+  // Escape counts as the cancel button, as the back gesture does on a phone.
+  dialog.addEventListener('cancel', (event) => {
+    event.preventDefault();
+    const cancel = choices.find((choice) => choice.style === 'cancel');
+    close();
+    cancel?.onPress?.();
+  });
+
+  document.body.appendChild(dialog);
+  dialog.showModal();
+};

@@ -1,0 +1,7 @@
+import { Share } from 'react-native';
+
+import type { ShareMessage } from './types';
+
+export const shareMessage: ShareMessage = async (message) => {
+  await Share.share({ message });
+};

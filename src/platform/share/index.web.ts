@@ -1,0 +1,10 @@
+import type { ShareMessage } from './types';
+
+// Browsers without the Web Share API get the message on the clipboard instead.
+export const shareMessage: ShareMessage = async (message) => {
+  if (typeof navigator.share === 'function') {
+    await navigator.share({ text: message });
+    return;
+  }
+  await navigator.clipboard.writeText(message);
+};

@@ -1,12 +1,129 @@
 import type { DayKey } from './enums';
 
-function pad2(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
+// Everything here is calendar arithmetic on local dates, never multiples of 24 hours, so a
+// day with a daylight-saving change is neither skipped nor counted twice.
+
+/** A month: `month` is 0 for January to 11 for December. */
+export type MonthRef = { year: number; month: number };
+
+/** One cell of a month grid: a day, or a blank before the 1st or after the last day. */
+export type MonthGridCell = DayKey | null;
+
+export const SHORT_MONTH_NAMES = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
+
+export const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
+/** Column heads of a month grid; weeks start on Sunday. */
+export const WEEKDAY_INITIALS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'] as const;
+
+export const MONTH_GRID_CELLS = 42;
+
+const MS_PER_DAY = 86_400_000;
+
+function pad(n: number, width: number): string {
+  return String(n).padStart(width, '0');
+}
+
+/** Local midnight of year/month/day, rolling over out-of-range parts. */
+function localDate(year: number, monthIndex0: number, day: number): Date {
+  const date = new Date(year, monthIndex0, day);
+  // The constructor reads years 0-99 as 1900-1999.
+  if (year >= 0 && year < 100) date.setFullYear(year, monthIndex0, day);
+  return date;
+}
+
+function splitKey(key: DayKey): [number, number, number] {
+  const [year = '', month = '', day = ''] = key.split('-');
+  return [Number(year), Number(month), Number(day)];
 }
 
 /** The local calendar day of a date-time, as "YYYY-MM-DD". */
 export function formatDayKey(date: Date): DayKey {
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
 }
 
 export const toDayKey = formatDayKey;
+
+/** Local 00:00 of the day. */
+export function parseDayKey(key: DayKey): Date {
+  const [year, month, day] = splitKey(key);
+  return localDate(year, month - 1, day);
+}
+
+export function addDays(key: DayKey, n: number): DayKey {
+  const [year, month, day] = splitKey(key);
+  return formatDayKey(localDate(year, month - 1, day + n));
+}
+
+/** Calendar days from a to b; rounding absorbs the 23- and 25-hour days. */
+export function diffDays(a: DayKey, b: DayKey): number {
+  // `+ 0` turns a -0 from Math.round into 0.
+  return Math.round((parseDayKey(b).getTime() - parseDayKey(a).getTime()) / MS_PER_DAY) + 0;
+}
+
+/** "Mar 5, 2025". */
+export function formatDayLabel(key: DayKey): string {
+  const date = parseDayKey(key);
+  return `${SHORT_MONTH_NAMES[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
+}
+
+/** Read straight from the text, without a date in between. */
+export function monthOf(key: DayKey): MonthRef {
+  const [year, month] = splitKey(key);
+  return { year, month: month - 1 };
+}
+
+/** Orders months; neighbours differ by 1. */
+export function monthIndex(ref: MonthRef): number {
+  return ref.year * 12 + ref.month;
+}
+
+export function shiftMonth(ref: MonthRef, n: number): MonthRef {
+  const date = localDate(ref.year, ref.month + n, 1);
+  return { year: date.getFullYear(), month: date.getMonth() };
+}
+
+/** "March 2025". */
+export function monthTitle(ref: MonthRef): string {
+  const { year, month } = shiftMonth(ref, 0);
+  return `${MONTH_NAMES[month]} ${year}`;
+}
+
+/** Always 6 rows of 7, Sunday first, so the calendar keeps its height from month to month. */
+export function monthGrid(ref: MonthRef): MonthGridCell[] {
+  const { year, month } = shiftMonth(ref, 0);
+  const leading = localDate(year, month, 1).getDay();
+  const daysInMonth = localDate(year, month + 1, 0).getDate();
+  const cells: MonthGridCell[] = Array.from({ length: leading }, () => null);
+  for (let day = 1; day <= daysInMonth; day += 1) {
+    cells.push(`${pad(year, 4)}-${pad(month + 1, 2)}-${pad(day, 2)}`);
+  }
+  while (cells.length < MONTH_GRID_CELLS) cells.push(null);
+  return cells;
+}

@@ -1,0 +1,142 @@
+import { accessSync, constants } from 'node:fs';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+
+export type ColorScheme = 'light' | 'dark' | 'no-preference';
+
+export const ARTIFACTS_DIR = path.join(__dirname, '.artifacts');
+
+// Without the background-networking flags Chromium keeps dialling Google's
+// hosts, which this closed network refuses.
+const CHROMIUM_FLAGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+// A phone-sized window: the app is laid out for an Android phone.
+const VIEWPORT = { width: 412, height: 915 };
+
+function isExecutable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The browser to drive: KSTV_CHROMIUM, else `chromium` on PATH. Never downloads one. */
+export function findChromium(): string {
+  const configured = process.env.KSTV_CHROMIUM?.trim();
+  if (configured) {
+    if (!isExecutable(configured)) throw new Error(`KSTV_CHROMIUM=${configured} is not an executable file`);
+    return configured;
+  }
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    if (!dir) continue;
+    const candidate = path.join(dir, 'chromium');
+    if (isExecutable(candidate)) return candidate;
+  }
+  throw new Error('No chromium on PATH: install it (apt-get install chromium) or set KSTV_CHROMIUM');
+}
+
+/** URL of the served web build, set by global setup. */
+export function appUrl(): string {
+  const url = process.env.KSTV_E2E_URL;
+  if (!url) throw new Error('KSTV_E2E_URL is not set: run the journeys through jest.e2e.config.js');
+  return url;
+}
+
+export type Profile = {
+  /** The user-data dir: the browser's storage, the app's database file included. */
+  readonly dir: string;
+  readonly context: BrowserContext;
+  /** Uncaught errors of every page of this profile, in order. */
+  readonly pageErrors: Error[];
+  /** Opens a tab on an app path ("/", "/log", ...). The first call reuses the blank start tab. */
+  open(appPath?: string): Promise<Page>;
+  /** Quits the browser and starts it again over the same profile. */
+  restart(): Promise<void>;
+  /** Quits the browser and deletes the profile. */
+  close(): Promise<void>;
+};
+
+export type ProfileOptions = { colorScheme?: ColorScheme };
+
+async function launch(dir: string, options: ProfileOptions): Promise<BrowserContext> {
+  const args = [...CHROMIUM_FLAGS];
+  // Chromium will not start as root inside its sandbox; users are never root.
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: findChromium(),
+    headless: true,
+    args,
+    baseURL: appUrl(),
+    viewport: VIEWPORT,
+    colorScheme: options.colorScheme ?? 'light',
+  });
+  context.setDefaultTimeout(15_000);
+  context.setDefaultNavigationTimeout(30_000);
+  return context;
+}
+
+/** A browser over a fresh, empty profile: a first start of the app. */
+export async function newProfile(options: ProfileOptions = {}): Promise<Profile> {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'kstv-e2e-'));
+  const pageErrors: Error[] = [];
+  const watch = (page: Page) => page.on('pageerror', (error) => pageErrors.push(error));
+
+  let context: BrowserContext;
+  const start = async () => {
+    context = await launch(dir, options);
+    context.pages().forEach(watch);
+    context.on('page', watch);
+  };
+  try {
+    await start();
+  } catch (error) {
+    await rm(dir, { recursive: true, force: true });
+    throw error;
+  }
+
+  return {
+    dir,
+    get context() {
+      return context;
+    },
+    pageErrors,
+    async open(appPath = '/') {
+      const blank = context.pages().find((page) => page.url() === 'about:blank');
+      const page = blank ?? (await context.newPage());
+      await page.goto(appPath);
+      return page;
+    },
+    async restart() {
+      await context.close();
+      await start();
+    },
+    async close() {
+      await context.close().catch(() => undefined);
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Switches prefers-color-scheme for one page, as the phone's appearance setting would. */
+export async function emulateColorScheme(page: Page, scheme: ColorScheme): Promise<void> {
+  await page.emulateMedia({ colorScheme: scheme });
+}
+
+/** Saves a full-page PNG as e2e/.artifacts/<name>.png and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  await mkdir(ARTIFACTS_DIR, { recursive: true });
+  const file = path.join(ARTIFACTS_DIR, `${name.replace(/[^\w.-]+/g, '-')}.png`);
+  await page.screenshot({ path: file, fullPage: true });
+  return file;
+}

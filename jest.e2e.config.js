@@ -1,0 +1,20 @@
+/**
+ * Browser journeys: the exported web build, served by scripts/serve-web.mjs and
+ * driven in Chromium through playwright-core. Unit tests use jest.config.js.
+ */
+module.exports = {
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+  transform: {
+    '\\.[jt]sx?$': ['babel-jest', { configFile: false, babelrc: false, presets: ['babel-preset-expo'] }],
+  },
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+  },
+  globalSetup: '<rootDir>/e2e/globalSetup.ts',
+  globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
+  // Each journey runs its own Chromium; more at once starves the database
+  // worker, whose synchronous calls time out after about 70 ms.
+  maxWorkers: 2,
+  testTimeout: 90_000,
+};

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { LogClimbInputSchema } from '@/store/climbWrites';
 import { HIGH_POINTS, LEVELS, RESULT_TYPES } from '@/store/enums';
 
 import {
@@ -538,8 +539,8 @@ describe('state laws over any action sequence', () => {
         const state = run(initialLogRouteState, actions);
         if (!canSubmit(state)) return;
         const input = toLogClimbInput(state);
-        expect(Number.isInteger(input.attempts)).toBe(true);
-        expect(input.attempts).toBeGreaterThanOrEqual(1);
+        expect(LogClimbInputSchema.safeParse(input).success).toBe(true);
+        expect(input.attempts).toBe(effectiveAttempts(state));
         expect(input.sent).toBe(input.resultType !== 'project' || state.sent);
       }),
     );

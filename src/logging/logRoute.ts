@@ -1,17 +1,7 @@
+import type { LogClimbInput } from '@/store/climbWrites';
 import type { HighPoint, Level, ResultType } from '@/store/enums';
 
-// Until the climb data layer lands, its two records are mirrored here structurally.
-type LogClimbInput = {
-  level: Level;
-  resultType: ResultType;
-  attempts?: number;
-  sent?: boolean;
-  battled?: boolean;
-  highPoint?: HighPoint | null;
-  dimensionIds?: number[];
-  loggedAt?: Date;
-};
-
+// Until the climb queries land, their record is mirrored here structurally.
 type ClimbDetail = {
   id: number;
   level: Level;

@@ -1,0 +1,138 @@
+import { and, asc, count, eq, like, max } from 'drizzle-orm';
+
+import type { Database } from './database';
+import type { Area } from './enums';
+import { climbTags, dimensions, type Dimension } from './schema';
+
+/** Every user-made key starts with this; built-in keys never do. */
+export const CUSTOM_KEY_PREFIX = 'custom_';
+
+export type NewDimensionInput = { area: Area; label: string };
+
+// List order is area as text, then sort order. Callers that group by first
+// appearance see hold_type, movement, wall_angle.
+const LIST_ORDER = [asc(dimensions.area), asc(dimensions.sortOrder)] as const;
+
+/** The enabled dimensions, for a live query. Not executed here. */
+export function listDimensionsQuery(db: Database) {
+  return db
+    .select()
+    .from(dimensions)
+    .where(eq(dimensions.enabled, true))
+    .orderBy(...LIST_ORDER);
+}
+
+export function listDimensions(db: Database): Dimension[] {
+  return listDimensionsQuery(db).all();
+}
+
+/** Every dimension, switched off or not, for a live query. Not executed here. */
+export function listAllDimensionsQuery(db: Database) {
+  return db
+    .select()
+    .from(dimensions)
+    .orderBy(...LIST_ORDER);
+}
+
+export function listAllDimensions(db: Database): Dimension[] {
+  return listAllDimensionsQuery(db).all();
+}
+
+/**
+ * Switches a dimension on or off; its tags and rollup rows stay. True when the
+ * id exists, even if the flag already had that value.
+ */
+export function setDimensionEnabled(db: Database, id: number, enabled: boolean): boolean {
+  const changed = db
+    .update(dimensions)
+    .set({ enabled })
+    .where(eq(dimensions.id, id))
+    .returning({ id: dimensions.id })
+    .all();
+  return changed.length > 0;
+}
+
+function cleanLabel(label: string): string {
+  return label.trim().replace(/\s+/g, ' ');
+}
+
+function slugOf(label: string): string {
+  return label
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[^a-z0-9]+/g, '_')
+    .replace(/^_+|_+$/g, '');
+}
+
+/** The base key if free, else the first free base_2, base_3, … (gaps are filled). */
+function freeKey(db: Database, base: string): string {
+  // The base holds only a-z, 0-9 and "_"; LIKE's "_" wildcard only widens the filter.
+  const taken = new Set(
+    db
+      .select({ key: dimensions.key })
+      .from(dimensions)
+      .where(like(dimensions.key, `${base}%`))
+      .all()
+      .map((row) => row.key),
+  );
+  if (!taken.has(base)) return base;
+  let n = 2;
+  while (taken.has(`${base}_${n}`)) n += 1;
+  return `${base}_${n}`;
+}
+
+function nextSortOrder(db: Database, area: Area): number {
+  const row = db
+    .select({ top: max(dimensions.sortOrder) })
+    .from(dimensions)
+    .where(eq(dimensions.area, area))
+    .get();
+  return (row?.top ?? -1) + 1;
+}
+
+/**
+ * Adds a user-made dimension at the end of its area. Returns nothing for a
+ * blank label. Labels need not be unique; keys are.
+ */
+export function addCustomDimension(db: Database, input: NewDimensionInput): Dimension | undefined {
+  const label = cleanLabel(input.label);
+  if (label === '') return undefined;
+  const slug = slugOf(label) || input.area;
+  const key = freeKey(db, `${CUSTOM_KEY_PREFIX}${slug}`);
+  return db
+    .insert(dimensions)
+    .values({
+      area: input.area,
+      key,
+      label,
+      sortOrder: nextSortOrder(db, input.area),
+      enabled: true,
+      custom: true,
+    })
+    .returning()
+    .get();
+}
+
+/** How many climbs carry this dimension. */
+export function dimensionTagCount(db: Database, id: number): number {
+  const row = db
+    .select({ n: count() })
+    .from(climbTags)
+    .where(eq(climbTags.dimensionId, id))
+    .get();
+  return row?.n ?? 0;
+}
+
+/**
+ * Deletes a user-made dimension; its tags and spider rollup rows go with it by
+ * cascade. Built-ins are never deleted: false for them and for unknown ids.
+ */
+export function deleteCustomDimension(db: Database, id: number): boolean {
+  const deleted = db
+    .delete(dimensions)
+    .where(and(eq(dimensions.id, id), eq(dimensions.custom, true)))
+    .returning({ id: dimensions.id })
+    .all();
+  return deleted.length > 0;
+}

@@ -1,0 +1,340 @@
+/** @jest-environment node */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type BetterSqlite3 from 'better-sqlite3';
+import { getTableConfig } from 'drizzle-orm/sqlite-core';
+
+import { runMigrations } from '@/store/migrate';
+import { MIGRATIONS, type MigrationSet } from '@/store/migrations';
+import { journal } from '@/store/migrations/journal';
+import * as schema from '@/store/schema';
+import { openBareDatabase, openTestDatabase, type TestDatabase } from '@/store/testing/testDatabase';
+
+// Tables that are bookkeeping, not ours.
+const BOOKKEEPING = ['sqlite_sequence', '__drizzle_migrations'];
+
+type ColumnRow = { name: string; type: string; notnull: number; dflt_value: string | null; pk: number };
+type Column = [name: string, type: string, notNull: boolean, dflt: string | null, pkPosition: number];
+
+const UNIXEPOCH = 'unixepoch()';
+
+const COLUMNS: Record<string, Column[]> = {
+  climb_tags: [
+    ['climb_id', 'integer', true, null, 1],
+    ['dimension_id', 'integer', true, null, 2],
+  ],
+  climbs: [
+    ['id', 'integer', true, null, 1],
+    ['level', 'text', true, null, 0],
+    ['result_type', 'text', true, null, 0],
+    ['attempts', 'integer', true, '1', 0],
+    ['sent', 'integer', true, 'true', 0],
+    ['logged_at', 'integer', true, UNIXEPOCH, 0],
+    ['created_at', 'integer', true, UNIXEPOCH, 0],
+    ['battled', 'integer', true, 'false', 0],
+    ['high_point', 'text', false, null, 0],
+  ],
+  dimensions: [
+    ['id', 'integer', true, null, 1],
+    ['area', 'text', true, null, 0],
+    ['key', 'text', true, null, 0],
+    ['label', 'text', true, null, 0],
+    ['sort_order', 'integer', true, '0', 0],
+    ['enabled', 'integer', true, 'true', 0],
+    ['custom', 'integer', true, 'false', 0],
+  ],
+  pyramid_rollup: [
+    ['level', 'text', true, null, 1],
+    ['date', 'text', true, null, 2],
+    ['weight', 'real', true, '0', 0],
+  ],
+  spider_rollup: [
+    ['dimension_id', 'integer', true, null, 1],
+    ['date', 'text', true, null, 2],
+    ['count', 'integer', true, '0', 0],
+  ],
+  notes: [
+    ['id', 'integer', true, null, 1],
+    ['body', 'text', true, "''", 0],
+    ['created_at', 'integer', true, UNIXEPOCH, 0],
+    ['updated_at', 'integer', true, UNIXEPOCH, 0],
+  ],
+};
+
+// name → [table, columns, unique]
+const INDEXES: Record<string, [string, string[], boolean]> = {
+  climb_tags_dimension_idx: ['climb_tags', ['dimension_id'], false],
+  climbs_logged_at_idx: ['climbs', ['logged_at'], false],
+  dimensions_key_unique: ['dimensions', ['key'], true],
+  dimensions_area_idx: ['dimensions', ['area'], false],
+  pyramid_rollup_date_idx: ['pyramid_rollup', ['date'], false],
+  spider_rollup_date_idx: ['spider_rollup', ['date'], false],
+  notes_updated_at_idx: ['notes', ['updated_at'], false],
+};
+
+// table → [from, parent table, parent column]; every one is on update no action, on delete cascade.
+const FOREIGN_KEYS: Record<string, [string, string, string][]> = {
+  climb_tags: [
+    ['climb_id', 'climbs', 'id'],
+    ['dimension_id', 'dimensions', 'id'],
+  ],
+  spider_rollup: [['dimension_id', 'dimensions', 'id']],
+};
+
+const AUTOINCREMENT_TABLES = ['climbs', 'dimensions', 'notes'];
+
+function tableNames(sqlite: BetterSqlite3.Database): string[] {
+  return sqlite
+    .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .all()
+    .map((row) => row.name)
+    .filter((name) => !BOOKKEEPING.includes(name));
+}
+
+function tableSql(sqlite: BetterSqlite3.Database, table: string): string {
+  const row = sqlite
+    .prepare<[string], { sql: string }>("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?")
+    .get(table);
+  return row?.sql ?? '';
+}
+
+// SQLite reports declared types in upper case and may drop the brackets of an
+// expression default; neither is part of the schema.
+function columnsOf(sqlite: BetterSqlite3.Database, table: string): Column[] {
+  return (sqlite.pragma(`table_info(${table})`) as ColumnRow[]).map((c) => [
+    c.name,
+    c.type.toLowerCase(),
+    c.notnull === 1,
+    c.dflt_value?.replace(/^\((.*)\)$/, '$1') ?? null,
+    c.pk,
+  ]);
+}
+
+function namedIndexes(sqlite: BetterSqlite3.Database): Record<string, [string, string[], boolean]> {
+  const found: Record<string, [string, string[], boolean]> = {};
+  for (const table of tableNames(sqlite)) {
+    const list = sqlite.pragma(`index_list(${table})`) as { name: string; unique: number; origin: string }[];
+    for (const index of list.filter((i) => i.origin === 'c')) {
+      const columns = (sqlite.pragma(`index_info(${index.name})`) as { name: string }[]).map((c) => c.name);
+      found[index.name] = [table, columns, index.unique === 1];
+    }
+  }
+  return found;
+}
+
+function foreignKeysOf(sqlite: BetterSqlite3.Database, table: string) {
+  return (
+    sqlite.pragma(`foreign_key_list(${table})`) as {
+      from: string;
+      table: string;
+      to: string;
+      on_update: string;
+      on_delete: string;
+    }[]
+  )
+    .map((fk) => ({ from: fk.from, table: fk.table, to: fk.to, onUpdate: fk.on_update, onDelete: fk.on_delete }))
+    .sort((a, b) => a.from.localeCompare(b.from));
+}
+
+function bookkeeping(sqlite: BetterSqlite3.Database): unknown[] {
+  return sqlite.prepare('SELECT * FROM __drizzle_migrations ORDER BY id').all();
+}
+
+function count(sqlite: BetterSqlite3.Database, table: string): number {
+  return sqlite.prepare<[], { n: number }>(`SELECT count(*) AS n FROM ${table}`).get()?.n ?? 0;
+}
+
+function withJournal(entries: MigrationSet['journal']['entries'], migrations = MIGRATIONS.migrations): MigrationSet {
+  return { journal: { entries }, migrations };
+}
+
+describe('a fresh database file', () => {
+  let dir: string;
+  let file: string;
+  let test: TestDatabase;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'kstv-migrate-'));
+    file = join(dir, 'kstv.db');
+    test = await openTestDatabase(file);
+  });
+  afterAll(() => {
+    test.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('has exactly the six tables', () => {
+    expect(tableNames(test.sqlite)).toEqual(Object.keys(COLUMNS).sort());
+  });
+
+  it.each(Object.keys(COLUMNS))('%s has its columns in order, with types, nullability, defaults and key', (table) => {
+    expect(columnsOf(test.sqlite, table)).toEqual(COLUMNS[table]);
+  });
+
+  it('fills defaults the app reads back as booleans, numbers and now', () => {
+    const now = Math.floor(Date.now() / 1000);
+    test.sqlite.exec(`
+      INSERT INTO climbs (level, result_type) VALUES ('base', 'send');
+      INSERT INTO dimensions (area, key, label) VALUES ('movement', 'probe', 'Probe');
+      INSERT INTO notes DEFAULT VALUES;
+    `);
+    const climb = test.sqlite.prepare('SELECT * FROM climbs').get() as Record<string, unknown>;
+    expect(climb).toMatchObject({ attempts: 1, sent: 1, battled: 0, high_point: null });
+    expect(climb.logged_at).toBeGreaterThanOrEqual(now);
+    expect(climb.created_at).toBe(climb.logged_at);
+    expect(test.sqlite.prepare('SELECT sort_order, enabled, custom FROM dimensions').get()).toEqual({
+      sort_order: 0,
+      enabled: 1,
+      custom: 0,
+    });
+    const note = test.sqlite.prepare('SELECT * FROM notes').get() as Record<string, unknown>;
+    expect(note.body).toBe('');
+    expect(note.updated_at).toBeGreaterThanOrEqual(now);
+    test.sqlite.exec('DELETE FROM climbs; DELETE FROM dimensions; DELETE FROM notes;');
+  });
+
+  it('has exactly the seven named indexes, one of them unique', () => {
+    expect(namedIndexes(test.sqlite)).toEqual(INDEXES);
+  });
+
+  it.each(Object.keys(COLUMNS))('%s has its foreign keys, each cascading on delete', (table) => {
+    const expected = (FOREIGN_KEYS[table] ?? []).map(([from, parent, to]) => ({
+      from,
+      table: parent,
+      to,
+      onUpdate: 'NO ACTION',
+      onDelete: 'CASCADE',
+    }));
+    expect(foreignKeysOf(test.sqlite, table)).toEqual(expected);
+  });
+
+  it('uses AUTOINCREMENT keys exactly where ids must never be reused, and names no constraint', () => {
+    for (const table of Object.keys(COLUMNS)) {
+      const ddl = tableSql(test.sqlite, table);
+      expect([table, /AUTOINCREMENT/i.test(ddl)]).toEqual([table, AUTOINCREMENT_TABLES.includes(table)]);
+      expect(ddl).not.toMatch(/CONSTRAINT/i);
+    }
+  });
+
+  it('agrees with the drizzle table handles column for column', () => {
+    const handles = [schema.climbTags, schema.climbs, schema.dimensions, schema.pyramidRollup, schema.spiderRollup, schema.notes];
+    for (const handle of handles) {
+      const config = getTableConfig(handle);
+      expect([config.name, config.columns.map((c) => c.name)]).toEqual([
+        config.name,
+        columnsOf(test.sqlite, config.name).map(([name]) => name),
+      ]);
+    }
+  });
+
+  it('applies nothing when the runner starts again on the same file', async () => {
+    const before = bookkeeping(test.sqlite);
+    expect(before).toHaveLength(journal.entries.length);
+    test.close();
+    test = openBareDatabase(file);
+    await expect(runMigrations(test.db)).resolves.toBeUndefined();
+    expect(bookkeeping(test.sqlite)).toEqual(before);
+    expect(tableNames(test.sqlite)).toEqual(Object.keys(COLUMNS).sort());
+  });
+});
+
+describe('upgrading a file that has m0000 to m0002', () => {
+  it('adds the dimension flags, defaulted, and keeps every row', async () => {
+    const { db, sqlite, close } = openBareDatabase();
+    await runMigrations(db, withJournal(journal.entries.slice(0, 3)));
+    expect(columnsOf(sqlite, 'dimensions').map(([name]) => name)).not.toContain('enabled');
+
+    sqlite.exec(`
+      INSERT INTO dimensions (id, area, key, label, sort_order) VALUES
+        (1, 'hold_type', 'crimp', 'Crimp', 0),
+        (2, 'movement', 'dyno', 'Dyno', 0);
+      INSERT INTO climbs (id, level, result_type, attempts, sent, logged_at, created_at, battled, high_point) VALUES
+        (1, 'core', 'send', 2, 1, 1740000000, 1740000000, 1, NULL),
+        (2, 'stretch', 'project', 4, 0, 1740003600, 1740003600, 0, 'crux_reached');
+      INSERT INTO climb_tags (climb_id, dimension_id) VALUES (1, 1), (1, 2), (2, 1);
+      INSERT INTO pyramid_rollup (level, date, weight) VALUES ('core', '2025-02-19', 3), ('stretch', '2025-02-19', 4);
+      INSERT INTO spider_rollup (dimension_id, date, count) VALUES (1, '2025-02-19', 2), (2, '2025-02-19', 1);
+      INSERT INTO notes (id, body, created_at, updated_at) VALUES (1, 'Warm up longer', 1740000000, 1740000500);
+    `);
+    const snapshot = (table: string) => sqlite.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all();
+    const before = Object.fromEntries(
+      ['climbs', 'climb_tags', 'pyramid_rollup', 'spider_rollup', 'notes'].map((t) => [t, snapshot(t)]),
+    );
+
+    await runMigrations(db);
+
+    for (const [table, rows] of Object.entries(before)) expect([table, snapshot(table)]).toEqual([table, rows]);
+    expect(snapshot('dimensions')).toEqual([
+      { id: 1, area: 'hold_type', key: 'crimp', label: 'Crimp', sort_order: 0, enabled: 1, custom: 0 },
+      { id: 2, area: 'movement', key: 'dyno', label: 'Dyno', sort_order: 0, enabled: 1, custom: 0 },
+    ]);
+    expect(bookkeeping(sqlite)).toHaveLength(4);
+    close();
+  });
+});
+
+describe('failures', () => {
+  it('names the migration whose text is missing, and applies nothing', async () => {
+    const { m0003: _dropped, ...withoutLast } = MIGRATIONS.migrations;
+    const { db, sqlite, close } = openBareDatabase();
+    await expect(runMigrations(db, withJournal(journal.entries, withoutLast))).rejects.toThrow(
+      new Error('Missing migration: m0003_dimension_flags'),
+    );
+    expect(tableNames(sqlite)).toEqual([]);
+    close();
+  });
+
+  it("fails with the database's own message and records nothing of the failed run", async () => {
+    const broken = { idx: 4, version: '6', when: 1746057600000, tag: 'm0004_broken', breakpoints: true };
+    const set = withJournal([...journal.entries, broken], {
+      ...MIGRATIONS.migrations,
+      m0004: 'CREATE TABLE `scratch` (`a` integer);\n--> statement-breakpoint\nSELECT * FROM `no_such_table`;',
+    });
+    const { db, sqlite, close } = openBareDatabase();
+    const failure = runMigrations(db, set);
+    await expect(failure).rejects.toThrow(new Error('no such table: no_such_table'));
+    await expect(failure).rejects.not.toThrow(/Failed query/);
+    expect(tableNames(sqlite)).not.toContain('scratch');
+    expect(bookkeeping(sqlite)).toHaveLength(0);
+    close();
+  });
+});
+
+describe('cascading deletes', () => {
+  let test: TestDatabase;
+  const tagsOf = (climbId: number) =>
+    test.sqlite
+      .prepare<[number], { d: number }>('SELECT dimension_id AS d FROM climb_tags WHERE climb_id = ? ORDER BY d')
+      .all(climbId)
+      .map((row) => row.d);
+
+  beforeEach(async () => {
+    test = await openTestDatabase();
+    test.sqlite.exec(`
+      INSERT INTO dimensions (id, area, key, label) VALUES (1, 'hold_type', 'crimp', 'Crimp'), (2, 'movement', 'dyno', 'Dyno');
+      INSERT INTO climbs (id, level, result_type) VALUES (1, 'core', 'send'), (2, 'base', 'flash');
+      INSERT INTO climb_tags (climb_id, dimension_id) VALUES (1, 1), (1, 2), (2, 1);
+      INSERT INTO pyramid_rollup (level, date, weight) VALUES ('core', '2025-04-01', 2), ('base', '2025-04-01', 2);
+      INSERT INTO spider_rollup (dimension_id, date, count) VALUES (1, '2025-04-01', 2), (2, '2025-04-01', 1);
+    `);
+  });
+  afterEach(() => test.close());
+
+  it("deleting a climb removes its tags and nothing else's", () => {
+    test.sqlite.exec('DELETE FROM climbs WHERE id = 1');
+    expect(tagsOf(1)).toEqual([]);
+    expect(tagsOf(2)).toEqual([1]);
+    expect(count(test.sqlite, 'dimensions')).toBe(2);
+  });
+
+  it('deleting a dimension removes its tags and spider rollup rows, and leaves the pyramid', () => {
+    test.sqlite.exec('DELETE FROM dimensions WHERE id = 1');
+    expect(tagsOf(1)).toEqual([2]);
+    expect(tagsOf(2)).toEqual([]);
+    expect(test.sqlite.prepare('SELECT dimension_id FROM spider_rollup').all()).toEqual([{ dimension_id: 2 }]);
+    expect(count(test.sqlite, 'climbs')).toBe(2);
+    expect(count(test.sqlite, 'pyramid_rollup')).toBe(2);
+  });
+});

@@ -24,7 +24,7 @@ describe('insightDays', () => {
     });
   });
 
-  it.each([undefined, null])('takes today as the session day when nothing is logged (%s)', (latest) => {
+  it.each([undefined, null])('takes today as session day when nothing is logged (%s)', (latest) => {
     expect(insightDays('2024-03-01', latest)).toEqual({
       today: '2024-03-01',
       sessionDay: '2024-03-01',
@@ -51,7 +51,12 @@ describe('exposureEntries', () => {
 });
 
 describe('insightState', () => {
-  const none: InsightRows = { sessionRows: [], windowRows: [], exposureRows: [], dimensions: DIMENSIONS };
+  const none: InsightRows = {
+    sessionRows: [],
+    windowRows: [],
+    exposureRows: [],
+    dimensions: DIMENSIONS,
+  };
 
   it('has no data and no sentences before anything is logged', () => {
     expect(insightState(none)).toEqual({

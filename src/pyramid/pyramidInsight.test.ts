@@ -219,7 +219,11 @@ describe('pyramidInsight', () => {
   });
 
   it.each([
-    ['writes only the levels above 0, easiest first', { stretch: 1, base: 2 }, 'Last session: 2 base, 1 stretch.'],
+    [
+      'writes only the levels above 0, easiest first',
+      { stretch: 1, base: 2 },
+      'Last session: 2 base, 1 stretch.',
+    ],
     ['leaves out zero, null and negative counts', { base: 0, core: null, stretch: -1 }, null],
   ])('session part %s', (_name, session, standing) => {
     expect(pyramidInsight({ window: {}, session, exposure: [] }).standing).toBe(standing);

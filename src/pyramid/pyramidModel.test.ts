@@ -41,7 +41,7 @@ describe('pyramidTiers', () => {
   });
 
   it.each<[string, LevelCounts | undefined, number[]]>([
-    ['on target (8, 4, 2) matches the outline exactly', { base: 8, core: 4, stretch: 2 }, [0.25, 0.5, 1]],
+    ['on target (8, 4, 2) matches the outline', { base: 8, core: 4, stretch: 2 }, [0.25, 0.5, 1]],
     ['a lone base is capped at full width', { base: 10, core: 0, stretch: 0 }, [0, 0, 1]],
     ['a lone stretch is capped too', { stretch: 3 }, [1, 0, 0]],
     ['no input at all', undefined, [0, 0, 0]],
@@ -113,13 +113,13 @@ describe('tiersFromRows', () => {
 
 describe('pyramidTilt', () => {
   it.each<[string, LevelCounts, string, [number, number, number]]>([
-    ['6, 3, 1 is even', { base: 6, core: 3, stretch: 1 }, 'even', [0.029, 0.014, -0.043]],
-    ['3, 5, 2 is core-heavy', { base: 3, core: 5, stretch: 2 }, 'core-heavy', [-0.271, 0.214, 0.057]],
-    ['9, 0, 1 is base-heavy', { base: 9, core: 0, stretch: 1 }, 'base-heavy', [0.329, -0.286, -0.043]],
-    ['0, 0, 10 is stretch-heavy', { base: 0, core: 0, stretch: 10 }, 'stretch-heavy', [-0.571, -0.286, 0.857]],
-    ['0, 0, 9 is thin however lopsided', { stretch: 9 }, 'thin', [-0.571, -0.286, 0.857]],
-    ['8, 4, 2 on target is even', { base: 8, core: 4, stretch: 2 }, 'even', [0, 0, 0]],
-  ])('%s', (_name, counts, shape, [base, core, stretch]) => {
+    ['6, 3, 1', { base: 6, core: 3, stretch: 1 }, 'even', [0.029, 0.014, -0.043]],
+    ['3, 5, 2', { base: 3, core: 5, stretch: 2 }, 'core-heavy', [-0.271, 0.214, 0.057]],
+    ['9, 0, 1', { base: 9, core: 0, stretch: 1 }, 'base-heavy', [0.329, -0.286, -0.043]],
+    ['0, 0, 10', { base: 0, core: 0, stretch: 10 }, 'stretch-heavy', [-0.571, -0.286, 0.857]],
+    ['0, 0, 9, however lopsided,', { stretch: 9 }, 'thin', [-0.571, -0.286, 0.857]],
+    ['8, 4, 2 on target', { base: 8, core: 4, stretch: 2 }, 'even', [0, 0, 0]],
+  ])('%s is %s', (_name, counts, shape, [base, core, stretch]) => {
     const reading = pyramidTilt(counts);
     expect(reading.shape).toBe(shape);
     expect(reading.deltas.base).toBeCloseTo(base, 3);
@@ -144,7 +144,8 @@ describe('pyramidTilt', () => {
   });
 
   it('counts negative and null as 0', () => {
-    expect(pyramidTilt({ base: -4, core: null, stretch: 10 })).toEqual(pyramidTilt({ stretch: 10 }));
+    const reading = pyramidTilt({ base: -4, core: null, stretch: 10 });
+    expect(reading).toEqual(pyramidTilt({ stretch: 10 }));
   });
 
   // 59, 71, 45 of 175: the core delta is 0.12 to the last bit.

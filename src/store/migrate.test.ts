@@ -10,13 +10,23 @@ import { runMigrations } from '@/store/migrate';
 import { MIGRATIONS, type MigrationSet } from '@/store/migrations';
 import { journal } from '@/store/migrations/journal';
 import * as schema from '@/store/schema';
-import { openBareDatabase, openTestDatabase, type TestDatabase } from '@/store/testing/testDatabase';
+import {
+  openBareDatabase,
+  openTestDatabase,
+  type TestDatabase,
+} from '@/store/testing/testDatabase';
 
 // Tables that are bookkeeping, not ours.
 const BOOKKEEPING = ['sqlite_sequence', '__drizzle_migrations'];
 
-type ColumnRow = { name: string; type: string; notnull: number; dflt_value: string | null; pk: number };
-type Column = [name: string, type: string, notNull: boolean, dflt: string | null, pkPosition: number];
+type ColumnRow = {
+  name: string;
+  type: string;
+  notnull: number;
+  dflt_value: string | null;
+  pk: number;
+};
+type Column = [name: string, type: string, notNull: boolean, dflt: string | null, pkAt: number];
 
 const UNIXEPOCH = 'unixepoch()';
 
@@ -74,7 +84,7 @@ const INDEXES: Record<string, [string, string[], boolean]> = {
   notes_updated_at_idx: ['notes', ['updated_at'], false],
 };
 
-// table → [from, parent table, parent column]; every one is on update no action, on delete cascade.
+// table → [from, parent table, parent column]; each on update no action, on delete cascade.
 const FOREIGN_KEYS: Record<string, [string, string, string][]> = {
   climb_tags: [
     ['climb_id', 'climbs', 'id'],
@@ -87,7 +97,9 @@ const AUTOINCREMENT_TABLES = ['climbs', 'dimensions', 'notes'];
 
 function tableNames(sqlite: BetterSqlite3.Database): string[] {
   return sqlite
-    .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .prepare<[], { name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
+    )
     .all()
     .map((row) => row.name)
     .filter((name) => !BOOKKEEPING.includes(name));
@@ -95,7 +107,9 @@ function tableNames(sqlite: BetterSqlite3.Database): string[] {
 
 function tableSql(sqlite: BetterSqlite3.Database, table: string): string {
   const row = sqlite
-    .prepare<[string], { sql: string }>("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?")
+    .prepare<[string], { sql: string }>(
+      "SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?",
+    )
     .get(table);
   return row?.sql ?? '';
 }
@@ -115,9 +129,12 @@ function columnsOf(sqlite: BetterSqlite3.Database, table: string): Column[] {
 function namedIndexes(sqlite: BetterSqlite3.Database): Record<string, [string, string[], boolean]> {
   const found: Record<string, [string, string[], boolean]> = {};
   for (const table of tableNames(sqlite)) {
-    const list = sqlite.pragma(`index_list(${table})`) as { name: string; unique: number; origin: string }[];
+    type IndexRow = { name: string; unique: number; origin: string };
+    const list = sqlite.pragma(`index_list(${table})`) as IndexRow[];
+    // origin "c": made by CREATE INDEX, not the automatic index of a primary key.
     for (const index of list.filter((i) => i.origin === 'c')) {
-      const columns = (sqlite.pragma(`index_info(${index.name})`) as { name: string }[]).map((c) => c.name);
+      const info = sqlite.pragma(`index_info(${index.name})`) as { name: string }[];
+      const columns = info.map((c) => c.name);
       found[index.name] = [table, columns, index.unique === 1];
     }
   }
@@ -134,7 +151,13 @@ function foreignKeysOf(sqlite: BetterSqlite3.Database, table: string) {
       on_delete: string;
     }[]
   )
-    .map((fk) => ({ from: fk.from, table: fk.table, to: fk.to, onUpdate: fk.on_update, onDelete: fk.on_delete }))
+    .map((fk) => ({
+      from: fk.from,
+      table: fk.table,
+      to: fk.to,
+      onUpdate: fk.on_update,
+      onDelete: fk.on_delete,
+    }))
     .sort((a, b) => a.from.localeCompare(b.from));
 }
 
@@ -146,7 +169,10 @@ function count(sqlite: BetterSqlite3.Database, table: string): number {
   return sqlite.prepare<[], { n: number }>(`SELECT count(*) AS n FROM ${table}`).get()?.n ?? 0;
 }
 
-function withJournal(entries: MigrationSet['journal']['entries'], migrations = MIGRATIONS.migrations): MigrationSet {
+function withJournal(
+  entries: MigrationSet['journal']['entries'],
+  migrations = MIGRATIONS.migrations,
+): MigrationSet {
   return { journal: { entries }, migrations };
 }
 
@@ -169,7 +195,7 @@ describe('a fresh database file', () => {
     expect(tableNames(test.sqlite)).toEqual(Object.keys(COLUMNS).sort());
   });
 
-  it.each(Object.keys(COLUMNS))('%s has its columns in order, with types, nullability, defaults and key', (table) => {
+  it.each(Object.keys(COLUMNS))('%s has its columns in order, as typed and defaulted', (table) => {
     expect(columnsOf(test.sqlite, table)).toEqual(COLUMNS[table]);
   });
 
@@ -184,11 +210,8 @@ describe('a fresh database file', () => {
     expect(climb).toMatchObject({ attempts: 1, sent: 1, battled: 0, high_point: null });
     expect(climb.logged_at).toBeGreaterThanOrEqual(now);
     expect(climb.created_at).toBe(climb.logged_at);
-    expect(test.sqlite.prepare('SELECT sort_order, enabled, custom FROM dimensions').get()).toEqual({
-      sort_order: 0,
-      enabled: 1,
-      custom: 0,
-    });
+    const dimension = test.sqlite.prepare('SELECT sort_order, enabled, custom FROM dimensions').get();
+    expect(dimension).toEqual({ sort_order: 0, enabled: 1, custom: 0 });
     const note = test.sqlite.prepare('SELECT * FROM notes').get() as Record<string, unknown>;
     expect(note.body).toBe('');
     expect(note.updated_at).toBeGreaterThanOrEqual(now);
@@ -210,16 +233,24 @@ describe('a fresh database file', () => {
     expect(foreignKeysOf(test.sqlite, table)).toEqual(expected);
   });
 
-  it('uses AUTOINCREMENT keys exactly where ids must never be reused, and names no constraint', () => {
+  it('uses AUTOINCREMENT exactly where ids are never reused, and names no constraint', () => {
     for (const table of Object.keys(COLUMNS)) {
       const ddl = tableSql(test.sqlite, table);
-      expect([table, /AUTOINCREMENT/i.test(ddl)]).toEqual([table, AUTOINCREMENT_TABLES.includes(table)]);
+      const autoincrement = AUTOINCREMENT_TABLES.includes(table);
+      expect([table, /AUTOINCREMENT/i.test(ddl)]).toEqual([table, autoincrement]);
       expect(ddl).not.toMatch(/CONSTRAINT/i);
     }
   });
 
   it('agrees with the drizzle table handles column for column', () => {
-    const handles = [schema.climbTags, schema.climbs, schema.dimensions, schema.pyramidRollup, schema.spiderRollup, schema.notes];
+    const handles = [
+      schema.climbTags,
+      schema.climbs,
+      schema.dimensions,
+      schema.pyramidRollup,
+      schema.spiderRollup,
+      schema.notes,
+    ];
     for (const handle of handles) {
       const config = getTableConfig(handle);
       expect([config.name, config.columns.map((c) => c.name)]).toEqual([
@@ -242,6 +273,7 @@ describe('a fresh database file', () => {
 
 describe('upgrading a file that has m0000 to m0002', () => {
   it('adds the dimension flags, defaulted, and keeps every row', async () => {
+    const FLAGS = { enabled: 1, custom: 0 };
     const { db, sqlite, close } = openBareDatabase();
     await runMigrations(db, withJournal(journal.entries.slice(0, 3)));
     expect(columnsOf(sqlite, 'dimensions').map(([name]) => name)).not.toContain('enabled');
@@ -250,25 +282,32 @@ describe('upgrading a file that has m0000 to m0002', () => {
       INSERT INTO dimensions (id, area, key, label, sort_order) VALUES
         (1, 'hold_type', 'crimp', 'Crimp', 0),
         (2, 'movement', 'dyno', 'Dyno', 0);
-      INSERT INTO climbs (id, level, result_type, attempts, sent, logged_at, created_at, battled, high_point) VALUES
+      INSERT INTO climbs
+        (id, level, result_type, attempts, sent, logged_at, created_at, battled, high_point) VALUES
         (1, 'core', 'send', 2, 1, 1740000000, 1740000000, 1, NULL),
         (2, 'stretch', 'project', 4, 0, 1740003600, 1740003600, 0, 'crux_reached');
       INSERT INTO climb_tags (climb_id, dimension_id) VALUES (1, 1), (1, 2), (2, 1);
-      INSERT INTO pyramid_rollup (level, date, weight) VALUES ('core', '2025-02-19', 3), ('stretch', '2025-02-19', 4);
-      INSERT INTO spider_rollup (dimension_id, date, count) VALUES (1, '2025-02-19', 2), (2, '2025-02-19', 1);
-      INSERT INTO notes (id, body, created_at, updated_at) VALUES (1, 'Warm up longer', 1740000000, 1740000500);
+      INSERT INTO pyramid_rollup (level, date, weight)
+        VALUES ('core', '2025-02-19', 3), ('stretch', '2025-02-19', 4);
+      INSERT INTO spider_rollup (dimension_id, date, count)
+        VALUES (1, '2025-02-19', 2), (2, '2025-02-19', 1);
+      INSERT INTO notes (id, body, created_at, updated_at)
+        VALUES (1, 'Warm up longer', 1740000000, 1740000500);
     `);
-    const snapshot = (table: string) => sqlite.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all();
+    const snapshot = (table: string) =>
+      sqlite.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all();
     const before = Object.fromEntries(
       ['climbs', 'climb_tags', 'pyramid_rollup', 'spider_rollup', 'notes'].map((t) => [t, snapshot(t)]),
     );
 
     await runMigrations(db);
 
-    for (const [table, rows] of Object.entries(before)) expect([table, snapshot(table)]).toEqual([table, rows]);
+    for (const [table, rows] of Object.entries(before)) {
+      expect([table, snapshot(table)]).toEqual([table, rows]);
+    }
     expect(snapshot('dimensions')).toEqual([
-      { id: 1, area: 'hold_type', key: 'crimp', label: 'Crimp', sort_order: 0, enabled: 1, custom: 0 },
-      { id: 2, area: 'movement', key: 'dyno', label: 'Dyno', sort_order: 0, enabled: 1, custom: 0 },
+      { id: 1, area: 'hold_type', key: 'crimp', label: 'Crimp', sort_order: 0, ...FLAGS },
+      { id: 2, area: 'movement', key: 'dyno', label: 'Dyno', sort_order: 0, ...FLAGS },
     ]);
     expect(bookkeeping(sqlite)).toHaveLength(4);
     close();
@@ -287,10 +326,14 @@ describe('failures', () => {
   });
 
   it("fails with the database's own message and records nothing of the failed run", async () => {
-    const broken = { idx: 4, version: '6', when: 1746057600000, tag: 'm0004_broken', breakpoints: true };
+    const broken = { idx: 4, version: '6', when: 1746057600000, tag: 'm0004_x', breakpoints: true };
     const set = withJournal([...journal.entries, broken], {
       ...MIGRATIONS.migrations,
-      m0004: 'CREATE TABLE `scratch` (`a` integer);\n--> statement-breakpoint\nSELECT * FROM `no_such_table`;',
+      m0004: [
+        'CREATE TABLE `scratch` (`a` integer);',
+        '--> statement-breakpoint',
+        'SELECT * FROM `no_such_table`;',
+      ].join('\n'),
     });
     const { db, sqlite, close } = openBareDatabase();
     const failure = runMigrations(db, set);
@@ -306,18 +349,23 @@ describe('cascading deletes', () => {
   let test: TestDatabase;
   const tagsOf = (climbId: number) =>
     test.sqlite
-      .prepare<[number], { d: number }>('SELECT dimension_id AS d FROM climb_tags WHERE climb_id = ? ORDER BY d')
+      .prepare<[number], { d: number }>(
+        'SELECT dimension_id AS d FROM climb_tags WHERE climb_id = ? ORDER BY d',
+      )
       .all(climbId)
       .map((row) => row.d);
 
   beforeEach(async () => {
     test = await openTestDatabase();
     test.sqlite.exec(`
-      INSERT INTO dimensions (id, area, key, label) VALUES (1, 'hold_type', 'crimp', 'Crimp'), (2, 'movement', 'dyno', 'Dyno');
+      INSERT INTO dimensions (id, area, key, label)
+        VALUES (1, 'hold_type', 'crimp', 'Crimp'), (2, 'movement', 'dyno', 'Dyno');
       INSERT INTO climbs (id, level, result_type) VALUES (1, 'core', 'send'), (2, 'base', 'flash');
       INSERT INTO climb_tags (climb_id, dimension_id) VALUES (1, 1), (1, 2), (2, 1);
-      INSERT INTO pyramid_rollup (level, date, weight) VALUES ('core', '2025-04-01', 2), ('base', '2025-04-01', 2);
-      INSERT INTO spider_rollup (dimension_id, date, count) VALUES (1, '2025-04-01', 2), (2, '2025-04-01', 1);
+      INSERT INTO pyramid_rollup (level, date, weight)
+        VALUES ('core', '2025-04-01', 2), ('base', '2025-04-01', 2);
+      INSERT INTO spider_rollup (dimension_id, date, count)
+        VALUES (1, '2025-04-01', 2), (2, '2025-04-01', 1);
     `);
   });
   afterEach(() => test.close());
@@ -333,7 +381,8 @@ describe('cascading deletes', () => {
     test.sqlite.exec('DELETE FROM dimensions WHERE id = 1');
     expect(tagsOf(1)).toEqual([2]);
     expect(tagsOf(2)).toEqual([]);
-    expect(test.sqlite.prepare('SELECT dimension_id FROM spider_rollup').all()).toEqual([{ dimension_id: 2 }]);
+    const spider = test.sqlite.prepare('SELECT dimension_id FROM spider_rollup').all();
+    expect(spider).toEqual([{ dimension_id: 2 }]);
     expect(count(test.sqlite, 'climbs')).toBe(2);
     expect(count(test.sqlite, 'pyramid_rollup')).toBe(2);
   });

@@ -1,0 +1,13 @@
+import type { DayKey } from '@/store/enums';
+import { createObservableStore } from '@/store/observableStore';
+
+/**
+ * The day on which the tag-pass card was last dismissed, or null. Memory only: a restart
+ * brings the card back. Holding one day means a dismissal never carries over to the next.
+ */
+export const tagPassDismissedDay = createObservableStore<DayKey | null>(null);
+
+/** Hides the tag-pass card for `day`; subscribers hear only if the day is new. */
+export function dismissTagPass(day: DayKey): void {
+  tagPassDismissedDay.set(day);
+}

@@ -1,12 +1,10 @@
 import { dismissTagPass, tagPassDismissedDay } from './tagPassDismissal';
 
-beforeEach(() => tagPassDismissedDay.set(null));
+afterEach(() => tagPassDismissedDay.set(null));
 
+// Runs first, before any test has dismissed.
 test('starts as none: no day is dismissed', () => {
-  jest.isolateModules(() => {
-    const fresh: typeof import('./tagPassDismissal') = require('./tagPassDismissal');
-    expect(fresh.tagPassDismissedDay.get()).toBeNull();
-  });
+  expect(tagPassDismissedDay.get()).toBeNull();
 });
 
 test('a dismissal stores the day and notifies once; the same day again notifies no one', () => {

@@ -1,0 +1,86 @@
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+
+import { usePhoneAppearance, type PhoneAppearance } from '@/platform/appearance';
+
+import { buildCustomTheme, type CustomThemeColors } from './customTheme';
+import { darkTheme, lightTheme, type Theme, type ThemeName } from './theme';
+import {
+  setCustomThemeColors,
+  setThemePreference,
+  useThemeStore,
+  type ThemePreference,
+} from './themeStore';
+
+export type ThemeState = {
+  theme: Theme;
+  name: ThemeName;
+  preference: ThemePreference;
+  setPreference: (preference: ThemePreference) => void;
+  customColors: CustomThemeColors;
+  customSaved: boolean;
+  setCustomTheme: (colors: CustomThemeColors) => void;
+};
+
+const ThemeContext = createContext<ThemeState | null>(null);
+
+/** The theme a preference stands for on a phone with the given appearance. */
+export function resolveTheme(
+  preference: ThemePreference,
+  appearance: PhoneAppearance,
+  customTheme: () => Theme,
+): Theme {
+  switch (preference) {
+    case 'custom':
+      return customTheme();
+    case 'system':
+      return appearance === 'dark' ? darkTheme : lightTheme;
+    case 'dark':
+      return darkTheme;
+    default:
+      return lightTheme;
+  }
+}
+
+export function ThemeProvider({ children }: { children: ReactNode }) {
+  const preference = useThemeStore((s) => s.preference);
+  const customColors = useThemeStore((s) => s.customColors);
+  const customSaved = useThemeStore((s) => s.customSaved);
+  const appearance = usePhoneAppearance();
+  // Rebuilt only when the colours change, not on every preference flip.
+  const customTheme = useMemo(() => buildCustomTheme(customColors), [customColors]);
+  const theme = resolveTheme(preference, appearance, () => customTheme);
+
+  const value = useMemo<ThemeState>(
+    () => ({
+      theme,
+      name: theme.name,
+      preference,
+      setPreference: setThemePreference,
+      customColors,
+      customSaved,
+      setCustomTheme: setCustomThemeColors,
+    }),
+    [theme, preference, customColors, customSaved],
+  );
+  return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
+}
+
+function useThemeState(): ThemeState {
+  const state = useContext(ThemeContext);
+  if (!state) throw new Error('useTheme must be used within a ThemeProvider');
+  return state;
+}
+
+export function useTheme(): Theme {
+  return useThemeState().theme;
+}
+
+export function useThemePreference() {
+  const { preference, setPreference, name } = useThemeState();
+  return { preference, setPreference, name };
+}
+
+export function useCustomTheme() {
+  const { customColors, customSaved, setCustomTheme, preference } = useThemeState();
+  return { customColors, customSaved, setCustomTheme, active: preference === 'custom' };
+}

@@ -1,0 +1,141 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import Animated, {
+  interpolate,
+  useAnimatedStyle,
+  useSharedValue,
+  withSpring,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { haptics } from '@/platform/haptics';
+import type { Theme } from '@/theme/theme';
+import { useTheme } from '@/theme/ThemeProvider';
+import { useThemedStyles } from '@/theme/useThemedStyles';
+
+export type TactileButtonProps = {
+  label: string;
+  icon?: ReactNode;
+  sublabel?: string;
+  onPress?: () => void;
+  color?: string;
+  gradient?: readonly string[];
+  textColor?: string;
+  sublabelColor?: string;
+  disabled?: boolean;
+  haptic?: boolean;
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+export const PRESS_DOWN_MS = 60;
+export const PRESS_SPRING = { damping: 15, stiffness: 320 } as const;
+
+const SHEEN_COLORS = ['rgba(255,255,255,0.18)', 'rgba(255,255,255,0.03)', 'rgba(0,0,0,0.12)'] as const;
+const SHEEN_STOPS = [0, 0.55, 1] as const;
+const HAIRLINE = StyleSheet.hairlineWidth;
+
+/** The app's raised button: it sinks and flattens under the finger and springs back. */
+export function TactileButton({
+  label,
+  icon,
+  sublabel,
+  onPress,
+  color,
+  gradient,
+  textColor,
+  sublabelColor,
+  disabled = false,
+  haptic = true,
+  accessibilityLabel,
+  style,
+}: TactileButtonProps) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  const press = useSharedValue(0);
+  const surface = color ?? theme.color.button.primaryBg;
+  const ink = textColor ?? theme.color.text.onAccent;
+
+  const pressStyle = useAnimatedStyle(() => ({
+    transform: [
+      { translateY: interpolate(press.value, [0, 1], [0, 3]) },
+      { scale: interpolate(press.value, [0, 1], [1, 0.98]) },
+    ],
+    shadowOpacity: interpolate(press.value, [0, 1], [0.22, 0.06]),
+    shadowRadius: interpolate(press.value, [0, 1], [1, 2]),
+    borderWidth: interpolate(press.value, [0, 1], [3 * HAIRLINE, 2 * HAIRLINE]),
+  }));
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPressIn={() => {
+        press.set(withTiming(1, { duration: PRESS_DOWN_MS }));
+      }}
+      onPressOut={() => {
+        press.set(withSpring(0, PRESS_SPRING));
+      }}
+      onPress={() => {
+        if (haptic) haptics.selection();
+        onPress?.();
+      }}
+      style={[disabled && styles.disabled, style]}
+    >
+      <Animated.View style={[styles.outer, { backgroundColor: surface }, pressStyle]}>
+        <View style={[styles.surface, { backgroundColor: surface }]}>
+          {gradient && gradient.length >= 2 ? (
+            <LinearGradient
+              colors={gradient as unknown as readonly [string, string, ...string[]]}
+              style={StyleSheet.absoluteFill}
+              pointerEvents="none"
+            />
+          ) : null}
+          <LinearGradient
+            colors={SHEEN_COLORS}
+            locations={SHEEN_STOPS}
+            style={StyleSheet.absoluteFill}
+            pointerEvents="none"
+          />
+          <View style={styles.row}>
+            {icon}
+            <Text numberOfLines={1} style={[styles.label, { color: ink }]}>
+              {label}
+            </Text>
+          </View>
+          {sublabel ? (
+            <Text numberOfLines={1} style={[styles.sublabel, { color: sublabelColor ?? ink }]}>
+              {sublabel}
+            </Text>
+          ) : null}
+        </View>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    disabled: { opacity: 0.5 },
+    outer: {
+      borderRadius: theme.radius.lg,
+      shadowColor: '#000000',
+      shadowOffset: { width: 0, height: 3 },
+      borderColor: theme.color.border.default,
+      borderBottomColor: theme.color.border.shine,
+    },
+    surface: {
+      borderRadius: theme.radius.md,
+      overflow: 'hidden',
+      paddingVertical: theme.space.md,
+      paddingHorizontal: theme.space.sm,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+    label: { fontSize: theme.fontSize.md, fontWeight: '800', letterSpacing: 0.2 },
+    sublabel: { fontSize: theme.fontSize.xs, opacity: 0.85, fontWeight: '500' },
+  });

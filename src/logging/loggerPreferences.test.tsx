@@ -1,5 +1,7 @@
 import type AsyncStorageModule from '@react-native-async-storage/async-storage';
 
+import type * as Rntl from '@testing-library/react-native/pure';
+
 type Prefs = typeof import('./loggerPreferences');
 
 const KEY = 'kstv.logger.trackHighPoint.v1';
@@ -20,9 +22,9 @@ async function launch(stored: Record<string, string> = {}) {
   const storage = jest.requireMock<typeof AsyncStorageModule>('@react-native-async-storage/async-storage');
   await storage.multiSet(Object.entries(stored));
   // The pure entry registers no hooks of its own; we unmount in afterEach.
-  const rntl = await import('@testing-library/react-native/pure');
+  const rntl = jest.requireActual<typeof Rntl>('@testing-library/react-native/pure');
   cleanups.push(rntl.cleanup);
-  const prefs = await import('./loggerPreferences');
+  const prefs = jest.requireActual<Prefs>('./loggerPreferences');
   return { storage, rntl, prefs };
 }
 

@@ -1,0 +1,97 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { haptics } from '@/platform/haptics';
+import { ThemeProvider } from '@/theme/ThemeProvider';
+
+import { ScreenHeader } from './ScreenHeader';
+import { TactileButton } from './TactileButton';
+
+jest.mock('expo-router', () => ({ router: { back: jest.fn() } }));
+jest.mock('@/platform/haptics', () => ({
+  haptics: { selection: jest.fn(), success: jest.fn(), warning: jest.fn(), error: jest.fn() },
+}));
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+
+function renderThemed(ui: React.ReactElement) {
+  return render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <ThemeProvider>{ui}</ThemeProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('TactileButton', () => {
+  it('ticks, then calls onPress', () => {
+    const order: string[] = [];
+    jest.mocked(haptics.selection).mockImplementation(() => order.push('haptic'));
+    renderThemed(<TactileButton label="Core" sublabel="Working grade" onPress={() => order.push('press')} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Core' }));
+    expect(order).toEqual(['haptic', 'press']);
+    expect(screen.getByText('Working grade')).toBeTruthy();
+  });
+
+  it('stays quiet with its haptic switched off', () => {
+    const onPress = jest.fn();
+    renderThemed(<TactileButton label="Base" haptic={false} onPress={onPress} accessibilityLabel="Log a Base climb" />);
+    fireEvent.press(screen.getByRole('button', { name: 'Log a Base climb' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(haptics.selection).not.toHaveBeenCalled();
+  });
+
+  it('does nothing when disabled, drawn at half opacity', () => {
+    const onPress = jest.fn();
+    renderThemed(<TactileButton label="Log" disabled onPress={onPress} />);
+    const button = screen.getByRole('button', { name: 'Log' });
+    fireEvent(button, 'pressIn');
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(haptics.selection).not.toHaveBeenCalled();
+    expect(button).toBeDisabled();
+    expect(StyleSheet.flatten(button.props.style)).toMatchObject({ opacity: 0.5 });
+  });
+
+  it('has no sublabel line unless given one', () => {
+    renderThemed(<TactileButton label="Stretch" />);
+    expect(screen.getAllByText(/./)).toHaveLength(1);
+  });
+});
+
+describe('ScreenHeader', () => {
+  it('shows the title alone when there is no subtitle', () => {
+    renderThemed(<ScreenHeader title="My Climbs" />);
+    expect(screen.getByRole('header', { name: 'My Climbs' })).toBeTruthy();
+    expect(screen.getAllByText(/./).map((t) => t.props.children)).toEqual(['‹', 'My Climbs']);
+  });
+
+  it('shows the subtitle under the title', () => {
+    renderThemed(<ScreenHeader title="Notes" subtitle="Jot down anything you want" />);
+    expect(screen.getByText('Jot down anything you want')).toBeTruthy();
+  });
+
+  it('goes back through the stack by default', () => {
+    renderThemed(<ScreenHeader title="Settings" />);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(router.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('calls onBack instead of popping when given one', () => {
+    const onBack = jest.fn();
+    renderThemed(<ScreenHeader title="Note" onBack={onBack} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(router.back).not.toHaveBeenCalled();
+  });
+
+  it('starts 8 below the status bar', () => {
+    renderThemed(<ScreenHeader title="Share this App" />);
+    let node = screen.getByRole('button', { name: 'Back' }).parent;
+    while (node && StyleSheet.flatten(node.props.style)?.paddingTop === undefined) node = node.parent;
+    expect(StyleSheet.flatten(node?.props.style)).toMatchObject({ paddingTop: 24 + 8 });
+  });
+});

@@ -1,0 +1,76 @@
+import { router } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { haptics } from '@/platform/haptics';
+import type { Theme } from '@/theme/theme';
+import { useThemedStyles } from '@/theme/useThemedStyles';
+
+import { todayCardContent, type TodayCounts } from './todayCardContent';
+
+export type TodayCardViewProps = { counts: TodayCounts };
+
+function openClimbs() {
+  haptics.selection();
+  router.push('/climbs');
+}
+
+/** The Today card drawn from given counts; a tap opens the climb calendar. */
+export function TodayCardView({ counts }: TodayCardViewProps) {
+  const styles = useThemedStyles(makeStyles);
+  const content = todayCardContent(counts);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={content.accessibilityLabel}
+      onPress={openClimbs}
+      style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
+    >
+      <View style={styles.body}>
+        {content.kind === 'empty' ? (
+          <Text style={styles.empty}>{content.message}</Text>
+        ) : (
+          <>
+            <Text style={styles.headline}>{content.headline}</Text>
+            <View style={styles.parts}>
+              {content.parts.map((part) => (
+                <Text key={part.level} style={styles.word}>
+                  <Text style={[styles.count, styles[part.level]]}>{part.count}</Text> {part.level}
+                </Text>
+              ))}
+            </View>
+          </>
+        )}
+      </View>
+      <Text style={styles.chevron}>›</Text>
+    </Pressable>
+  );
+}
+
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    card: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: theme.space.md,
+      paddingVertical: theme.space.lg,
+      paddingHorizontal: theme.space.lg,
+      borderRadius: theme.radius.xl,
+      backgroundColor: theme.color.bg.surfaceAlt,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: theme.color.border.default,
+    },
+    cardPressed: {
+      backgroundColor: theme.color.bg.selected,
+      borderColor: theme.color.border.accent,
+    },
+    body: { flex: 1, gap: theme.space.xs },
+    empty: { fontSize: 15, fontWeight: '600', color: theme.color.text.muted },
+    headline: { fontSize: 18, fontWeight: '800', color: theme.color.text.primary },
+    parts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: theme.space.md, rowGap: theme.space.xs },
+    word: { fontSize: theme.fontSize.sm, color: theme.color.text.muted },
+    count: { fontWeight: '800' },
+    base: { color: theme.color.level.base },
+    core: { color: theme.color.level.core },
+    stretch: { color: theme.color.level.stretch },
+    chevron: { fontSize: 22, color: theme.color.text.faint },
+  });

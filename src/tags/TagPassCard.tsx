@@ -1,0 +1,93 @@
+import { router } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { haptics } from '@/platform/haptics';
+import type { Theme } from '@/theme/theme';
+import { useThemedStyles } from '@/theme/useThemedStyles';
+
+import { NOT_TONIGHT, tagPassCardContent, type UntaggedCounts } from './tagPassCardContent';
+
+export type TagPassCardViewProps = {
+  counts: UntaggedCounts;
+  dismissed: boolean;
+  onDismiss: () => void;
+};
+
+const NOT_TONIGHT_HIT_SLOP = 8;
+
+function openTagPass() {
+  haptics.selection();
+  router.push('/tag-pass');
+}
+
+/** The tag-pass prompt drawn from given counts; takes no room when there is nothing to ask. */
+export function TagPassCardView({ counts, dismissed, onDismiss }: TagPassCardViewProps) {
+  const styles = useThemedStyles(makeStyles);
+  const content = tagPassCardContent(counts, dismissed);
+  if (!content) return null;
+  return (
+    <View style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={content.accessibilityLabel}
+        onPress={openTagPass}
+        style={({ pressed }) => [styles.main, pressed && styles.mainPressed]}
+      >
+        <View style={styles.texts}>
+          <Text style={styles.title}>{content.title}</Text>
+          <Text style={styles.line}>{content.line}</Text>
+        </View>
+        <Text style={styles.chevron}>›</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={NOT_TONIGHT}
+        hitSlop={NOT_TONIGHT_HIT_SLOP}
+        onPress={() => {
+          haptics.selection();
+          onDismiss();
+        }}
+        style={styles.notTonight}
+      >
+        <Text style={styles.notTonightText}>{NOT_TONIGHT}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    card: {
+      padding: theme.space.sm,
+      gap: theme.space.xs,
+      borderRadius: theme.radius.xl,
+      backgroundColor: theme.color.bg.surface,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: theme.color.border.default,
+      borderTopColor: theme.color.border.shine,
+    },
+    main: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: theme.space.md,
+      padding: theme.space.md,
+      borderRadius: theme.radius.lg,
+      borderWidth: StyleSheet.hairlineWidth,
+      // Same as the card, so the press border appears without shifting the layout.
+      borderColor: theme.color.bg.surface,
+    },
+    mainPressed: {
+      backgroundColor: theme.color.bg.selected,
+      borderColor: theme.color.border.accent,
+    },
+    texts: { flex: 1, gap: 2 },
+    title: { fontSize: theme.fontSize.md, fontWeight: '800', color: theme.color.text.primary },
+    line: { fontSize: theme.fontSize.sm, color: theme.color.text.muted },
+    chevron: { fontSize: 22, color: theme.color.text.faint },
+    notTonight: {
+      alignSelf: 'flex-start',
+      paddingHorizontal: theme.space.md,
+      paddingBottom: theme.space.xs,
+    },
+    notTonightText: { fontSize: theme.fontSize.sm, fontWeight: '600', color: theme.color.text.muted },
+  });

@@ -1,0 +1,252 @@
+import { and, asc, count, desc, eq, gte, lte, notExists, sql, type SQL } from 'drizzle-orm';
+
+import type { Database } from './database';
+import { addDays, formatDayKey, parseDayKey } from './dayKeys';
+import type { DayKey, DayRange, HighPoint, Level, ResultType } from './enums';
+import { climbTags, climbs, dimensions, pyramidRollup, spiderRollup } from './schema';
+
+// Every read of climbs and rollups. A `…Query` function returns the built query, unexecuted,
+// for a live query to run and re-run; its twin without the suffix runs it once.
+
+export type LevelCountRow = { level: Level; count: number; attempts: number };
+export type LevelWeightRow = { level: Level; weight: number };
+export type DimensionExposureRow = { dimensionId: number; count: number };
+export type DaySummaryRow = { date: DayKey; climbCount: number };
+
+export type DayClimbRow = {
+  id: number;
+  level: Level;
+  resultType: ResultType;
+  attempts: number;
+  sent: boolean;
+  battled: boolean;
+  highPoint: HighPoint | null;
+  loggedAt: Date;
+  /** The climb's dimension labels joined with ", ", in no set order; null without tags. */
+  tagLabels: string | null;
+};
+
+export type UntaggedClimbRow = {
+  id: number;
+  level: Level;
+  resultType: ResultType;
+  attempts: number;
+  sent: boolean;
+  loggedAt: Date;
+};
+
+/** As the live query delivers it: `untagged` is null on a day without climbs. */
+export type UntaggedCountRow = { total: number; untagged: number | null };
+export type UntaggedCount = { total: number; untagged: number };
+
+export type ClimbDetail = {
+  id: number;
+  level: Level;
+  resultType: ResultType;
+  attempts: number;
+  sent: boolean;
+  battled: boolean;
+  highPoint: HighPoint | null;
+  dimensionIds: number[];
+};
+
+export type LoggedDayBounds = { earliest: DayKey; latest: DayKey };
+
+/** The local day of a climb, computed by SQLite in the phone's time zone. */
+const localDay = sql<DayKey>`strftime('%Y-%m-%d', ${climbs.loggedAt}, 'unixepoch', 'localtime')`;
+
+// The local-day text cannot use the index on logged_at, so every day filter also carries a
+// bound on logged_at itself: from 36 hours before the first day's local midnight to 36 hours
+// after the last day's end. No time zone is 36 hours from another, so the bound never drops a
+// climb that the day text keeps, and a query over one day reads one day's climbs.
+const MARGIN_SECONDS = 36 * 60 * 60;
+
+/** Local midnight of a real calendar day in epoch seconds; nothing for a key like "2025-02-31". */
+function midnightSeconds(key: DayKey): number | undefined {
+  const midnight = parseDayKey(key);
+  if (Number.isNaN(midnight.getTime()) || formatDayKey(midnight) !== key) return undefined;
+  return Math.floor(midnight.getTime() / 1000);
+}
+
+function onLocalDays({ start, end }: DayRange): SQL | undefined {
+  const from = midnightSeconds(start);
+  const endMidnight = midnightSeconds(end);
+  const to = endMidnight === undefined ? undefined : midnightSeconds(addDays(end, 1));
+  return and(
+    from === undefined ? undefined : sql`${climbs.loggedAt} >= ${from - MARGIN_SECONDS}`,
+    to === undefined ? undefined : sql`${climbs.loggedAt} < ${to + MARGIN_SECONDS}`,
+    start === end ? eq(localDay, start) : sql`${localDay} between ${start} and ${end}`,
+  );
+}
+
+function onLocalDay(day: DayKey): SQL | undefined {
+  return onLocalDays({ start: day, end: day });
+}
+
+/** Climbs and attempts per level over the range's local days; levels without climbs have no row. */
+export function pyramidCountsQuery(db: Database, range: DayRange) {
+  return db
+    .select({
+      level: climbs.level,
+      count: count(),
+      attempts: sql<number>`sum(${climbs.attempts})`,
+    })
+    .from(climbs)
+    .where(onLocalDays(range))
+    .groupBy(climbs.level);
+}
+
+export function pyramidCounts(db: Database, range: DayRange): LevelCountRow[] {
+  return pyramidCountsQuery(db, range).all();
+}
+
+/** Effort per level over the range, from the rollup. */
+export function pyramidWindowQuery(db: Database, range: DayRange) {
+  return db
+    .select({ level: pyramidRollup.level, weight: sql<number>`sum(${pyramidRollup.weight})` })
+    .from(pyramidRollup)
+    .where(and(gte(pyramidRollup.date, range.start), lte(pyramidRollup.date, range.end)))
+    .groupBy(pyramidRollup.level);
+}
+
+export function pyramidWindow(db: Database, range: DayRange): LevelWeightRow[] {
+  return pyramidWindowQuery(db, range).all();
+}
+
+/** Tag counts per dimension over the range, from the rollup; disabled dimensions included. */
+export function spiderExposureQuery(db: Database, range: DayRange) {
+  return db
+    .select({
+      dimensionId: spiderRollup.dimensionId,
+      count: sql<number>`sum(${spiderRollup.count})`,
+    })
+    .from(spiderRollup)
+    .where(and(gte(spiderRollup.date, range.start), lte(spiderRollup.date, range.end)))
+    .groupBy(spiderRollup.dimensionId);
+}
+
+export function spiderExposure(db: Database, range: DayRange): DimensionExposureRow[] {
+  return spiderExposureQuery(db, range).all();
+}
+
+/** Climbs per local day, earliest day first; days without climbs have no row. */
+export function loggedDaySummariesQuery(db: Database) {
+  return db
+    .select({ date: localDay, climbCount: count() })
+    .from(climbs)
+    .groupBy(localDay)
+    .orderBy(asc(localDay));
+}
+
+export function loggedDaySummaries(db: Database): DaySummaryRow[] {
+  return loggedDaySummariesQuery(db).all();
+}
+
+/** One day's climbs with their tag labels, newest first; in a batch, the last written first. */
+export function todaysClimbsQuery(db: Database, day: DayKey) {
+  return db
+    .select({
+      id: climbs.id,
+      level: climbs.level,
+      resultType: climbs.resultType,
+      attempts: climbs.attempts,
+      sent: climbs.sent,
+      battled: climbs.battled,
+      highPoint: climbs.highPoint,
+      loggedAt: climbs.loggedAt,
+      tagLabels: sql<string | null>`group_concat(${dimensions.label}, ', ')`,
+    })
+    .from(climbs)
+    .leftJoin(climbTags, eq(climbTags.climbId, climbs.id))
+    .leftJoin(dimensions, eq(dimensions.id, climbTags.dimensionId))
+    .where(onLocalDay(day))
+    // One group per climb, as by id alone; leading with logged_at lets SQLite read the groups in
+    // the order of the logged_at index instead of scanning every climb in id order.
+    .groupBy(climbs.loggedAt, climbs.id)
+    .orderBy(desc(climbs.loggedAt), desc(climbs.id));
+}
+
+export function listClimbsForDay(db: Database, day: DayKey): DayClimbRow[] {
+  return todaysClimbsQuery(db, day).all();
+}
+
+const hasNoTags = sql<number>`not exists (select 1 from ${climbTags} where ${climbTags.climbId} = ${climbs.id})`;
+
+/** One row: the day's climbs, and how many of them carry no tag (null when there are none). */
+export function untaggedCountQuery(db: Database, day: DayKey) {
+  return db
+    .select({ total: count(), untagged: sql<number | null>`sum(${hasNoTags})` })
+    .from(climbs)
+    .where(onLocalDay(day));
+}
+
+export function untaggedCount(db: Database, day: DayKey): UntaggedCount {
+  const [row] = untaggedCountQuery(db, day).all();
+  return { total: row?.total ?? 0, untagged: row?.untagged ?? 0 };
+}
+
+/** The day's climbs without any tag, oldest first. */
+export function untaggedClimbsQuery(db: Database, day: DayKey) {
+  return db
+    .select({
+      id: climbs.id,
+      level: climbs.level,
+      resultType: climbs.resultType,
+      attempts: climbs.attempts,
+      sent: climbs.sent,
+      loggedAt: climbs.loggedAt,
+    })
+    .from(climbs)
+    .where(
+      and(
+        onLocalDay(day),
+        notExists(db.select({ one: sql`1` }).from(climbTags).where(eq(climbTags.climbId, climbs.id))),
+      ),
+    )
+    .orderBy(asc(climbs.loggedAt), asc(climbs.id));
+}
+
+/**
+ * The first and last local days with climbs; nothing without climbs. Only the climbs within
+ * the margin of the earliest and latest logged_at can hold those days, so both ends are read
+ * through the index instead of computing every climb's day.
+ */
+export function loggedDayBounds(db: Database): LoggedDayBounds | undefined {
+  const [row] = db.all<{ earliest: DayKey | null; latest: DayKey | null }>(sql`
+    select
+      (select min(${localDay}) from ${climbs} where ${climbs.loggedAt} <=
+        (select min(${climbs.loggedAt}) from ${climbs}) + ${MARGIN_SECONDS}) as earliest,
+      (select max(${localDay}) from ${climbs} where ${climbs.loggedAt} >=
+        (select max(${climbs.loggedAt}) from ${climbs}) - ${MARGIN_SECONDS}) as latest`);
+  if (row?.earliest == null || row.latest == null) return undefined;
+  return { earliest: row.earliest, latest: row.latest };
+}
+
+/** A climb and its tag ids, for editing; its time is left out so an edit keeps the stored one. */
+export function getClimb(db: Database, climbId: number): ClimbDetail | undefined {
+  const [climb] = db
+    .select({
+      id: climbs.id,
+      level: climbs.level,
+      resultType: climbs.resultType,
+      attempts: climbs.attempts,
+      sent: climbs.sent,
+      battled: climbs.battled,
+      highPoint: climbs.highPoint,
+    })
+    .from(climbs)
+    .where(eq(climbs.id, climbId))
+    .all();
+  if (climb === undefined) return undefined;
+  const tags = db
+    .select({ dimensionId: climbTags.dimensionId })
+    .from(climbTags)
+    .where(eq(climbTags.climbId, climbId))
+    .all();
+  return { ...climb, dimensionIds: tags.map((tag) => tag.dimensionId) };
+}
+
+export function stretchClimbCount(db: Database): number {
+  const [row] = db.select({ total: count() }).from(climbs).where(eq(climbs.level, 'stretch')).all();
+  return row?.total ?? 0;
+}

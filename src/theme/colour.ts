@@ -23,9 +23,14 @@ function clamp(x: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, x));
 }
 
-/** Nearest whole number, halves towards +∞; never -0, so results compare equal to plain 0. */
+// A mix such as 54 darkened by 14/24 is exactly 22.5, but floating point gives
+// 22.499999999999996 and Math.round would write 22. Channels are 8-bit values mixed by short
+// decimals and 24ths, so a value that is truly not a half lies far further from one than this.
+const HALF_TOLERANCE = 1e-9;
+
+/** Nearest whole number, halves towards +∞, counting a hair below a half as the half. */
 function roundHalfUp(x: number): number {
-  return Math.round(x) + 0;
+  return Math.floor(x + 0.5 + HALF_TOLERANCE);
 }
 
 /** A channel as written out: rounded first, then clamped; NaN reads as black's 0. */
@@ -132,7 +137,7 @@ export function pickReadable(colour: Rgb, backgrounds: readonly Rgb[], target: n
   return best;
 }
 
-/** A shade of the colour itself that reads on it: a tint of the same hue, not plain black or white. */
+/** A shade of the colour itself that reads on it: its own hue, darker or lighter. */
 export function inkOn(c: Rgb): Rgb {
   return pickReadable(c, [c], 4.5);
 }
@@ -161,15 +166,33 @@ export function hsvToRgb(hsv: Hsv): Rgb {
   const chroma = v * s;
   const x = chroma * (1 - Math.abs((p % 2) - 1));
   const m = v - chroma;
-  let rgb: [number, number, number];
-  if (p < 1) rgb = [chroma, x, 0];
-  else if (p < 2) rgb = [x, chroma, 0];
-  else if (p < 3) rgb = [0, chroma, x];
-  else if (p < 4) rgb = [0, x, chroma];
-  else if (p < 5) rgb = [x, 0, chroma];
-  else rgb = [chroma, 0, x];
-  const [r, g, b] = rgb.map((ch) => roundHalfUp((ch + m) * 255)) as [number, number, number];
-  return { r, g, b };
+  let r = 0;
+  let g = 0;
+  let b = 0;
+  if (p < 1) {
+    r = chroma;
+    g = x;
+  } else if (p < 2) {
+    r = x;
+    g = chroma;
+  } else if (p < 3) {
+    g = chroma;
+    b = x;
+  } else if (p < 4) {
+    g = x;
+    b = chroma;
+  } else if (p < 5) {
+    r = x;
+    b = chroma;
+  } else {
+    r = chroma;
+    b = x;
+  }
+  return {
+    r: roundHalfUp((r + m) * 255),
+    g: roundHalfUp((g + m) * 255),
+    b: roundHalfUp((b + m) * 255),
+  };
 }
 
 export function hexToHsv(text: string): Hsv {

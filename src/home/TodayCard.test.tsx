@@ -1,12 +1,16 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+/** @jest-environment node */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
 import { haptics } from '@/platform/haptics';
+import { deleteClimb, logClimb } from '@/store/climbWrites';
+import { DatabaseProvider } from '@/store/DatabaseProvider';
+import { openTestDatabase, type TestDatabase } from '@/store/testing/testDatabase';
 import { lightTheme } from '@/theme/theme';
 import { ThemeProvider } from '@/theme/ThemeProvider';
 
-import { TodayCardView } from './TodayCard';
+import { TodayCard, TodayCardView } from './TodayCard';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/platform/haptics', () => ({
@@ -51,5 +55,78 @@ describe('TodayCardView', () => {
     fireEvent.press(screen.getByRole('button'));
     expect(haptics.selection).toHaveBeenCalledTimes(1);
     expect(router.push).toHaveBeenCalledWith('/climbs');
+  });
+});
+
+describe('TodayCard on a real database', () => {
+  let test_: TestDatabase;
+  beforeEach(async () => {
+    test_ = await openTestDatabase();
+  });
+  afterEach(() => test_.close());
+
+  const shown = () =>
+    render(
+      <DatabaseProvider database={test_.db}>
+        <ThemeProvider>
+          <TodayCard />
+        </ThemeProvider>
+      </DatabaseProvider>,
+    );
+
+  // Writes reach live queries after the transaction, in a microtask.
+  const write = async <T,>(change: () => T): Promise<T> => {
+    let result: T | undefined;
+    await act(async () => {
+      result = change();
+    });
+    return result as T;
+  };
+
+  test('follows climbs logged and deleted while it is open, and ignores other days', async () => {
+    const yesterday = new Date();
+    yesterday.setDate(yesterday.getDate() - 1);
+    logClimb(test_.db, { level: 'stretch', resultType: 'send', loggedAt: yesterday });
+    shown();
+    expect(screen.getByText('Nothing logged today — yet.')).toBeTruthy();
+
+    const { climbId } = await write(() => logClimb(test_.db, { level: 'base', resultType: 'send' }));
+    expect(screen.getByRole('button', { name: 'Today, 1 climbs: 1 base, 0 core, 0 stretch' })).toBeTruthy();
+
+    await write(() => logClimb(test_.db, { level: 'core', resultType: 'project', attempts: 4 }));
+    expect(screen.getByText('2 today')).toBeTruthy();
+
+    await write(() => deleteClimb(test_.db, climbId));
+    expect(screen.getByText('1 today')).toBeTruthy();
+    expect(screen.getByText('0 base')).toBeTruthy();
+    expect(screen.getByText('1 core')).toBeTruthy();
+  });
+
+  test('deleting today\'s last climb brings back the empty sentence', async () => {
+    const { climbId } = logClimb(test_.db, { level: 'core', resultType: 'flash' });
+    shown();
+    expect(screen.getByText('1 today')).toBeTruthy();
+    await write(() => deleteClimb(test_.db, climbId));
+    expect(screen.getByText('Nothing logged today — yet.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Today, nothing logged yet' })).toBeTruthy();
+  });
+
+  test('keeps the day it was first shown on: a climb after midnight does not count', async () => {
+    // Only the clock is faked; the change feed's microtasks run as usual.
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate', 'setTimeout'] });
+    try {
+      jest.setSystemTime(new Date(2025, 2, 5, 23, 50));
+      logClimb(test_.db, { level: 'base', resultType: 'send' });
+      shown();
+      expect(screen.getByText('1 today')).toBeTruthy();
+
+      jest.setSystemTime(new Date(2025, 2, 6, 0, 10));
+      await write(() => logClimb(test_.db, { level: 'stretch', resultType: 'send' }));
+      await write(() => logClimb(test_.db, { level: 'stretch', resultType: 'send' }));
+      expect(screen.getByText('1 today')).toBeTruthy();
+      expect(screen.getByText('0 stretch')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

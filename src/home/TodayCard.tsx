@@ -1,17 +1,31 @@
 import { router } from 'expo-router';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '@/platform/haptics';
+import { pyramidCountsQuery } from '@/store/climbQueries';
+import { toDayKey } from '@/store/dayKeys';
+import { useLiveQuery } from '@/store/useLiveQuery';
 import type { Theme } from '@/theme/theme';
 import { useThemedStyles } from '@/theme/useThemedStyles';
 
-import { todayCardContent, type TodayCounts } from './todayCardContent';
+import { todayCardContent, todayCounts, type TodayCounts } from './todayCardContent';
 
 export type TodayCardViewProps = { counts: TodayCounts };
 
 function openClimbs() {
   haptics.selection();
   router.push('/climbs');
+}
+
+/**
+ * Home's first card: today's climbs by level, following every write. Today is fixed when the
+ * card is first shown, so a card left open past midnight keeps counting the day it showed.
+ */
+export function TodayCard() {
+  const [today] = useState(() => toDayKey(new Date()));
+  const { data } = useLiveQuery((db) => pyramidCountsQuery(db, { start: today, end: today }), [today]);
+  return <TodayCardView counts={todayCounts(data)} />;
 }
 
 /** The Today card drawn from given counts; a tap opens the climb calendar. */

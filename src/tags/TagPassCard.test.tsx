@@ -1,11 +1,19 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+/** @jest-environment node */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { haptics } from '@/platform/haptics';
+import { logClimb, tagClimb } from '@/store/climbWrites';
+import { DatabaseProvider } from '@/store/DatabaseProvider';
+import { addDays, toDayKey } from '@/store/dayKeys';
+import { listDimensions } from '@/store/dimensions';
+import { seedDimensions } from '@/store/seedDimensions';
+import { openTestDatabase, type TestDatabase } from '@/store/testing/testDatabase';
 import { ThemeProvider } from '@/theme/ThemeProvider';
 
-import { TagPassCardView } from './TagPassCard';
+import { TagPassCard, TagPassCardView } from './TagPassCard';
 import type { UntaggedCounts } from './tagPassCardContent';
+import { tagPassDismissedDay } from './tagPassDismissal';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/platform/haptics', () => ({
@@ -56,5 +64,69 @@ describe('TagPassCardView', () => {
     expect(haptics.selection).toHaveBeenCalledTimes(1);
     expect(onDismiss).toHaveBeenCalledTimes(1);
     expect(router.push).not.toHaveBeenCalled();
+  });
+});
+
+describe('TagPassCard on a real database', () => {
+  let test_: TestDatabase;
+  let tagId: number;
+  beforeEach(async () => {
+    // Reset before rendering, while no card is subscribed.
+    tagPassDismissedDay.set(null);
+    test_ = await openTestDatabase();
+    await seedDimensions(test_.db);
+    const [first] = listDimensions(test_.db);
+    if (!first) throw new Error('no dimensions seeded');
+    tagId = first.id;
+  });
+  afterEach(() => test_.close());
+
+  const shown = () =>
+    render(
+      <DatabaseProvider database={test_.db}>
+        <ThemeProvider>
+          <TagPassCard />
+        </ThemeProvider>
+      </DatabaseProvider>,
+    );
+  // Writes reach live queries after the transaction, in a microtask.
+  const write = (change: () => unknown) =>
+    act(async () => {
+      change();
+    });
+  const untaggedClimb = () => logClimb(test_.db, { level: 'core', resultType: 'send' }).climbId;
+
+  test('appears with the first untagged climb, counts live, and goes when the last one is tagged', async () => {
+    shown();
+    expect(screen.toJSON()).toBeNull();
+
+    const ids: number[] = [];
+    await write(() => ids.push(untaggedClimb(), untaggedClimb(), untaggedClimb()));
+    await write(() => tagClimb(test_.db, ids[0]!, [tagId]));
+    expect(screen.getByText('2 of 3 untagged · about a minute')).toBeTruthy();
+
+    await write(() => {
+      tagClimb(test_.db, ids[1]!, [tagId]);
+      tagClimb(test_.db, ids[2]!, [tagId]);
+    });
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  test('"Not tonight" hides it at once, and a new untagged climb that day keeps it hidden', async () => {
+    untaggedClimb();
+    shown();
+    fireEvent.press(screen.getByRole('button', { name: 'Not tonight' }));
+    expect(screen.toJSON()).toBeNull();
+    expect(tagPassDismissedDay.get()).toBe(toDayKey(new Date()));
+
+    await write(untaggedClimb);
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  test('a dismissal from another day does not hide it today', () => {
+    tagPassDismissedDay.set(addDays(toDayKey(new Date()), -1));
+    untaggedClimb();
+    shown();
+    expect(screen.getByRole('button', { name: "Tag today's climbs, 1 of 1 untagged" })).toBeTruthy();
   });
 });

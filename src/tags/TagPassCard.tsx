@@ -1,11 +1,21 @@
 import { router } from 'expo-router';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '@/platform/haptics';
+import { untaggedCountQuery } from '@/store/climbQueries';
+import { toDayKey } from '@/store/dayKeys';
+import { useLiveQuery } from '@/store/useLiveQuery';
 import type { Theme } from '@/theme/theme';
 import { useThemedStyles } from '@/theme/useThemedStyles';
 
-import { NOT_TONIGHT, tagPassCardContent, type UntaggedCounts } from './tagPassCardContent';
+import {
+  NOT_TONIGHT,
+  tagPassCardContent,
+  untaggedCounts,
+  type UntaggedCounts,
+} from './tagPassCardContent';
+import { useTagPassDismissed } from './useTagPassDismissed';
 
 export type TagPassCardViewProps = {
   counts: UntaggedCounts;
@@ -18,6 +28,17 @@ const NOT_TONIGHT_HIT_SLOP = 8;
 function openTagPass() {
   haptics.selection();
   router.push('/tag-pass');
+}
+
+/**
+ * Home's prompt to tag today's untagged climbs. It follows the untagged count live and stays
+ * away for the rest of the day once dismissed; today is fixed when the card is first drawn.
+ */
+export function TagPassCard() {
+  const [today] = useState(() => toDayKey(new Date()));
+  const { data } = useLiveQuery((db) => untaggedCountQuery(db, today), [today]);
+  const { dismissed, dismiss } = useTagPassDismissed(today);
+  return <TagPassCardView counts={untaggedCounts(data)} dismissed={dismissed} onDismiss={dismiss} />;
 }
 
 /** The tag-pass prompt drawn from given counts; takes no room when there is nothing to ask. */

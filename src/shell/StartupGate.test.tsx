@@ -1,0 +1,102 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { resetThemeStoreForTests } from '@/theme/themeStore';
+import { ThemeProvider } from '@/theme/ThemeProvider';
+
+import { StartupGate } from './StartupGate';
+
+jest.mock('./databaseStartup', () => ({ migrateAppDatabase: jest.fn(), seedAppDatabase: jest.fn() }));
+jest.mock('./AppStack', () => {
+  const { Text } = require('react-native');
+  return { AppStack: () => <Text>Home</Text> };
+});
+jest.mock('@/platform/updates', () => ({
+  updateService: { enabled: true, check: jest.fn(), fetch: jest.fn(), reload: jest.fn() },
+}));
+
+const startup: { migrateAppDatabase: jest.Mock; seedAppDatabase: jest.Mock } =
+  jest.requireMock('./databaseStartup');
+const updates: { enabled: boolean; check: jest.Mock; fetch: jest.Mock } =
+  jest.requireMock('@/platform/updates').updateService;
+
+const never = () => new Promise<never>(() => undefined);
+const after = (ms: number, value?: unknown) =>
+  new Promise((resolve) => setTimeout(() => resolve(value), ms));
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  resetThemeStoreForTests();
+  await AsyncStorage.clear();
+  updates.enabled = true;
+  updates.check.mockReset().mockResolvedValue(false);
+  updates.fetch.mockReset().mockResolvedValue(undefined);
+  startup.migrateAppDatabase.mockReset().mockResolvedValue(undefined);
+  startup.seedAppDatabase.mockReset().mockResolvedValue(undefined);
+});
+afterEach(() => jest.useRealTimers());
+
+async function start(ms = 0) {
+  render(
+    <ThemeProvider>
+      <StartupGate />
+    </ThemeProvider>,
+  );
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+describe('StartupGate', () => {
+  it('opens the app once the database, the update check and the theme are settled', async () => {
+    await start();
+    expect(screen.getByText('Home')).toBeTruthy();
+  });
+
+  it('says it is checking for updates while the check runs', async () => {
+    updates.check.mockImplementation(never);
+    await start();
+    expect(screen.getByText('Checking for updates…')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(4000);
+    });
+    expect(screen.getByText('Home')).toBeTruthy();
+  });
+
+  it('never mentions updates in a build without them', async () => {
+    updates.enabled = false;
+    startup.migrateAppDatabase.mockImplementation(never);
+    await start();
+    expect(screen.getByText('Getting things ready…')).toBeTruthy();
+    expect(screen.queryByText('Checking for updates…')).toBeNull();
+  });
+
+  it('shows a failed migration on the fatal screen, even with an update downloaded', async () => {
+    startup.migrateAppDatabase.mockRejectedValue(new Error('no such table: climbs'));
+    updates.check.mockResolvedValue(true);
+    await start();
+    expect(screen.getByText('Couldn’t start the app')).toBeTruthy();
+    expect(screen.getByText('no such table: climbs')).toBeTruthy();
+    expect(startup.seedAppDatabase).not.toHaveBeenCalled();
+  });
+
+  it('shows a seeding failure that is not an Error by its text', async () => {
+    startup.seedAppDatabase.mockRejectedValue('disk I/O error');
+    await start();
+    expect(screen.getByText('disk I/O error')).toBeTruthy();
+  });
+
+  it('asks for a restart when an update lands in time', async () => {
+    updates.check.mockResolvedValue(true);
+    updates.fetch.mockImplementation(() => after(3000));
+    await start(3000);
+    expect(screen.getByText('An update is ready.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Restart to update' })).toBeTruthy();
+  });
+
+  it('starts with the default theme when the stored theme cannot be read', async () => {
+    (AsyncStorage.getItem as jest.Mock).mockRejectedValueOnce(new Error('gone')).mockRejectedValueOnce(new Error('gone'));
+    await start();
+    expect(screen.getByText('Home')).toBeTruthy();
+  });
+});

@@ -1,0 +1,32 @@
+import { useThemeHydrated } from '@/theme/themeStore';
+
+import { AppStack } from './AppStack';
+import { FatalScreen } from './FatalScreen';
+import { LoadingScreen } from './LoadingScreen';
+import { pickStartupScreen } from './startupScreen';
+import { useBootUpdateCheck } from './useBootUpdateCheck';
+import { useDatabaseReady } from './useDatabaseReady';
+
+/** Holds the first screen until the database, the update check and the theme are settled. */
+export function StartupGate() {
+  const database = useDatabaseReady();
+  const update = useBootUpdateCheck();
+  const themeHydrated = useThemeHydrated();
+  const screen = pickStartupScreen({
+    ready: database.ready,
+    error: database.error,
+    checking: update.checking,
+    pendingUpdate: update.pendingUpdate,
+    themeHydrated,
+  });
+  switch (screen.kind) {
+    case 'fatal':
+      return <FatalScreen message={screen.message} />;
+    case 'update':
+      return <LoadingScreen pendingUpdate onRestart={update.restart} />;
+    case 'loading':
+      return <LoadingScreen status={screen.status} />;
+    case 'app':
+      return <AppStack />;
+  }
+}

@@ -1,0 +1,37 @@
+import { db, prepareDatabase } from '@/store/db';
+import { runMigrations } from '@/store/migrate';
+import { seedDimensions } from '@/store/seedDimensions';
+
+// Each step runs once per run of the app, however often the gate mounts.
+let migrating: Promise<void> | undefined;
+let seeding: Promise<void> | undefined;
+
+export const ANOTHER_TAB_MESSAGE =
+  'Kestrova is already open in another tab or window. Close it there, then reload this page.';
+
+/**
+ * The browser lets one tab at a time hold the database file; its own error
+ * ("NoModificationAllowedError … Access Handles …") means nothing to a climber.
+ */
+export function describeStartupFailure(failure: unknown): Error {
+  const error = failure instanceof Error ? failure : new Error(String(failure));
+  const text = `${error.name} ${error.message}`;
+  if (/NoModificationAllowedError|Access Handles? cannot be created/i.test(text)) {
+    return new Error(ANOTHER_TAB_MESSAGE);
+  }
+  return error;
+}
+
+export function migrateAppDatabase(): Promise<void> {
+  migrating ??= prepareDatabase()
+    .then(() => runMigrations(db))
+    .catch((failure: unknown) => {
+      throw describeStartupFailure(failure);
+    });
+  return migrating;
+}
+
+export function seedAppDatabase(): Promise<void> {
+  seeding ??= seedDimensions(db);
+  return seeding;
+}

@@ -8,7 +8,7 @@ import { StartupGate } from './StartupGate';
 
 jest.mock('./databaseStartup', () => ({ migrateAppDatabase: jest.fn(), seedAppDatabase: jest.fn() }));
 jest.mock('./AppStack', () => {
-  const { Text } = require('react-native');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { AppStack: () => <Text>Home</Text> };
 });
 jest.mock('@/platform/updates', () => ({

@@ -4,6 +4,7 @@ import { drizzle } from 'drizzle-orm/better-sqlite3';
 import type { Database } from '../database';
 import { runMigrations } from '../migrate';
 import * as schema from '../schema';
+import { attachTriggerChangeSource } from './triggerChangeSource';
 
 export type TestDatabase = { db: Database; sqlite: BetterSqlite3.Database; close: () => void };
 
@@ -16,9 +17,13 @@ export function openBareDatabase(file = ':memory:'): TestDatabase {
   return { db, sqlite, close: () => sqlite.close() };
 }
 
-/** A database migrated with the real migrations. */
+/**
+ * A database migrated with the real migrations, whose writes reach live queries
+ * through the same change feed as the app's.
+ */
 export async function openTestDatabase(file?: string): Promise<TestDatabase> {
   const test = openBareDatabase(file);
   await runMigrations(test.db);
+  attachTriggerChangeSource(test.sqlite, test.db);
   return test;
 }

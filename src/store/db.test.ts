@@ -1,0 +1,118 @@
+import type { Platform as PlatformType } from 'react-native';
+
+// The connection's own wiring: what it asks of expo-sqlite, and in which order.
+// Queries on real SQLite are covered by the repository tests.
+
+type Calls = string[];
+
+function fakeExpoSqlite(calls: Calls) {
+  const listeners: ((event: { tableName: string }) => void)[] = [];
+  const connection = (label: string) => ({
+    execSync: jest.fn((source: string) => calls.push(`${label} exec ${source}`)),
+    getFirstAsync: jest.fn(async (source: string) => {
+      calls.push(`${label} query ${source}`);
+      return {};
+    }),
+  });
+  return {
+    listeners,
+    module: {
+      openDatabaseSync: jest.fn((name: string, options: object) => {
+        calls.push(`open sync ${name} ${JSON.stringify(options)}`);
+        return connection('sync');
+      }),
+      openDatabaseAsync: jest.fn(async (name: string, options: object) => {
+        calls.push(`open async ${name} ${JSON.stringify(options)}`);
+        return connection('async');
+      }),
+      addDatabaseChangeListener: jest.fn((listener: (event: { tableName: string }) => void) => {
+        calls.push('listen');
+        listeners.push(listener);
+        return { remove: () => undefined };
+      }),
+    },
+  };
+}
+
+/** A fresh app run on `os`, with expo-sqlite replaced by a recorder. */
+function launch(os: typeof PlatformType.OS = 'android') {
+  jest.resetModules();
+  const calls: Calls = [];
+  const fake = fakeExpoSqlite(calls);
+  jest.doMock('expo-sqlite', () => fake.module);
+  const { Platform } = jest.requireActual<{ Platform: typeof PlatformType }>('react-native');
+  jest.replaceProperty(Platform, 'OS', os);
+  const connection = jest.requireActual<typeof import('./db')>('./db');
+  const feeds = jest.requireActual<typeof import('./changeFeed')>('./changeFeed');
+  return { calls, fake, ...connection, ...feeds };
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.dontMock('expo-sqlite');
+});
+
+describe('db', () => {
+  test('importing opens nothing; first use opens kstv.db with change notifications, then the two PRAGMAs, once', () => {
+    const run = launch();
+    expect(run.calls).toEqual([]);
+
+    void run.db.select;
+    void run.db.transaction;
+    expect(run.calls).toEqual([
+      'open sync kstv.db {"enableChangeListener":true}',
+      'sync exec PRAGMA journal_mode = WAL;',
+      'sync exec PRAGMA foreign_keys = ON;',
+      'listen',
+    ]);
+  });
+
+  test("the connection's change events reach live queries, one batch per synchronous run of writes", async () => {
+    const run = launch();
+    void run.db.select;
+    const heard = jest.fn();
+    run.changeFeedOf(run.db).subscribe(new Set(['climb_tags']), heard);
+    for (const listener of run.fake.listeners) {
+      listener({ tableName: 'climbs' });
+      listener({ tableName: 'climb_tags' });
+      listener({ tableName: 'climb_tags' });
+    }
+    await Promise.resolve();
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('prepareDatabase', () => {
+  test('on the web, warms the worker with an async open and one query before the sync open', async () => {
+    const run = launch('web');
+    await run.prepareDatabase();
+    expect(run.calls).toEqual([
+      'open async kstv.db {"enableChangeListener":true}',
+      'async query SELECT 1',
+      'open sync kstv.db {"enableChangeListener":true}',
+      'sync exec PRAGMA journal_mode = WAL;',
+      'sync exec PRAGMA foreign_keys = ON;',
+      'listen',
+    ]);
+  });
+
+  test('on the phone, opens directly; calling it again does nothing more', async () => {
+    const run = launch('android');
+    await run.prepareDatabase();
+    await run.prepareDatabase();
+    void run.db.select;
+    expect(run.calls.filter((call) => call.startsWith('open'))).toEqual([
+      'open sync kstv.db {"enableChangeListener":true}',
+    ]);
+  });
+
+  test('a failed open rejects with its error, and the next call tries again', async () => {
+    const run = launch('android');
+    run.fake.module.openDatabaseSync.mockImplementationOnce(() => {
+      throw new Error('unable to open database file');
+    });
+    await expect(run.prepareDatabase()).rejects.toThrow('unable to open database file');
+    await expect(run.prepareDatabase()).resolves.toBeUndefined();
+    expect(run.fake.module.openDatabaseSync).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,267 @@
+/** @jest-environment node */
+import { asc, eq, inArray, sql } from 'drizzle-orm';
+
+import { attachChangeFeed, changeFeedOf } from './changeFeed';
+import type { Database } from './database';
+import { subscribeLiveQuery, tablesRead, type LiveQuery, type LiveQueryResult } from './liveQuery';
+import { climbTags, climbs, dimensions, notes, pyramidRollup } from './schema';
+import { openBareDatabase, openTestDatabase, type TestDatabase } from './testing/testDatabase';
+
+let opened: TestDatabase;
+let db: Database;
+let crimp: number;
+let slab: number;
+
+beforeEach(async () => {
+  opened = await openTestDatabase();
+  db = opened.db;
+  [crimp, slab] = db
+    .insert(dimensions)
+    .values([
+      { area: 'hold_type', key: 'crimp', label: 'Crimp', sortOrder: 0 },
+      { area: 'wall_angle', key: 'slab', label: 'Slab', sortOrder: 0 },
+    ])
+    .returning({ id: dimensions.id })
+    .all()
+    .map((row) => row.id) as [number, number];
+});
+
+afterEach(() => opened.close());
+
+/** Lets the feed's end-of-transaction batch go out. */
+const afterCommit = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function addClimb(level: 'base' | 'core' | 'stretch', tags: number[] = []): number {
+  const { id } = db.insert(climbs).values({ level, resultType: 'send' }).returning({ id: climbs.id }).get();
+  if (tags.length > 0) db.insert(climbTags).values(tags.map((dimensionId) => ({ climbId: id, dimensionId }))).run();
+  return id;
+}
+
+/** Subscribes and keeps every delivery. */
+function follow<Row>(query: LiveQuery<Row>) {
+  const deliveries: LiveQueryResult<Row>[] = [];
+  const stop = subscribeLiveQuery(db, query, (result) => deliveries.push(result));
+  return { deliveries, stop, latest: () => deliveries[deliveries.length - 1] };
+}
+
+// Each climb with its tag labels, as a list screen would show it.
+const climbsWithLabels = (d: Database) =>
+  d
+    .select({ id: climbs.id, labels: sql<string | null>`group_concat(${dimensions.label}, ', ')` })
+    .from(climbs)
+    .leftJoin(climbTags, eq(climbTags.climbId, climbs.id))
+    .leftJoin(dimensions, eq(dimensions.id, climbTags.dimensionId))
+    .groupBy(climbs.id)
+    .orderBy(asc(climbs.id));
+
+const climbsTaggedWith = (d: Database, dimensionId: number) =>
+  d
+    .select({ id: climbs.id })
+    .from(climbs)
+    .where(
+      inArray(
+        climbs.id,
+        d.select({ id: climbTags.climbId }).from(climbTags).where(eq(climbTags.dimensionId, dimensionId)),
+      ),
+    )
+    .orderBy(asc(climbs.id));
+
+describe('tablesRead', () => {
+  test.each([
+    ['a plain select', () => db.select().from(climbs), ['climbs']],
+    ['joins', () => climbsWithLabels(db), ['climbs', 'climb_tags', 'dimensions']],
+    ['a sub-select', () => climbsTaggedWith(db, 1), ['climbs', 'climb_tags']],
+    ['a table whose name starts like another', () => db.select().from(climbTags), ['climb_tags']],
+    [
+      'raw SQL naming a table without quotes',
+      () =>
+        db
+          .select({ n: sql<number>`(select count(*) from pyramid_rollup)` })
+          .from(notes),
+      ['notes', 'pyramid_rollup'],
+    ],
+  ])('%s', (_, query, tables) => {
+    expect([...tablesRead(query())].sort()).toEqual([...tables].sort());
+  });
+});
+
+describe('re-delivery after a committed write', () => {
+  test('the first run is delivered at once, with its time', () => {
+    addClimb('base');
+    const live = follow(db.select({ id: climbs.id }).from(climbs));
+    expect(live.deliveries).toHaveLength(1);
+    expect(live.latest()?.data).toHaveLength(1);
+    expect(live.latest()?.updatedAt).toBeInstanceOf(Date);
+    expect(live.latest()?.error).toBeUndefined();
+  });
+
+  test('a write to the table it selects from', async () => {
+    const live = follow(db.select({ level: climbs.level }).from(climbs).orderBy(asc(climbs.id)));
+    addClimb('core');
+    await afterCommit();
+    expect(live.latest()?.data).toEqual([{ level: 'core' }]);
+  });
+
+  test('a re-tagging that writes only a joined table', async () => {
+    const climbId = addClimb('base', [crimp]);
+    const live = follow(climbsWithLabels(db));
+    expect(live.latest()?.data).toEqual([{ id: climbId, labels: 'Crimp' }]);
+
+    db.transaction((tx) => {
+      tx.delete(climbTags).where(eq(climbTags.climbId, climbId)).run();
+      tx.insert(climbTags).values({ climbId, dimensionId: slab }).run();
+    });
+    await afterCommit();
+    expect(live.latest()?.data).toEqual([{ id: climbId, labels: 'Slab' }]);
+  });
+
+  test("a write to a sub-select's table", async () => {
+    const climbId = addClimb('stretch');
+    const live = follow(climbsTaggedWith(db, slab));
+    expect(live.latest()?.data).toEqual([]);
+    db.insert(climbTags).values({ climbId, dimensionId: slab }).run();
+    await afterCommit();
+    expect(live.latest()?.data).toEqual([{ id: climbId }]);
+  });
+
+  test('rows removed by a cascade count as a write to their table', async () => {
+    const climbId = addClimb('base', [crimp, slab]);
+    const live = follow(db.select().from(climbTags));
+    expect(live.latest()?.data).toHaveLength(2);
+    db.delete(climbs).where(eq(climbs.id, climbId)).run();
+    await afterCommit();
+    expect(live.latest()?.data).toEqual([]);
+  });
+
+  test('going from some rows to none delivers the empty list, with a new time', async () => {
+    const climbId = addClimb('base');
+    const live = follow(db.select().from(climbs));
+    const firstAt = live.latest()?.updatedAt;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    db.delete(climbs).where(eq(climbs.id, climbId)).run();
+    await afterCommit();
+    expect(live.deliveries).toHaveLength(2);
+    expect(live.latest()?.data).toEqual([]);
+    expect(live.latest()?.updatedAt?.getTime()).toBeGreaterThan(firstAt?.getTime() ?? Infinity);
+  });
+});
+
+describe('how often a query runs', () => {
+  test('once per transaction, however many rows and tables it wrote', async () => {
+    const live = follow(climbsWithLabels(db));
+    db.transaction((tx) => {
+      for (let i = 0; i < 40; i += 1) {
+        const { id } = tx.insert(climbs).values({ level: 'base', resultType: 'send' }).returning().get();
+        tx.insert(climbTags).values([
+          { climbId: id, dimensionId: crimp },
+          { climbId: id, dimensionId: slab },
+        ]).run();
+      }
+    });
+    await afterCommit();
+    expect(live.deliveries).toHaveLength(2);
+    expect(live.latest()?.data).toHaveLength(40);
+  });
+
+  test('a write made just before subscribing is in the first run and not run for again', async () => {
+    addClimb('base');
+    const live = follow(db.select().from(climbs));
+    await afterCommit();
+    expect(live.deliveries.map((d) => d.data.length)).toEqual([1]);
+  });
+
+  test('again for each later transaction', async () => {
+    const live = follow(db.select().from(climbs));
+    addClimb('base');
+    await afterCommit();
+    addClimb('core');
+    await afterCommit();
+    expect(live.deliveries.map((d) => d.data.length)).toEqual([0, 1, 2]);
+  });
+
+  test('not at all for writes to tables it does not read', async () => {
+    const climbId = addClimb('base');
+    const live = follow(db.select().from(climbs));
+    db.insert(notes).values({ body: 'warm up longer' }).run();
+    db.insert(pyramidRollup).values({ level: 'base', date: '2025-03-01', weight: 2 }).run();
+    db.insert(climbTags).values({ climbId, dimensionId: crimp }).run();
+    await afterCommit();
+    expect(live.deliveries).toHaveLength(1);
+  });
+
+  test('never again once unsubscribed, even for a write already waiting to go out', async () => {
+    const live = follow(db.select().from(climbs));
+    addClimb('base');
+    live.stop();
+    await afterCommit();
+    addClimb('base');
+    await afterCommit();
+    expect(live.deliveries).toHaveLength(1);
+  });
+});
+
+describe('failures', () => {
+  test('a failed run reports the database message, keeps the last rows, and a good run clears it', async () => {
+    let failing = false;
+    opened.sqlite.function('test_guard', () => {
+      if (failing) throw new Error('disk I/O error');
+      return 1;
+    });
+    addClimb('base');
+    const live = follow(db.select({ id: climbs.id, ok: sql<number>`test_guard()` }).from(climbs));
+    const good = live.latest();
+
+    failing = true;
+    addClimb('core');
+    await afterCommit();
+    expect(live.latest()?.error?.message).toBe('disk I/O error');
+    expect(live.latest()?.data).toBe(good?.data);
+    expect(live.latest()?.updatedAt).toBe(good?.updatedAt);
+
+    failing = false;
+    addClimb('stretch');
+    await afterCommit();
+    expect(live.latest()?.error).toBeUndefined();
+    expect(live.latest()?.data).toHaveLength(3);
+  });
+
+  test('a connection without a change feed is refused rather than followed silently', () => {
+    const bare = openBareDatabase();
+    try {
+      expect(() => subscribeLiveQuery(bare.db, bare.db.select().from(climbs), () => undefined)).toThrow(
+        'no change feed',
+      );
+      expect(() => changeFeedOf(bare.db)).toThrow();
+    } finally {
+      bare.close();
+    }
+  });
+
+  test('a failing listener does not keep the others from hearing of the batch', async () => {
+    const feed = attachChangeFeed(db);
+    const heard: string[] = [];
+    feed.subscribe(new Set(['notes']), () => {
+      heard.push('first');
+      throw new Error('listener broke');
+    });
+    feed.subscribe(new Set(['notes']), () => heard.push('second'));
+    const uncaught = jest.fn();
+    const original = globalThis.queueMicrotask;
+    globalThis.queueMicrotask = (task) =>
+      original(() => {
+        try {
+          task();
+        } catch (error) {
+          uncaught(error);
+        }
+      });
+    try {
+      db.insert(notes).values({ body: 'x' }).run();
+      await afterCommit();
+    } finally {
+      globalThis.queueMicrotask = original;
+    }
+    expect(heard).toEqual(['first', 'second']);
+    expect(uncaught).toHaveBeenCalledWith(new Error('listener broke'));
+  });
+});

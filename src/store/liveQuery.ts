@@ -1,0 +1,68 @@
+import { changeFeedOf, FEED_TABLES } from './changeFeed';
+import type { Database } from './database';
+
+/** A drizzle select built on a sync database and not yet run. */
+export type LiveQuery<Row> = {
+  all(): Row[];
+  toSQL(): { sql: string };
+};
+
+/** What a live query delivers, as one record so a view redraws once per delivery. */
+export type LiveQueryResult<Row> = {
+  /** Rows of the latest successful run; empty until the first one. */
+  data: Row[];
+  /** When those rows were delivered; undefined until the first successful run. */
+  updatedAt: Date | undefined;
+  /** Set when the latest run failed (data and updatedAt then stay as they were). */
+  error: Error | undefined;
+};
+
+const TABLE_PATTERNS = FEED_TABLES.map((table) => ({ table, pattern: new RegExp(`\\b${table}\\b`) }));
+
+/**
+ * Every known table the query's SQL names: the one it selects from, the ones it
+ * joins and the ones its sub-selects read. Naming a table more than needed only
+ * costs an extra run; missing one would leave a screen stale.
+ */
+export function tablesRead(query: { toSQL(): { sql: string } }): ReadonlySet<string> {
+  const { sql } = query.toSQL();
+  return new Set(TABLE_PATTERNS.filter(({ pattern }) => pattern.test(sql)).map(({ table }) => table));
+}
+
+/**
+ * Runs the query now and again after every batch of writes to a table it reads,
+ * handing each result to `deliver`, empty results included. Returns the
+ * unsubscribe; after it nothing more is delivered.
+ */
+export function subscribeLiveQuery<Row>(
+  db: Database,
+  query: LiveQuery<Row>,
+  deliver: (result: LiveQueryResult<Row>) => void,
+): () => void {
+  let active = true;
+  let last: LiveQueryResult<Row> = { data: [], updatedAt: undefined, error: undefined };
+
+  function run() {
+    if (!active) return;
+    try {
+      last = { data: query.all(), updatedAt: new Date(), error: undefined };
+    } catch (error) {
+      last = { ...last, error: rootError(error) };
+    }
+    deliver(last);
+  }
+
+  const unsubscribe = changeFeedOf(db).subscribe(tablesRead(query), run);
+  run();
+  return () => {
+    active = false;
+    unsubscribe();
+  };
+}
+
+// drizzle wraps driver errors in "Failed query: …"; screens show the database's own message.
+function rootError(error: unknown): Error {
+  let current: unknown = error;
+  while (current instanceof Error && current.cause instanceof Error) current = current.cause;
+  return current instanceof Error ? current : new Error(String(error));
+}

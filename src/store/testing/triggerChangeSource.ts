@@ -1,0 +1,30 @@
+import type BetterSqlite3 from 'better-sqlite3';
+
+import { attachChangeFeed, FEED_TABLES } from '../changeFeed';
+import type { Database } from '../database';
+
+const FUNCTION_NAME = 'kstv_table_written';
+const OPERATIONS = ['insert', 'update', 'delete'] as const;
+
+/**
+ * better-sqlite3 has no update hook, so TEMP triggers stand in for the one the
+ * app's connection gets from expo-sqlite: every written row, cascaded deletes
+ * included, reports its table to the same feed. Temp triggers live only in this
+ * connection and leave the file's schema untouched. The tables must exist.
+ */
+export function attachTriggerChangeSource(sqlite: BetterSqlite3.Database, db: Database): void {
+  const feed = attachChangeFeed(db);
+  sqlite.function(FUNCTION_NAME, (tableName: unknown) => {
+    feed.tableWritten(String(tableName));
+    return null;
+  });
+  for (const table of FEED_TABLES) {
+    for (const operation of OPERATIONS) {
+      sqlite.exec(
+        `CREATE TEMP TRIGGER IF NOT EXISTS "kstv_feed_${table}_${operation}" ` +
+          `AFTER ${operation.toUpperCase()} ON main."${table}" FOR EACH ROW ` +
+          `BEGIN SELECT ${FUNCTION_NAME}('${table}'); END;`,
+      );
+    }
+  }
+}

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import type { ClimbDetail } from '@/store/climbQueries';
 import { LogClimbInputSchema } from '@/store/climbWrites';
 import { HIGH_POINTS, LEVELS, RESULT_TYPES } from '@/store/enums';
 
@@ -398,7 +399,7 @@ describe('logRouteStateFromClimb', () => {
     battled: true,
     highPoint: 'crux_linked',
     dimensionIds: [3, 9, 3, 1, 9],
-  } as const;
+  } satisfies ClimbDetail;
 
   it('takes the stored values, removes repeated tags and starts a fresh block', () => {
     const state = logRouteStateFromClimb(climb);
@@ -426,7 +427,9 @@ describe('logRouteStateFromClimb', () => {
   });
 
   it('reads absent battled and high point as false and null', () => {
-    const state = logRouteStateFromClimb({ ...climb, battled: undefined, highPoint: undefined });
+    // Rows from before battled and high point existed.
+    const { battled: _battled, highPoint: _highPoint, ...older } = climb;
+    const state = logRouteStateFromClimb(older as unknown as ClimbDetail);
     expect([state.battled, state.highPoint]).toEqual([false, null]);
   });
 

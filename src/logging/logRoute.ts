@@ -1,17 +1,6 @@
+import type { ClimbDetail } from '@/store/climbQueries';
 import type { LogClimbInput } from '@/store/climbWrites';
 import type { HighPoint, Level, ResultType } from '@/store/enums';
-
-// Until the climb queries land, their record is mirrored here structurally.
-type ClimbDetail = {
-  id: number;
-  level: Level;
-  resultType: ResultType;
-  attempts: number;
-  sent: boolean;
-  battled?: boolean | null;
-  highPoint?: HighPoint | null;
-  dimensionIds: readonly number[];
-};
 
 /** Everything the detailed logger holds; changed only through `logRouteReducer`. */
 export type LogRouteState = {

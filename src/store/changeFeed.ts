@@ -16,9 +16,8 @@ export const FEED_TABLES: readonly string[] = [
 /**
  * Tells listeners which tables were written. A source (the connection's update
  * hook) reports every written row; the feed collects the table names and tells
- * each interested listener once, after the synchronous work that wrote them has
- * finished. A transaction writing a hundred rows therefore costs each live query
- * one run.
+ * each interested listener once per batch. A transaction writing a hundred rows
+ * therefore costs each live query one run.
  */
 export type ChangeFeed = {
   /** Called by a source for every written row. */
@@ -35,7 +34,18 @@ type Subscription = {
   since: number;
 };
 
-export function createChangeFeed(): ChangeFeed {
+/** Runs `flush` once the rows' events of the writes just made have all come in. */
+export type FlushScheduler = (flush: () => void) => void;
+
+// expo-sqlite hands each row's event to JavaScript as a task of its own (Android:
+// one async call per row; web: one worker message per row), queued while the
+// synchronous transaction runs. A microtask would flush after the first of them;
+// a timer queued behind them flushes once, after the last.
+const afterQueuedEvents: FlushScheduler = (flush) => {
+  setTimeout(flush, 0);
+};
+
+export function createChangeFeed(schedule: FlushScheduler = afterQueuedEvents): ChangeFeed {
   const subscriptions = new Set<Subscription>();
   // Each table written since the last flush, with the number of its latest write.
   let written = new Map<string, number>();
@@ -66,8 +76,7 @@ export function createChangeFeed(): ChangeFeed {
       written.set(tableName, writes);
       if (flushQueued) return;
       flushQueued = true;
-      // Database calls are synchronous, so a microtask runs after the whole transaction.
-      queueMicrotask(flush);
+      schedule(flush);
     },
     subscribe(tables, listener) {
       const subscription: Subscription = { tables, listener, active: true, since: writes };

@@ -67,17 +67,17 @@ describe('db', () => {
     ]);
   });
 
-  test("the connection's change events reach live queries, one batch per synchronous run of writes", async () => {
+  test("the connection's change events reach live queries, one batch for the events a transaction queued", async () => {
     const run = launch();
     void run.db.select;
     const heard = jest.fn();
     run.changeFeedOf(run.db).subscribe(new Set(['climb_tags']), heard);
-    for (const listener of run.fake.listeners) {
-      listener({ tableName: 'climbs' });
-      listener({ tableName: 'climb_tags' });
-      listener({ tableName: 'climb_tags' });
+    // expo-sqlite hands each row's event over as a task of its own.
+    for (const tableName of ['climbs', 'climb_tags', 'climb_tags']) {
+      for (const listener of run.fake.listeners) setTimeout(() => listener({ tableName }), 0);
     }
-    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(heard).toHaveBeenCalledTimes(1);
   });
 });

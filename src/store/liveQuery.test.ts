@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { asc, eq, inArray, sql } from 'drizzle-orm';
 
-import { attachChangeFeed, changeFeedOf } from './changeFeed';
+import { changeFeedOf } from './changeFeed';
 import type { Database } from './database';
 import { subscribeLiveQuery, tablesRead, type LiveQuery, type LiveQueryResult } from './liveQuery';
 import { climbTags, climbs, dimensions, notes, pyramidRollup } from './schema';
@@ -235,33 +235,5 @@ describe('failures', () => {
     } finally {
       bare.close();
     }
-  });
-
-  test('a failing listener does not keep the others from hearing of the batch', async () => {
-    const feed = attachChangeFeed(db);
-    const heard: string[] = [];
-    feed.subscribe(new Set(['notes']), () => {
-      heard.push('first');
-      throw new Error('listener broke');
-    });
-    feed.subscribe(new Set(['notes']), () => heard.push('second'));
-    const uncaught = jest.fn();
-    const original = globalThis.queueMicrotask;
-    globalThis.queueMicrotask = (task) =>
-      original(() => {
-        try {
-          task();
-        } catch (error) {
-          uncaught(error);
-        }
-      });
-    try {
-      db.insert(notes).values({ body: 'x' }).run();
-      await afterCommit();
-    } finally {
-      globalThis.queueMicrotask = original;
-    }
-    expect(heard).toEqual(['first', 'second']);
-    expect(uncaught).toHaveBeenCalledWith(new Error('listener broke'));
   });
 });

@@ -1,0 +1,64 @@
+import { createChangeFeed, FEED_TABLES } from './changeFeed';
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+test('the feed knows every table of the schema', () => {
+  expect([...FEED_TABLES].sort()).toEqual(
+    ['climb_tags', 'climbs', 'dimensions', 'notes', 'pyramid_rollup', 'spider_rollup'].sort(),
+  );
+});
+
+test("row events that arrive one task each, as the connection's update hook sends them, make one batch", async () => {
+  const feed = createChangeFeed();
+  const heard = jest.fn();
+  feed.subscribe(new Set(['climbs', 'climb_tags']), heard);
+
+  // What a transaction of 30 rows leaves queued behind it.
+  for (let row = 0; row < 30; row += 1) {
+    setTimeout(() => feed.tableWritten(row % 2 === 0 ? 'climbs' : 'climb_tags'), 0);
+  }
+  await nextTask();
+  await nextTask();
+  expect(heard).toHaveBeenCalledTimes(1);
+});
+
+test('a listener hears a batch only if it touched one of its tables', () => {
+  let flush = () => undefined as void;
+  const feed = createChangeFeed((f) => (flush = f));
+  const notesOnly = jest.fn();
+  const climbsToo = jest.fn();
+  feed.subscribe(new Set(['notes']), notesOnly);
+  feed.subscribe(new Set(['climbs', 'notes']), climbsToo);
+
+  feed.tableWritten('climbs');
+  flush();
+  expect([notesOnly.mock.calls.length, climbsToo.mock.calls.length]).toEqual([0, 1]);
+});
+
+test('a subscription ended by an earlier listener of the same batch hears nothing', () => {
+  let flush = () => undefined as void;
+  const feed = createChangeFeed((f) => (flush = f));
+  const later = jest.fn();
+  let stopLater = () => undefined as void;
+  feed.subscribe(new Set(['notes']), () => stopLater());
+  stopLater = feed.subscribe(new Set(['notes']), later);
+
+  feed.tableWritten('notes');
+  flush();
+  expect(later).not.toHaveBeenCalled();
+});
+
+test('a failing listener does not keep the others from hearing the batch, and its error surfaces after', () => {
+  let flush = () => undefined as void;
+  const feed = createChangeFeed((f) => (flush = f));
+  const heard: string[] = [];
+  feed.subscribe(new Set(['notes']), () => {
+    heard.push('first');
+    throw new Error('listener broke');
+  });
+  feed.subscribe(new Set(['notes']), () => heard.push('second'));
+
+  feed.tableWritten('notes');
+  expect(() => flush()).toThrow('listener broke');
+  expect(heard).toEqual(['first', 'second']);
+});

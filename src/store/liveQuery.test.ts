@@ -6,6 +6,7 @@ import type { Database } from './database';
 import { subscribeLiveQuery, tablesRead, type LiveQuery, type LiveQueryResult } from './liveQuery';
 import { climbTags, climbs, dimensions, notes, pyramidRollup } from './schema';
 import { openBareDatabase, openTestDatabase, type TestDatabase } from './testing/testDatabase';
+import { settleLiveQueries as afterCommit } from './testing/settleLiveQueries';
 
 let opened: TestDatabase;
 let db: Database;
@@ -28,8 +29,6 @@ beforeEach(async () => {
 
 afterEach(() => opened.close());
 
-/** Lets the feed's end-of-transaction batch go out. */
-const afterCommit = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function addClimb(level: 'base' | 'core' | 'stretch', tags: number[] = []): number {
   const { id } = db.insert(climbs).values({ level, resultType: 'send' }).returning({ id: climbs.id }).get();

@@ -8,6 +8,7 @@ import * as dimensionRepository from './dimensions';
 import { addCustomDimension, setDimensionEnabled } from './dimensions';
 import { dimensions, type Dimension } from './schema';
 import { openTestDatabase, type TestDatabase } from './testing/testDatabase';
+import { settleLiveQueries } from './testing/settleLiveQueries';
 import { useAllDimensions, useDimensions } from './useDimensions';
 
 let opened: TestDatabase;
@@ -38,7 +39,7 @@ const wrapper = ({ children }: { children: ReactNode }) => (
   <DatabaseProvider database={db}>{children}</DatabaseProvider>
 );
 
-const afterCommit = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+const afterCommit = () => act(settleLiveQueries);
 
 const keys = (rows: Dimension[]) => rows.map((row) => row.key);
 

@@ -9,6 +9,7 @@ import type { Level } from './enums';
 import type { LiveQuery, LiveQueryResult } from './liveQuery';
 import { climbs } from './schema';
 import { openTestDatabase, type TestDatabase } from './testing/testDatabase';
+import { settleLiveQueries } from './testing/settleLiveQueries';
 import { useLiveQuery } from './useLiveQuery';
 
 let opened: TestDatabase;
@@ -26,7 +27,7 @@ const wrapper = ({ children }: { children: ReactNode }) => (
 );
 
 /** Lets the batch of a write go out and the view redraw. */
-const afterCommit = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+const afterCommit = () => act(settleLiveQueries);
 
 function addClimbs(level: Level, count = 1) {
   db.transaction((tx) => {

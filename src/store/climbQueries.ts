@@ -170,7 +170,8 @@ export function listClimbsForDay(db: Database, day: DayKey): DayClimbRow[] {
   return todaysClimbsQuery(db, day).all();
 }
 
-const hasNoTags = sql<number>`not exists (select 1 from ${climbTags} where ${climbTags.climbId} = ${climbs.id})`;
+const hasNoTags = sql<number>`not exists (
+  select 1 from ${climbTags} where ${climbTags.climbId} = ${climbs.id})`;
 
 /** One row: the day's climbs, and how many of them carry no tag (null when there are none). */
 export function untaggedCountQuery(db: Database, day: DayKey) {
@@ -200,7 +201,9 @@ export function untaggedClimbsQuery(db: Database, day: DayKey) {
     .where(
       and(
         onLocalDay(day),
-        notExists(db.select({ one: sql`1` }).from(climbTags).where(eq(climbTags.climbId, climbs.id))),
+        notExists(
+          db.select({ one: sql`1` }).from(climbTags).where(eq(climbTags.climbId, climbs.id)),
+        ),
       ),
     )
     .orderBy(asc(climbs.loggedAt), asc(climbs.id));

@@ -104,6 +104,10 @@ function tagIds(sqlite: Sqlite, climbId: number): number[] {
     .all(climbId) as number[];
 }
 
+function log(fields: Partial<LogClimbInput>): number {
+  return logClimb(test.db, { level: 'base', resultType: 'send', ...fields }).climbId;
+}
+
 function seconds(date: Date): number {
   return Math.floor(date.getTime() / 1000);
 }
@@ -176,7 +180,12 @@ describe('logClimbs', () => {
   });
 
   it.each<[string, Partial<LogClimbInput>, number, number]>([
-    ['a send given as unsent is stored as sent', { resultType: 'send', sent: false, attempts: 3 }, 1, 4],
+    [
+      'a send given as unsent is stored as sent',
+      { resultType: 'send', sent: false, attempts: 3 },
+      1,
+      4,
+    ],
     ['an onsight is always sent', { resultType: 'onsight', sent: false }, 1, 2],
     ['a project without sent is not sent', { resultType: 'project', attempts: 5 }, 0, 5],
     ['a project given as sent is sent', { resultType: 'project', sent: true, attempts: 5 }, 1, 6],
@@ -322,7 +331,7 @@ describe('updateClimb', () => {
 
 describe('deleteClimb', () => {
   it('leaves no rollup rows when the only climb of a day goes', () => {
-    logClimb(test.db, { level: 'core', resultType: 'send', dimensionIds: [CRIMP], loggedAt: JUNE_4 });
+    log({ level: 'core', dimensionIds: [CRIMP], loggedAt: JUNE_4 });
     const { climbId } = logClimb(test.db, {
       level: 'base',
       resultType: 'send',
@@ -359,7 +368,7 @@ describe('tagClimb', () => {
       dimensionIds: [CRIMP, SLAB],
       loggedAt: JUNE_3,
     }));
-    logClimb(test.db, { level: 'core', resultType: 'send', dimensionIds: [CRIMP], loggedAt: JUNE_3 });
+    log({ level: 'core', dimensionIds: [CRIMP], loggedAt: JUNE_3 });
   });
 
   it('changes nothing for the same tags in another order or with repeats', () => {
@@ -419,7 +428,7 @@ describe('failures inside a write', () => {
     ],
     ['re-tagging', () => tagClimb(test.db, 1, [DYNO, UNKNOWN_DIMENSION])],
   ])('a tag naming no dimension undoes all of %s', (_, write) => {
-    logClimb(test.db, { level: 'base', resultType: 'send', dimensionIds: [CRIMP], loggedAt: JUNE_3 });
+    log({ dimensionIds: [CRIMP], loggedAt: JUNE_3 });
     const before = dumpDatabase(test.sqlite);
 
     expect(write).toThrow(/FOREIGN KEY/);
@@ -432,7 +441,11 @@ describe('failures inside a write', () => {
   it.each(['ABORT', 'FAIL', 'ROLLBACK'])(
     'a statement failing with %s on the third climb of five leaves the database as it was',
     (resolution) => {
-      logClimbs(test.db, { level: 'core', resultType: 'send', dimensionIds: [SLAB], loggedAt: JUNE_3 }, 2);
+      logClimbs(
+        test.db,
+        { level: 'core', resultType: 'send', dimensionIds: [SLAB], loggedAt: JUNE_3 },
+        2,
+      );
       const batchAt = new Date(2025, 5, 3, 20, 0);
       test.sqlite.exec(`
         create temp trigger fail_third_climb before insert on main.climbs
@@ -452,7 +465,8 @@ describe('failures inside a write', () => {
 
       // The connection is left fit for the next write.
       test.sqlite.exec('drop trigger fail_third_climb');
-      expect(logClimbs(test.db, { level: 'core', resultType: 'send', loggedAt: batchAt }, 5)).toHaveLength(5);
+      const retry = logClimbs(test.db, { level: 'core', resultType: 'send', loggedAt: batchAt }, 5);
+      expect(retry).toHaveLength(5);
       expectRollupsExact(test.sqlite);
     },
   );
@@ -494,10 +508,18 @@ describe('rollups under any sequence of writes', () => {
   );
 
   const commandArb = fc.oneof(
-    fc.record({ kind: fc.constant('log'), input: inputArb, count: fc.constantFrom(1, 2, 3, 0, 2.5) }),
+    fc.record({
+      kind: fc.constant('log'),
+      input: inputArb,
+      count: fc.constantFrom(1, 2, 3, 0, 2.5),
+    }),
     fc.record({ kind: fc.constant('update'), pick: fc.nat(), input: inputArb }),
     fc.record({ kind: fc.constant('delete'), pick: fc.nat() }),
-    fc.record({ kind: fc.constant('tag'), pick: fc.nat(), tagPicks: fc.array(fc.nat(), { maxLength: 5 }) }),
+    fc.record({
+      kind: fc.constant('tag'),
+      pick: fc.nat(),
+      tagPicks: fc.array(fc.nat(), { maxLength: 5 }),
+    }),
     fc.record({ kind: fc.constant('addDimension') }),
     fc.record({ kind: fc.constant('deleteDimension'), pick: fc.nat() }),
   );
@@ -552,13 +574,15 @@ describe('rollups under any sequence of writes', () => {
         return;
       case 'deleteDimension': {
         const custom = ids('select id from dimensions where custom = 1 order by id');
-        test.sqlite.prepare('delete from dimensions where id = ?').run(pickId(custom, command.pick, 10_000));
+        test.sqlite
+          .prepare('delete from dimensions where id = ?')
+          .run(pickId(custom, command.pick, 10_000));
         return;
       }
     }
   }
 
-  it('keeps both rollups equal to a recomputation from climbs and tags, with no row at 0 or below', async () => {
+  it('keep both rollups equal to their recomputation, with no row at 0 or below', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(commandArb, { minLength: 1, maxLength: 25 }), async (commands) => {
         test.close();

@@ -86,7 +86,7 @@ function uniqueIds(ids: readonly number[]): number[] {
   return [...new Set(ids)];
 }
 
-/** Time stamps are stored in whole seconds; dropping the milliseconds here keeps the day the stored one. */
+/** Stored times are whole seconds; dropping milliseconds first keeps the day the stored one. */
 function wholeSeconds(date: Date): Date {
   return new Date(Math.floor(date.getTime() / 1000) * 1000);
 }
@@ -182,7 +182,11 @@ function prepareStatements(db: Database) {
     return prepareBound(db, upsert.toSQL());
   }
 
-  function cached(cache: Map<number, BoundStatement>, size: number, prepare: typeof prepareTagInsert) {
+  function cached(
+    cache: Map<number, BoundStatement>,
+    size: number,
+    prepare: (size: number) => BoundStatement,
+  ) {
     let statement = cache.get(size);
     if (statement === undefined) {
       statement = prepare(size);
@@ -234,7 +238,10 @@ function prepareStatements(db: Database) {
         })
         .toSQL(),
     ),
-    cleanSpider: prepareBound(db, db.delete(spiderRollup).where(lte(spiderRollup.count, 0)).toSQL()),
+    cleanSpider: prepareBound(
+      db,
+      db.delete(spiderRollup).where(lte(spiderRollup.count, 0)).toSQL(),
+    ),
     cleanPyramid: prepareBound(
       db,
       db.delete(pyramidRollup).where(lte(pyramidRollup.weight, 0)).toSQL(),
@@ -330,7 +337,7 @@ function apply(s: Statements, contribution: Contribution, delta: RollupDelta): v
   s.upsertPyramid.run({ level: contribution.level, date, weight: delta * contribution.weight });
 }
 
-/** Rollup rows exist only while positive; sweeps the whole tables, not only the rows just touched. */
+/** Rollup rows exist only while positive. Sweeps the whole tables, not only the rows touched. */
 function cleanUp(s: Statements): void {
   s.cleanSpider.run();
   s.cleanPyramid.run();
@@ -354,7 +361,13 @@ export function logClimbs(db: Database, input: LogClimbInput, count = 1): LogRes
   const { values, weight, tags, loggedAt: given } = validate(input);
   const loggedAt = given ?? wholeSeconds(new Date());
   const date = toDayKey(loggedAt);
-  const contribution: Contribution = { level: values.level, date, weight, dimensionIds: tags, loggedAt };
+  const contribution: Contribution = {
+    level: values.level,
+    date,
+    weight,
+    dimensionIds: tags,
+    loggedAt,
+  };
   const row = storedClimb(values, loggedAt);
   const times = batchSize(count);
   const s = statementsFor(db);
@@ -413,7 +426,7 @@ export function deleteClimb(db: Database, climbId: number): boolean {
   });
 }
 
-/** Replaces the tag set only; the pyramid row of the climb's level and day ends where it started. */
+/** Replaces the tag set only; the pyramid row of the climb's level and day ends as it started. */
 export function tagClimb(db: Database, climbId: number, dimensionIds: readonly number[]): boolean {
   const tags = uniqueIds(dimensionIds);
   const s = statementsFor(db);

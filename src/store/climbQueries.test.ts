@@ -1,0 +1,326 @@
+/** @jest-environment node */
+import {
+  getClimb,
+  listClimbsForDay,
+  loggedDayBounds,
+  loggedDaySummaries,
+  loggedDaySummariesQuery,
+  pyramidCounts,
+  pyramidCountsQuery,
+  pyramidWindow,
+  pyramidWindowQuery,
+  spiderExposure,
+  spiderExposureQuery,
+  stretchClimbCount,
+  todaysClimbsQuery,
+  untaggedClimbsQuery,
+  untaggedCount,
+  untaggedCountQuery,
+} from './climbQueries';
+import { logClimb, logClimbs, type LogClimbInput } from './climbWrites';
+import { addDays, formatDayKey } from './dayKeys';
+import type { DayKey } from './enums';
+import { openTestDatabase, type TestDatabase } from './testing/testDatabase';
+
+const CRIMP = 1;
+const SLAB = 2;
+const DYNO = 3;
+
+let test: TestDatabase;
+
+beforeEach(async () => {
+  test = await openTestDatabase();
+  test.sqlite.exec(`
+    insert into dimensions (area, key, label) values
+      ('hold_type', 'crimp', 'Crimp'), ('wall_angle', 'slab', 'Slab'), ('movement', 'dyno', 'Dyno');
+    update dimensions set enabled = 0 where key = 'dyno';`);
+});
+
+afterEach(() => test.close());
+
+function log(loggedAt: Date, fields: Partial<LogClimbInput> = {}): number {
+  return logClimb(test.db, { level: 'base', resultType: 'send', ...fields, loggedAt }).climbId;
+}
+
+function sortByKey<T>(rows: T[], key: (row: T) => string | number): T[] {
+  return [...rows].sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
+}
+
+describe('a climb late in the evening', () => {
+  // West of Greenwich 23:30 local is already the next day in UTC; east of it 00:30 local is
+  // still the day before. Either way one of these climbs has another day in UTC than locally,
+  // and every query must go by the local day.
+  const LATE = new Date(2025, 2, 14, 23, 30);
+  const DAY = '2025-03-14';
+  const NEXT = '2025-03-15';
+
+  beforeEach(() => {
+    log(LATE, { level: 'stretch', attempts: 3, dimensionIds: [CRIMP] });
+    log(new Date(2025, 2, 15, 0, 30), { level: 'core' });
+  });
+
+  it('counts for that day in every query', () => {
+    const day = { start: DAY, end: DAY };
+    expect(pyramidCounts(test.db, day)).toEqual([{ level: 'stretch', count: 1, attempts: 3 }]);
+    expect(pyramidWindow(test.db, day)).toEqual([{ level: 'stretch', weight: 4 }]);
+    expect(spiderExposure(test.db, day)).toEqual([{ dimensionId: CRIMP, count: 1 }]);
+    expect(listClimbsForDay(test.db, DAY).map((c) => c.level)).toEqual(['stretch']);
+    expect(untaggedCount(test.db, DAY)).toEqual({ total: 1, untagged: 0 });
+    expect(untaggedCount(test.db, NEXT)).toEqual({ total: 1, untagged: 1 });
+    expect(untaggedClimbsQuery(test.db, NEXT).all().map((c) => c.level)).toEqual(['core']);
+    expect(loggedDaySummaries(test.db)).toEqual([
+      { date: DAY, climbCount: 1 },
+      { date: NEXT, climbCount: 1 },
+    ]);
+    expect(loggedDayBounds(test.db)).toEqual({ earliest: DAY, latest: NEXT });
+  });
+});
+
+describe('day filters', () => {
+  const DAY = '2025-06-10';
+  // Both sides of both midnights of the day.
+  const EDGES = [
+    new Date(2025, 5, 9, 23, 59, 59),
+    new Date(2025, 5, 10, 0, 0, 0),
+    new Date(2025, 5, 10, 23, 59, 59),
+    new Date(2025, 5, 11, 0, 0, 0),
+  ];
+
+  it('a range whose start equals its end covers exactly that day', () => {
+    const [, first, last] = EDGES.map((at) => log(at));
+
+    expect(pyramidCounts(test.db, { start: DAY, end: DAY })).toEqual([
+      { level: 'base', count: 2, attempts: 2 },
+    ]);
+    expect(pyramidWindow(test.db, { start: DAY, end: DAY })).toEqual([
+      { level: 'base', weight: 4 },
+    ]);
+    expect(listClimbsForDay(test.db, DAY).map((c) => c.id)).toEqual([last, first]);
+    expect(untaggedClimbsQuery(test.db, DAY).all().map((c) => c.id)).toEqual([first, last]);
+    expect(untaggedCount(test.db, DAY)).toEqual({ total: 2, untagged: 2 });
+  });
+
+  it('the bound on logged_at never changes which climbs a day holds', () => {
+    // A climb every 97 minutes for five weeks, through the spring daylight-saving changes of
+    // both Europe and North America, so some days have 23 hours wherever that applies.
+    const start = new Date(2025, 1, 25).getTime();
+    const times = Array.from({ length: 520 }, (_, i) => new Date(start + i * 97 * 60_000));
+    times.forEach((at, i) => {
+      log(at, { level: i % 3 === 0 ? 'core' : 'base', attempts: 1 + (i % 4) });
+    });
+    const dayOf = `strftime('%Y-%m-%d', logged_at, 'unixepoch', 'localtime')`;
+    const idsOn = test.sqlite.prepare(
+      `select id from climbs where ${dayOf} = ? order by logged_at desc, id desc`,
+    );
+    const countsIn = test.sqlite.prepare(
+      `select level, count(*) as count, sum(attempts) as attempts from climbs
+       where ${dayOf} between ? and ? group by level`,
+    );
+
+    const days = new Set(times.map(formatDayKey));
+    for (const day of days) {
+      const ids = idsOn.pluck().all(day);
+      expect(listClimbsForDay(test.db, day).map((c) => c.id)).toEqual(ids);
+      expect(untaggedCount(test.db, day)).toEqual({ total: ids.length, untagged: ids.length });
+      for (const length of [0, 1, 6]) {
+        const range = { start: day, end: addDays(day, length) };
+        expect(sortByKey(pyramidCounts(test.db, range), (r) => r.level)).toEqual(
+          sortByKey(countsIn.all(range.start, range.end) as { level: string }[], (r) => r.level),
+        );
+      }
+    }
+  });
+
+  it('a key that names no real day falls back to comparing day texts', () => {
+    // "2025-02-31" sorts before the 1st of March as text, though as a date it is the 3rd.
+    const march1 = log(new Date(2025, 2, 1, 9, 0));
+
+    expect(pyramidCounts(test.db, { start: '2025-02-31', end: '2025-03-01' })).toEqual([
+      { level: 'base', count: 1, attempts: 1 },
+    ]);
+    expect(listClimbsForDay(test.db, '2025-03-01').map((c) => c.id)).toEqual([march1]);
+    expect(listClimbsForDay(test.db, '2025-02-31')).toEqual([]);
+  });
+});
+
+describe('rollup windows', () => {
+  beforeEach(() => {
+    log(new Date(2025, 4, 1, 10), { level: 'core', dimensionIds: [CRIMP, DYNO] });
+    log(new Date(2025, 4, 2, 10), { level: 'core', resultType: 'project', attempts: 4 });
+    log(new Date(2025, 4, 3, 10), { level: 'base', dimensionIds: [DYNO] });
+    log(new Date(2025, 4, 4, 10), { level: 'stretch', dimensionIds: [CRIMP] });
+  });
+
+  it('sum the effort per level over the days of the range, ends included', () => {
+    expect(
+      sortByKey(pyramidWindow(test.db, { start: '2025-05-01', end: '2025-05-03' }), (r) => r.level),
+    ).toEqual([
+      { level: 'base', weight: 2 },
+      { level: 'core', weight: 6 },
+    ]);
+  });
+
+  it('sum the tag counts per dimension, disabled dimensions included', () => {
+    expect(
+      sortByKey(
+        spiderExposure(test.db, { start: '2025-05-01', end: '2025-05-03' }),
+        (r) => r.dimensionId,
+      ),
+    ).toEqual([
+      { dimensionId: CRIMP, count: 1 },
+      { dimensionId: DYNO, count: 2 },
+    ]);
+  });
+
+  it('count climbs, not effort, when read from the climbs', () => {
+    expect(
+      sortByKey(pyramidCounts(test.db, { start: '2025-05-01', end: '2025-05-04' }), (r) => r.level),
+    ).toEqual([
+      { level: 'base', count: 1, attempts: 1 },
+      { level: 'core', count: 2, attempts: 5 },
+      { level: 'stretch', count: 1, attempts: 1 },
+    ]);
+  });
+});
+
+describe("a day's climbs", () => {
+  const DAY = '2025-07-01';
+
+  it('come one row per climb, tags joined by ", ", newest first, a batch last one first', () => {
+    const morning = log(new Date(2025, 6, 1, 9), {
+      level: 'core',
+      resultType: 'project',
+      attempts: 3,
+      battled: true,
+      highPoint: 'crux_linked',
+      dimensionIds: [CRIMP, SLAB, DYNO],
+    });
+    const batch = logClimbs(
+      test.db,
+      { level: 'base', resultType: 'flash', loggedAt: new Date(2025, 6, 1, 18) },
+      2,
+    ).map((r) => r.climbId);
+
+    const rows = listClimbsForDay(test.db, DAY);
+
+    expect(rows.map((r) => r.id)).toEqual([batch[1], batch[0], morning]);
+    expect(rows[2]).toEqual({
+      id: morning,
+      level: 'core',
+      resultType: 'project',
+      attempts: 3,
+      sent: false,
+      battled: true,
+      highPoint: 'crux_linked',
+      loggedAt: new Date(2025, 6, 1, 9),
+      tagLabels: expect.any(String),
+    });
+    expect(rows[2]?.tagLabels?.split(', ').sort()).toEqual(['Crimp', 'Dyno', 'Slab']);
+    expect(rows[0]).toMatchObject({ sent: true, battled: false, highPoint: null, tagLabels: null });
+    expect(todaysClimbsQuery(test.db, DAY).all()).toEqual(rows);
+  });
+
+  it('count the untagged ones, and the tag pass lists only those, oldest first', () => {
+    log(new Date(2025, 6, 1, 8), { dimensionIds: [SLAB] });
+    const untagged = logClimbs(
+      test.db,
+      { level: 'core', resultType: 'send', loggedAt: new Date(2025, 6, 1, 12) },
+      2,
+    ).map((r) => r.climbId);
+
+    expect(untaggedCount(test.db, DAY)).toEqual({ total: 3, untagged: 2 });
+    expect(untaggedClimbsQuery(test.db, DAY).all()).toEqual(
+      untagged.map((id) => ({
+        id,
+        level: 'core',
+        resultType: 'send',
+        attempts: 1,
+        sent: true,
+        loggedAt: new Date(2025, 6, 1, 12),
+      })),
+    );
+  });
+
+  it('on a day without climbs: no rows, and 0 untagged (empty in the live form)', () => {
+    log(new Date(2025, 6, 2, 12));
+
+    expect(listClimbsForDay(test.db, DAY)).toEqual([]);
+    expect(untaggedClimbsQuery(test.db, DAY).all()).toEqual([]);
+    expect(untaggedCount(test.db, DAY)).toEqual({ total: 0, untagged: 0 });
+    expect(untaggedCountQuery(test.db, DAY).all()).toEqual([{ total: 0, untagged: null }]);
+  });
+});
+
+describe('single reads', () => {
+  it('with no climbs at all: no bounds, no days and no stretch climbs', () => {
+    expect(loggedDayBounds(test.db)).toBeUndefined();
+    expect(loggedDaySummaries(test.db)).toEqual([]);
+    expect(stretchClimbCount(test.db)).toBe(0);
+  });
+
+  it('bounds and summaries span the first to the last local day', () => {
+    const at = (day: DayKey, hour: number) => {
+      const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+      return new Date(y, m - 1, d, hour);
+    };
+    logClimbs(test.db, { level: 'base', resultType: 'send', loggedAt: at('2024-12-31', 23) }, 2);
+    log(at('2025-02-01', 0));
+    log(at('2025-01-15', 12), { level: 'stretch' });
+    log(at('2025-01-15', 13), { level: 'stretch' });
+
+    expect(loggedDayBounds(test.db)).toEqual({ earliest: '2024-12-31', latest: '2025-02-01' });
+    expect(loggedDaySummaries(test.db)).toEqual([
+      { date: '2024-12-31', climbCount: 2 },
+      { date: '2025-01-15', climbCount: 2 },
+      { date: '2025-02-01', climbCount: 1 },
+    ]);
+    expect(stretchClimbCount(test.db)).toBe(2);
+  });
+
+  it('getClimb gives the stored fields and tag ids, without the time', () => {
+    const id = log(new Date(2025, 3, 3, 15), {
+      level: 'core',
+      resultType: 'project',
+      sent: true,
+      attempts: 7,
+      highPoint: 'one_hang',
+      dimensionIds: [DYNO, CRIMP],
+    });
+
+    const climb = getClimb(test.db, id);
+    expect({ ...climb, dimensionIds: [...(climb?.dimensionIds ?? [])].sort() }).toEqual({
+      id,
+      level: 'core',
+      resultType: 'project',
+      attempts: 7,
+      sent: true,
+      battled: false,
+      highPoint: 'one_hang',
+      dimensionIds: [CRIMP, DYNO],
+    });
+    expect(getClimb(test.db, id + 1)).toBeUndefined();
+  });
+});
+
+describe('live forms', () => {
+  // The live-query facility re-runs a query when a table that it reads is written.
+  const DAY = '2025-01-01';
+  const RANGE = { start: DAY, end: DAY };
+
+  it.each([
+    ['pyramidCountsQuery', () => pyramidCountsQuery(test.db, RANGE), ['climbs']],
+    ['pyramidWindowQuery', () => pyramidWindowQuery(test.db, RANGE), ['pyramid_rollup']],
+    ['spiderExposureQuery', () => spiderExposureQuery(test.db, RANGE), ['spider_rollup']],
+    ['loggedDaySummariesQuery', () => loggedDaySummariesQuery(test.db), ['climbs']],
+    [
+      'todaysClimbsQuery',
+      () => todaysClimbsQuery(test.db, DAY),
+      ['climbs', 'climb_tags', 'dimensions'],
+    ],
+    ['untaggedCountQuery', () => untaggedCountQuery(test.db, DAY), ['climbs', 'climb_tags']],
+    ['untaggedClimbsQuery', () => untaggedClimbsQuery(test.db, DAY), ['climbs', 'climb_tags']],
+  ])('%s is built unrun and names the tables it reads', (_, build, tables) => {
+    const text = build().toSQL().sql;
+    for (const table of tables) expect(text).toContain(`"${table}"`);
+  });
+});

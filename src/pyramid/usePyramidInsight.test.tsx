@@ -6,6 +6,7 @@ import { logClimbs, updateClimb, type LogClimbInput } from '@/store/climbWrites'
 import { DatabaseProvider } from '@/store/DatabaseProvider';
 import { listAllDimensions, setDimensionEnabled } from '@/store/dimensions';
 import { seedDimensions } from '@/store/seedDimensions';
+import { settleLiveQueries } from '@/store/testing/settleLiveQueries';
 import { openTestDatabase, type TestDatabase } from '@/store/testing/testDatabase';
 
 import { usePyramidInsight } from './usePyramidInsight';
@@ -26,12 +27,11 @@ const wrapper = ({ children }: { children: ReactNode }) => (
 
 const shown = () => renderHook(() => usePyramidInsight(), { wrapper }).result;
 
-// The change feed re-runs live queries on a timer queued after the transaction's row events.
 async function write<T>(change: () => T): Promise<T> {
   let result: T | undefined;
   await act(async () => {
     result = change();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settleLiveQueries();
   });
   return result as T;
 }

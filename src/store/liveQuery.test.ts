@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { runInNewContext } from 'node:vm';
+
 import { asc, eq, inArray, sql } from 'drizzle-orm';
 
 import { changeFeedOf } from './changeFeed';
@@ -222,6 +224,18 @@ describe('failures', () => {
     await afterCommit();
     expect(live.latest()?.error).toBeUndefined();
     expect(live.latest()?.data).toHaveLength(3);
+  });
+
+  test("the driver's own error is found under drizzle's wrapper even when it comes from another realm", () => {
+    const driverError = runInNewContext("new Error('database disk image is malformed')") as Error;
+    const query = {
+      toSQL: () => ({ sql: 'select * from "climbs"' }),
+      all: (): never => {
+        throw new Error('Failed query: select * from "climbs"', { cause: driverError });
+      },
+    };
+    const live = follow(query);
+    expect(live.latest()?.error?.message).toBe('database disk image is malformed');
   });
 
   test('a connection without a change feed is refused rather than followed silently', () => {

@@ -63,6 +63,12 @@ export function subscribeLiveQuery<Row>(
 // drizzle wraps driver errors in "Failed query: …"; screens show the database's own message.
 function rootError(error: unknown): Error {
   let current: unknown = error;
-  while (current instanceof Error && current.cause instanceof Error) current = current.cause;
-  return current instanceof Error ? current : new Error(String(error));
+  while (isError(current) && isError(current.cause)) current = current.cause;
+  return isError(current) ? current : new Error(String(error));
+}
+
+// The driver's errors may come from another realm (native module, test sandbox),
+// where instanceof Error is false; the internal tag is not.
+function isError(value: unknown): value is Error {
+  return Object.prototype.toString.call(value) === '[object Error]';
 }

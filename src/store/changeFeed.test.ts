@@ -1,4 +1,4 @@
-import { createChangeFeed, FEED_TABLES } from './changeFeed';
+import { createChangeFeed, FEED_TABLES, queuedEventSource } from './changeFeed';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -8,14 +8,24 @@ test('the feed knows every table of the schema', () => {
   );
 });
 
-test("row events that arrive one task each, as the connection's update hook sends them, make one batch", async () => {
+test('rows reported during one synchronous run of writes make one batch, delivered before the next task', async () => {
   const feed = createChangeFeed();
+  const heard = jest.fn();
+  feed.subscribe(new Set(['climbs']), heard);
+  for (let row = 0; row < 30; row += 1) feed.tableWritten('climbs');
+  await Promise.resolve();
+  expect(heard).toHaveBeenCalledTimes(1);
+});
+
+test('row events that arrive one task each, as the app connection sends them, make one batch', async () => {
+  const feed = createChangeFeed();
+  const report = queuedEventSource(feed);
   const heard = jest.fn();
   feed.subscribe(new Set(['climbs', 'climb_tags']), heard);
 
   // What a transaction of 30 rows leaves queued behind it.
   for (let row = 0; row < 30; row += 1) {
-    setTimeout(() => feed.tableWritten(row % 2 === 0 ? 'climbs' : 'climb_tags'), 0);
+    setTimeout(() => report(row % 2 === 0 ? 'climbs' : 'climb_tags'), 0);
   }
   await nextTask();
   await nextTask();

@@ -34,18 +34,13 @@ type Subscription = {
   since: number;
 };
 
-/** Runs `flush` once the rows' events of the writes just made have all come in. */
+/** Runs `flush` once the synchronous work that reported the writes has finished. */
 export type FlushScheduler = (flush: () => void) => void;
 
-// expo-sqlite hands each row's event to JavaScript as a task of its own (Android:
-// one async call per row; web: one worker message per row), queued while the
-// synchronous transaction runs. A microtask would flush after the first of them;
-// a timer queued behind them flushes once, after the last.
-const afterQueuedEvents: FlushScheduler = (flush) => {
-  setTimeout(flush, 0);
-};
+// Database calls are synchronous, so a microtask runs after the whole transaction.
+const afterSynchronousWork: FlushScheduler = (flush) => queueMicrotask(flush);
 
-export function createChangeFeed(schedule: FlushScheduler = afterQueuedEvents): ChangeFeed {
+export function createChangeFeed(schedule: FlushScheduler = afterSynchronousWork): ChangeFeed {
   const subscriptions = new Set<Subscription>();
   // Each table written since the last flush, with the number of its latest write.
   let written = new Map<string, number>();
@@ -94,6 +89,29 @@ function touches(subscription: Subscription, batch: ReadonlyMap<string, number>)
     if (latest > subscription.since && subscription.tables.has(table)) return true;
   }
   return false;
+}
+
+/**
+ * A source for a connection that hands each row's event over later, as a task
+ * of its own: expo-sqlite does (Android: one async call per row; web: one
+ * worker message per row), all queued while the synchronous transaction runs.
+ * Reporting each on arrival would flush after the first; a timer queued behind
+ * them reports the whole transaction's tables at once.
+ */
+export function queuedEventSource(feed: ChangeFeed): (tableName: string) => void {
+  let arrived = new Set<string>();
+  let forwardQueued = false;
+  return (tableName) => {
+    arrived.add(tableName);
+    if (forwardQueued) return;
+    forwardQueued = true;
+    setTimeout(() => {
+      forwardQueued = false;
+      const tables = arrived;
+      arrived = new Set();
+      for (const table of tables) feed.tableWritten(table);
+    }, 0);
+  };
 }
 
 const feeds = new WeakMap<Database, ChangeFeed>();

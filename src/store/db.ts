@@ -7,7 +7,7 @@ import {
 } from 'expo-sqlite';
 import { Platform } from 'react-native';
 
-import { attachChangeFeed } from './changeFeed';
+import { attachChangeFeed, queuedEventSource } from './changeFeed';
 import { DATABASE_NAME, type Database } from './database';
 import * as schema from './schema';
 
@@ -25,7 +25,8 @@ function open(): Database {
   // Before any other statement: the cascades on climbs and dimensions need foreign keys.
   sqlite.execSync('PRAGMA journal_mode = WAL;');
   sqlite.execSync('PRAGMA foreign_keys = ON;');
-  addDatabaseChangeListener((event) => feed.tableWritten(event.tableName));
+  const report = queuedEventSource(feed);
+  addDatabaseChangeListener((event) => report(event.tableName));
   connection = drizzle(sqlite, { schema }) as unknown as Database;
   return connection;
 }

@@ -1,0 +1,219 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { haptics } from '@/platform/haptics';
+import { loggedDayBounds, pyramidCountsQuery, pyramidWindowQuery } from '@/store/climbQueries';
+import { useDatabase } from '@/store/DatabaseProvider';
+import { toDayKey } from '@/store/dayKeys';
+import { useLiveQuery } from '@/store/useLiveQuery';
+import type { Theme } from '@/theme/theme';
+import { useTheme } from '@/theme/ThemeProvider';
+import { useThemedStyles } from '@/theme/useThemedStyles';
+
+import {
+  DASHBOARD_WINDOWS,
+  DEFAULT_DASHBOARD_WINDOW,
+  dashboardDays,
+  dashboardWindowRange,
+  type DashboardWindowKey,
+} from './dashboardWindows';
+import { LEVEL_BLURBS, LEVEL_LABELS } from './levelLabels';
+import { PyramidChart } from './PyramidChart';
+import {
+  DASHBOARD_EMPTY_INSIGHT,
+  DASHBOARD_FOOTNOTE,
+  EFFORT_LABEL,
+  effortText,
+  legendCounts,
+  legendFigure,
+  rangeCaption,
+} from './pyramidCardText';
+import { PYRAMID_ORDER, tiersFromRows } from './pyramidModel';
+import { usePyramidInsight } from './usePyramidInsight';
+
+const CHART_WIDTH = 300;
+
+/**
+ * The Profile's pyramid section. The chart and legend follow the chosen window; the insight
+ * and effort always speak of the last six weeks. Today and the logged-day bounds are fixed
+ * when the dashboard is first shown, and every window's range is taken from them.
+ */
+export function PyramidDashboard() {
+  const db = useDatabase();
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  const [days] = useState(() => dashboardDays(toDayKey(new Date()), loggedDayBounds(db)));
+  const [chosen, setChosen] = useState<DashboardWindowKey>(DEFAULT_DASHBOARD_WINDOW);
+  const range = dashboardWindowRange(chosen, days);
+
+  const weights = useLiveQuery((d) => pyramidWindowQuery(d, range), [range.start, range.end]);
+  const climbCounts = useLiveQuery((d) => pyramidCountsQuery(d, range), [range.start, range.end]);
+  const { tiers } = tiersFromRows(weights.data);
+  const { counts, total } = legendCounts(climbCounts.data);
+  const { insight, effort, hasData } = usePyramidInsight();
+
+  const choose = (key: DashboardWindowKey) => {
+    haptics.selection();
+    setChosen(key);
+  };
+
+  return (
+    <View style={styles.root}>
+      <View style={styles.switch}>
+        {DASHBOARD_WINDOWS.map(({ key, label }) => {
+          const selected = key === chosen;
+          return (
+            <Pressable
+              key={key}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              accessibilityState={{ selected }}
+              onPress={() => choose(key)}
+              style={({ pressed }) => [
+                styles.segment,
+                selected && styles.segmentSelected,
+                pressed && !selected && styles.segmentPressed,
+              ]}
+            >
+              <Text style={[styles.segmentLabel, selected && styles.segmentLabelSelected]}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      <Text style={styles.caption}>{rangeCaption(range)}</Text>
+
+      <View style={styles.insight}>
+        {hasData ? (
+          <>
+            {insight.skipped !== null && <Text style={styles.skipped}>{insight.skipped}</Text>}
+            {insight.standing !== null && <Text style={styles.standing}>{insight.standing}</Text>}
+            {insight.instruction !== null && (
+              <Text style={styles.instruction}>{insight.instruction}</Text>
+            )}
+          </>
+        ) : (
+          <Text style={styles.standing}>{DASHBOARD_EMPTY_INSIGHT}</Text>
+        )}
+      </View>
+
+      <View style={[styles.card, styles.chartCard]}>
+        <PyramidChart
+          tiers={tiers}
+          levelColors={theme.color.level}
+          targetColor={theme.color.level.target}
+          width={CHART_WIDTH}
+        />
+      </View>
+
+      <View style={styles.card}>
+        {PYRAMID_ORDER.map((level, index) => (
+          <View
+            key={level}
+            style={[styles.legendRow, index < PYRAMID_ORDER.length - 1 && styles.legendDivider]}
+          >
+            <View style={[styles.swatch, styles[level]]} />
+            <View style={styles.legendText}>
+              <Text style={styles.levelLabel}>{LEVEL_LABELS[level]}</Text>
+              <Text style={styles.levelBlurb}>{LEVEL_BLURBS[level]}</Text>
+            </View>
+            <Text style={styles.figure}>{legendFigure(counts[level], total)}</Text>
+          </View>
+        ))}
+      </View>
+
+      {effort.climbs > 0 && (
+        <View style={[styles.card, styles.effortRow]}>
+          <Text style={styles.effortLabel}>{EFFORT_LABEL}</Text>
+          <Text style={styles.effortValue}>{effortText(effort)}</Text>
+        </View>
+      )}
+
+      <Text style={styles.footnote}>{DASHBOARD_FOOTNOTE}</Text>
+    </View>
+  );
+}
+
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    root: { gap: theme.space.md },
+    switch: {
+      flexDirection: 'row',
+      padding: theme.space.xs,
+      gap: theme.space.xs,
+      borderRadius: theme.radius.pill,
+      backgroundColor: theme.color.bg.surfaceAlt,
+    },
+    segment: {
+      flex: 1,
+      alignItems: 'center',
+      paddingVertical: theme.space.sm,
+      borderRadius: theme.radius.pill,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: 'transparent',
+    },
+    segmentSelected: {
+      backgroundColor: theme.color.bg.surface,
+      borderColor: theme.color.border.default,
+    },
+    segmentPressed: { opacity: 0.6 },
+    segmentLabel: { fontSize: theme.fontSize.sm, color: theme.color.text.muted },
+    segmentLabelSelected: { fontWeight: '700', color: theme.color.text.accent },
+    caption: { fontSize: theme.fontSize.sm, color: theme.color.text.muted, textAlign: 'center' },
+    insight: { gap: theme.space.xs, paddingHorizontal: theme.space.xs },
+    skipped: { fontSize: 19, fontWeight: '800', color: theme.color.text.primary },
+    standing: { fontSize: 14, color: theme.color.text.muted },
+    instruction: { fontSize: 15, fontWeight: '700', color: theme.color.text.accent },
+    card: {
+      padding: theme.space.lg,
+      borderRadius: theme.radius.xl,
+      backgroundColor: theme.color.bg.surface,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: theme.color.border.default,
+      borderTopColor: theme.color.border.shine,
+    },
+    chartCard: { alignItems: 'center' },
+    legendRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: theme.space.md,
+      paddingVertical: theme.space.sm,
+    },
+    legendDivider: {
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: theme.color.border.default,
+    },
+    swatch: { width: 14, height: 14, borderRadius: 4 },
+    base: { backgroundColor: theme.color.level.base },
+    core: { backgroundColor: theme.color.level.core },
+    stretch: { backgroundColor: theme.color.level.stretch },
+    legendText: { flex: 1 },
+    levelLabel: { fontSize: 15, fontWeight: '700', color: theme.color.text.primary },
+    levelBlurb: { fontSize: 12, color: theme.color.text.muted },
+    figure: {
+      fontSize: theme.fontSize.md,
+      fontWeight: '700',
+      fontVariant: ['tabular-nums'],
+      color: theme.color.text.primary,
+    },
+    effortRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: theme.space.md },
+    effortLabel: {
+      fontSize: theme.fontSize.xs,
+      fontWeight: '700',
+      letterSpacing: 0.5,
+      textTransform: 'uppercase',
+      color: theme.color.text.muted,
+    },
+    effortValue: {
+      fontSize: theme.fontSize.md,
+      fontWeight: '700',
+      fontVariant: ['tabular-nums'],
+      color: theme.color.text.primary,
+    },
+    footnote: {
+      fontSize: 12,
+      color: theme.color.text.muted,
+      opacity: 0.7,
+      textAlign: 'center',
+    },
+  });

@@ -1,0 +1,94 @@
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { haptics } from '@/platform/haptics';
+import { loggedDayBounds, pyramidWindowQuery } from '@/store/climbQueries';
+import { useDatabase } from '@/store/DatabaseProvider';
+import { toDayKey } from '@/store/dayKeys';
+import { useLiveQuery } from '@/store/useLiveQuery';
+import type { Theme } from '@/theme/theme';
+import { useTheme } from '@/theme/ThemeProvider';
+import { useThemedStyles } from '@/theme/useThemedStyles';
+
+import { dashboardDays, dashboardWindowRange } from './dashboardWindows';
+import { PyramidChart } from './PyramidChart';
+import { MINI_CARD_HEADING, MINI_CARD_LABEL, miniCardHeadline } from './pyramidCardText';
+import { tiersFromRows } from './pyramidModel';
+import { usePyramidInsight } from './usePyramidInsight';
+
+const CHART_WIDTH = 260;
+
+function openProfile() {
+  haptics.selection();
+  router.push('/profile');
+}
+
+/**
+ * Home's pyramid: all-time effort, from the first logged day to today as they were when the
+ * card was first shown, under the insight's headline. A tap opens the Profile.
+ */
+export function PyramidMiniCard() {
+  const db = useDatabase();
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  const [range] = useState(() =>
+    dashboardWindowRange('lifetime', dashboardDays(toDayKey(new Date()), loggedDayBounds(db))),
+  );
+  const { data } = useLiveQuery((d) => pyramidWindowQuery(d, range), [range]);
+  const { tiers } = tiersFromRows(data);
+  const headline = miniCardHeadline(usePyramidInsight());
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={MINI_CARD_LABEL}
+      onPress={openProfile}
+      style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
+    >
+      <View style={styles.header}>
+        <View style={styles.titles}>
+          <Text style={styles.heading}>{MINI_CARD_HEADING}</Text>
+          <Text style={styles.headline}>{headline}</Text>
+        </View>
+        <Text style={styles.chevron}>›</Text>
+      </View>
+      <View style={styles.chart}>
+        <PyramidChart
+          tiers={tiers}
+          levelColors={theme.color.level}
+          targetColor={theme.color.level.target}
+          width={CHART_WIDTH}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    card: {
+      gap: theme.space.md,
+      padding: theme.space.lg,
+      borderRadius: theme.radius.xl,
+      backgroundColor: theme.color.bg.surfaceAlt,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: theme.color.border.default,
+    },
+    cardPressed: {
+      backgroundColor: theme.color.bg.selected,
+      borderColor: theme.color.border.accent,
+    },
+    header: { flexDirection: 'row', alignItems: 'center', gap: theme.space.md },
+    titles: { flex: 1, gap: theme.space.xs },
+    heading: {
+      fontSize: 11,
+      fontWeight: '700',
+      letterSpacing: 0.5,
+      textTransform: 'uppercase',
+      color: theme.color.text.muted,
+    },
+    headline: { fontSize: 18, fontWeight: '800', color: theme.color.text.primary },
+    chevron: { fontSize: 22, color: theme.color.text.faint },
+    chart: { alignItems: 'center' },
+  });

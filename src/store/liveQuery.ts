@@ -1,5 +1,6 @@
 import { changeFeedOf, FEED_TABLES } from './changeFeed';
 import type { Database } from './database';
+import { databaseError } from './databaseError';
 
 /** A drizzle select built on a sync database and not yet run. */
 export type LiveQuery<Row> = {
@@ -47,7 +48,7 @@ export function subscribeLiveQuery<Row>(
     try {
       last = { data: query.all(), updatedAt: new Date(), error: undefined };
     } catch (error) {
-      last = { ...last, error: rootError(error) };
+      last = { ...last, error: databaseError(error) };
     }
     deliver(last);
   }
@@ -58,17 +59,4 @@ export function subscribeLiveQuery<Row>(
     active = false;
     unsubscribe();
   };
-}
-
-// drizzle wraps driver errors in "Failed query: …"; screens show the database's own message.
-function rootError(error: unknown): Error {
-  let current: unknown = error;
-  while (isError(current) && isError(current.cause)) current = current.cause;
-  return isError(current) ? current : new Error(String(error));
-}
-
-// The driver's errors may come from another realm (native module, test sandbox),
-// where instanceof Error is false; the internal tag is not.
-function isError(value: unknown): value is Error {
-  return Object.prototype.toString.call(value) === '[object Error]';
 }

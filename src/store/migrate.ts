@@ -1,4 +1,5 @@
 import type { Database } from './database';
+import { databaseError } from './databaseError';
 import { MIGRATIONS, type MigrationSet } from './migrations';
 
 const BREAKPOINT = '--> statement-breakpoint';
@@ -29,11 +30,4 @@ export async function runMigrations(db: Database, set: MigrationSet = MIGRATIONS
   } catch (error) {
     throw databaseError(error);
   }
-}
-
-/** drizzle wraps driver errors in "Failed query: …"; callers show the database's own message. */
-export function databaseError(error: unknown): Error {
-  let current: unknown = error;
-  while (current instanceof Error && current.cause instanceof Error) current = current.cause;
-  return current instanceof Error ? current : new Error(String(error));
 }

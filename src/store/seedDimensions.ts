@@ -3,7 +3,7 @@ import { integer, sqliteTable, text } from 'drizzle-orm/sqlite-core';
 
 import type { Database } from './database';
 import { DIMENSIONS } from './dimensionCatalogue';
-import { databaseError } from './migrate';
+import { databaseError } from './databaseError';
 
 // Only the catalogue's own columns. Through the full table handle drizzle
 // would also send id, enabled and custom; leaving them out lets the table's

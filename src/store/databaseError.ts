@@ -5,7 +5,9 @@
 export function databaseError(error: unknown): Error {
   let current: unknown = error;
   while (isError(current) && isError(current.cause)) current = current.cause;
-  return isError(current) ? current : new Error(String(error));
+  if (current instanceof Error) return current;
+  // Rebuilt here so callers can rely on a genuine Error of this realm.
+  return new Error(isError(current) ? current.message : String(error));
 }
 
 // The driver's errors may come from another realm (a native module loaded once per

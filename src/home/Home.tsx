@@ -96,7 +96,10 @@ export function Home() {
           />
           <HeroWeb color={theme.color.text.onAccent} />
         </Animated.View>
-        <Animated.View style={[styles.heroContent, { paddingTop: insets.top + 20 }, heroContentStyle]}>
+        <Animated.View
+          testID="home-hero-content"
+          style={[styles.heroContent, { paddingTop: insets.top + 20 }, heroContentStyle]}
+        >
           <PyramidMark
             size={60}
             base={theme.color.level.base}
@@ -127,6 +130,7 @@ export function Home() {
       </Animated.ScrollView>
 
       <Animated.View
+        testID="home-title-bar"
         pointerEvents="none"
         style={[styles.titleBar, { height: barHeight(insets.top), paddingTop: insets.top }, titleBarStyle]}
       >

@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 /**
@@ -8,7 +10,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  * Without a URL the build takes no updates. A URL without a certificate is
  * refused: a release build only ever runs updates signed with our key.
  */
-export default ({ config }: ConfigContext): ExpoConfig => {
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const url = process.env.KSTV_UPDATES_URL?.trim();
   const certificate = process.env.KSTV_UPDATES_CERT?.trim();
   if (url && !certificate) {
@@ -21,7 +23,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         enabled: true,
         url,
         checkAutomatically: 'NEVER',
-        codeSigningCertificate: certificate,
+        // expo-updates reads the certificate relative to the project.
+        codeSigningCertificate: path.relative(projectRoot, path.resolve(projectRoot, certificate!)),
         codeSigningMetadata: { keyid: process.env.KSTV_UPDATES_KEY_ID?.trim() || 'main', alg: 'rsa-v1_5-sha256' },
       }
     : { enabled: false };

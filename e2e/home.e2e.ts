@@ -27,6 +27,8 @@ describe('Home', () => {
       await page.getByRole('button', { name: 'Next', exact: true }).click();
       // The dots follow once the strip has come to rest on the next page.
       await page.getByLabel(`Page ${step + 1} of 5`).waitFor();
+      // Page 3 lists the seeded dimensions, so the database was created, migrated and seeded.
+      if (step + 1 === 3) await page.getByText('Crimp, Sloper, Pinch, Jug, …', { exact: true }).waitFor();
     }
     await page.getByText('You can read this again', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Start logging' }).click();

@@ -1,4 +1,4 @@
-import { newProfile, screenshot, type Profile } from './browser';
+import { emulateColorScheme, newProfile, screenshot, type Profile } from './browser';
 import { backgroundOf, skipIntro, waitForHome } from './intro';
 
 const DARK_BASE = 'rgb(10, 15, 21)'; // #0a0f15
@@ -38,6 +38,21 @@ describe('start-up', () => {
     await waitForHome(page);
     expect(await backgroundOf(page, 'home')).toBe(base);
     await screenshot(page, `home-${scheme}`);
+  });
+
+  test('while following the phone, the theme changes with the browser at once', async () => {
+    profile = await newProfile({ colorScheme: 'light' });
+    await skipIntro(profile);
+    const page = await profile.open('/');
+    await waitForHome(page);
+    await emulateColorScheme(page, 'dark');
+    await page.waitForFunction(
+      (dark) => {
+        const home = document.querySelector('[data-testid="home"]');
+        return home !== null && getComputedStyle(home).backgroundColor === dark;
+      },
+      DARK_BASE,
+    );
   });
 
   test('a stored "dark" preference wins over a light browser', async () => {

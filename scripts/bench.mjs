@@ -9,6 +9,7 @@
 //                                  cost more in a zone with daylight saving than in UTC)
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import process from 'node:process';
@@ -29,6 +30,24 @@ const aliasSrc = {
         resolveDir: SRC_DIR,
       });
       return resolved.errors.length > 0 ? { errors: resolved.errors } : { path: resolved.path };
+    });
+  },
+};
+
+// Files bundled from elsewhere keep their own __dirname, as the project's helpers expect.
+const keepDirname = {
+  name: 'keep-dirname',
+  setup(b) {
+    b.onLoad({ filter: /\.[cm]?[jt]sx?$/ }, async (args) => {
+      if (args.path.includes(`${path.sep}node_modules${path.sep}`)) return undefined;
+      const source = await readFile(args.path, 'utf8');
+      if (!/\b__(dirname|filename)\b/.test(source)) return undefined;
+      return {
+        contents: source
+          .replace(/\b__dirname\b/g, JSON.stringify(path.dirname(args.path)))
+          .replace(/\b__filename\b/g, JSON.stringify(args.path)),
+        loader: path.extname(args.path).slice(1).replace(/^[cm]/, ''),
+      };
     });
   },
 };
@@ -56,7 +75,7 @@ try {
       format: 'cjs',
       target: 'node20',
       packages: 'external',
-      plugins: [aliasSrc],
+      plugins: [aliasSrc, keepDirname],
       sourcemap: 'inline',
       logLevel: 'warning',
     });

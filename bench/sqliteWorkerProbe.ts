@@ -1,0 +1,58 @@
+/** One synchronous call the page made to expo-sqlite's web worker. */
+export type WorkerCall = { type: string; sql: string; at: number };
+
+export type ProbeState = {
+  calls: WorkerCall[];
+  /** When each burst of synchronous calls was over: the task or microtask making them had ended. */
+  settles: number[];
+  /** Every pointerdown, as a touch would start a tap. */
+  taps: number[];
+};
+
+export const PROBE_GLOBAL = '__kstvProbe';
+
+type WorkerMessage = {
+  type?: string;
+  isSync?: boolean;
+  data?: { source?: unknown; nativeStatementId?: unknown };
+};
+
+/**
+ * Runs in the page before the app (as an init script, so it must stay self-contained). Watches
+ * the messages the page posts to expo-sqlite's worker: every synchronous statement of the app
+ * passes there, with its SQL on `prepare`. A microtask queued at the first call of a burst runs
+ * once the code making the calls (a tap handler, a change-feed flush) has returned, which marks
+ * when that burst was done. Tied to expo-sqlite's web message shape ({ type, data, isSync }).
+ */
+export function installSqliteWorkerProbe(): void {
+  const page = window as unknown as Record<string, unknown>;
+  if (page.__kstvProbe) return;
+  const state: ProbeState = { calls: [], settles: [], taps: [] };
+  page.__kstvProbe = state;
+
+  const sqlByStatement = new Map<unknown, string>();
+  let settleQueued = false;
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function postMessage(this: Worker, ...args: unknown[]) {
+    const message = args[0] as WorkerMessage | undefined;
+    if (message?.isSync === true) {
+      const at = performance.now();
+      const data = message.data ?? {};
+      const source = typeof data.source === 'string' ? data.source : undefined;
+      if (message.type === 'prepare' && source !== undefined) {
+        sqlByStatement.set(data.nativeStatementId, source);
+      }
+      const sql = source ?? sqlByStatement.get(data.nativeStatementId) ?? '';
+      state.calls.push({ type: String(message.type), sql, at });
+      if (!settleQueued) {
+        settleQueued = true;
+        queueMicrotask(() => {
+          settleQueued = false;
+          state.settles.push(performance.now());
+        });
+      }
+    }
+    return (post as (...a: unknown[]) => void).apply(this, args);
+  };
+  addEventListener('pointerdown', () => state.taps.push(performance.now()), true);
+}

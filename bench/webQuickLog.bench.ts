@@ -137,7 +137,10 @@ async function tap(page: Page, name: RegExp | string): Promise<Activity> {
   const state = await probeState(page);
   const touch = state.taps[before];
   if (touch === undefined) throw new Error(`No pointerdown reached the page for ${String(name)}`);
-  return activitySince(state, touch);
+  const activity = activitySince(state, touch);
+  // A write always reaches the worker; seeing none means the probe no longer fits expo-sqlite.
+  if (activity.bursts.length === 0) throw new Error(`The probe saw no worker calls after ${String(name)}`);
+  return activity;
 }
 
 function describeCall(slowest: Activity['slowest']): string {

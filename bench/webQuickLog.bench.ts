@@ -139,7 +139,9 @@ async function tap(page: Page, name: RegExp | string): Promise<Activity> {
   if (touch === undefined) throw new Error(`No pointerdown reached the page for ${String(name)}`);
   const activity = activitySince(state, touch);
   // A write always reaches the worker; seeing none means the probe no longer fits expo-sqlite.
-  if (activity.bursts.length === 0) throw new Error(`The probe saw no worker calls after ${String(name)}`);
+  if (activity.bursts.length === 0) {
+    throw new Error(`The probe saw no worker calls after ${String(name)}`);
+  }
   return activity;
 }
 

@@ -87,7 +87,7 @@ function nextSortOrder(db: Database, area: Area): number {
     .select({ top: max(dimensions.sortOrder) })
     .from(dimensions)
     .where(eq(dimensions.area, area))
-    .get();
+    .all()[0];
   return (row?.top ?? -1) + 1;
 }
 
@@ -100,7 +100,9 @@ export function addCustomDimension(db: Database, input: NewDimensionInput): Dime
   if (label === '') return undefined;
   const slug = slugOf(label) || input.area;
   const key = freeKey(db, `${CUSTOM_KEY_PREFIX}${slug}`);
-  return db
+  // Rows are read to the end (`all`, never `get`): expo-sqlite leaves a statement it stopped
+  // half-way open, and an open INSERT … RETURNING holds its write open.
+  const [row] = db
     .insert(dimensions)
     .values({
       area: input.area,
@@ -111,7 +113,8 @@ export function addCustomDimension(db: Database, input: NewDimensionInput): Dime
       custom: true,
     })
     .returning()
-    .get();
+    .all();
+  return row;
 }
 
 /** How many climbs carry this dimension. */
@@ -120,7 +123,7 @@ export function dimensionTagCount(db: Database, id: number): number {
     .select({ n: count() })
     .from(climbTags)
     .where(eq(climbTags.dimensionId, id))
-    .get();
+    .all()[0];
   return row?.n ?? 0;
 }
 

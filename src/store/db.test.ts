@@ -9,6 +9,7 @@ function fakeExpoSqlite(calls: Calls) {
   const listeners: ((event: { tableName: string }) => void)[] = [];
   const connection = (label: string) => ({
     execSync: jest.fn((source: string) => calls.push(`${label} exec ${source}`)),
+    prepareSync: jest.fn(() => ({ finalizeSync: () => undefined })),
     getFirstAsync: jest.fn(async (source: string) => {
       calls.push(`${label} query ${source}`);
       return {};

@@ -10,6 +10,7 @@ import { Platform } from 'react-native';
 import { attachChangeFeed, queuedEventSource } from './changeFeed';
 import { DATABASE_NAME, type Database } from './database';
 import * as schema from './schema';
+import { cacheStatements } from './statementCache';
 
 // Change notifications drive every live query. The web worker shares one handle
 // per file and these options, so the warm-up below and `db` use the same handle.
@@ -27,6 +28,7 @@ function open(): Database {
   sqlite.execSync('PRAGMA foreign_keys = ON;');
   const report = queuedEventSource(feed);
   addDatabaseChangeListener((event) => report(event.tableName));
+  cacheStatements(sqlite);
   connection = drizzle(sqlite, { schema }) as unknown as Database;
   return connection;
 }

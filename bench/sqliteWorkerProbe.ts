@@ -1,5 +1,6 @@
 /** One synchronous call the page made to expo-sqlite's web worker. */
-export type WorkerCall = { type: string; sql: string; at: number };
+/** `at` when the page posted it; `done` when its answer was read back (the page waits in between). */
+export type WorkerCall = { type: string; sql: string; at: number; done?: number };
 
 export type ProbeState = {
   calls: WorkerCall[];
@@ -20,7 +21,7 @@ type WorkerMessage = {
 /**
  * Runs in the page before the app (as an init script, so it must stay self-contained). Watches
  * the messages the page posts to expo-sqlite's worker: every synchronous statement of the app
- * passes there, with its SQL on `prepare`. A microtask queued at the first call of a burst runs
+ * passes there; its SQL travels on `prepare` (once per text: statements are reused) and each run names its statement. A microtask queued at the first call of a burst runs
  * once the code making the calls (a tap handler, a change-feed flush) has returned, which marks
  * when that burst was done. Tied to expo-sqlite's web message shape ({ type, data, isSync }).
  */
@@ -32,6 +33,17 @@ export function installSqliteWorkerProbe(): void {
 
   const sqlByStatement = new Map<unknown, string>();
   let settleQueued = false;
+  // A synchronous call spins until the worker answers, then decodes the answer at once, so the
+  // first decode after a posted call marks when that call came back.
+  let waiting: WorkerCall | undefined;
+  const decode = TextDecoder.prototype.decode;
+  TextDecoder.prototype.decode = function decodeAnswer(this: TextDecoder, ...args: unknown[]) {
+    if (waiting) {
+      waiting.done = performance.now();
+      waiting = undefined;
+    }
+    return (decode as (...a: unknown[]) => string).apply(this, args);
+  };
   const post = Worker.prototype.postMessage;
   Worker.prototype.postMessage = function postMessage(this: Worker, ...args: unknown[]) {
     const message = args[0] as WorkerMessage | undefined;
@@ -43,7 +55,9 @@ export function installSqliteWorkerProbe(): void {
         sqlByStatement.set(data.nativeStatementId, source);
       }
       const sql = source ?? sqlByStatement.get(data.nativeStatementId) ?? '';
-      state.calls.push({ type: String(message.type), sql, at });
+      const call: WorkerCall = { type: String(message.type), sql, at };
+      state.calls.push(call);
+      waiting = call;
       if (!settleQueued) {
         settleQueued = true;
         queueMicrotask(() => {

@@ -116,7 +116,8 @@ function activitySince(state: ProbeState, from: number): Activity {
   let slowest: Activity['slowest'];
   for (const burst of bursts) {
     burst.calls.forEach((call, k) => {
-      const end = burst.calls[k + 1]?.at ?? burst.settledAt;
+      // The call's own round trip; without its answer's time, up to the next call.
+      const end = call.done ?? burst.calls[k + 1]?.at ?? burst.settledAt;
       if (!slowest || end - call.at > slowest.ms) slowest = { ms: end - call.at, call };
     });
   }
@@ -124,7 +125,7 @@ function activitySince(state: ProbeState, from: number): Activity {
   return {
     elapsed: last ? last.settledAt - from : 0,
     bursts,
-    reads: calls.filter((call) => call.type === 'prepare' && isRead(call)).length,
+    reads: calls.filter((call) => call.type === 'run' && isRead(call)).length,
     slowest,
   };
 }
@@ -151,13 +152,13 @@ function describeCall(slowest: Activity['slowest']): string {
   return `${slowest.call.type}${sql ? `: ${sql}` : ''}`;
 }
 
-/** Each SELECT's time from its prepare to the next prepare or the end of its burst, by SQL text
+/** Each SELECT's time from its run to the next statement run or the end of its burst, by SQL text
  * and order of appearance (live queries re-run in the order they subscribed). */
 function readTimes(activities: readonly Activity[]): string[][] {
   const bySql = new Map<string, number[]>();
   for (const activity of activities) {
     for (const burst of activity.bursts) {
-      const starts = burst.calls.filter((call) => call.type === 'prepare');
+      const starts = burst.calls.filter((call) => call.type === 'run');
       // The same text runs for several day ranges; the nth run of it keeps its own row.
       const seen = new Map<string, number>();
       starts.forEach((call, k) => {
@@ -273,7 +274,7 @@ async function run(dir: string): Promise<void> {
       );
     }
     console.log(
-      '\nEach read after a quick log, in subscription order, from its prepare to the next ' +
+      '\nEach read after a quick log, in subscription order, from its run to the next ' +
         'statement (over the taps):',
     );
     console.log(formatTable(['  statement', 'median', 'p90'], readTimes(logs)));

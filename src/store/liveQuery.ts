@@ -6,6 +6,8 @@ import { databaseError } from './databaseError';
 export type LiveQuery<Row> = {
   all(): Row[];
   toSQL(): { sql: string };
+  /** drizzle's selects can be prepared once and re-run without building their SQL again. */
+  prepare?(): { all(): Row[] };
 };
 
 /** What a live query delivers, as one record so a view redraws once per delivery. */
@@ -42,11 +44,13 @@ export function subscribeLiveQuery<Row>(
 ): () => void {
   let active = true;
   let last: LiveQueryResult<Row> = { data: [], updatedAt: undefined, error: undefined };
+  let prepared: { all(): Row[] } | undefined;
 
   function run() {
     if (!active) return;
     try {
-      last = { data: query.all(), updatedAt: new Date(), error: undefined };
+      prepared ??= query.prepare ? query.prepare() : query;
+      last = { data: prepared.all(), updatedAt: new Date(), error: undefined };
     } catch (error) {
       last = { ...last, error: databaseError(error) };
     }

@@ -63,6 +63,22 @@ describe('Home', () => {
     expect(await page.getByText('Core logged · Undo', { exact: true }).count()).toBe(0);
   });
 
+  test('the pyramid card opens the Profile dashboard with the same pyramid', async () => {
+    profile = await newProfile();
+    await skipIntro(profile);
+    const page = await profile.open('/');
+    await waitForHome(page);
+    await page.getByRole('button', { name: core(0) }).click();
+    const pyramid = 'Pyramid — stretch: 0 (0%), core: 2 (100%), base: 0 (0%)';
+    await page.getByRole('img', { name: pyramid }).waitFor();
+    await page.getByText('Your pyramid so far', { exact: true }).click();
+    await page.getByRole('heading', { name: 'My Profile' }).waitFor();
+    await page.getByRole('img', { name: pyramid }).waitFor();
+    await screenshot(page, 'profile-dashboard-light');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await waitForHome(page);
+  });
+
   test('the undo chip leaves after five seconds and the climb stays', async () => {
     profile = await newProfile();
     await skipIntro(profile);

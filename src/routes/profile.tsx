@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
-
-export default function ProfileRoute() {
-  return <PlaceholderScreen title="My Profile" subtitle="Your climbing, rolled up" />;
-}
+export { ProfileScreen as default } from '@/pyramid/ProfileScreen';

@@ -129,9 +129,12 @@ export function Home() {
         </LinearGradient>
       </Animated.ScrollView>
 
+      {/* The bar repeats the hero's title for the eye only; screen readers have the heading. */}
       <Animated.View
         testID="home-title-bar"
         pointerEvents="none"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
         style={[styles.titleBar, { height: barHeight(insets.top), paddingTop: insets.top }, titleBarStyle]}
       >
         <Text numberOfLines={1} style={styles.titleBarText}>

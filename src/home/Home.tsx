@@ -161,7 +161,7 @@ export function Home() {
         </Animated.View>
       </Pressable>
 
-      <View style={[styles.footer, { paddingBottom: insets.bottom }]} onLayout={onFooterLayout}>
+      <View testID="home-footer" style={[styles.footer, { paddingBottom: insets.bottom }]} onLayout={onFooterLayout}>
         <LogPeek />
       </View>
 

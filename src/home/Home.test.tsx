@@ -1,0 +1,79 @@
+/** @jest-environment node */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { resetOnboardingForTests } from '@/settings/onboardingState';
+import { SEEN_VERSION_KEY } from '@/settings/seenVersionStore';
+import { DatabaseProvider } from '@/store/DatabaseProvider';
+import { seedDimensions } from '@/store/seedDimensions';
+import { settleLiveQueries } from '@/store/testing/settleLiveQueries';
+import { openTestDatabase, type TestDatabase } from '@/store/testing/testDatabase';
+import { ThemeProvider } from '@/theme/ThemeProvider';
+
+import { Home } from './Home';
+import { FOOTER_HEIGHT_GUESS, SHEET_TOP } from './homeScroll';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('@/platform/haptics', () => ({
+  haptics: { selection: jest.fn(), success: jest.fn(), warning: jest.fn(), error: jest.fn() },
+}));
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };
+
+let test_: TestDatabase;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  resetOnboardingForTests();
+  await AsyncStorage.clear();
+  test_ = await openTestDatabase();
+  await seedDimensions(test_.db);
+});
+afterEach(() => test_.close());
+
+async function showHome() {
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <DatabaseProvider database={test_.db}>
+        <ThemeProvider>
+          <Home />
+        </ThemeProvider>
+      </DatabaseProvider>
+    </SafeAreaProvider>,
+  );
+  await act(settleLiveQueries);
+}
+
+const contentPadding = () =>
+  StyleSheet.flatten(screen.getByTestId('home-scroll').props.contentContainerStyle);
+
+describe('Home', () => {
+  it('pads the page by the measured logger, so the last card scrolls clear of it', async () => {
+    await AsyncStorage.setItem(SEEN_VERSION_KEY, '1');
+    await showHome();
+    expect(contentPadding()).toMatchObject({ paddingTop: SHEET_TOP, paddingBottom: FOOTER_HEIGHT_GUESS + 24 });
+
+    const footer = screen.getByTestId('home-footer');
+    act(() => fireEvent(footer, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 212 } } }));
+    expect(contentPadding()).toMatchObject({ paddingBottom: 212 + 24 });
+  });
+
+  it('opens Settings from the gear', async () => {
+    await AsyncStorage.setItem(SEEN_VERSION_KEY, '1');
+    await showHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    expect(router.push).toHaveBeenCalledWith('/settings');
+  });
+
+  it('lays the intro over everything until it has been seen', async () => {
+    await showHome();
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(screen.getByText('Track the work, not the grade')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Next' })).toBeTruthy();
+  });
+});

@@ -17,6 +17,17 @@ import { cacheStatements } from './statementCache';
 const OPEN_OPTIONS = { enableChangeListener: true } as const;
 
 let connection: Database | undefined;
+
+// expo-sqlite's statement keeps its native handle and database as fields; a reset through
+// them is what its own result objects do.
+type StatementInternals = {
+  nativeStatement: { resetSync(database: unknown): void };
+  nativeDatabase: unknown;
+};
+function resetStatement(statement: object): void {
+  const { nativeStatement, nativeDatabase } = statement as StatementInternals;
+  nativeStatement.resetSync(nativeDatabase);
+}
 let warmUp: SQLiteDatabase | undefined;
 let preparing: Promise<void> | undefined;
 
@@ -28,7 +39,7 @@ function open(): Database {
   sqlite.execSync('PRAGMA foreign_keys = ON;');
   const report = queuedEventSource(feed);
   addDatabaseChangeListener((event) => report(event.tableName));
-  cacheStatements(sqlite);
+  cacheStatements(sqlite, resetStatement);
   connection = drizzle(sqlite, { schema }) as unknown as Database;
   return connection;
 }

@@ -1,18 +1,30 @@
 import { cacheStatements } from './statementCache';
 
+function fakeConnection() {
+  const calls: string[] = [];
+  const connection = {
+    prepareSync: (source: string) => {
+      calls.push(`prepare ${source}`);
+      return { source, finalizeSync: () => calls.push(`finalize ${source}`) };
+    },
+  };
+  cacheStatements(connection, (statement) => calls.push(`reset ${statement.source}`));
+  return { connection, calls };
+}
+
 describe('cacheStatements', () => {
   it('prepares each SQL text once and hands the same statement back', () => {
-    const prepared: string[] = [];
-    const connection = {
-      prepareSync: (source: string) => {
-        prepared.push(source);
-        return { source };
-      },
-    };
-    cacheStatements(connection);
+    const { connection, calls } = fakeConnection();
     const first = connection.prepareSync('select 1');
     expect(connection.prepareSync('select 1')).toBe(first);
     expect(connection.prepareSync('select 2')).not.toBe(first);
-    expect(prepared).toEqual(['select 1', 'select 2']);
+    expect(calls).toEqual(['prepare select 1', 'prepare select 2']);
+  });
+
+  it('turns a finalize into a reset, so the shared statement stays usable', () => {
+    const { connection, calls } = fakeConnection();
+    connection.prepareSync('select 1').finalizeSync();
+    expect(connection.prepareSync('select 1').source).toBe('select 1');
+    expect(calls).toEqual(['prepare select 1', 'reset select 1']);
   });
 });

@@ -1,5 +1,5 @@
 /** The part of expo-sqlite's connection that prepares statements. */
-export type PreparingConnection<Statement> = {
+export type PreparingConnection<Statement extends { finalizeSync(): void }> = {
   prepareSync(source: string): Statement;
 };
 
@@ -10,18 +10,24 @@ export type PreparingConnection<Statement> = {
  * instead: expo-sqlite resets a statement and clears its bindings on every execute, so reuse
  * is safe, and it saves the prepare too.
  *
- * Nothing is ever finalized: callers keep prepared statements for as long as the connection
- * lives (the climb writes, every live query), and the app's SQL texts are a fixed set —
- * values are always bound, never written into the text — so the cache stays small.
+ * Statements live as long as the connection: callers keep them (the climb writes, every live
+ * query), and the app's SQL texts are a fixed set, since values are always bound. A caller
+ * that finalizes one (expo-sqlite's own runSync and getAllSync do) only resets it, which
+ * closes whatever it had open and leaves it ready for the next caller.
  */
-export function cacheStatements<Statement>(connection: PreparingConnection<Statement>): void {
+export function cacheStatements<Statement extends { finalizeSync(): void }>(
+  connection: PreparingConnection<Statement>,
+  reset: (statement: Statement) => void,
+): void {
   const prepare = connection.prepareSync.bind(connection);
   const cache = new Map<string, Statement>();
   connection.prepareSync = (source) => {
     let statement = cache.get(source);
     if (statement === undefined) {
-      statement = prepare(source);
-      cache.set(source, statement);
+      const fresh = prepare(source);
+      fresh.finalizeSync = () => reset(fresh);
+      cache.set(source, fresh);
+      statement = fresh;
     }
     return statement;
   };

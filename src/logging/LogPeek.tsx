@@ -197,8 +197,7 @@ const makeStyles = (theme: Theme) =>
     caption: {
       fontSize: theme.fontSize.xs,
       fontWeight: '700',
-      letterSpacing: 0.6,
-      textTransform: 'uppercase',
+      letterSpacing: 0.3,
       color: theme.color.text.muted,
     },
     chip: {

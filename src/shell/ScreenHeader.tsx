@@ -15,6 +15,12 @@ export type ScreenHeaderProps = {
 
 const BACK_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
+// A screen opened straight from a link (the web) has nothing beneath it: back goes Home.
+function goBack() {
+  if (router.canGoBack()) router.back();
+  else router.replace('/');
+}
+
 /** The header row of every pushed screen; the navigator draws none. */
 export function ScreenHeader({ title, subtitle, right, onBack }: ScreenHeaderProps) {
   const styles = useThemedStyles(makeStyles);
@@ -25,7 +31,7 @@ export function ScreenHeader({ title, subtitle, right, onBack }: ScreenHeaderPro
         accessibilityRole="button"
         accessibilityLabel="Back"
         hitSlop={BACK_HIT_SLOP}
-        onPress={onBack ?? (() => router.back())}
+        onPress={onBack ?? goBack}
         style={({ pressed }) => [styles.back, pressed && styles.backPressed]}
       >
         <Text style={styles.chevron}>‹</Text>

@@ -62,8 +62,8 @@ export function TactileButton({
       { translateY: interpolate(press.value, [0, 1], [0, 3]) },
       { scale: interpolate(press.value, [0, 1], [1, 0.98]) },
     ],
-    shadowOpacity: interpolate(press.value, [0, 1], [0.22, 0.06]),
-    shadowRadius: interpolate(press.value, [0, 1], [1, 2]),
+    // boxShadow draws on Android, iOS and the web alike; the shadow* props are iOS-only.
+    boxShadow: `0px 3px ${interpolate(press.value, [0, 1], [1, 2])}px rgba(0,0,0,${interpolate(press.value, [0, 1], [0.22, 0.06])})`,
     borderWidth: interpolate(press.value, [0, 1], [3 * HAIRLINE, 2 * HAIRLINE]),
   }));
 
@@ -122,8 +122,6 @@ const makeStyles = (theme: Theme) =>
     disabled: { opacity: 0.5 },
     outer: {
       borderRadius: theme.radius.lg,
-      shadowColor: '#000000',
-      shadowOffset: { width: 0, height: 3 },
       borderColor: theme.color.border.default,
       borderBottomColor: theme.color.border.shine,
     },

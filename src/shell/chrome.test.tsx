@@ -9,7 +9,9 @@ import { ThemeProvider } from '@/theme/ThemeProvider';
 import { ScreenHeader } from './ScreenHeader';
 import { TactileButton } from './TactileButton';
 
-jest.mock('expo-router', () => ({ router: { back: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
+}));
 jest.mock('@/platform/haptics', () => ({
   haptics: { selection: jest.fn(), success: jest.fn(), warning: jest.fn(), error: jest.fn() },
 }));
@@ -78,6 +80,14 @@ describe('ScreenHeader', () => {
     renderThemed(<ScreenHeader title="Settings" />);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(router.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes Home when there is nothing to go back to', () => {
+    jest.mocked(router.canGoBack).mockReturnValueOnce(false);
+    renderThemed(<ScreenHeader title="My Profile" />);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(router.back).not.toHaveBeenCalled();
+    expect(router.replace).toHaveBeenCalledWith('/');
   });
 
   it('calls onBack instead of popping when given one', () => {

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '@/platform/haptics';
+import { pressedCard, tappableCard } from '@/theme/cardStyles';
 import type { Theme } from '@/theme/theme';
 import { useThemedStyles } from '@/theme/useThemedStyles';
 
@@ -43,15 +44,9 @@ const makeStyles = (theme: Theme) =>
       alignItems: 'center',
       gap: theme.space.md,
       padding: theme.space.md,
-      backgroundColor: theme.color.bg.surfaceAlt,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: theme.color.border.default,
-      borderRadius: theme.radius.xl,
+      ...tappableCard(theme),
     },
-    pressed: {
-      backgroundColor: theme.color.bg.selected,
-      borderColor: theme.color.border.accent,
-    },
+    pressed: pressedCard(theme),
     iconBox: {
       width: 44,
       height: 44,

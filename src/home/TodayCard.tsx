@@ -6,6 +6,7 @@ import { haptics } from '@/platform/haptics';
 import { pyramidCountsQuery } from '@/store/climbQueries';
 import { toDayKey } from '@/store/dayKeys';
 import { useLiveQuery } from '@/store/useLiveQuery';
+import { pressedCard, tappableCard } from '@/theme/cardStyles';
 import type { Theme } from '@/theme/theme';
 import { useThemedStyles } from '@/theme/useThemedStyles';
 
@@ -68,15 +69,9 @@ const makeStyles = (theme: Theme) =>
       gap: theme.space.md,
       paddingVertical: theme.space.lg,
       paddingHorizontal: theme.space.lg,
-      borderRadius: theme.radius.xl,
-      backgroundColor: theme.color.bg.surfaceAlt,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: theme.color.border.default,
+      ...tappableCard(theme),
     },
-    cardPressed: {
-      backgroundColor: theme.color.bg.selected,
-      borderColor: theme.color.border.accent,
-    },
+    cardPressed: pressedCard(theme),
     body: { flex: 1, gap: theme.space.xs },
     empty: { fontSize: 15, fontWeight: '600', color: theme.color.text.muted },
     headline: { fontSize: 18, fontWeight: '800', color: theme.color.text.primary },

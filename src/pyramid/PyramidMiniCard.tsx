@@ -7,6 +7,7 @@ import { loggedDayBounds, pyramidWindowQuery } from '@/store/climbQueries';
 import { useDatabase } from '@/store/DatabaseProvider';
 import { toDayKey } from '@/store/dayKeys';
 import { useLiveQuery } from '@/store/useLiveQuery';
+import { pressedCard, tappableCard } from '@/theme/cardStyles';
 import type { Theme } from '@/theme/theme';
 import { useTheme } from '@/theme/ThemeProvider';
 import { useThemedStyles } from '@/theme/useThemedStyles';
@@ -70,15 +71,9 @@ const makeStyles = (theme: Theme) =>
     card: {
       gap: theme.space.md,
       padding: theme.space.lg,
-      borderRadius: theme.radius.xl,
-      backgroundColor: theme.color.bg.surfaceAlt,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: theme.color.border.default,
+      ...tappableCard(theme),
     },
-    cardPressed: {
-      backgroundColor: theme.color.bg.selected,
-      borderColor: theme.color.border.accent,
-    },
+    cardPressed: pressedCard(theme),
     header: { flexDirection: 'row', alignItems: 'center', gap: theme.space.md },
     titles: { flex: 1, gap: theme.space.xs },
     heading: {

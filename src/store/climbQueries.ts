@@ -26,29 +26,17 @@ export type DayClimbRow = {
   tagLabels: string | null;
 };
 
-export type UntaggedClimbRow = {
-  id: number;
-  level: Level;
-  resultType: ResultType;
-  attempts: number;
-  sent: boolean;
-  loggedAt: Date;
-};
+export type UntaggedClimbRow = Pick<
+  DayClimbRow,
+  'id' | 'level' | 'resultType' | 'attempts' | 'sent' | 'loggedAt'
+>;
 
 /** As the live query delivers it: `untagged` is null on a day without climbs. */
 export type UntaggedCountRow = { total: number; untagged: number | null };
 export type UntaggedCount = { total: number; untagged: number };
 
-export type ClimbDetail = {
-  id: number;
-  level: Level;
-  resultType: ResultType;
-  attempts: number;
-  sent: boolean;
-  battled: boolean;
-  highPoint: HighPoint | null;
-  dimensionIds: number[];
-};
+/** No `loggedAt`: an edit made from it keeps the stored time. */
+export type ClimbDetail = Omit<DayClimbRow, 'loggedAt' | 'tagLabels'> & { dimensionIds: number[] };
 
 export type LoggedDayBounds = { earliest: DayKey; latest: DayKey };
 

@@ -9,7 +9,9 @@ import { StartupGate } from './StartupGate';
 jest.mock('./databaseStartup', () => ({ migrateAppDatabase: jest.fn(), seedAppDatabase: jest.fn() }));
 jest.mock('./AppStack', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { AppStack: () => <Text>Home</Text> };
+  const { useDatabase } = jest.requireActual<typeof import('@/store/DatabaseProvider')>('@/store/DatabaseProvider');
+  // The screens read the connection the gate opened.
+  return { AppStack: () => <Text>{(useDatabase() as unknown) === mockAppDatabase ? 'Home' : 'another database'}</Text> };
 });
 jest.mock('@/platform/updates', () => ({
   updateService: { enabled: true, check: jest.fn(), fetch: jest.fn(), reload: jest.fn() },
@@ -19,6 +21,8 @@ const startup: { migrateAppDatabase: jest.Mock; seedAppDatabase: jest.Mock } =
   jest.requireMock('./databaseStartup');
 const updates: { enabled: boolean; check: jest.Mock; fetch: jest.Mock } =
   jest.requireMock('@/platform/updates').updateService;
+
+const mockAppDatabase = { name: 'the app database' };
 
 const never = () => new Promise<never>(() => undefined);
 const after = (ms: number, value?: unknown) =>
@@ -31,7 +35,7 @@ beforeEach(async () => {
   updates.enabled = true;
   updates.check.mockReset().mockResolvedValue(false);
   updates.fetch.mockReset().mockResolvedValue(undefined);
-  startup.migrateAppDatabase.mockReset().mockResolvedValue(undefined);
+  startup.migrateAppDatabase.mockReset().mockResolvedValue(mockAppDatabase);
   startup.seedAppDatabase.mockReset().mockResolvedValue(undefined);
 });
 afterEach(() => jest.useRealTimers());
@@ -51,6 +55,7 @@ describe('StartupGate', () => {
   it('opens the app once the database, the update check and the theme are settled', async () => {
     await start();
     expect(screen.getByText('Home')).toBeTruthy();
+    expect(startup.seedAppDatabase).toHaveBeenCalledWith(mockAppDatabase);
   });
 
   it('says it is checking for updates while the check runs', async () => {

@@ -1,3 +1,4 @@
+import { DatabaseProvider } from '@/store/DatabaseProvider';
 import { useThemeHydrated } from '@/theme/themeStore';
 
 import { AppStack } from './AppStack';
@@ -27,6 +28,12 @@ export function StartupGate() {
     case 'loading':
       return <LoadingScreen status={screen.status} />;
     case 'app':
-      return <AppStack />;
+      // Ready means the connection is there; the screens reach it through the provider.
+      if (!database.database) return <LoadingScreen />;
+      return (
+        <DatabaseProvider database={database.database}>
+          <AppStack />
+        </DatabaseProvider>
+      );
   }
 }

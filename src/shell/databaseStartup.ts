@@ -1,9 +1,10 @@
-import { db, prepareDatabase } from '@/store/db';
+import type { Database } from '@/store/database';
+import { openAppDatabase } from '@/store/db';
 import { runMigrations } from '@/store/migrate';
 import { seedDimensions } from '@/store/seedDimensions';
 
 // Each step runs once per run of the app, however often the gate mounts.
-let migrating: Promise<void> | undefined;
+let migrating: Promise<Database> | undefined;
 let seeding: Promise<void> | undefined;
 
 export const ANOTHER_TAB_MESSAGE =
@@ -22,16 +23,20 @@ export function describeStartupFailure(failure: unknown): Error {
   return error;
 }
 
-export function migrateAppDatabase(): Promise<void> {
-  migrating ??= prepareDatabase()
-    .then(() => runMigrations(db))
+/** Opens the app's connection and migrates it; resolves with the connection. */
+export function migrateAppDatabase(): Promise<Database> {
+  migrating ??= openAppDatabase()
+    .then(async (db) => {
+      await runMigrations(db);
+      return db;
+    })
     .catch((failure: unknown) => {
       throw describeStartupFailure(failure);
     });
   return migrating;
 }
 
-export function seedAppDatabase(): Promise<void> {
+export function seedAppDatabase(db: Database): Promise<void> {
   seeding ??= seedDimensions(db);
   return seeding;
 }

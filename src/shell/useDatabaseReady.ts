@@ -1,9 +1,21 @@
 import { useEffect, useState } from 'react';
 
+import type { Database } from '@/store/database';
+
 import { migrateAppDatabase, seedAppDatabase } from './databaseStartup';
 
-export type DatabaseReadyState = { ready: boolean; error: Error | undefined };
-export type DatabaseMigrationsState = { success: boolean; error: Error | undefined };
+export type DatabaseReadyState = {
+  ready: boolean;
+  error: Error | undefined;
+  /** The app's connection, once migrated and seeded; the gate hands it to the screens. */
+  database: Database | undefined;
+};
+export type DatabaseMigrationsState = {
+  success: boolean;
+  error: Error | undefined;
+  /** The migrated connection, once `success`. */
+  database: Database | undefined;
+};
 
 export function toError(failure: unknown): Error {
   return failure instanceof Error ? failure : new Error(String(failure));
@@ -11,12 +23,16 @@ export function toError(failure: unknown): Error {
 
 /** The migration runner's state; it runs once per run of the app. */
 export function useDatabaseMigrations(): DatabaseMigrationsState {
-  const [state, setState] = useState<DatabaseMigrationsState>({ success: false, error: undefined });
+  const [state, setState] = useState<DatabaseMigrationsState>({
+    success: false,
+    error: undefined,
+    database: undefined,
+  });
   useEffect(() => {
     let live = true;
     migrateAppDatabase().then(
-      () => live && setState({ success: true, error: undefined }),
-      (error: unknown) => live && setState({ success: false, error: toError(error) }),
+      (database) => live && setState({ success: true, error: undefined, database }),
+      (error: unknown) => live && setState({ success: false, error: toError(error), database: undefined }),
     );
     return () => {
       live = false;
@@ -28,20 +44,26 @@ export function useDatabaseMigrations(): DatabaseMigrationsState {
 /** Migrations, then seeding of the built-in dimensions. */
 export function useDatabaseReady(): DatabaseReadyState {
   const migrations = useDatabaseMigrations();
+  const migrated = migrations.database;
   const [seeded, setSeeded] = useState(false);
   const [seedError, setSeedError] = useState<Error | undefined>(undefined);
 
   useEffect(() => {
-    if (!migrations.success) return;
+    if (!migrated) return;
     let live = true;
-    seedAppDatabase().then(
+    seedAppDatabase(migrated).then(
       () => live && setSeeded(true),
       (error: unknown) => live && setSeedError(toError(error)),
     );
     return () => {
       live = false;
     };
-  }, [migrations.success]);
+  }, [migrated]);
 
-  return { ready: migrations.success && seeded, error: migrations.error ?? seedError };
+  const ready = migrated !== undefined && seeded;
+  return {
+    ready,
+    error: migrations.error ?? seedError,
+    database: ready ? migrated : undefined,
+  };
 }

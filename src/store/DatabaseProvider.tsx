@@ -1,10 +1,9 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { Database } from './database';
-import { db } from './db';
 
-// Without a provider, views use the app's connection; tests provide a test database.
-const DatabaseContext = createContext<Database>(db);
+// The start-up gate provides the app's connection; tests provide a test database.
+const DatabaseContext = createContext<Database | undefined>(undefined);
 
 export function DatabaseProvider({ database, children }: { database: Database; children: ReactNode }) {
   return <DatabaseContext.Provider value={database}>{children}</DatabaseContext.Provider>;
@@ -12,5 +11,7 @@ export function DatabaseProvider({ database, children }: { database: Database; c
 
 /** The connection the views below read and write through. */
 export function useDatabase(): Database {
-  return useContext(DatabaseContext);
+  const database = useContext(DatabaseContext);
+  if (!database) throw new Error('useDatabase needs a DatabaseProvider above it');
+  return database;
 }

@@ -53,13 +53,18 @@ afterEach(() => {
   jest.dontMock('expo-sqlite');
 });
 
-describe('db', () => {
-  test('importing opens nothing; first use opens kstv.db with change notifications, then the two PRAGMAs, once', () => {
-    const run = launch();
+describe('openAppDatabase', () => {
+  test('importing and reading every export opens nothing', () => {
+    const run = launch('web');
+    // A development bundle's Fast Refresh reads every export of a module as it loads.
+    const exports = jest.requireActual<Record<string, unknown>>('./db');
+    for (const name of Object.keys(exports)) void exports[name];
     expect(run.calls).toEqual([]);
+  });
 
-    void run.db.select;
-    void run.db.transaction;
+  test('on the phone, opens kstv.db with change notifications, then the two PRAGMAs', async () => {
+    const run = launch('android');
+    await run.openAppDatabase();
     expect(run.calls).toEqual([
       'open sync kstv.db {"enableChangeListener":true}',
       'sync exec PRAGMA journal_mode = WAL;',
@@ -68,25 +73,9 @@ describe('db', () => {
     ]);
   });
 
-  test("the connection's change events reach live queries, one batch for the events a transaction queued", async () => {
-    const run = launch();
-    void run.db.select;
-    const heard = jest.fn();
-    run.changeFeedOf(run.db).subscribe(new Set(['climb_tags']), heard);
-    // expo-sqlite hands each row's event over as a task of its own.
-    for (const tableName of ['climbs', 'climb_tags', 'climb_tags']) {
-      for (const listener of run.fake.listeners) setTimeout(() => listener({ tableName }), 0);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(heard).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('prepareDatabase', () => {
   test('on the web, warms the worker with an async open and one query before the sync open', async () => {
     const run = launch('web');
-    await run.prepareDatabase();
+    await run.openAppDatabase();
     expect(run.calls).toEqual([
       'open async kstv.db {"enableChangeListener":true}',
       'async query SELECT 1',
@@ -97,23 +86,43 @@ describe('prepareDatabase', () => {
     ]);
   });
 
-  test('on the phone, opens directly; calling it again does nothing more', async () => {
-    const run = launch('android');
-    await run.prepareDatabase();
-    await run.prepareDatabase();
-    void run.db.select;
-    expect(run.calls.filter((call) => call.startsWith('open'))).toEqual([
-      'open sync kstv.db {"enableChangeListener":true}',
-    ]);
-  });
+  test.each(['web', 'android'] as const)(
+    'on %s, calls that overlap (a development double-mount) or come later share one open',
+    async (os) => {
+      const run = launch(os);
+      const [first, second] = await Promise.all([run.openAppDatabase(), run.openAppDatabase()]);
+      const third = await run.openAppDatabase();
+      expect(second).toBe(first);
+      expect(third).toBe(first);
+      expect(run.calls.filter((call) => call.startsWith('open') || call === 'listen')).toEqual([
+        ...(os === 'web' ? ['open async kstv.db {"enableChangeListener":true}'] : []),
+        'open sync kstv.db {"enableChangeListener":true}',
+        'listen',
+      ]);
+    },
+  );
 
   test('a failed open rejects with its error, and the next call tries again', async () => {
     const run = launch('android');
     run.fake.module.openDatabaseSync.mockImplementationOnce(() => {
       throw new Error('unable to open database file');
     });
-    await expect(run.prepareDatabase()).rejects.toThrow('unable to open database file');
-    await expect(run.prepareDatabase()).resolves.toBeUndefined();
+    await expect(run.openAppDatabase()).rejects.toThrow('unable to open database file');
+    await expect(run.openAppDatabase()).resolves.toBeDefined();
     expect(run.fake.module.openDatabaseSync).toHaveBeenCalledTimes(2);
+  });
+
+  test("the connection's change events reach live queries, one batch for the events a transaction queued", async () => {
+    const run = launch();
+    const db = await run.openAppDatabase();
+    const heard = jest.fn();
+    run.changeFeedOf(db).subscribe(new Set(['climb_tags']), heard);
+    // expo-sqlite hands each row's event over as a task of its own.
+    for (const tableName of ['climbs', 'climb_tags', 'climb_tags']) {
+      for (const listener of run.fake.listeners) setTimeout(() => listener({ tableName }), 0);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,10 +1,5 @@
 import { drizzle } from 'drizzle-orm/expo-sqlite';
-import {
-  addDatabaseChangeListener,
-  openDatabaseAsync,
-  openDatabaseSync,
-  type SQLiteDatabase,
-} from 'expo-sqlite';
+import { addDatabaseChangeListener, openDatabaseAsync, openDatabaseSync } from 'expo-sqlite';
 import { Platform } from 'react-native';
 
 import { attachChangeFeed, queuedEventSource } from './changeFeed';
@@ -13,10 +8,8 @@ import * as schema from './schema';
 import { cacheStatements } from './statementCache';
 
 // Change notifications drive every live query. The web worker shares one handle
-// per file and these options, so the warm-up below and `db` use the same handle.
+// per file and these options, so the warm-up below and the connection use the same handle.
 const OPEN_OPTIONS = { enableChangeListener: true } as const;
-
-let connection: Database | undefined;
 
 // expo-sqlite's statement keeps its native handle and database as fields; a reset through
 // them is what its own result objects do.
@@ -28,56 +21,42 @@ function resetStatement(statement: object): void {
   const { nativeStatement, nativeDatabase } = statement as StatementInternals;
   nativeStatement.resetSync(nativeDatabase);
 }
-let warmUp: SQLiteDatabase | undefined;
-let preparing: Promise<void> | undefined;
 
-function open(): Database {
-  if (connection) return connection;
+// Module state only: nothing here runs until the start-up gate calls openAppDatabase.
+let opening: Promise<Database> | undefined;
+
+function connect(): Database {
   const sqlite = openDatabaseSync(DATABASE_NAME, OPEN_OPTIONS);
   // Before any other statement: the cascades on climbs and dimensions need foreign keys.
   sqlite.execSync('PRAGMA journal_mode = WAL;');
   sqlite.execSync('PRAGMA foreign_keys = ON;');
-  const report = queuedEventSource(feed);
-  addDatabaseChangeListener((event) => report(event.tableName));
   cacheStatements(sqlite, resetStatement);
-  connection = drizzle(sqlite, { schema }) as unknown as Database;
+  const connection = drizzle(sqlite, { schema }) as unknown as Database;
+  const report = queuedEventSource(attachChangeFeed(connection));
+  addDatabaseChangeListener((event) => report(event.tableName));
   return connection;
 }
 
 /**
- * The app's one connection, opened on first use (not on import) and never
- * closed. Every property read goes to the open connection.
- */
-export const db: Database = new Proxy({} as Database, {
-  get(_target, property) {
-    const real = open();
-    const value: unknown = Reflect.get(real, property, real);
-    return typeof value === 'function' ? value.bind(real) : value;
-  },
-  has: (_target, property) => Reflect.has(open(), property),
-  getPrototypeOf: () => Reflect.getPrototypeOf(open()),
-});
-
-// Keyed by the exported handle: that is what screens and live queries pass around.
-const feed = attachChangeFeed(db);
-
-/**
- * Opens `db`; the start-up gate awaits it before anything touches the database.
+ * The app's one connection, opened on the first call and never closed; every
+ * later call, React's development double-mount included, gets the same one.
+ * The start-up gate calls it and hands the connection down to the screens.
+ *
  * On the web the sync API waits only about 70 ms for its worker, less than a
  * cold worker (wasm, browser storage) needs, so an async open and one query
  * warm it first. A failure rejects, and a later call tries again.
  */
-export function prepareDatabase(): Promise<void> {
-  preparing ??= (async () => {
+export function openAppDatabase(): Promise<Database> {
+  opening ??= (async () => {
     if (Platform.OS === 'web') {
-      // Kept open: closing it would close the handle `db` is about to share.
-      warmUp ??= await openDatabaseAsync(DATABASE_NAME, OPEN_OPTIONS);
+      // Kept open: closing it would close the handle the sync connection is about to share.
+      const warmUp = await openDatabaseAsync(DATABASE_NAME, OPEN_OPTIONS);
       await warmUp.getFirstAsync('SELECT 1');
     }
-    open();
+    return connect();
   })().catch((error: unknown) => {
-    preparing = undefined;
+    opening = undefined;
     throw error;
   });
-  return preparing;
+  return opening;
 }

@@ -5,6 +5,8 @@
 module.exports = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+  // The dev server's journey has its own config, jest.devserver.config.js.
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/devServer.e2e.ts'],
   transform: {
     '\\.[jt]sx?$': ['babel-jest', { configFile: false, babelrc: false, presets: ['babel-preset-expo'] }],
   },

@@ -6,6 +6,11 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 
+// A cache folder of its own, for a dev server that must not share (or spoil) the usual one:
+// the browser journey against the dev server sets it.
+const cacheDir = process.env.KSTV_METRO_CACHE_DIR;
+if (cacheDir) config.cacheStores = ({ FileStore }) => [new FileStore({ root: cacheDir })];
+
 // The dev server writes index.html before Metro's middleware runs, so the two
 // isolation headers are added to every response this process writes.
 const ISOLATION_HEADERS = {

@@ -67,7 +67,11 @@ export type Profile = {
   close(): Promise<void>;
 };
 
-export type ProfileOptions = { colorScheme?: ColorScheme };
+export type ProfileOptions = {
+  colorScheme?: ColorScheme;
+  /** Where the app is served; the exported build of global setup unless set. */
+  baseURL?: string;
+};
 
 async function launch(dir: string, options: ProfileOptions): Promise<BrowserContext> {
   const args = [...CHROMIUM_FLAGS];
@@ -77,7 +81,7 @@ async function launch(dir: string, options: ProfileOptions): Promise<BrowserCont
     executablePath: findChromium(),
     headless: true,
     args,
-    baseURL: appUrl(),
+    baseURL: options.baseURL ?? appUrl(),
     viewport: VIEWPORT,
     colorScheme: options.colorScheme ?? 'light',
   });

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Every check of the project, in order: types, lint, unit tests, the day/time
-// tests again under other time zones, then the browser journeys. Each stage
+// tests again under other time zones, the browser journeys of the exported
+// build, then the journey against the dev server. Each stage
 // runs even when an earlier one failed, so one run shows everything broken.
 //
 // The last line is always "N passed, N failed", summed over every runner
@@ -115,6 +116,7 @@ if (present.length > 0) {
 }
 
 jest('jest browser journeys', ['-c', 'jest.e2e.config.js']);
+jest('jest dev-server journey', ['-c', 'jest.devserver.config.js']);
 
 rmSync(outDir, { recursive: true, force: true });
 

@@ -1,11 +1,12 @@
 #!/usr/bin/env node
-// Every check of the project, in order: types, lint, unit tests, the day/time
-// tests again under other time zones, the browser journeys of the exported
-// build, then the journey against the dev server. Each stage
-// runs even when an earlier one failed, so one run shows everything broken.
+// Every check of the project, in order: types, lint, the Android bundle and
+// native project, unit tests, the day/time tests again under other time zones,
+// the browser journeys of the exported build, then the journey against the dev
+// server. Each stage runs even when an earlier one failed, so one run shows
+// everything broken.
 //
 // The last line is always "N passed, N failed", summed over every runner
-// (tsc and eslint count as one check each). KSTV_SUMMARY_FILE, when set,
+// (tsc, eslint and each Android check count as one). KSTV_SUMMARY_FILE, when set,
 // receives that line too.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -63,6 +64,12 @@ function check(name, command, args) {
   record(name, code === 0 ? 1 : 0, code === 0 ? 0 : 1, seconds);
 }
 
+function script(name, file, args) {
+  banner(name);
+  const { code, seconds } = run(process.execPath, [path.join(ROOT, file), ...args]);
+  record(name, code === 0 ? 1 : 0, code === 0 ? 0 : 1, seconds);
+}
+
 /** Counts from Jest's --json output; a suite that could not run counts as one failure. */
 function jestCounts(file, code) {
   let report;
@@ -102,6 +109,8 @@ function escapeRegExp(text) {
 
 check('tsc --noEmit', 'tsc', ['--noEmit']);
 check('eslint . --max-warnings=0', 'eslint', ['.', '--max-warnings=0']);
+script('android bundle (expo export --platform android)', 'scripts/check-native.mjs', ['export']);
+script('android project (expo prebuild --platform android --no-install)', 'scripts/check-native.mjs', ['prebuild']);
 
 jest(`jest unit (TZ=${MAIN_TZ})`, ['--passWithNoTests'], { TZ: MAIN_TZ });
 

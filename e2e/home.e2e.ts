@@ -107,6 +107,26 @@ describe('Home', () => {
     await page.getByText('2 of 2 untagged · about a minute', { exact: true }).waitFor({ state: 'detached' });
   });
 
+  test('Back from a card returns to the same place on the page', async () => {
+    profile = await newProfile();
+    await skipIntro(profile);
+    const page = await profile.open('/');
+    await waitForHome(page);
+    const scroller = page.getByTestId('home-scroll');
+    const scrollTop = () => scroller.evaluate((element) => Math.round(element.scrollTop));
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 2000);
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="home-scroll"]')?.scrollTop ?? 0) > 200,
+    );
+    const before = await scrollTop();
+
+    await page.getByRole('button', { name: /^My Notes/ }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await waitForHome(page);
+    expect(await scrollTop()).toBe(before);
+  });
+
   test('scrolling fades the hero away and brings in the title bar', async () => {
     profile = await newProfile();
     await skipIntro(profile);

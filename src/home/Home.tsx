@@ -81,6 +81,9 @@ export function Home() {
 
   const onFooterLayout = (event: LayoutChangeEvent) => {
     const height = event.nativeEvent.layout.height;
+    // Hidden under a pushed screen the logger measures 0 high; taking that would shrink the
+    // page and clamp its scroll, so Back would land elsewhere. The logger is never empty.
+    if (height === 0) return;
     setFooterHeight((current) => (current === height ? current : height));
   };
 

@@ -21,6 +21,10 @@ describe('the dev server', () => {
   test('a fresh profile reaches the intro, logs a climb on Home, and a reload still shows it', async () => {
     if (!server) throw new Error('the dev server did not start');
     profile = await newProfile({ baseURL: server.url });
+    const failedRequests: string[] = [];
+    profile.context.on('response', (response) => {
+      if (response.status() >= 400) failedRequests.push(`${response.status()} ${response.url()}`);
+    });
     const page = await profile.open('/');
     // The first visit bundles the whole app, which takes longer than a page of the export.
     const intro = page.getByText('Track the work, not the grade', { exact: true });
@@ -42,5 +46,7 @@ describe('the dev server', () => {
     await page.getByRole('button', { name: 'Log a Core climb, 1 logged today' }).waitFor();
     expect(await page.getByText('Couldn’t start the app').count()).toBe(0);
     expect(profile.pageErrors).toEqual([]);
+    // The favicon included: the page asks for nothing the server lacks.
+    expect(failedRequests).toEqual([]);
   }, 240_000);
 });

@@ -40,6 +40,21 @@ describe('start-up', () => {
     await screenshot(page, `home-${scheme}`);
   });
 
+  test.each([
+    ['dark', DARK_BASE],
+    ['light', LIGHT_BASE],
+  ] as const)('in a %s browser the page is %s before the app has loaded, and has its icon', async (scheme, base) => {
+    profile = await newProfile({ colorScheme: scheme });
+    const page = await profile.open('about:blank');
+    // Hold the app's script back: what shows then is the page alone.
+    await page.route('**/_expo/static/js/**', (route) => route.abort());
+    await page.goto('/');
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor)).toBe(base);
+    const icon = await page.request.get('/favicon.ico');
+    expect(icon.status()).toBe(200);
+    expect(icon.headers()['content-type']).toMatch(/icon/);
+  });
+
   test('while following the phone, the theme changes with the browser at once', async () => {
     profile = await newProfile({ colorScheme: 'light' });
     await skipIntro(profile);

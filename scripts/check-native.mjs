@@ -49,7 +49,14 @@ function checkPrebuild(scratch) {
   });
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
   if (!expo(['prebuild', '--platform', 'android', '--no-install'], project)) return 'expo prebuild --platform android failed';
-  for (const file of ['android/app/build.gradle', 'android/app/src/main/AndroidManifest.xml']) {
+  const generated = [
+    'android/app/build.gradle',
+    'android/app/src/main/AndroidManifest.xml',
+    // The launcher icon and splash image drawn from the app config's images.
+    'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_foreground.webp',
+    'android/app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png',
+  ];
+  for (const file of generated) {
     if (!existsSync(path.join(project, file))) return `expo prebuild did not write ${file}`;
   }
   return undefined;

@@ -22,6 +22,9 @@ describe('Home', () => {
     const page = await profile.open('/');
     await page.getByText('Track the work, not the grade', { exact: true }).waitFor();
     await screenshot(page, 'intro-first-page');
+    // What lies under the intro is out of a screen reader's reach.
+    expect(await page.getByRole('button').all()).toHaveLength(1);
+    await page.getByRole('button', { name: 'Next', exact: true }).waitFor();
 
     for (let step = 1; step < 5; step += 1) {
       await page.getByRole('button', { name: 'Next', exact: true }).click();
@@ -74,6 +77,11 @@ describe('Home', () => {
     await page.getByText('Your pyramid so far', { exact: true }).click();
     await page.getByRole('heading', { name: 'My Profile' }).waitFor();
     await page.getByRole('img', { name: pyramid }).waitFor();
+    // The window switch says which window is chosen.
+    await page.getByRole('button', { name: 'Lifetime', pressed: true }).waitFor();
+    await page.getByRole('button', { name: '30 days', pressed: false }).click();
+    await page.getByRole('button', { name: '30 days', pressed: true }).waitFor();
+    expect(await page.getByRole('button', { name: 'Lifetime', pressed: false }).count()).toBe(1);
     await screenshot(page, 'profile-dashboard-light');
     await page.getByRole('button', { name: 'Back' }).click();
     await waitForHome(page);

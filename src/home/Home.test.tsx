@@ -75,5 +75,9 @@ describe('Home', () => {
     });
     expect(screen.getByText('Track the work, not the grade')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Next' })).toBeTruthy();
+    // Home stays under it, out of a screen reader's reach, until the intro is dismissed.
+    expect(screen.queryByRole('button', { name: 'Settings' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Log a Core climb/ })).toBeNull();
+    expect(screen.getByLabelText('Settings', { includeHiddenElements: true })).toBeTruthy();
   });
 });

@@ -15,6 +15,7 @@ import { LogPeek } from '@/logging/LogPeek';
 import { haptics } from '@/platform/haptics';
 import { PyramidMiniCard } from '@/pyramid/PyramidMiniCard';
 import { Onboarding } from '@/settings/Onboarding';
+import { useOnboarding } from '@/settings/onboardingState';
 import { TagPassCard } from '@/tags/TagPassCard';
 import type { Theme } from '@/theme/theme';
 import { useTheme } from '@/theme/ThemeProvider';
@@ -40,6 +41,8 @@ export function Home() {
   const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const [footerHeight, setFooterHeight] = useState(FOOTER_HEIGHT_GUESS);
+  // While the intro lies over Home, a screen reader must not reach what is under it.
+  const introShown = useOnboarding().seen === false;
   const scrollY = useSharedValue(0);
   const range = scrollRange(insets.top);
   const surfaceAlt = theme.color.bg.surfaceAlt;
@@ -89,83 +92,89 @@ export function Home() {
 
   return (
     <View testID="home" style={styles.screen}>
-      <Animated.View style={[styles.hero, heroStyle]}>
-        <Animated.View style={[StyleSheet.absoluteFill, heroBackgroundStyle]}>
-          <LinearGradient
-            colors={theme.color.gradient.hero}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 1 }}
-            style={StyleSheet.absoluteFill}
-          />
-          <HeroWeb color={theme.color.text.onAccent} />
+      <View
+        style={StyleSheet.absoluteFill}
+        aria-hidden={introShown}
+        importantForAccessibility={introShown ? 'no-hide-descendants' : 'auto'}
+      >
+        <Animated.View style={[styles.hero, heroStyle]}>
+          <Animated.View style={[StyleSheet.absoluteFill, heroBackgroundStyle]}>
+            <LinearGradient
+              colors={theme.color.gradient.hero}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 1 }}
+              style={StyleSheet.absoluteFill}
+            />
+            <HeroWeb color={theme.color.text.onAccent} />
+          </Animated.View>
+          <Animated.View
+            testID="home-hero-content"
+            style={[styles.heroContent, { paddingTop: insets.top + 20 }, heroContentStyle]}
+          >
+            <PyramidMark
+              size={60}
+              base={theme.color.level.base}
+              core={theme.color.level.core}
+              stretch={theme.color.level.stretch}
+            />
+            <Text accessibilityRole="header" style={styles.heroTitle}>
+              Kestrova
+            </Text>
+            <Text style={styles.heroTagline}>Track the work, not the grade.</Text>
+          </Animated.View>
         </Animated.View>
-        <Animated.View
-          testID="home-hero-content"
-          style={[styles.heroContent, { paddingTop: insets.top + 20 }, heroContentStyle]}
+
+        <Animated.ScrollView
+          testID="home-scroll"
+          style={StyleSheet.absoluteFill}
+          contentContainerStyle={{ paddingTop: SHEET_TOP, paddingBottom: footerHeight + 24 }}
+          showsVerticalScrollIndicator={false}
+          scrollEventThrottle={16}
+          onScroll={onScroll}
         >
-          <PyramidMark
-            size={60}
-            base={theme.color.level.base}
-            core={theme.color.level.core}
-            stretch={theme.color.level.stretch}
-          />
-          <Text accessibilityRole="header" style={styles.heroTitle}>
+          <LinearGradient colors={theme.color.gradient.surface} style={styles.sheet}>
+            <TodayCard />
+            <TagPassCard />
+            <PyramidMiniCard />
+            <HomeNavigationCards />
+          </LinearGradient>
+        </Animated.ScrollView>
+
+        {/* The bar repeats the hero's title for the eye only; screen readers have the heading. */}
+        <Animated.View
+          testID="home-title-bar"
+          pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          style={[styles.titleBar, { height: barHeight(insets.top), paddingTop: insets.top }, titleBarStyle]}
+        >
+          <Text numberOfLines={1} style={styles.titleBarText}>
             Kestrova
           </Text>
-          <Text style={styles.heroTagline}>Track the work, not the grade.</Text>
         </Animated.View>
-      </Animated.View>
 
-      <Animated.ScrollView
-        testID="home-scroll"
-        style={StyleSheet.absoluteFill}
-        contentContainerStyle={{ paddingTop: SHEET_TOP, paddingBottom: footerHeight + 24 }}
-        showsVerticalScrollIndicator={false}
-        scrollEventThrottle={16}
-        onScroll={onScroll}
-      >
-        <LinearGradient colors={theme.color.gradient.surface} style={styles.sheet}>
-          <TodayCard />
-          <TagPassCard />
-          <PyramidMiniCard />
-          <HomeNavigationCards />
-        </LinearGradient>
-      </Animated.ScrollView>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Settings"
+          hitSlop={SETTINGS_HIT_SLOP}
+          onPress={() => {
+            haptics.selection();
+            router.push('/settings');
+          }}
+          style={[styles.settings, { top: insets.top + 8 }]}
+        >
+          <Animated.View style={[styles.backdrop, backdropStyle]} />
+          <Animated.View style={[styles.gear, lightGearStyle]}>
+            <GearGlyph size={24} color={theme.color.text.onAccent} />
+          </Animated.View>
+          <Animated.View style={[styles.gear, darkGearStyle]}>
+            <GearGlyph size={24} color={theme.color.text.primary} />
+          </Animated.View>
+        </Pressable>
 
-      {/* The bar repeats the hero's title for the eye only; screen readers have the heading. */}
-      <Animated.View
-        testID="home-title-bar"
-        pointerEvents="none"
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
-        style={[styles.titleBar, { height: barHeight(insets.top), paddingTop: insets.top }, titleBarStyle]}
-      >
-        <Text numberOfLines={1} style={styles.titleBarText}>
-          Kestrova
-        </Text>
-      </Animated.View>
-
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Settings"
-        hitSlop={SETTINGS_HIT_SLOP}
-        onPress={() => {
-          haptics.selection();
-          router.push('/settings');
-        }}
-        style={[styles.settings, { top: insets.top + 8 }]}
-      >
-        <Animated.View style={[styles.backdrop, backdropStyle]} />
-        <Animated.View style={[styles.gear, lightGearStyle]}>
-          <GearGlyph size={24} color={theme.color.text.onAccent} />
-        </Animated.View>
-        <Animated.View style={[styles.gear, darkGearStyle]}>
-          <GearGlyph size={24} color={theme.color.text.primary} />
-        </Animated.View>
-      </Pressable>
-
-      <View testID="home-footer" style={[styles.footer, { paddingBottom: insets.bottom }]} onLayout={onFooterLayout}>
-        <LogPeek />
+        <View testID="home-footer" style={[styles.footer, { paddingBottom: insets.bottom }]} onLayout={onFooterLayout}>
+          <LogPeek />
+        </View>
       </View>
 
       <Onboarding />

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { haptics } from '@/platform/haptics';
+import { SegmentedControl } from '@/shell/SegmentedControl';
 import { loggedDayBounds, pyramidCountsQuery, pyramidWindowQuery } from '@/store/climbQueries';
 import { useDatabase } from '@/store/DatabaseProvider';
 import { toDayKey } from '@/store/dayKeys';
@@ -52,34 +52,9 @@ export function PyramidDashboard() {
   const { counts, total } = legendCounts(climbCounts.data);
   const { insight, effort, hasData } = usePyramidInsight();
 
-  const choose = (key: DashboardWindowKey) => {
-    haptics.selection();
-    setChosen(key);
-  };
-
   return (
     <View style={styles.root}>
-      <View style={styles.switch}>
-        {DASHBOARD_WINDOWS.map(({ key, label }) => {
-          const selected = key === chosen;
-          return (
-            <Pressable
-              key={key}
-              accessibilityRole="button"
-              accessibilityLabel={label}
-              accessibilityState={{ selected }}
-              onPress={() => choose(key)}
-              style={({ pressed }) => [
-                styles.segment,
-                selected && styles.segmentSelected,
-                pressed && !selected && styles.segmentPressed,
-              ]}
-            >
-              <Text style={[styles.segmentLabel, selected && styles.segmentLabelSelected]}>{label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <SegmentedControl segments={DASHBOARD_WINDOWS} selected={chosen} onSelect={setChosen} />
 
       <Text style={styles.caption}>{rangeCaption(range)}</Text>
 
@@ -137,28 +112,6 @@ export function PyramidDashboard() {
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({
     root: { gap: theme.space.md },
-    switch: {
-      flexDirection: 'row',
-      padding: theme.space.xs,
-      gap: theme.space.xs,
-      borderRadius: theme.radius.pill,
-      backgroundColor: theme.color.bg.surfaceAlt,
-    },
-    segment: {
-      flex: 1,
-      alignItems: 'center',
-      paddingVertical: theme.space.sm,
-      borderRadius: theme.radius.pill,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: 'transparent',
-    },
-    segmentSelected: {
-      backgroundColor: theme.color.bg.surface,
-      borderColor: theme.color.border.default,
-    },
-    segmentPressed: { opacity: 0.6 },
-    segmentLabel: { fontSize: theme.fontSize.sm, color: theme.color.text.muted },
-    segmentLabelSelected: { fontWeight: '700', color: theme.color.text.accent },
     caption: { fontSize: theme.fontSize.sm, color: theme.color.text.muted, textAlign: 'center' },
     insight: { gap: theme.space.xs, paddingHorizontal: theme.space.xs },
     skipped: { fontSize: 19, fontWeight: '800', color: theme.color.text.primary },

@@ -1,0 +1,8 @@
+import type { AccessibilityProps } from 'react-native';
+
+import type { SelectedStateProps } from './types';
+
+// react-native-web drops accessibilityState, and ARIA gives a button no "selected" state:
+// a button that stays on is a pressed toggle button (aria-pressed).
+export const selectedStateProps = ((selected) =>
+  ({ 'aria-pressed': selected }) as AccessibilityProps) satisfies SelectedStateProps;

@@ -10,6 +10,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { haptics } from '@/platform/haptics';
+import { IMMEDIATE_PRESS } from '@/platform/press';
 import type { Theme } from '@/theme/theme';
 import { useTheme } from '@/theme/ThemeProvider';
 import { useThemedStyles } from '@/theme/useThemedStyles';
@@ -30,7 +31,9 @@ export type TactileButtonProps = {
 };
 
 export const PRESS_DOWN_MS = 60;
-export const PRESS_SPRING = { damping: 15, stiffness: 320 } as const;
+// Reanimated's springs default to a mass of 4, which at this damping would overshoot by half
+// and wobble for a second; the press springs back on a unit mass.
+export const PRESS_SPRING = { damping: 15, stiffness: 320, mass: 1 } as const;
 
 const SHEEN_COLORS = ['rgba(255,255,255,0.18)', 'rgba(255,255,255,0.03)', 'rgba(0,0,0,0.12)'] as const;
 const SHEEN_STOPS = [0, 0.55, 1] as const;
@@ -73,6 +76,7 @@ export function TactileButton({
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled }}
       disabled={disabled}
+      {...IMMEDIATE_PRESS}
       onPressIn={() => {
         press.set(withTiming(1, { duration: PRESS_DOWN_MS }));
       }}

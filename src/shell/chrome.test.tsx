@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
+import { setUpTests } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { haptics } from '@/platform/haptics';
@@ -25,6 +26,8 @@ function renderThemed(ui: React.ReactElement) {
     </SafeAreaProvider>,
   );
 }
+
+setUpTests();
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -56,6 +59,49 @@ describe('TactileButton', () => {
     expect(haptics.selection).not.toHaveBeenCalled();
     expect(button).toBeDisabled();
     expect(StyleSheet.flatten(button.props.style)).toMatchObject({ opacity: 0.5 });
+  });
+
+  describe('press animation', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => {
+      jest.runOnlyPendingTimers();
+      jest.useRealTimers();
+    });
+
+    /** The sinking shift of the raised shape, in points. */
+    const shift = () => {
+      const [shape] = screen
+        .getByRole('button', { name: 'Core' })
+        .findAll((node) => typeof node.type === 'string' && node.props.jestAnimatedStyle !== undefined);
+      return (shape!.props.jestAnimatedStyle.value as { transform: [{ translateY: number }] }).transform[0]
+        .translateY;
+    };
+    const advance = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
+
+    it('sinks 3 points within 60 ms of touch-down', () => {
+      renderThemed(<TactileButton label="Core" />);
+      fireEvent(screen.getByRole('button', { name: 'Core' }), 'pressIn');
+      advance(80);
+      expect(shift()).toBeCloseTo(3, 5);
+    });
+
+    it('springs back with a slight overshoot and is at rest within 0.8 s', () => {
+      renderThemed(<TactileButton label="Core" />);
+      const button = screen.getByRole('button', { name: 'Core' });
+      fireEvent(button, 'pressIn');
+      advance(100);
+      fireEvent(button, 'pressOut');
+      const shifts: number[] = [];
+      for (let ms = 0; ms < 800; ms += 16) {
+        advance(16);
+        shifts.push(shift());
+      }
+      // Damping 15 and stiffness 320 on a unit mass: about a quarter of the way past rest, once.
+      const overshoot = -Math.min(...shifts) / 3;
+      expect(overshoot).toBeGreaterThan(0.1);
+      expect(overshoot).toBeLessThan(0.3);
+      expect(Math.abs(shifts.at(-1)!)).toBeLessThan(0.05);
+    });
   });
 
   it('has no sublabel line unless given one', () => {

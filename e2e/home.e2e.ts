@@ -74,6 +74,10 @@ describe('Home', () => {
     await page.getByRole('button', { name: core(0) }).click();
     const pyramid = 'Pyramid — stretch: 0 (0%), core: 2 (100%), base: 0 (0%)';
     await page.getByRole('img', { name: pyramid }).waitFor();
+    // One image for a screen reader, and the morphed shapes carry only SVG attributes.
+    expect(await page.getByRole('img', { name: pyramid }).getByRole('img').count()).toBe(0);
+    await page.waitForTimeout(500);
+    expect(await page.locator('path[native-i-d], path[on-click]').count()).toBe(0);
     await page.getByText('Your pyramid so far', { exact: true }).click();
     await page.getByRole('heading', { name: 'My Profile' }).waitFor();
     await page.getByRole('img', { name: pyramid }).waitFor();

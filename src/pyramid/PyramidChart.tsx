@@ -4,6 +4,7 @@ import { Easing, useSharedValue, withTiming } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 import { scheduleOnUI } from 'react-native-worklets';
 
+import { HIDDEN_FROM_SCREEN_READERS } from '@/platform/accessibility';
 import type { Level } from '@/store/enums';
 
 import { PyramidBar } from './PyramidBar';
@@ -78,7 +79,13 @@ export function PyramidChart({
       accessibilityRole="image"
       accessibilityLabel={pyramidAccessibilityLabel(tiers)}
     >
-      <Svg width={width} height={CHART_HEIGHT} viewBox={`0 0 ${width} ${CHART_HEIGHT}`}>
+      {/* The frame is the one image a screen reader meets; the drawing inside is not another. */}
+      <Svg
+        width={width}
+        height={CHART_HEIGHT}
+        viewBox={`0 0 ${width} ${CHART_HEIGHT}`}
+        {...HIDDEN_FROM_SCREEN_READERS}
+      >
         {targets.map((d, index) => (
           <Path
             key={`target-${PYRAMID_ORDER[index]}`}

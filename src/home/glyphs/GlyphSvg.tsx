@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Svg from 'react-native-svg';
 
-import { HIDDEN_FROM_SCREEN_READERS } from './hiddenFromScreenReaders';
+import { HIDDEN_FROM_SCREEN_READERS } from '@/platform/accessibility';
 
 type GlyphSvgProps = {
   size: number;

@@ -1,6 +1,7 @@
 import Svg, { Circle, G, Line, Polygon } from 'react-native-svg';
 
-import { HIDDEN_FROM_SCREEN_READERS } from './hiddenFromScreenReaders';
+import { HIDDEN_FROM_SCREEN_READERS } from '@/platform/accessibility';
+
 import { toPoints, type Point } from './svgPoints';
 
 export type HeroWebProps = {

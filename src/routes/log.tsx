@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
-
-export default function LogRoute() {
-  return <PlaceholderScreen title="Log a climb" />;
-}
+export { LogRoute as default } from '@/logging/LogRouteScreen';

@@ -1,0 +1,207 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { PyramidIcon } from '@/home/glyphs';
+import { haptics } from '@/platform/haptics';
+import { LEVEL_LABELS } from '@/pyramid/levelLabels';
+import { LEVELS, RESULT_TYPES } from '@/store/enums';
+import type { Dimension } from '@/store/schema';
+import { DimensionChecklist } from '@/tags/DimensionChecklist';
+import type { Theme } from '@/theme/theme';
+import { useTheme } from '@/theme/ThemeProvider';
+import { useThemedStyles } from '@/theme/useThemedStyles';
+
+import { AttemptsKeypad } from './AttemptsKeypad';
+import { Choice, ChoiceRow } from './Choice';
+import { Field } from './Field';
+import {
+  BLOCK_RESULT_LABELS,
+  HIGH_POINT_OPTIONS,
+  attemptsEditable,
+  battledEditable,
+  countEditable,
+  effectiveAttempts,
+  effectiveCount,
+  highPointEditable,
+  isDimensionTagged,
+  sentEditable,
+  type LogRouteAction,
+  type LogRouteState,
+} from './logRoute';
+import {
+  BATTLED_CHOICES,
+  FEWER_CLIMBS_LABEL,
+  FIELD_CAPTIONS,
+  LEVEL_HINTS,
+  MORE_CLIMBS_LABEL,
+  SENT_CHOICES,
+  countHint,
+} from './logRouteFormContent';
+import { StepperButton } from './StepperButton';
+
+// The dimmed tiers of a selected level's icon, over the level colour.
+const ICON_DIMMED_ON_LEVEL = 'rgba(255,255,255,0.5)';
+
+export type LogRouteFormProps = {
+  dimensions: readonly Dimension[];
+  state: LogRouteState;
+  dispatch: (action: LogRouteAction) => void;
+  /** Whether "How many climbs" may show (new climbs only). */
+  allowBlock?: boolean;
+  /** Whether "High point" may show (tracking on, or a stored high point). */
+  allowHighPoint?: boolean;
+};
+
+/** Every field of the detailed logger, each shown only where the chosen level makes it mean something. */
+export function LogRouteForm({ dimensions, state, dispatch, allowBlock = true, allowHighPoint = false }: LogRouteFormProps) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  const count = effectiveCount(state);
+  const step = (action: LogRouteAction) => {
+    haptics.selection();
+    dispatch(action);
+  };
+
+  return (
+    <View style={styles.form}>
+      <Field caption={FIELD_CAPTIONS.level}>
+        <ChoiceRow>
+          {LEVELS.map((level) => {
+            const selected = state.level === level;
+            return (
+              <Choice
+                key={level}
+                label={LEVEL_LABELS[level]}
+                hint={LEVEL_HINTS[level]}
+                selected={selected}
+                tint={theme.color.level[level]}
+                icon={
+                  <PyramidIcon
+                    size={20}
+                    highlight={level}
+                    color={selected ? theme.color.text.onLevel : theme.color.text.faint}
+                    neutral={selected ? ICON_DIMMED_ON_LEVEL : theme.color.text.faint}
+                  />
+                }
+                onPress={() => dispatch({ type: 'setLevel', level })}
+              />
+            );
+          })}
+        </ChoiceRow>
+      </Field>
+
+      <Field caption={FIELD_CAPTIONS.result}>
+        <ChoiceRow>
+          {RESULT_TYPES.map((resultType) => (
+            <Choice
+              key={resultType}
+              label={BLOCK_RESULT_LABELS[resultType]}
+              selected={state.resultType === resultType}
+              onPress={() => dispatch({ type: 'setResultType', resultType })}
+            />
+          ))}
+        </ChoiceRow>
+      </Field>
+
+      {dimensions.length > 0 && (
+        <Field caption={FIELD_CAPTIONS.tags}>
+          <DimensionChecklist
+            dimensions={dimensions}
+            isTagged={(id) => isDimensionTagged(state, id)}
+            onToggle={(dimensionId) => dispatch({ type: 'toggleDimension', dimensionId })}
+          />
+        </Field>
+      )}
+
+      {allowBlock && countEditable(state.level) && (
+        <Field caption={FIELD_CAPTIONS.count}>
+          <View style={styles.stepper}>
+            <StepperButton
+              label="–"
+              accessibilityLabel={FEWER_CLIMBS_LABEL}
+              disabled={count <= 1}
+              onPress={() => step({ type: 'decrementCount' })}
+            />
+            <Text style={styles.count}>{count}</Text>
+            <StepperButton label="+" accessibilityLabel={MORE_CLIMBS_LABEL} onPress={() => step({ type: 'incrementCount' })} />
+            <Text style={styles.countHint}>{countHint(count)}</Text>
+          </View>
+        </Field>
+      )}
+
+      {battledEditable(state.level) && (
+        <Field caption={FIELD_CAPTIONS.battled}>
+          <ChoiceRow>
+            <Choice
+              label={BATTLED_CHOICES.smooth}
+              selected={!state.battled}
+              onPress={() => dispatch({ type: 'setBattled', battled: false })}
+            />
+            <Choice
+              label={BATTLED_CHOICES.battled}
+              selected={state.battled}
+              tint={theme.color.level.stretch}
+              onPress={() => dispatch({ type: 'setBattled', battled: true })}
+            />
+          </ChoiceRow>
+        </Field>
+      )}
+
+      {attemptsEditable(state.level, state.resultType) && (
+        <Field caption={FIELD_CAPTIONS.attempts}>
+          <AttemptsKeypad value={effectiveAttempts(state)} dispatch={dispatch} />
+        </Field>
+      )}
+
+      {sentEditable(state.resultType) && (
+        <Field caption={FIELD_CAPTIONS.sent}>
+          <ChoiceRow>
+            <Choice
+              label={SENT_CHOICES.working}
+              selected={!state.sent}
+              onPress={() => dispatch({ type: 'setSent', sent: false })}
+            />
+            <Choice
+              label={SENT_CHOICES.sent}
+              selected={state.sent}
+              tint={theme.color.state.success}
+              onPress={() => dispatch({ type: 'setSent', sent: true })}
+            />
+          </ChoiceRow>
+        </Field>
+      )}
+
+      {allowHighPoint && highPointEditable(state.level) && (
+        <Field caption={FIELD_CAPTIONS.highPoint}>
+          <ChoiceRow>
+            {HIGH_POINT_OPTIONS.map(({ value, label }) => {
+              const selected = state.highPoint === value;
+              return (
+                <Choice
+                  key={value}
+                  label={label}
+                  selected={selected}
+                  onPress={() => dispatch({ type: 'setHighPoint', highPoint: selected ? null : value })}
+                />
+              );
+            })}
+          </ChoiceRow>
+        </Field>
+      )}
+    </View>
+  );
+}
+
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    form: { gap: theme.space.xl },
+    stepper: { flexDirection: 'row', alignItems: 'center', gap: theme.space.md, flexWrap: 'wrap' },
+    count: {
+      minWidth: 32,
+      textAlign: 'center',
+      fontSize: 24,
+      fontWeight: '800',
+      fontVariant: ['tabular-nums'],
+      color: theme.color.text.primary,
+    },
+    countHint: { flex: 1, fontSize: theme.fontSize.sm, color: theme.color.text.muted },
+  });

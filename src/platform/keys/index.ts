@@ -1,0 +1,4 @@
+import type { UseEscapeKey } from './types';
+
+// A phone has no Escape key; its back button goes through the navigator.
+export const useEscapeKey: UseEscapeKey = () => undefined;

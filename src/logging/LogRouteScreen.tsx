@@ -100,7 +100,7 @@ export function LogRoute() {
 
   return (
     <ScreenBackground>
-      <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
+      <View style={[styles.sheet, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <View style={styles.grabber} />
         <View style={styles.header}>
           <Pressable

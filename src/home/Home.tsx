@@ -10,12 +10,12 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { GearGlyph, HeroWeb, PyramidMark } from '@/home/glyphs';
 import { LogPeek } from '@/logging/LogPeek';
 import { haptics } from '@/platform/haptics';
 import { PyramidMiniCard } from '@/pyramid/PyramidMiniCard';
 import { Onboarding } from '@/settings/Onboarding';
 import { useOnboarding } from '@/settings/onboardingState';
+import { GearGlyph, HeroWeb, PyramidMark } from '@/shell/glyphs';
 import { TagPassCard } from '@/tags/TagPassCard';
 import type { Theme } from '@/theme/theme';
 import { useTheme } from '@/theme/ThemeProvider';

@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { todayCounts } from '@/home/todayCardContent';
-import { PyramidIcon } from '@/home/glyphs';
 import { haptics } from '@/platform/haptics';
+import { PyramidIcon } from '@/shell/glyphs';
 import { TactileButton } from '@/shell/TactileButton';
 import { pyramidCountsQuery } from '@/store/climbQueries';
 import { deleteClimb, logClimb } from '@/store/climbWrites';

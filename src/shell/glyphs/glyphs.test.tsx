@@ -10,7 +10,7 @@ import {
   PyramidMark,
   RadarGlyph,
   ShareGlyph,
-} from '@/home/glyphs';
+} from '@/shell/glyphs';
 
 // One distinct colour per input, so every drawn colour can be traced back to the prop it came from.
 const ROLES = {

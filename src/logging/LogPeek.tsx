@@ -12,6 +12,7 @@ import { useDatabase } from '@/store/DatabaseProvider';
 import { toDayKey } from '@/store/dayKeys';
 import { useDimensions } from '@/store/useDimensions';
 import { useLiveQuery } from '@/store/useLiveQuery';
+import { pressedLook } from '@/theme/pressedLook';
 import type { Theme } from '@/theme/theme';
 import { useTheme } from '@/theme/ThemeProvider';
 import { useThemedStyles } from '@/theme/useThemedStyles';
@@ -227,9 +228,6 @@ const makeStyles = (theme: Theme) =>
       borderWidth: StyleSheet.hairlineWidth,
       borderColor: theme.color.border.default,
     },
-    detailsPressed: {
-      backgroundColor: theme.color.bg.selected,
-      borderColor: theme.color.border.accent,
-    },
+    detailsPressed: pressedLook(theme),
     detailsText: { fontSize: theme.fontSize.md, fontWeight: '700' },
   });

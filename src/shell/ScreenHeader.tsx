@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { pressedLook } from '@/theme/pressedLook';
 import type { Theme } from '@/theme/theme';
 import { useThemedStyles } from '@/theme/useThemedStyles';
 
@@ -78,10 +79,7 @@ const makeStyles = (theme: Theme) =>
       shadowOffset: { width: 0, height: 2 },
       elevation: 2,
     },
-    backPressed: {
-      backgroundColor: theme.color.bg.selected,
-      borderColor: theme.color.border.accent,
-    },
+    backPressed: pressedLook(theme),
     chevron: {
       fontSize: 26,
       fontWeight: '700',

@@ -10,13 +10,14 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { GearGlyph, HeroWeb, PyramidMark } from '@/home/glyphs';
 import { LogPeek } from '@/logging/LogPeek';
 import { haptics } from '@/platform/haptics';
 import { PyramidMiniCard } from '@/pyramid/PyramidMiniCard';
 import { Onboarding } from '@/settings/Onboarding';
 import { useOnboarding } from '@/settings/onboardingState';
+import { GearGlyph, HeroWeb, PyramidMark } from '@/shell/glyphs';
 import { TagPassCard } from '@/tags/TagPassCard';
+import { ON_HERO_BACKDROP } from '@/theme/fixedColors';
 import type { Theme } from '@/theme/theme';
 import { useTheme } from '@/theme/ThemeProvider';
 import { useThemedStyles } from '@/theme/useThemedStyles';
@@ -32,7 +33,6 @@ import {
 } from './homeScroll';
 import { TodayCard } from './TodayCard';
 
-const BACKDROP_AT_REST = 'rgba(255,255,255,0.22)';
 const SETTINGS_HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
 
 /** The screen the app opens on: the hero, today's cards, the pyramid, and the pinned quick logger. */
@@ -72,7 +72,7 @@ export function Home() {
     backgroundColor: interpolateColor(
       homeScrollFrame(scrollY.value, range).backdropBlend,
       [0, 1],
-      [BACKDROP_AT_REST, surfaceAlt],
+      [ON_HERO_BACKDROP, surfaceAlt],
     ),
   }));
   const lightGearStyle = useAnimatedStyle(() => ({

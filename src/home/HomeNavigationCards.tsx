@@ -1,4 +1,4 @@
-import { CalendarGlyph, NotesGlyph, RadarGlyph, ShareGlyph } from '@/home/glyphs';
+import { CalendarGlyph, NotesGlyph, RadarGlyph, ShareGlyph } from '@/shell/glyphs';
 import { useTheme } from '@/theme/ThemeProvider';
 
 import { NavigationCard } from './NavigationCard';

@@ -1,9 +1,8 @@
-import { router, type Href } from 'expo-router';
+import type { Href } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { haptics } from '@/platform/haptics';
-import { pressedCard, tappableCard } from '@/theme/cardStyles';
+import { TappableCard } from '@/shell/TappableCard';
 import type { Theme } from '@/theme/theme';
 import { useThemedStyles } from '@/theme/useThemedStyles';
 
@@ -18,35 +17,19 @@ export type NavigationCardProps = {
 export function NavigationCard({ title, subtitle, route, glyph }: NavigationCardProps) {
   const styles = useThemedStyles(makeStyles);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${title}, ${subtitle}`}
-      onPress={() => {
-        haptics.selection();
-        router.push(route);
-      }}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
+    <TappableCard route={route} accessibilityLabel={`${title}, ${subtitle}`} style={styles.card}>
       <View style={styles.iconBox}>{glyph}</View>
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.subtitle}>{subtitle}</Text>
       </View>
-      <Text style={styles.chevron}>›</Text>
-    </Pressable>
+    </TappableCard>
   );
 }
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({
-    card: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: theme.space.md,
-      padding: theme.space.md,
-      ...tappableCard(theme),
-    },
-    pressed: pressedCard(theme),
+    card: { padding: theme.space.md },
     iconBox: {
       width: 44,
       height: 44,
@@ -58,5 +41,4 @@ const makeStyles = (theme: Theme) =>
     texts: { flex: 1, gap: 2 },
     title: { fontSize: 17, fontWeight: '700', color: theme.color.text.primary },
     subtitle: { fontSize: 13, color: theme.color.text.muted },
-    chevron: { fontSize: 22, color: theme.color.text.faint },
   });

@@ -1,23 +1,16 @@
-import { router } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { haptics } from '@/platform/haptics';
+import { TappableCard } from '@/shell/TappableCard';
 import { pyramidCountsQuery } from '@/store/climbQueries';
 import { toDayKey } from '@/store/dayKeys';
 import { useLiveQuery } from '@/store/useLiveQuery';
-import { pressedCard, tappableCard } from '@/theme/cardStyles';
 import type { Theme } from '@/theme/theme';
 import { useThemedStyles } from '@/theme/useThemedStyles';
 
 import { todayCardContent, todayCounts, type TodayCounts } from './todayCardContent';
 
 export type TodayCardViewProps = { counts: TodayCounts };
-
-function openClimbs() {
-  haptics.selection();
-  router.push('/climbs');
-}
 
 /**
  * Home's first card: today's climbs by level, following every write. Today is fixed when the
@@ -34,12 +27,7 @@ export function TodayCardView({ counts }: TodayCardViewProps) {
   const styles = useThemedStyles(makeStyles);
   const content = todayCardContent(counts);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={content.accessibilityLabel}
-      onPress={openClimbs}
-      style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
-    >
+    <TappableCard route="/climbs" accessibilityLabel={content.accessibilityLabel} style={styles.card}>
       <View style={styles.body}>
         {content.kind === 'empty' ? (
           <Text style={styles.empty}>{content.message}</Text>
@@ -56,22 +44,13 @@ export function TodayCardView({ counts }: TodayCardViewProps) {
           </>
         )}
       </View>
-      <Text style={styles.chevron}>›</Text>
-    </Pressable>
+    </TappableCard>
   );
 }
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({
-    card: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: theme.space.md,
-      paddingVertical: theme.space.lg,
-      paddingHorizontal: theme.space.lg,
-      ...tappableCard(theme),
-    },
-    cardPressed: pressedCard(theme),
+    card: { padding: theme.space.lg },
     body: { flex: 1, gap: theme.space.xs },
     empty: { fontSize: 15, fontWeight: '600', color: theme.color.text.muted },
     headline: { fontSize: 18, fontWeight: '800', color: theme.color.text.primary },
@@ -81,5 +60,4 @@ const makeStyles = (theme: Theme) =>
     base: { color: theme.color.level.base },
     core: { color: theme.color.level.core },
     stretch: { color: theme.color.level.stretch },
-    chevron: { fontSize: 22, color: theme.color.text.faint },
   });

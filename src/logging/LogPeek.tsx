@@ -3,8 +3,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { todayCounts } from '@/home/todayCardContent';
-import { PyramidIcon } from '@/home/glyphs';
 import { haptics } from '@/platform/haptics';
+import { Chip } from '@/shell/Chip';
+import { PyramidIcon } from '@/shell/glyphs';
 import { TactileButton } from '@/shell/TactileButton';
 import { pyramidCountsQuery } from '@/store/climbQueries';
 import { deleteClimb, logClimb } from '@/store/climbWrites';
@@ -12,6 +13,7 @@ import { useDatabase } from '@/store/DatabaseProvider';
 import { toDayKey } from '@/store/dayKeys';
 import { useDimensions } from '@/store/useDimensions';
 import { useLiveQuery } from '@/store/useLiveQuery';
+import { pressedLook } from '@/theme/pressedLook';
 import type { Theme } from '@/theme/theme';
 import { useTheme } from '@/theme/ThemeProvider';
 import { useThemedStyles } from '@/theme/useThemedStyles';
@@ -89,42 +91,35 @@ export function LogPeek() {
     router.push({ pathname: '/log', params: { level } });
   }
 
-  function clearTags() {
-    haptics.selection();
-    clearStickyTags();
-  }
-
   return (
     <View style={styles.panel}>
       <View style={styles.captionRow}>
         <Text style={styles.caption}>{QUICK_LOGGER_CAPTION}</Text>
         {undo ? (
-          <Pressable
-            accessibilityRole="button"
+          <Chip
             accessibilityLabel={undoChipAccessibilityLabel(undo.label)}
             onPress={undoLast}
+            haptic={false}
             hitSlop={8}
-            style={({ pressed }) => [styles.chip, pressed && styles.chipPressed]}
           >
             <Text numberOfLines={1} style={styles.undoText}>
               {undoChipText(undo.label)}
             </Text>
-          </Pressable>
+          </Chip>
         ) : null}
       </View>
 
       {tags.length > 0 ? (
-        <Pressable
-          accessibilityRole="button"
+        <Chip
           accessibilityLabel={stickyChipAccessibilityLabel(tags)}
-          onPress={clearTags}
-          style={({ pressed }) => [styles.chip, styles.stickyChip, pressed && styles.chipPressed]}
+          onPress={clearStickyTags}
+          style={styles.stickyChip}
         >
           <Text numberOfLines={1} style={styles.stickyText}>
             {stickyChipText(tags)}
           </Text>
           <Text style={styles.clearText}>{STICKY_CLEAR_TEXT}</Text>
-        </Pressable>
+        </Chip>
       ) : null}
 
       <View style={styles.row}>
@@ -200,19 +195,6 @@ const makeStyles = (theme: Theme) =>
       letterSpacing: 0.3,
       color: theme.color.text.muted,
     },
-    chip: {
-      flexShrink: 1,
-      paddingVertical: theme.space.xs,
-      paddingHorizontal: theme.space.md,
-      borderRadius: theme.radius.pill,
-      backgroundColor: theme.color.accent.soft,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: theme.color.border.default,
-    },
-    chipPressed: {
-      backgroundColor: theme.color.bg.selected,
-      borderColor: theme.color.border.accent,
-    },
     undoText: { fontSize: theme.fontSize.sm, fontWeight: '700', color: theme.color.text.primary },
     stickyChip: { flexDirection: 'row', alignItems: 'center', gap: theme.space.sm },
     stickyText: { flex: 1, fontSize: theme.fontSize.sm, color: theme.color.text.primary },
@@ -227,9 +209,6 @@ const makeStyles = (theme: Theme) =>
       borderWidth: StyleSheet.hairlineWidth,
       borderColor: theme.color.border.default,
     },
-    detailsPressed: {
-      backgroundColor: theme.color.bg.selected,
-      borderColor: theme.color.border.accent,
-    },
+    detailsPressed: pressedLook(theme),
     detailsText: { fontSize: theme.fontSize.md, fontWeight: '700' },
   });

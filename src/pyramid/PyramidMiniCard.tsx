@@ -1,13 +1,11 @@
-import { router } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { haptics } from '@/platform/haptics';
+import { CardChevron, TappableCard } from '@/shell/TappableCard';
 import { loggedDayBounds, pyramidWindowQuery } from '@/store/climbQueries';
 import { useDatabase } from '@/store/DatabaseProvider';
 import { toDayKey } from '@/store/dayKeys';
 import { useLiveQuery } from '@/store/useLiveQuery';
-import { pressedCard, tappableCard } from '@/theme/cardStyles';
 import type { Theme } from '@/theme/theme';
 import { useTheme } from '@/theme/ThemeProvider';
 import { useThemedStyles } from '@/theme/useThemedStyles';
@@ -19,11 +17,6 @@ import { tiersFromRows } from './pyramidModel';
 import { usePyramidInsight } from './usePyramidInsight';
 
 const CHART_WIDTH = 260;
-
-function openProfile() {
-  haptics.selection();
-  router.push('/profile');
-}
 
 /**
  * Home's pyramid: all-time effort, from the first logged day to today as they were when the
@@ -41,18 +34,13 @@ export function PyramidMiniCard() {
   const headline = miniCardHeadline(usePyramidInsight());
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={MINI_CARD_LABEL}
-      onPress={openProfile}
-      style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
-    >
+    <TappableCard route="/profile" accessibilityLabel={MINI_CARD_LABEL} chevron={false} style={styles.card}>
       <View style={styles.header}>
         <View style={styles.titles}>
           <Text style={styles.heading}>{MINI_CARD_HEADING}</Text>
           <Text style={styles.headline}>{headline}</Text>
         </View>
-        <Text style={styles.chevron}>›</Text>
+        <CardChevron />
       </View>
       <View style={styles.chart}>
         <PyramidChart
@@ -62,18 +50,13 @@ export function PyramidMiniCard() {
           width={CHART_WIDTH}
         />
       </View>
-    </Pressable>
+    </TappableCard>
   );
 }
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({
-    card: {
-      gap: theme.space.md,
-      padding: theme.space.lg,
-      ...tappableCard(theme),
-    },
-    cardPressed: pressedCard(theme),
+    card: { gap: theme.space.md, padding: theme.space.lg },
     header: { flexDirection: 'row', alignItems: 'center', gap: theme.space.md },
     titles: { flex: 1, gap: theme.space.xs },
     heading: {
@@ -84,6 +67,5 @@ const makeStyles = (theme: Theme) =>
       color: theme.color.text.muted,
     },
     headline: { fontSize: 18, fontWeight: '800', color: theme.color.text.primary },
-    chevron: { fontSize: 22, color: theme.color.text.faint },
     chart: { alignItems: 'center' },
   });

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { PyramidIcon } from '@/home/glyphs';
+import { PyramidIcon } from '@/shell/glyphs';
 import type { Level } from '@/store/enums';
 import { useDimensions } from '@/store/useDimensions';
 import type { Theme } from '@/theme/theme';

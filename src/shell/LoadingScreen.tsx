@@ -4,6 +4,8 @@ import type { Theme } from '@/theme/theme';
 import { useTheme } from '@/theme/ThemeProvider';
 import { useThemedStyles } from '@/theme/useThemedStyles';
 
+import { StartupFrame } from './StartupFrame';
+
 export type LoadingScreenProps = {
   status?: string;
   pendingUpdate?: boolean;
@@ -15,7 +17,7 @@ export function LoadingScreen({ status = 'Loading…', pendingUpdate = false, on
   const theme = useTheme();
   const styles = useThemedStyles(makeStyles);
   return (
-    <View style={styles.screen}>
+    <StartupFrame>
       <View style={styles.badge}>
         <Text style={styles.badgeText}>kSTV</Text>
       </View>
@@ -40,20 +42,12 @@ export function LoadingScreen({ status = 'Loading…', pendingUpdate = false, on
           <Text style={styles.status}>{status}</Text>
         </View>
       )}
-    </View>
+    </StartupFrame>
   );
 }
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({
-    screen: {
-      flex: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: theme.space.sm,
-      padding: theme.space.xxl,
-      backgroundColor: theme.color.bg.base,
-    },
     badge: {
       width: 96,
       height: 96,

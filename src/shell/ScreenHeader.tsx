@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { dropShadow } from '@/theme/fixedColors';
+import { pressedLook } from '@/theme/pressedLook';
 import type { Theme } from '@/theme/theme';
 import { useThemedStyles } from '@/theme/useThemedStyles';
 
@@ -72,16 +74,9 @@ const makeStyles = (theme: Theme) =>
       borderWidth: StyleSheet.hairlineWidth,
       borderColor: theme.color.border.default,
       borderTopColor: theme.color.border.shine,
-      shadowColor: '#000000',
-      shadowOpacity: 0.12,
-      shadowRadius: 4,
-      shadowOffset: { width: 0, height: 2 },
-      elevation: 2,
+      boxShadow: dropShadow(2, 4, 0.12),
     },
-    backPressed: {
-      backgroundColor: theme.color.bg.selected,
-      borderColor: theme.color.border.accent,
-    },
+    backPressed: pressedLook(theme),
     chevron: {
       fontSize: 26,
       fontWeight: '700',

@@ -11,6 +11,7 @@ import Animated, {
 
 import { haptics } from '@/platform/haptics';
 import { IMMEDIATE_PRESS } from '@/platform/press';
+import { dropShadow, TACTILE_SHEEN } from '@/theme/fixedColors';
 import type { Theme } from '@/theme/theme';
 import { useTheme } from '@/theme/ThemeProvider';
 import { useThemedStyles } from '@/theme/useThemedStyles';
@@ -35,8 +36,6 @@ export const PRESS_DOWN_MS = 60;
 // and wobble for a second; the press springs back on a unit mass.
 export const PRESS_SPRING = { damping: 15, stiffness: 320, mass: 1 } as const;
 
-const SHEEN_COLORS = ['rgba(255,255,255,0.18)', 'rgba(255,255,255,0.03)', 'rgba(0,0,0,0.12)'] as const;
-const SHEEN_STOPS = [0, 0.55, 1] as const;
 const HAIRLINE = StyleSheet.hairlineWidth;
 
 /** The app's raised button: it sinks and flattens under the finger and springs back. */
@@ -65,8 +64,11 @@ export function TactileButton({
       { translateY: interpolate(press.value, [0, 1], [0, 3]) },
       { scale: interpolate(press.value, [0, 1], [1, 0.98]) },
     ],
-    // boxShadow draws on Android, iOS and the web alike; the shadow* props are iOS-only.
-    boxShadow: `0px 3px ${interpolate(press.value, [0, 1], [1, 2])}px rgba(0,0,0,${interpolate(press.value, [0, 1], [0.22, 0.06])})`,
+    boxShadow: dropShadow(
+      3,
+      interpolate(press.value, [0, 1], [1, 2]),
+      interpolate(press.value, [0, 1], [0.22, 0.06]),
+    ),
     borderWidth: interpolate(press.value, [0, 1], [3 * HAIRLINE, 2 * HAIRLINE]),
   }));
 
@@ -99,8 +101,8 @@ export function TactileButton({
             />
           ) : null}
           <LinearGradient
-            colors={SHEEN_COLORS}
-            locations={SHEEN_STOPS}
+            colors={TACTILE_SHEEN.colors}
+            locations={TACTILE_SHEEN.locations}
             style={StyleSheet.absoluteFill}
             pointerEvents="none"
           />

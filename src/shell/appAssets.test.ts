@@ -4,9 +4,10 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { PYRAMID_TIERS } from '@/home/glyphs/pyramidTiers';
 import { darkTheme, lightTheme } from '@/theme/theme';
 import { THEME_PREFERENCE_KEY } from '@/theme/themeStore';
+
+import { PYRAMID_TIERS } from './glyphs/pyramidTiers';
 
 // Files the app ships outside the code: the web page the bundle loads into, the icon
 // drawing and the images the app config names. They repeat a few theme values, so they are

@@ -1,8 +1,8 @@
-import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '@/platform/haptics';
+import { TappableCard } from '@/shell/TappableCard';
 import { untaggedCountQuery } from '@/store/climbQueries';
 import { toDayKey } from '@/store/dayKeys';
 import { useLiveQuery } from '@/store/useLiveQuery';
@@ -25,11 +25,6 @@ export type TagPassCardViewProps = {
 
 const NOT_TONIGHT_HIT_SLOP = 8;
 
-function openTagPass() {
-  haptics.selection();
-  router.push('/tag-pass');
-}
-
 /**
  * Home's prompt to tag today's untagged climbs. It follows the untagged count live and stays
  * away for the rest of the day once dismissed; today is fixed when the card is first drawn.
@@ -48,18 +43,17 @@ export function TagPassCardView({ counts, dismissed, onDismiss }: TagPassCardVie
   if (!content) return null;
   return (
     <View style={styles.card}>
-      <Pressable
-        accessibilityRole="button"
+      <TappableCard
+        route="/tag-pass"
         accessibilityLabel={content.accessibilityLabel}
-        onPress={openTagPass}
-        style={({ pressed }) => [styles.main, pressed && styles.mainPressed]}
+        look="inset"
+        style={styles.main}
       >
         <View style={styles.texts}>
           <Text style={styles.title}>{content.title}</Text>
           <Text style={styles.line}>{content.line}</Text>
         </View>
-        <Text style={styles.chevron}>›</Text>
-      </Pressable>
+      </TappableCard>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={NOT_TONIGHT}
@@ -87,24 +81,10 @@ const makeStyles = (theme: Theme) =>
       borderColor: theme.color.border.default,
       borderTopColor: theme.color.border.shine,
     },
-    main: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: theme.space.md,
-      padding: theme.space.md,
-      borderRadius: theme.radius.lg,
-      borderWidth: StyleSheet.hairlineWidth,
-      // Same as the card, so the press border appears without shifting the layout.
-      borderColor: theme.color.bg.surface,
-    },
-    mainPressed: {
-      backgroundColor: theme.color.bg.selected,
-      borderColor: theme.color.border.accent,
-    },
+    main: { padding: theme.space.md },
     texts: { flex: 1, gap: 2 },
     title: { fontSize: theme.fontSize.md, fontWeight: '800', color: theme.color.text.primary },
     line: { fontSize: theme.fontSize.sm, color: theme.color.text.muted },
-    chevron: { fontSize: 22, color: theme.color.text.faint },
     notTonight: {
       alignSelf: 'flex-start',
       paddingHorizontal: theme.space.md,

@@ -1,7 +1,9 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 
+import { setAlertLook } from '@/platform/alerts';
 import { usePhoneAppearance, type PhoneAppearance } from '@/platform/appearance';
 
+import { alertLook } from './alertLook';
 import { buildCustomTheme, type CustomThemeColors } from './customTheme';
 import { darkTheme, lightTheme, type Theme, type ThemeName } from './theme';
 import {
@@ -49,6 +51,8 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
   // Rebuilt only when the colours change, not on every preference flip.
   const customTheme = useMemo(() => buildCustomTheme(customColors), [customColors]);
   const theme = resolveTheme(preference, appearance, () => customTheme);
+  // Alerts are drawn outside the view tree, so they are told of each new theme.
+  useEffect(() => setAlertLook(alertLook(theme)), [theme]);
 
   const value = useMemo<ThemeState>(
     () => ({

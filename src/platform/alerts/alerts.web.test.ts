@@ -1,5 +1,5 @@
 /** @jest-environment jsdom */
-import { showAlert } from './index.web';
+import { setAlertLook, showAlert, type AlertLook } from './index.web';
 
 // jsdom has <dialog> but not its modal methods.
 beforeAll(() => {
@@ -56,5 +56,38 @@ describe('showAlert on the web', () => {
     expect(cancel).toHaveBeenCalledTimes(1);
     expect(remove).not.toHaveBeenCalled();
     expect(dialog()).toBeNull();
+  });
+});
+
+describe('the look of the web alert', () => {
+  // One colour per part, so each can be traced back to where it was handed over.
+  const LOOK: AlertLook = {
+    surface: 'rgb(1, 1, 1)',
+    title: 'rgb(2, 2, 2)',
+    message: 'rgb(3, 3, 3)',
+    shadow: '0px 10px 40px rgba(4, 4, 4, 0.35)',
+    buttons: {
+      default: { background: 'rgb(5, 5, 5)', text: 'rgb(6, 6, 6)' },
+      cancel: { background: 'rgb(7, 7, 7)', text: 'rgb(8, 8, 8)' },
+      destructive: { background: 'rgb(9, 9, 9)', text: 'rgb(10, 10, 10)' },
+    },
+  };
+
+  it('draws in the look it was last handed', () => {
+    setAlertLook({ ...LOOK, surface: 'rgb(99, 99, 99)' });
+    setAlertLook(LOOK);
+    showAlert('Delete this climb?', 'Core · Send ×3 · battled', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Delete', style: 'destructive' },
+      { text: 'Keep' },
+    ]);
+    expect(dialog()!.style).toMatchObject({ backgroundColor: 'rgb(1, 1, 1)', color: 'rgb(2, 2, 2)' });
+    expect(dialog()!.style.boxShadow).toBe(LOOK.shadow);
+    expect(dialog()!.querySelector('p')!.style.color).toBe('rgb(3, 3, 3)');
+    expect(buttons().map((b) => [b.style.backgroundColor, b.style.color])).toEqual([
+      ['rgb(7, 7, 7)', 'rgb(8, 8, 8)'],
+      ['rgb(9, 9, 9)', 'rgb(10, 10, 10)'],
+      ['rgb(5, 5, 5)', 'rgb(6, 6, 6)'],
+    ]);
   });
 });

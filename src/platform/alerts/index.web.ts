@@ -1,13 +1,13 @@
-import type { AlertButton, ShowAlert } from './types';
+import type { AlertButton, AlertLook, SetAlertLook, ShowAlert } from './types';
 
-export type { AlertButton, AlertButtonStyle } from './types';
+export type { AlertButton, AlertButtonStyle, AlertLook } from './types';
 
 // react-native-web's Alert does nothing, so the web draws a real modal dialog
-// with the same title, message and buttons.
-const BUTTON_COLORS: Record<NonNullable<AlertButton['style']>, string> = {
-  default: '#1f6fb2',
-  cancel: '#4a5560',
-  destructive: '#c0392b',
+// with the same title, message and buttons, in the colours of the active theme.
+let look: AlertLook | undefined;
+
+export const setAlertLook: SetAlertLook = (next) => {
+  look = next;
 };
 
 export const showAlert: ShowAlert = (title, message, buttons) => {
@@ -21,7 +21,8 @@ export const showAlert: ShowAlert = (title, message, buttons) => {
     padding: '20px',
     maxWidth: '320px',
     fontFamily: 'system-ui, sans-serif',
-    boxShadow: '0 10px 40px rgba(0,0,0,0.35)',
+    // Until the theme has handed its colours over, the browser's own.
+    ...(look && { background: look.surface, color: look.title, boxShadow: look.shadow }),
   } satisfies Partial<CSSStyleDeclaration>);
 
   const heading = document.createElement('h2');
@@ -32,7 +33,12 @@ export const showAlert: ShowAlert = (title, message, buttons) => {
   if (message) {
     const body = document.createElement('p');
     body.textContent = message;
-    Object.assign(body.style, { margin: '0 0 16px', fontSize: '14px', lineHeight: '1.4' });
+    Object.assign(body.style, {
+      margin: '0 0 16px',
+      fontSize: '14px',
+      lineHeight: '1.4',
+      ...(look && { color: look.message }),
+    } satisfies Partial<CSSStyleDeclaration>);
     dialog.appendChild(body);
   }
 
@@ -46,15 +52,15 @@ export const showAlert: ShowAlert = (title, message, buttons) => {
     const button = document.createElement('button');
     button.type = 'button';
     button.textContent = choice.text;
+    const colors = look?.buttons[choice.style ?? 'default'];
     Object.assign(button.style, {
       border: 'none',
       borderRadius: '8px',
       padding: '8px 14px',
       fontSize: '14px',
       fontWeight: choice.style === 'cancel' ? '500' : '700',
-      color: '#fff',
-      background: BUTTON_COLORS[choice.style ?? 'default'],
       cursor: 'pointer',
+      ...(colors && { color: colors.text, background: colors.background }),
     } satisfies Partial<CSSStyleDeclaration>);
     button.addEventListener('click', () => {
       close();

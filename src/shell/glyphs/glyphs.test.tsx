@@ -10,7 +10,9 @@ import {
   PyramidMark,
   RadarGlyph,
   ShareGlyph,
-} from '@/home/glyphs';
+} from '@/shell/glyphs';
+
+import { PYRAMID_TIERS } from './pyramidTiers';
 
 // One distinct colour per input, so every drawn colour can be traced back to the prop it came from.
 const ROLES = {
@@ -143,9 +145,9 @@ const circle = (cx: number, cy: number, r: number, p: Paint): Shape => ({
   ...paint(p),
 });
 
-const STRETCH = [[50, 8], [38.1, 33], [61.9, 33]];
-const CORE = [[36.7, 36], [63.3, 36], [74.2, 59], [25.8, 59]];
-const BASE = [[25.65, 62], [74.35, 62], [88, 88], [12, 88]];
+// The tiers are drawn from their table; what the table must satisfy is checked on its own below.
+const tier = (level: (typeof PYRAMID_TIERS)[number]['level'], role: Role) =>
+  polygon(PYRAMID_TIERS.find((t) => t.level === level)!.corners, { fill: role });
 const HEXAGON = [[50, 10], [84.64, 30], [84.64, 70], [50, 90], [15.36, 70], [15.36, 30]];
 
 // The gear's 32 outline corners, worked out by hand from its tooth rule and rounded to 2 decimals.
@@ -167,12 +169,12 @@ const SQUARE_GLYPHS: [string, ReactElement, Shape[]][] = [
   [
     'PyramidMark',
     <PyramidMark key="m" size={SIZE} base={base} core={core} stretch={stretch} />,
-    [polygon(STRETCH, { fill: 'stretch' }), polygon(CORE, { fill: 'core' }), polygon(BASE, { fill: 'base' })],
+    [tier('stretch', 'stretch'), tier('core', 'core'), tier('base', 'base')],
   ],
   [
     'PyramidIcon',
     <PyramidIcon key="i" size={SIZE} highlight="core" color={color} neutral={neutral} />,
-    [polygon(STRETCH, { fill: 'neutral' }), polygon(CORE, { fill: 'color' }), polygon(BASE, { fill: 'neutral' })],
+    [tier('stretch', 'neutral'), tier('core', 'color'), tier('base', 'neutral')],
   ],
   [
     'RadarGlyph',
@@ -270,6 +272,67 @@ describe('PyramidIcon highlight', () => {
   });
 });
 
+describe('the pyramid tiers', () => {
+  const drawnTiers = () =>
+    shapesOf(draw(<PyramidMark size={SIZE} base={base} core={core} stretch={stretch} />)).map((shape) => ({
+      level: shape.fill,
+      corners: (shape.geometry as { points: number[][] }[])[0]!.points as [number, number][],
+    }));
+  const ys = (corners: [number, number][]) => corners.map(([, y]) => y);
+  const widthAt = (corners: [number, number][], y: number) => {
+    const xs = corners.filter(([, cy]) => cy === y).map(([x]) => x);
+    return Math.max(...xs) - Math.min(...xs);
+  };
+
+  it('stacks stretch on core on base, apex first, each in its own level colour', () => {
+    expect(drawnTiers().map((t) => t.level)).toEqual(['stretch', 'core', 'base']);
+    expect(drawnTiers().map((t) => t.corners.length)).toEqual([3, 4, 4]);
+  });
+
+  it('lies inside the 100 by 100 space, each tier clear of the next', () => {
+    const tiers = drawnTiers();
+    for (const { corners } of tiers) {
+      for (const [x, y] of corners) {
+        expect(x).toBeGreaterThan(0);
+        expect(x).toBeLessThan(100);
+        expect(y).toBeGreaterThan(0);
+        expect(y).toBeLessThan(100);
+      }
+    }
+    for (let i = 1; i < tiers.length; i += 1) {
+      expect(Math.min(...ys(tiers[i]!.corners))).toBeGreaterThan(Math.max(...ys(tiers[i - 1]!.corners)));
+    }
+  });
+
+  it('is mirrored about the vertical centre line, with level tops and feet', () => {
+    for (const { corners } of drawnTiers()) {
+      const mirrored = corners.map(([x, y]) => [round(100 - x), y]);
+      expect(new Set(mirrored.map(String))).toEqual(new Set(corners.map(String)));
+      // Two heights only: the top (a point for the apex) and the foot.
+      expect(new Set(ys(corners)).size).toBe(2);
+    }
+  });
+
+  it('widens from the apex down, each tier starting at least as wide as the one above ends', () => {
+    const tiers = drawnTiers();
+    let above = 0;
+    for (const { corners } of tiers) {
+      const top = Math.min(...ys(corners));
+      const foot = Math.max(...ys(corners));
+      expect(widthAt(corners, top)).toBeGreaterThanOrEqual(above);
+      expect(widthAt(corners, foot)).toBeGreaterThan(widthAt(corners, top));
+      above = widthAt(corners, foot);
+    }
+  });
+
+  it('draws the same tiers in the icon as in the mark', () => {
+    const geometry = (shapes: Shape[]) => shapes.map((shape) => shape.geometry);
+    expect(geometry(shapesOf(draw(<PyramidIcon size={SIZE} highlight={[]} color={color} neutral={neutral} />)))).toEqual(
+      geometry(shapesOf(draw(<PyramidMark size={SIZE} base={base} core={core} stretch={stretch} />))),
+    );
+  });
+});
+
 describe('GearGlyph outline', () => {
   const gearPath = () => {
     const [outline] = shapesOf(draw(<GearGlyph size={24} color={color} />));
@@ -297,19 +360,56 @@ describe('GearGlyph outline', () => {
 });
 
 describe('HeroWeb', () => {
-  const WEBS = [
-    { cx: 322, cy: 44, r: 116, rot: 12, values: [0.9, 0.55, 0.78, 0.42, 0.86, 0.6] },
-    { cx: 26, cy: 214, r: 94, rot: -8, values: [0.62, 0.88, 0.46, 0.72, 0.5, 0.9] },
-    { cx: 178, cy: 268, r: 66, rot: 22, values: [0.76, 0.5, 0.92, 0.6, 0.7, 0.44] },
-    { cx: 60, cy: 18, r: 52, rot: 30, values: [0.5, 0.82, 0.6, 0.9, 0.44, 0.68] },
-  ];
   const GROUP = 0.085;
-  const at = (web: (typeof WEBS)[number], k: number, radius: number) => {
-    const angle = ((k * 60 + web.rot) * Math.PI) / 180;
-    return [web.cx + Math.cos(angle) * radius, web.cy + Math.sin(angle) * radius];
+  const FRAME = { width: 360, height: 260 };
+
+  type Point = [number, number];
+  type Web = {
+    opacity: number;
+    rings: Shape[];
+    spokes: Shape[];
+    data: Shape;
+    dots: Shape[];
   };
-  const ring = (web: (typeof WEBS)[number], scale: number) =>
-    [0, 1, 2, 3, 4, 5].map((k) => at(web, k, web.r * scale));
+
+  /** Each web is a group of its own: three rings, six spokes, the data polygon and six dots. */
+  const webs = (): Web[] => {
+    const [root] = draw(<HeroWeb color={color} />).children!;
+    return root!.children!.map((group) => {
+      expect(group.type).toBe('RNSVGGroup');
+      const shapes = shapesOf(group, { fill: undefined, opacity: 1 });
+      expect(shapes.map((s) => s.kind)).toEqual([
+        ...Array(3).fill('path'),
+        ...Array(6).fill('line'),
+        'path',
+        ...Array(6).fill('circle'),
+      ]);
+      return {
+        opacity: group.props.opacity as number,
+        rings: shapes.slice(0, 3),
+        spokes: shapes.slice(3, 9),
+        data: shapes[9]!,
+        dots: shapes.slice(10),
+      };
+    });
+  };
+  const corners = (shape: Shape): Point[] => {
+    const [path] = shape.geometry as { points: Point[]; closed: boolean }[];
+    expect(path!.closed).toBe(true);
+    return path!.points;
+  };
+  const spokeEnds = (web: Web) =>
+    web.spokes.map((spoke) => {
+      const { x1, y1, x2, y2 } = spoke.geometry as { x1: number; y1: number; x2: number; y2: number };
+      return { from: [x1, y1] as Point, to: [x2, y2] as Point };
+    });
+  const centreOf = (web: Web) => spokeEnds(web)[0]!.from;
+  const polar = ([cx, cy]: Point, [x, y]: Point) => ({
+    radius: Math.hypot(x - cx, y - cy),
+    degrees: (Math.atan2(y - cy, x - cx) * 180) / Math.PI,
+  });
+  /** The turn from one direction to the next, in -180..180 (clockwise on screen is positive). */
+  const turn = (from: number, to: number) => ((((to - from + 180) % 360) + 360) % 360) - 180;
 
   it('covers its container with a 360 by 260 picture, centred and cropped, hidden from screen readers', () => {
     expect(draw(<HeroWeb color={color} />).props).toMatchObject({
@@ -326,28 +426,82 @@ describe('HeroWeb', () => {
     });
   });
 
-  it('draws four faint webs: rings, spokes, data polygon and dots', () => {
-    const expected = WEBS.flatMap((web) => {
-      const data = web.values.map((v, k) => at(web, k, web.r * v));
-      return [
-        ...[1, 0.66, 0.33].map((s) => polygon(ring(web, s), { stroke: { role: 'color', width: 0.8, alpha: GROUP } })),
-        ...ring(web, 1).map(([x, y]) =>
-          line(web.cx, web.cy, x!, y!, { stroke: { role: 'color', width: 0.6, alpha: GROUP * 0.7 } }),
-        ),
-        polygon(data, {
-          fill: 'color',
-          fillAlpha: GROUP * 0.12,
-          stroke: { role: 'color', width: 1.2, alpha: GROUP, join: 'round' },
-        }),
-        ...data.map(([x, y]) => circle(x!, y!, 1.6, { fill: 'color', fillAlpha: GROUP })),
-      ];
-    });
-    expect(shapesOf(draw(<HeroWeb color={color} />))).toEqual(expected);
+  it('draws four faint webs, each around a centre of its own', () => {
+    const drawn = webs();
+    expect(drawn).toHaveLength(4);
+    expect(drawn.map((web) => web.opacity)).toEqual([GROUP, GROUP, GROUP, GROUP]);
+    expect(new Set(drawn.map((web) => String(centreOf(web)))).size).toBe(4);
+  });
+
+  it('strokes and fills every part in its one colour, with the weights laid down for it', () => {
+    for (const web of webs()) {
+      for (const ring of web.rings) {
+        expect(ring).toMatchObject({ fill: null, stroke: { role: 'color', width: 0.8, alpha: GROUP } });
+      }
+      for (const spoke of web.spokes) {
+        expect(spoke.stroke).toMatchObject({ role: 'color', width: 0.6, alpha: round(GROUP * 0.7) });
+      }
+      expect(web.data).toMatchObject({
+        fill: 'color',
+        fillAlpha: round(GROUP * 0.12),
+        stroke: { role: 'color', width: 1.2, alpha: GROUP, join: 'round' },
+      });
+      for (const dot of web.dots) {
+        expect(dot).toMatchObject({ fill: 'color', fillAlpha: GROUP, stroke: null });
+        expect((dot.geometry as { r: number }).r).toBe(1.6);
+      }
+    }
+  });
+
+  it('rings each web with three regular hexagons at full, 0.66 and 0.33 of its radius, spokes to the corners', () => {
+    for (const web of webs()) {
+      const centre = centreOf(web);
+      const outer = corners(web.rings[0]!).map((corner) => polar(centre, corner));
+      const radius = outer[0]!.radius;
+      web.rings.forEach((ring, i) => {
+        const scale = [1, 0.66, 0.33][i]!;
+        corners(ring).forEach((corner, k) => {
+          const { radius: r, degrees } = polar(centre, corner);
+          expect(r).toBeCloseTo(radius * scale, 4);
+          // The inner rings turn with the outer one, so their corners lie on the spokes.
+          expect(turn(outer[k]!.degrees, degrees)).toBeCloseTo(0, 4);
+        });
+      });
+      // Six corners 60° apart, turning clockwise on screen (y grows downwards).
+      outer.forEach(({ degrees }, k) => {
+        expect(turn(outer[(k + 5) % 6]!.degrees, degrees)).toBeCloseTo(60, 4);
+      });
+      expect(spokeEnds(web)).toEqual(corners(web.rings[0]!).map((to) => ({ from: centre, to })));
+    }
+  });
+
+  it('puts each data corner on its spoke, inside the outer ring, with a dot on it', () => {
+    for (const web of webs()) {
+      const centre = centreOf(web);
+      const outer = corners(web.rings[0]!).map((corner) => polar(centre, corner));
+      const data = corners(web.data);
+      data.forEach((corner, k) => {
+        const { radius, degrees } = polar(centre, corner);
+        expect(turn(outer[k]!.degrees, degrees)).toBeCloseTo(0, 4);
+        expect(radius).toBeGreaterThan(0);
+        expect(radius).toBeLessThanOrEqual(outer[k]!.radius);
+      });
+      expect(web.dots.map((dot) => dot.geometry)).toEqual(data.map(([cx, cy]) => ({ cx, cy, r: 1.6 })));
+    }
+  });
+
+  it('lets every web run past the frame, so that only part of each shows', () => {
+    const inFrame = ([x, y]: Point) => x >= 0 && x <= FRAME.width && y >= 0 && y <= FRAME.height;
+    for (const web of webs()) {
+      const outer = corners(web.rings[0]!);
+      expect(outer.some((corner) => !inFrame(corner))).toBe(true);
+      expect(outer.some(inFrame)).toBe(true);
+    }
   });
 
   it('turns each web by its rotation, clockwise on screen', () => {
-    const shapes = shapesOf(draw(<HeroWeb color={color} />));
-    const [firstOuter] = (shapes[0]!.geometry as { points: number[][] }[])[0]!.points;
+    const [first] = webs();
+    const [firstOuter] = corners(first!.rings[0]!);
     // Web 1, vertex 0: 12° below the horizontal, 116 out from (322, 44).
     expect(firstOuter![0]).toBeCloseTo(435.465, 3);
     expect(firstOuter![1]).toBeCloseTo(68.118, 3);

@@ -1,7 +1,8 @@
-import { Line, Polygon } from 'react-native-svg';
+import { Polygon } from 'react-native-svg';
 
 import { GlyphSvg } from './GlyphSvg';
 import type { GlyphProps } from './GlyphProps';
+import { Spokes } from './Spokes';
 import { toPoints, type Point } from './svgPoints';
 
 export type RadarGlyphProps = GlyphProps & {
@@ -32,18 +33,7 @@ export function RadarGlyph({ size, color, fill }: RadarGlyphProps) {
   return (
     <GlyphSvg size={size}>
       <Polygon points={toPoints(HEXAGON)} fill="none" stroke={color} strokeWidth={4} opacity={0.35} />
-      {HEXAGON.map(([x, y]) => (
-        <Line
-          key={`${x},${y}`}
-          x1={50}
-          y1={50}
-          x2={x}
-          y2={y}
-          stroke={color}
-          strokeWidth={2}
-          opacity={0.25}
-        />
-      ))}
+      <Spokes centre={[50, 50]} ends={HEXAGON} color={color} width={2} opacity={0.25} />
       <Polygon
         points={toPoints(DATA)}
         fill={fill}

@@ -1,7 +1,8 @@
-import Svg, { Circle, G, Line, Polygon } from 'react-native-svg';
+import Svg, { Circle, G, Polygon } from 'react-native-svg';
 
 import { HIDDEN_FROM_SCREEN_READERS } from '@/platform/accessibility';
 
+import { Spokes } from './Spokes';
 import { toPoints, type Point } from './svgPoints';
 
 export type HeroWebProps = {
@@ -59,18 +60,7 @@ export function HeroWeb({ color }: HeroWebProps) {
                 strokeWidth={0.8}
               />
             ))}
-            {ring(web, 1).map(([x, y], k) => (
-              <Line
-                key={k}
-                x1={web.cx}
-                y1={web.cy}
-                x2={x}
-                y2={y}
-                stroke={color}
-                strokeWidth={0.6}
-                opacity={0.7}
-              />
-            ))}
+            <Spokes centre={[web.cx, web.cy]} ends={ring(web, 1)} color={color} width={0.6} opacity={0.7} />
             <Polygon
               points={toPoints(data)}
               fill={color}

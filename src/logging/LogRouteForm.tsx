@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { PyramidIcon } from '@/home/glyphs';
+import { PyramidIcon } from '@/shell/glyphs';
 import { haptics } from '@/platform/haptics';
 import { LEVEL_LABELS } from '@/pyramid/levelLabels';
 import { LEVELS, RESULT_TYPES } from '@/store/enums';

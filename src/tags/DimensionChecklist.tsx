@@ -1,7 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { selectedStateProps } from '@/platform/accessibility';
-import { haptics } from '@/platform/haptics';
+import { Chip } from '@/shell/Chip';
 import { AREA_LABELS } from '@/store/dimensionCatalogue';
 import type { Dimension } from '@/store/schema';
 import type { Theme } from '@/theme/theme';
@@ -32,19 +31,14 @@ export function DimensionChecklist({ dimensions, isTagged, onToggle }: Dimension
             {items.map((dimension) => {
               const tagged = isTagged(dimension.id);
               return (
-                <Pressable
+                <Chip
                   key={dimension.id}
-                  accessibilityRole="button"
                   accessibilityLabel={dimension.label}
-                  {...selectedStateProps(tagged)}
-                  onPress={() => {
-                    haptics.selection();
-                    onToggle(dimension.id);
-                  }}
-                  style={({ pressed }) => [styles.chip, tagged && styles.chipTagged, pressed && styles.pressed]}
+                  selected={tagged}
+                  onPress={() => onToggle(dimension.id)}
                 >
                   <Text style={[styles.chipText, tagged && styles.chipTextTagged]}>{dimension.label}</Text>
-                </Pressable>
+                </Chip>
               );
             })}
           </View>
@@ -60,15 +54,6 @@ const makeStyles = (theme: Theme) =>
     group: { gap: theme.space.sm },
     heading: { fontSize: theme.fontSize.xs, fontWeight: '700', color: theme.color.text.muted },
     chips: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.space.sm },
-    chip: {
-      paddingVertical: 6,
-      paddingHorizontal: theme.space.md,
-      borderRadius: theme.radius.pill,
-      borderWidth: 1,
-      borderColor: theme.color.border.strong,
-    },
-    chipTagged: { borderColor: theme.color.border.accent, backgroundColor: theme.color.accent.soft },
-    pressed: { opacity: 0.6 },
     chipText: { fontSize: theme.fontSize.sm, fontWeight: '500', color: theme.color.text.primary },
     chipTextTagged: { fontWeight: '600', color: theme.color.accent.text },
   });

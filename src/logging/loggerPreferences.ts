@@ -1,7 +1,7 @@
 import { keyValueStore } from '@/platform/keyValueStore';
-import { createObservableStore } from '@/store/observableStore';
-import { createPersistedStore } from '@/store/persistedStore';
-import { useObservableStore } from '@/store/useObservableStore';
+import { createObservableStore } from '@/state/observableStore';
+import { createPersistedStore } from '@/state/persistedStore';
+import { useObservableStore } from '@/state/useObservableStore';
 
 export const TRACK_HIGH_POINT_KEY = 'kstv.logger.trackHighPoint.v1';
 

@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '@/platform/keyValueStore';
-import { createObservableStore } from '@/store/observableStore';
+import { createObservableStore } from '@/state/observableStore';
 
 import { NEVER_SEEN, ONBOARDING_VERSION, parseSeenVersion } from './seenVersion';
 

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { z } from 'zod';
 
 import { readKey, writeKey, writeKeys } from '@/platform/keyValueStore';
-import { createObservableStore } from '@/store/observableStore';
+import { createObservableStore } from '@/state/observableStore';
 
 import { DEFAULT_CUSTOM_COLORS, isCustomThemeColors, type CustomThemeColors } from './customTheme';
 

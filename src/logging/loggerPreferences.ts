@@ -1,3 +1,5 @@
+import { z } from 'zod';
+
 import { keyValueStore } from '@/platform/keyValueStore';
 import { createObservableStore } from '@/state/observableStore';
 import { createPersistedStore } from '@/state/persistedStore';
@@ -8,9 +10,8 @@ export const TRACK_HIGH_POINT_KEY = 'kstv.logger.trackHighPoint.v1';
 // Only the exact text "true" switches tracking on; anything else, or nothing, is off.
 const highPointTracking = createPersistedStore({
   key: TRACK_HIGH_POINT_KEY,
-  initial: false,
-  decode: (text) => text === 'true',
-  encode: (on) => (on ? 'true' : 'false'),
+  schema: z.stringbool({ truthy: ['true'], falsy: ['false'], case: 'sensitive' }),
+  fallback: false,
   storage: keyValueStore,
 });
 

@@ -1,64 +1,84 @@
+import type { z } from 'zod';
+
 import type { KeyValueStore } from '@/platform/keyValueStore';
 
-import { createObservableStore, type Equality, type ObservableStore } from './observableStore';
+import { ignoreStorageFailure } from './ignoreStorageFailure';
+import { loadOnFirstSubscriber, type LoadingStore } from './loadOnFirstSubscriber';
+import { createObservableStore } from './observableStore';
+import { decodeStored, encodeStored, type PersistedKey } from './persistedKey';
 
-export type PersistedStore<T> = ObservableStore<T> & {
-  /**
-   * Starts the one read of the stored text, if not yet started; settles when it has
-   * been applied or has failed. Never rejects. The first subscriber starts it too.
-   */
-  load(): Promise<void>;
+export type PersistedStore<T, Initial = T> = LoadingStore<T | Initial> & {
+  /** Replaces the value (notifying if it differs) and writes it, changed or not, without waiting. */
+  set(next: T): void;
+  /** Forgets what is stored: the value becomes the fallback, and the keys are removed without waiting. */
+  clear(): void;
 };
 
-export type PersistedStoreOptions<T> = {
-  key: string;
-  initial: T;
-  /** The value for a stored text; `undefined` when nothing is stored. */
-  decode: (text: string | undefined) => T;
-  encode: (value: T) => string;
-  storage: Pick<KeyValueStore, 'readKey' | 'writeKey'>;
-  equals?: Equality<T>;
+export type PersistedStoreOptions<T, Initial = T> = PersistedKey<T> & {
+  /** The value until the stored text has been read; the fallback when not given. */
+  initial?: Initial;
+  /** The value when the storage cannot be read; when not given the value stays as it is. */
+  unreadable?: T;
+  /**
+   * The key of earlier builds. It is read only beside an absent `key`; its value is then
+   * written under `key` and, once that has worked, the legacy key is removed.
+   */
+  legacy?: { key: string; schema: z.ZodType<T, string> };
+  storage: KeyValueStore;
 };
 
 /**
- * An observable value mirrored in the key-value store. The stored text is read
- * once, when the first subscriber arrives; every set writes without waiting.
- * A failed read keeps the current value, a failed write is ignored. A set made
- * before the read has returned wins over the late stored value: it is the user's
- * latest choice, and it has been written already.
+ * An observable value mirrored under one key of the key-value store. The key is read
+ * once, when the first subscriber arrives; every set writes without waiting. Stored text
+ * goes through the schema, so garbage reads as the fallback. A failed write is ignored.
+ * A set or clear made before the read has returned wins over the late stored value and
+ * cancels the legacy migration: it is the user's latest word, and it is written already.
  */
-export function createPersistedStore<T>(options: PersistedStoreOptions<T>): PersistedStore<T> {
-  const { key, decode, encode, storage } = options;
-  const memory = createObservableStore(options.initial, options.equals);
-  let loading: Promise<void> | undefined;
+export function createPersistedStore<T, Initial = T>(
+  options: PersistedStoreOptions<T, Initial>,
+): PersistedStore<T, Initial> {
+  const { key, legacy, storage } = options;
+  const memory = createObservableStore<T | Initial>(
+    options.initial === undefined ? options.fallback : options.initial,
+  );
   let setByCaller = false;
 
-  function load(): Promise<void> {
-    loading ??= Promise.resolve()
-      .then(() => storage.readKey(key))
-      .then((text) => {
-        if (!setByCaller) memory.set(decode(text));
-      })
-      .catch(() => undefined);
-    return loading;
+  async function readStored(): Promise<void> {
+    let texts: (string | undefined)[];
+    try {
+      texts = legacy ? await storage.readKeys([key, legacy.key]) : [await storage.readKey(key)];
+    } catch {
+      if (!setByCaller && options.unreadable !== undefined) memory.set(options.unreadable);
+      return;
+    }
+    if (setByCaller) return;
+    const [text, legacyText] = texts;
+    if (text !== undefined || !legacy || legacyText === undefined) {
+      memory.set(decodeStored(options, text));
+      return;
+    }
+    const value = decodeStored({ ...legacy, fallback: options.fallback }, legacyText);
+    memory.set(value);
+    await ignoreStorageFailure(async () => {
+      await storage.writeKey(key, encodeStored(options, value));
+      await storage.removeKey(legacy.key);
+    });
   }
 
+  // Never rejects: whatever goes wrong while loading leaves the value as it stands.
+  const loading = loadOnFirstSubscriber(memory, () => readStored().catch(() => undefined));
+
   return {
-    get: memory.get,
+    ...loading,
     set(next) {
       setByCaller = true;
       memory.set(next);
-      try {
-        storage.writeKey(key, encode(next)).catch(() => undefined);
-      } catch {
-        // A storage that fails before it even starts is ignored the same way.
-      }
+      void ignoreStorageFailure(() => storage.writeKey(key, encodeStored(options, next)));
     },
-    subscribe(listener) {
-      const unsubscribe = memory.subscribe(listener);
-      void load();
-      return unsubscribe;
+    clear() {
+      setByCaller = true;
+      memory.set(options.fallback);
+      void ignoreStorageFailure(() => storage.removeKeys(legacy ? [key, legacy.key] : [key]));
     },
-    load,
   };
 }

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
-
-export default function LogRoute() {
-  return <PlaceholderScreen title="Log a climb" />;
-}
+export { LogRouteScreen as default } from '@/logging/LogRouteScreen';

@@ -5,8 +5,7 @@ import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { keyValueStore } from '@/platform/keyValueStore';
-import { SEEN_VERSION_KEY, createSeenVersionStore, type SeenVersionStore } from '@/settings/seenVersionStore';
+import { SEEN_VERSION_KEY } from '@/settings/seenVersionStore';
 import { DatabaseProvider } from '@/store/DatabaseProvider';
 import { seedDimensions } from '@/store/seedDimensions';
 import { settleLiveQueries } from '@/store/testing/settleLiveQueries';
@@ -17,15 +16,6 @@ import { Home } from './Home';
 import { FOOTER_HEIGHT_GUESS, SHEET_TOP } from './homeScroll';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-// Every test is a new run: the app's seen version comes fresh from its factory.
-let mockSeenVersion: SeenVersionStore;
-jest.mock('@/settings/seenVersionStore', () =>
-  Object.defineProperty(
-    { ...jest.requireActual<typeof import('@/settings/seenVersionStore')>('@/settings/seenVersionStore'), __esModule: true },
-    'seenVersionStore',
-    { get: () => mockSeenVersion },
-  ),
-);
 jest.mock('@/platform/haptics', () => ({
   haptics: { selection: jest.fn(), success: jest.fn(), warning: jest.fn(), error: jest.fn() },
 }));
@@ -36,7 +26,6 @@ let test_: TestDatabase;
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  mockSeenVersion = createSeenVersionStore(keyValueStore);
   await AsyncStorage.clear();
   test_ = await openTestDatabase();
   await seedDimensions(test_.db);

@@ -3,26 +3,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { keyValueStore } from '@/platform/keyValueStore';
 import { ThemeProvider } from '@/theme/ThemeProvider';
 
 import { Onboarding } from './Onboarding';
 import { replayOnboarding } from './onboardingState';
-import { LEGACY_SEEN_KEY, SEEN_VERSION_KEY, createSeenVersionStore, type SeenVersionStore } from './seenVersionStore';
+import { LEGACY_SEEN_KEY, SEEN_VERSION_KEY } from './seenVersionStore';
 
 jest.mock('@/platform/haptics', () => ({
   haptics: { selection: jest.fn(), success: jest.fn(), warning: jest.fn(), error: jest.fn() },
 }));
 jest.mock('@/store/useDimensions', () => ({ useDimensions: () => [] }));
-// Every test is a new run: the app's seen version comes fresh from its factory.
-let mockSeenVersion: SeenVersionStore;
-jest.mock('./seenVersionStore', () =>
-  Object.defineProperty(
-    { ...jest.requireActual<typeof import('./seenVersionStore')>('./seenVersionStore'), __esModule: true },
-    'seenVersionStore',
-    { get: () => mockSeenVersion },
-  ),
-);
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -32,7 +22,6 @@ const METRICS = {
 beforeEach(async () => {
   jest.restoreAllMocks();
   await AsyncStorage.clear();
-  mockSeenVersion = createSeenVersionStore(keyValueStore);
 });
 
 /** Home starting up, over storage left as `stored` by an earlier run. */

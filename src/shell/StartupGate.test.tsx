@@ -1,21 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { keyValueStore } from '@/platform/keyValueStore';
-import { createThemeStore, type ThemeStore } from '@/theme/themeStore';
 import { ThemeProvider } from '@/theme/ThemeProvider';
 
 import { StartupGate } from './StartupGate';
 
-// Every test is a new run: the app's theme store comes fresh from its factory.
-let mockThemeStore: ThemeStore;
-jest.mock('@/theme/themeStore', () =>
-  Object.defineProperty(
-    { ...jest.requireActual<typeof import('@/theme/themeStore')>('@/theme/themeStore'), __esModule: true },
-    'themeStore',
-    { get: () => mockThemeStore },
-  ),
-);
 jest.mock('./databaseStartup', () => ({ migrateAppDatabase: jest.fn(), seedAppDatabase: jest.fn() }));
 jest.mock('./AppStack', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -40,7 +29,6 @@ const after = (ms: number, value?: unknown) =>
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  mockThemeStore = createThemeStore(keyValueStore);
   await AsyncStorage.clear();
   updates.enabled = true;
   updates.check.mockReset().mockResolvedValue(false);

@@ -13,27 +13,17 @@ import {
   useTheme,
   useThemePreference,
 } from './ThemeProvider';
-import { CUSTOM_THEME_KEY, THEME_PREFERENCE_KEY, createThemeStore, type ThemeStore } from './themeStore';
+import { CUSTOM_THEME_KEY, THEME_PREFERENCE_KEY, themeStore } from './themeStore';
 import { useThemedStyles } from './useThemedStyles';
 import { useThemeHydrated } from './useThemeStore';
 
 let mockAppearance: 'light' | 'dark' | null = 'light';
 jest.mock('@/platform/appearance', () => ({ usePhoneAppearance: () => mockAppearance }));
-// Every test is a new run: the app's theme store comes fresh from its factory.
-let mockThemeStore: ThemeStore;
-jest.mock('./themeStore', () =>
-  Object.defineProperty(
-    { ...jest.requireActual<typeof import('./themeStore')>('./themeStore'), __esModule: true },
-    'themeStore',
-    { get: () => mockThemeStore },
-  ),
-);
 
 const MIDNIGHT = { canvas: '#0a0f15', accent: '#45a0d9', charts: '#49d081' };
 const CHALK = { canvas: '#f2f0ec', accent: '#1f6feb', charts: '#2f8f5b' };
 
 beforeEach(async () => {
-  mockThemeStore = createThemeStore(keyValueStore);
   mockAppearance = 'light';
   await AsyncStorage.clear();
 });
@@ -57,7 +47,7 @@ async function renderHydrated() {
       <Probe />
     </ThemeProvider>,
   );
-  await waitFor(() => expect(mockThemeStore.get().hydrated).toBe(true));
+  await waitFor(() => expect(themeStore.get().hydrated).toBe(true));
   return view;
 }
 
@@ -74,7 +64,7 @@ describe('hydration', () => {
       active: false,
       base: darkTheme.color.bg.base,
     });
-    expect(mockThemeStore.get().customColors).toEqual(DEFAULT_CUSTOM_COLORS);
+    expect(themeStore.get().customColors).toEqual(DEFAULT_CUSTOM_COLORS);
   });
 
   it.each([
@@ -108,10 +98,10 @@ describe('hydration', () => {
 
   it('applies neither key when one of the two reads fails', async () => {
     await AsyncStorage.multiSet([[THEME_PREFERENCE_KEY, 'dark']]);
-    mockThemeStore = createThemeStore({
-      ...keyValueStore,
-      readKey: (key) => (key === CUSTOM_THEME_KEY ? Promise.reject(new Error('disk gone')) : keyValueStore.readKey(key)),
-    });
+    const read = keyValueStore.readKey;
+    jest
+      .spyOn(keyValueStore, 'readKey')
+      .mockImplementation((key) => (key === CUSTOM_THEME_KEY ? Promise.reject(new Error('disk gone')) : read(key)));
     await renderHydrated();
     expect(probe()).toMatchObject({ hydrated: true, preference: 'system' });
   });
@@ -127,14 +117,14 @@ describe('setters', () => {
       return useThemePreference();
     }, { wrapper: ThemeProvider });
     const settled = renders;
-    act(() => mockThemeStore.setThemePreference('system'));
+    act(() => themeStore.setThemePreference('system'));
     expect(renders).toBe(settled);
     expect(write).not.toHaveBeenCalled();
   });
 
   it('stores a new preference and re-themes at once', async () => {
     await renderHydrated();
-    act(() => mockThemeStore.setThemePreference('dark'));
+    act(() => themeStore.setThemePreference('dark'));
     expect(probe()).toMatchObject({ preference: 'dark', base: darkTheme.color.bg.base });
     await waitFor(async () => expect(await AsyncStorage.getItem(THEME_PREFERENCE_KEY)).toBe('dark'));
   });
@@ -142,7 +132,7 @@ describe('setters', () => {
   it('saves custom colours even when unchanged, writing both keys in one go', async () => {
     await renderHydrated();
     const multiSet = jest.spyOn(AsyncStorage, 'multiSet');
-    act(() => mockThemeStore.setCustomThemeColors(DEFAULT_CUSTOM_COLORS));
+    act(() => themeStore.setCustomThemeColors(DEFAULT_CUSTOM_COLORS));
     expect(probe()).toMatchObject({ preference: 'custom', customSaved: true, active: true });
     expect(multiSet).toHaveBeenCalledWith([
       [CUSTOM_THEME_KEY, JSON.stringify(MIDNIGHT)],
@@ -193,10 +183,10 @@ describe('views', () => {
         <Styled />
       </ThemeProvider>,
     );
-    await waitFor(() => expect(mockThemeStore.get().hydrated).toBe(true));
+    await waitFor(() => expect(themeStore.get().hydrated).toBe(true));
     expect(new Set(seen.map((s) => s.box.backgroundColor))).toEqual(new Set([lightTheme.color.bg.base]));
     const before = seen.length;
-    act(() => mockThemeStore.setThemePreference('dark'));
+    act(() => themeStore.setThemePreference('dark'));
     const after = seen.slice(before);
     expect(after).toHaveLength(2);
     expect(after.map((s) => s.box.backgroundColor)).toEqual([darkTheme.color.bg.base, darkTheme.color.bg.base]);

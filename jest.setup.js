@@ -2,3 +2,25 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Every test is a new run of the app: the stores it makes once per run come fresh
+// from their factories before each test. The modules keep their real exports; only
+// the run's store is read anew at every use (defined as a getter, which a spread
+// would read once).
+let mockRunThemeStore;
+let mockRunSeenVersionStore;
+jest.mock('@/theme/themeStore', () =>
+  Object.defineProperty({ ...jest.requireActual('@/theme/themeStore'), __esModule: true }, 'themeStore', {
+    get: () => mockRunThemeStore,
+  }),
+);
+jest.mock('@/settings/seenVersionStore', () =>
+  Object.defineProperty({ ...jest.requireActual('@/settings/seenVersionStore'), __esModule: true }, 'seenVersionStore', {
+    get: () => mockRunSeenVersionStore,
+  }),
+);
+beforeEach(() => {
+  const { keyValueStore } = jest.requireActual('@/platform/keyValueStore');
+  mockRunThemeStore = jest.requireActual('@/theme/themeStore').createThemeStore(keyValueStore);
+  mockRunSeenVersionStore = jest.requireActual('@/settings/seenVersionStore').createSeenVersionStore(keyValueStore);
+});

@@ -5,7 +5,6 @@ import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { resetOnboardingForTests } from '@/settings/onboardingState';
 import { SEEN_VERSION_KEY } from '@/settings/seenVersionStore';
 import { DatabaseProvider } from '@/store/DatabaseProvider';
 import { seedDimensions } from '@/store/seedDimensions';
@@ -27,7 +26,6 @@ let test_: TestDatabase;
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  resetOnboardingForTests();
   await AsyncStorage.clear();
   test_ = await openTestDatabase();
   await seedDimensions(test_.db);

@@ -1,16 +1,17 @@
+import { z } from 'zod';
+
 import { keyValueStore } from '@/platform/keyValueStore';
-import { createObservableStore } from '@/store/observableStore';
-import { createPersistedStore } from '@/store/persistedStore';
-import { useObservableStore } from '@/store/useObservableStore';
+import { createObservableStore } from '@/state/observableStore';
+import { createPersistedStore } from '@/state/persistedStore';
+import { useObservableStore } from '@/state/useObservableStore';
 
 export const TRACK_HIGH_POINT_KEY = 'kstv.logger.trackHighPoint.v1';
 
 // Only the exact text "true" switches tracking on; anything else, or nothing, is off.
 const highPointTracking = createPersistedStore({
   key: TRACK_HIGH_POINT_KEY,
-  initial: false,
-  decode: (text) => text === 'true',
-  encode: (on) => (on ? 'true' : 'false'),
+  schema: z.stringbool({ truthy: ['true'], falsy: ['false'], case: 'sensitive' }),
+  fallback: false,
   storage: keyValueStore,
 });
 

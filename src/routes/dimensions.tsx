@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
-
-export default function DimensionsRoute() {
-  return <PlaceholderScreen title="Manage Dimensions" />;
-}
+export { ManageDimensionsScreen as default } from '@/tags/ManageDimensionsScreen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
-
-export default function SettingsRoute() {
-  return <PlaceholderScreen title="Settings" subtitle="App preferences & info" />;
-}
+export { SettingsScreen as default } from '@/settings/SettingsScreen';

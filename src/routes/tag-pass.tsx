@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
-
-export default function TagPassRoute() {
-  return <PlaceholderScreen title="Tag today" subtitle="What did these take?" />;
-}
+export { TagPassScreen as default } from '@/tags/TagPassScreen';

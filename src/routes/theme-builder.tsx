@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
-
-export default function ThemeBuilderRoute() {
-  return <PlaceholderScreen title="Theme Builder" subtitle="Three colors, one app" />;
-}
+export { ThemeBuilderScreen as default } from '@/theme/ThemeBuilderScreen';

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ThemeProvider } from '@/theme/ThemeProvider';
 
 import { Onboarding } from './Onboarding';
-import { replayOnboarding, resetOnboardingForTests } from './onboardingState';
+import { replayOnboarding } from './onboardingState';
 import { LEGACY_SEEN_KEY, SEEN_VERSION_KEY } from './seenVersionStore';
 
 jest.mock('@/platform/haptics', () => ({
@@ -22,7 +22,6 @@ const METRICS = {
 beforeEach(async () => {
   jest.restoreAllMocks();
   await AsyncStorage.clear();
-  resetOnboardingForTests();
 });
 
 /** Home starting up, over storage left as `stored` by an earlier run. */

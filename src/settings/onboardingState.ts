@@ -1,23 +1,16 @@
-import { useSyncExternalStore } from 'react';
-
-import { keyValueStore } from '@/platform/keyValueStore';
+import { useObservableStore } from '@/state/useObservableStore';
 
 import { hasSeenOnboarding } from './seenVersion';
-import { createSeenVersionStore, type SeenVersionStore } from './seenVersionStore';
-
-export { LEGACY_SEEN_VERSION, NEVER_SEEN, ONBOARDING_VERSION, hasSeenOnboarding, parseSeenVersion } from './seenVersion';
-
-// One seen version for the whole run, shared by Home and Settings.
-let seenVersion: SeenVersionStore = createSeenVersionStore(keyValueStore);
+import { seenVersionStore } from './seenVersionStore';
 
 /** Marks the current intro as seen; the pager goes away at once. */
 export function dismissOnboarding(): void {
-  seenVersion.dismiss();
+  seenVersionStore.dismiss();
 }
 
 /** Marks the intro as never seen, so that Home shows it again from its first page. */
 export function replayOnboarding(): void {
-  seenVersion.replay();
+  seenVersionStore.replay();
 }
 
 export type OnboardingState = {
@@ -28,16 +21,8 @@ export type OnboardingState = {
 };
 
 export function useOnboarding(): OnboardingState {
-  const store = seenVersion;
-  const version = useSyncExternalStore(store.subscribe, store.get, store.get);
-  return {
-    seen: version === null ? null : hasSeenOnboarding(version),
-    dismiss: dismissOnboarding,
-    replay: replayOnboarding,
-  };
-}
-
-/** Tests only: forgets this run's seen version, as if the app had just started. */
-export function resetOnboardingForTests(): void {
-  seenVersion = createSeenVersionStore(keyValueStore);
+  const seen = useObservableStore(seenVersionStore, (version) =>
+    version === null ? null : hasSeenOnboarding(version),
+  );
+  return { seen, dismiss: dismissOnboarding, replay: replayOnboarding };
 }

@@ -50,6 +50,7 @@ describe('first read', () => {
   test.each([
     ['0', 'true', NEVER_SEEN],
     ['2', 'false', 2],
+    ['9'.repeat(400), 'false', Infinity],
   ])('with current key %p the legacy flag %p is ignored and left untouched', async (current, flag, version) => {
     const { store } = await launch({ [SEEN_VERSION_KEY]: current, [LEGACY_SEEN_KEY]: flag });
     await store.load();

@@ -3,7 +3,9 @@ import { StatusBar } from 'expo-status-bar';
 
 import { useTheme } from '@/theme/ThemeProvider';
 
-/** The stack of screens; "log" alone slides up as a sheet. */
+import { ROUTE_TABLE } from './routeTable';
+
+/** The stack of screens, declared from the route table. */
 export function AppStack() {
   const theme = useTheme();
   return (
@@ -15,20 +17,9 @@ export function AppStack() {
           contentStyle: { backgroundColor: theme.color.bg.base },
         }}
       >
-        <Stack.Screen name="index" />
-        <Stack.Screen
-          name="log"
-          options={{ presentation: 'modal', animation: 'slide_from_bottom' }}
-        />
-        <Stack.Screen name="settings" />
-        <Stack.Screen name="profile" />
-        <Stack.Screen name="spiders" />
-        <Stack.Screen name="dimensions" />
-        <Stack.Screen name="theme-builder" />
-        <Stack.Screen name="climbs" />
-        <Stack.Screen name="notes" />
-        <Stack.Screen name="note" />
-        <Stack.Screen name="share" />
+        {ROUTE_TABLE.map(({ name, options }) => (
+          <Stack.Screen key={name} name={name} options={options} />
+        ))}
       </Stack>
     </>
   );

@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { resetThemeStoreForTests } from '@/theme/themeStore';
 import { ThemeProvider } from '@/theme/ThemeProvider';
 
 import { StartupGate } from './StartupGate';
@@ -30,7 +29,6 @@ const after = (ms: number, value?: unknown) =>
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  resetThemeStoreForTests();
   await AsyncStorage.clear();
   updates.enabled = true;
   updates.check.mockReset().mockResolvedValue(false);

@@ -1,5 +1,5 @@
 import { DatabaseProvider } from '@/store/DatabaseProvider';
-import { useThemeHydrated } from '@/theme/themeStore';
+import { useThemeHydrated } from '@/theme/useThemeStore';
 
 import { AppStack } from './AppStack';
 import { FatalScreen } from './FatalScreen';

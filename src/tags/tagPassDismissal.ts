@@ -1,5 +1,5 @@
 import type { DayKey } from '@/store/enums';
-import { createObservableStore } from '@/store/observableStore';
+import { createObservableStore } from '@/state/observableStore';
 
 /**
  * The day on which the tag-pass card was last dismissed, or null. Memory only: a restart

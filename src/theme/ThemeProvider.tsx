@@ -6,12 +6,8 @@ import { usePhoneAppearance, type PhoneAppearance } from '@/platform/appearance'
 import { alertLook } from './alertLook';
 import { buildCustomTheme, type CustomThemeColors } from './customTheme';
 import { darkTheme, lightTheme, type Theme, type ThemeName } from './theme';
-import {
-  setCustomThemeColors,
-  setThemePreference,
-  useThemeStore,
-  type ThemePreference,
-} from './themeStore';
+import { themeStore, type ThemePreference } from './themeStore';
+import { useCustomThemeSaved, useStoredCustomColors, useStoredThemePreference } from './useThemeStore';
 
 export type ThemeState = {
   theme: Theme;
@@ -44,9 +40,9 @@ export function resolveTheme(
 }
 
 export function ThemeProvider({ children }: { children: ReactNode }) {
-  const preference = useThemeStore((s) => s.preference);
-  const customColors = useThemeStore((s) => s.customColors);
-  const customSaved = useThemeStore((s) => s.customSaved);
+  const preference = useStoredThemePreference();
+  const customColors = useStoredCustomColors();
+  const customSaved = useCustomThemeSaved();
   const appearance = usePhoneAppearance();
   // Rebuilt only when the colours change, not on every preference flip.
   const customTheme = useMemo(() => buildCustomTheme(customColors), [customColors]);
@@ -59,10 +55,10 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
       theme,
       name: theme.name,
       preference,
-      setPreference: setThemePreference,
+      setPreference: themeStore.setThemePreference,
       customColors,
       customSaved,
-      setCustomTheme: setCustomThemeColors,
+      setCustomTheme: themeStore.setCustomThemeColors,
     }),
     [theme, preference, customColors, customSaved],
   );

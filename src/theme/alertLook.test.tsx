@@ -6,12 +6,7 @@ import { showAlert } from '@/platform/alerts';
 
 import { hexToRgb } from './colour';
 import { darkTheme, lightTheme, type Theme } from './theme';
-import {
-  THEME_PREFERENCE_KEY,
-  resetThemeStoreForTests,
-  setThemePreference,
-  themeStoreState,
-} from './themeStore';
+import { THEME_PREFERENCE_KEY, themeStore } from './themeStore';
 import { ThemeProvider } from './ThemeProvider';
 
 // The web draws the alert itself; that is the one whose colours must follow the theme.
@@ -27,7 +22,6 @@ beforeAll(() => {
   };
 });
 beforeEach(async () => {
-  resetThemeStoreForTests();
   await AsyncStorage.clear();
 });
 afterEach(() => {
@@ -43,7 +37,7 @@ const css = (hex: string) => {
 async function themedBy(stored: 'light' | 'dark') {
   await AsyncStorage.setItem(THEME_PREFERENCE_KEY, stored);
   render(<ThemeProvider>{null}</ThemeProvider>);
-  await waitFor(() => expect(themeStoreState().hydrated).toBe(true));
+  await waitFor(() => expect(themeStore.get().hydrated).toBe(true));
 }
 
 function shownAlert() {
@@ -84,6 +78,6 @@ test.each([
 test('a change of theme reaches the next alert', async () => {
   await themedBy('light');
   expect(shownAlert().surface).toBe(css(lightTheme.color.bg.surface));
-  act(() => setThemePreference('dark'));
+  act(() => themeStore.setThemePreference('dark'));
   expect(shownAlert()).toEqual(rolesOf(darkTheme));
 });

@@ -3,6 +3,8 @@ import { act, render, renderHook, screen, waitFor } from '@testing-library/react
 import { useState } from 'react';
 import { Text } from 'react-native';
 
+import { keyValueStore } from '@/platform/keyValueStore';
+
 import { DEFAULT_CUSTOM_COLORS, buildCustomTheme } from './customTheme';
 import { darkTheme, lightTheme, type Theme } from './theme';
 import {
@@ -11,16 +13,9 @@ import {
   useTheme,
   useThemePreference,
 } from './ThemeProvider';
-import {
-  CUSTOM_THEME_KEY,
-  THEME_PREFERENCE_KEY,
-  resetThemeStoreForTests,
-  setCustomThemeColors,
-  setThemePreference,
-  themeStoreState,
-  useThemeHydrated,
-} from './themeStore';
+import { CUSTOM_THEME_KEY, THEME_PREFERENCE_KEY, themeStore } from './themeStore';
 import { useThemedStyles } from './useThemedStyles';
+import { useThemeHydrated } from './useThemeStore';
 
 let mockAppearance: 'light' | 'dark' | null = 'light';
 jest.mock('@/platform/appearance', () => ({ usePhoneAppearance: () => mockAppearance }));
@@ -29,7 +24,6 @@ const MIDNIGHT = { canvas: '#0a0f15', accent: '#45a0d9', charts: '#49d081' };
 const CHALK = { canvas: '#f2f0ec', accent: '#1f6feb', charts: '#2f8f5b' };
 
 beforeEach(async () => {
-  resetThemeStoreForTests();
   mockAppearance = 'light';
   await AsyncStorage.clear();
 });
@@ -53,7 +47,7 @@ async function renderHydrated() {
       <Probe />
     </ThemeProvider>,
   );
-  await waitFor(() => expect(themeStoreState().hydrated).toBe(true));
+  await waitFor(() => expect(themeStore.get().hydrated).toBe(true));
   return view;
 }
 
@@ -70,7 +64,7 @@ describe('hydration', () => {
       active: false,
       base: darkTheme.color.bg.base,
     });
-    expect(themeStoreState().customColors).toEqual(DEFAULT_CUSTOM_COLORS);
+    expect(themeStore.get().customColors).toEqual(DEFAULT_CUSTOM_COLORS);
   });
 
   it.each([
@@ -101,6 +95,16 @@ describe('hydration', () => {
     await renderHydrated();
     expect(probe()).toMatchObject({ hydrated: true, preference: 'system', customSaved: false });
   });
+
+  it('applies neither key when one of the two reads fails', async () => {
+    await AsyncStorage.multiSet([[THEME_PREFERENCE_KEY, 'dark']]);
+    const read = keyValueStore.readKey;
+    jest
+      .spyOn(keyValueStore, 'readKey')
+      .mockImplementation((key) => (key === CUSTOM_THEME_KEY ? Promise.reject(new Error('disk gone')) : read(key)));
+    await renderHydrated();
+    expect(probe()).toMatchObject({ hydrated: true, preference: 'system' });
+  });
 });
 
 describe('setters', () => {
@@ -113,14 +117,14 @@ describe('setters', () => {
       return useThemePreference();
     }, { wrapper: ThemeProvider });
     const settled = renders;
-    act(() => setThemePreference('system'));
+    act(() => themeStore.setThemePreference('system'));
     expect(renders).toBe(settled);
     expect(write).not.toHaveBeenCalled();
   });
 
   it('stores a new preference and re-themes at once', async () => {
     await renderHydrated();
-    act(() => setThemePreference('dark'));
+    act(() => themeStore.setThemePreference('dark'));
     expect(probe()).toMatchObject({ preference: 'dark', base: darkTheme.color.bg.base });
     await waitFor(async () => expect(await AsyncStorage.getItem(THEME_PREFERENCE_KEY)).toBe('dark'));
   });
@@ -128,7 +132,7 @@ describe('setters', () => {
   it('saves custom colours even when unchanged, writing both keys in one go', async () => {
     await renderHydrated();
     const multiSet = jest.spyOn(AsyncStorage, 'multiSet');
-    act(() => setCustomThemeColors(DEFAULT_CUSTOM_COLORS));
+    act(() => themeStore.setCustomThemeColors(DEFAULT_CUSTOM_COLORS));
     expect(probe()).toMatchObject({ preference: 'custom', customSaved: true, active: true });
     expect(multiSet).toHaveBeenCalledWith([
       [CUSTOM_THEME_KEY, JSON.stringify(MIDNIGHT)],
@@ -179,10 +183,10 @@ describe('views', () => {
         <Styled />
       </ThemeProvider>,
     );
-    await waitFor(() => expect(themeStoreState().hydrated).toBe(true));
+    await waitFor(() => expect(themeStore.get().hydrated).toBe(true));
     expect(new Set(seen.map((s) => s.box.backgroundColor))).toEqual(new Set([lightTheme.color.bg.base]));
     const before = seen.length;
-    act(() => setThemePreference('dark'));
+    act(() => themeStore.setThemePreference('dark'));
     const after = seen.slice(before);
     expect(after).toHaveLength(2);
     expect(after.map((s) => s.box.backgroundColor)).toEqual([darkTheme.color.bg.base, darkTheme.color.bg.base]);

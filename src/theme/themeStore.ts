@@ -1,8 +1,11 @@
-import { useSyncExternalStore } from 'react';
 import { z } from 'zod';
 
-import { readKey, writeKey, writeKeys } from '@/platform/keyValueStore';
-import { createObservableStore } from '@/store/observableStore';
+import { keyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
+import { ignoreStorageFailure } from '@/state/ignoreStorageFailure';
+import { jsonTextSchema } from '@/state/jsonTextSchema';
+import { loadOnFirstSubscriber, type LoadingStore } from '@/state/loadOnFirstSubscriber';
+import { createObservableStore } from '@/state/observableStore';
+import { decodeStored, encodeStored, type PersistedKey } from '@/state/persistedKey';
 
 import { DEFAULT_CUSTOM_COLORS, isCustomThemeColors, type CustomThemeColors } from './customTheme';
 
@@ -12,11 +15,31 @@ export const CUSTOM_THEME_KEY = 'kstv.theme.custom.v1';
 export const ThemePreferenceSchema = z.enum(['system', 'light', 'dark', 'custom']);
 export type ThemePreference = z.infer<typeof ThemePreferenceSchema>;
 
+const STORED_PREFERENCE: PersistedKey<ThemePreference> = {
+  key: THEME_PREFERENCE_KEY,
+  schema: ThemePreferenceSchema,
+  fallback: 'system',
+};
+
+// Null when no valid colours are stored: no custom theme has been saved.
+const STORED_CUSTOM_COLORS: PersistedKey<CustomThemeColors, null> = {
+  key: CUSTOM_THEME_KEY,
+  schema: jsonTextSchema(z.custom<CustomThemeColors>(isCustomThemeColors)),
+  fallback: null,
+};
+
 export type ThemeStoreState = {
   preference: ThemePreference;
   customColors: CustomThemeColors;
   customSaved: boolean;
   hydrated: boolean;
+};
+
+export type ThemeStore = LoadingStore<ThemeStoreState> & {
+  /** Replaces the preference and writes it without waiting; the same preference again does nothing. */
+  setThemePreference(preference: ThemePreference): void;
+  /** Saves the colours and switches to them, writing both keys in one go without waiting. */
+  setCustomThemeColors(colors: CustomThemeColors): void;
 };
 
 const INITIAL: ThemeStoreState = {
@@ -26,82 +49,56 @@ const INITIAL: ThemeStoreState = {
   hydrated: false,
 };
 
-// One record for the four values, so hydration notifies every view once.
-let store = createObservableStore<ThemeStoreState>(INITIAL);
-let loadStarted = false;
+/**
+ * The theme preference and custom colours, each under its own key, read together once,
+ * when the first view subscribes; hydrated says that read has finished.
+ */
+export function createThemeStore(storage: KeyValueStore): ThemeStore {
+  // One record for the four values, so hydration notifies every view once.
+  const state = createObservableStore<ThemeStoreState>(INITIAL);
 
-function subscribe(listener: () => void): () => void {
-  const unsubscribe = store.subscribe(listener);
-  if (!loadStarted) {
-    loadStarted = true;
-    void hydrate();
+  async function hydrate(): Promise<void> {
+    let next = state.get();
+    try {
+      // Both keys or neither: what a stored "custom" means depends on the stored colours.
+      const [preferenceText, customText] = await Promise.all([
+        storage.readKey(STORED_PREFERENCE.key),
+        storage.readKey(STORED_CUSTOM_COLORS.key),
+      ]);
+      const custom = decodeStored(STORED_CUSTOM_COLORS, customText);
+      let preference = decodeStored(STORED_PREFERENCE, preferenceText);
+      if (!custom && preference === 'custom') preference = 'system';
+      next = custom
+        ? { ...next, preference, customColors: custom, customSaved: true }
+        : { ...next, preference };
+    } catch {
+      // Storage unavailable: start with the defaults.
+    }
+    state.set({ ...next, hydrated: true });
   }
-  return unsubscribe;
+
+  return {
+    ...loadOnFirstSubscriber(state, hydrate),
+    setThemePreference(preference) {
+      const current = state.get();
+      if (preference === current.preference) return;
+      state.set({ ...current, preference });
+      void ignoreStorageFailure(() =>
+        storage.writeKey(STORED_PREFERENCE.key, encodeStored(STORED_PREFERENCE, preference)),
+      );
+    },
+    setCustomThemeColors(colors) {
+      const customColors = { canvas: colors.canvas, accent: colors.accent, charts: colors.charts };
+      state.set({ ...state.get(), customColors, customSaved: true, preference: 'custom' });
+      void ignoreStorageFailure(() =>
+        storage.writeKeys([
+          [STORED_CUSTOM_COLORS.key, encodeStored(STORED_CUSTOM_COLORS, customColors)],
+          [STORED_PREFERENCE.key, encodeStored(STORED_PREFERENCE, 'custom')],
+        ]),
+      );
+    },
+  };
 }
 
-/** Reads what the user chose last time; a failed read keeps the defaults. */
-async function hydrate(): Promise<void> {
-  let next = store.get();
-  try {
-    const [preferenceText, customText] = await Promise.all([
-      readKey(THEME_PREFERENCE_KEY),
-      readKey(CUSTOM_THEME_KEY),
-    ]);
-    const parsedPreference = ThemePreferenceSchema.safeParse(preferenceText);
-    let preference: ThemePreference = parsedPreference.success ? parsedPreference.data : 'system';
-    const custom = parseCustomColors(customText);
-    if (!custom && preference === 'custom') preference = 'system';
-    next = custom
-      ? { ...next, preference, customColors: custom, customSaved: true }
-      : { ...next, preference };
-  } catch {
-    // Storage unavailable: start with the defaults.
-  }
-  store.set({ ...next, hydrated: true });
-}
-
-function parseCustomColors(text: string | undefined): CustomThemeColors | undefined {
-  if (text === undefined) return undefined;
-  try {
-    const value: unknown = JSON.parse(text);
-    return isCustomThemeColors(value) ? value : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-export function themeStoreState(): ThemeStoreState {
-  return store.get();
-}
-
-export function useThemeStore<T>(select: (s: ThemeStoreState) => T): T {
-  const read = () => select(store.get());
-  return useSyncExternalStore(subscribe, read, read);
-}
-
-export const useStoredThemePreference = () => useThemeStore((s) => s.preference);
-export const useStoredCustomColors = () => useThemeStore((s) => s.customColors);
-export const useCustomThemeSaved = () => useThemeStore((s) => s.customSaved);
-export const useThemeHydrated = () => useThemeStore((s) => s.hydrated);
-
-export function setThemePreference(preference: ThemePreference): void {
-  const state = store.get();
-  if (preference === state.preference) return;
-  store.set({ ...state, preference });
-  void writeKey(THEME_PREFERENCE_KEY, preference).catch(() => undefined);
-}
-
-export function setCustomThemeColors(colors: CustomThemeColors): void {
-  const customColors = { canvas: colors.canvas, accent: colors.accent, charts: colors.charts };
-  store.set({ ...store.get(), customColors, customSaved: true, preference: 'custom' });
-  void writeKeys([
-    [CUSTOM_THEME_KEY, JSON.stringify(customColors)],
-    [THEME_PREFERENCE_KEY, 'custom'],
-  ]).catch(() => undefined);
-}
-
-/** Tests start every case from a fresh process state. */
-export function resetThemeStoreForTests(): void {
-  store = createObservableStore<ThemeStoreState>(INITIAL);
-  loadStarted = false;
-}
+/** This run's theme store, shared by the provider and the start-up gate. */
+export const themeStore = createThemeStore(keyValueStore);

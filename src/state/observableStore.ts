@@ -10,6 +10,9 @@ export type ObservableStore<T> = {
   subscribe(listener: () => void): () => void;
 };
 
+/** What a view needs of a store: its value, and word of every change. */
+export type ReadableStore<T> = Pick<ObservableStore<T>, 'get' | 'subscribe'>;
+
 export function createObservableStore<T>(
   initial: T,
   equals: Equality<T> = Object.is,

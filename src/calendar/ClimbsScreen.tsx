@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export function ClimbsScreen() {
+  return <PlaceholderScreen title="My Climbs" subtitle="Every session on the calendar" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export function ManageDimensionsScreen() {
+  return <PlaceholderScreen title="Manage Dimensions" />;
+}

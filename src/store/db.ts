@@ -4,23 +4,13 @@ import { Platform } from 'react-native';
 
 import { attachChangeFeed, queuedEventSource } from './changeFeed';
 import { DATABASE_NAME, type Database } from './database';
+import { resetExpoStatement } from './driverInternals';
 import * as schema from './schema';
 import { cacheStatements } from './statementCache';
 
 // Change notifications drive every live query. The web worker shares one handle
 // per file and these options, so the warm-up below and the connection use the same handle.
 const OPEN_OPTIONS = { enableChangeListener: true } as const;
-
-// expo-sqlite's statement keeps its native handle and database as fields; a reset through
-// them is what its own result objects do.
-type StatementInternals = {
-  nativeStatement: { resetSync(database: unknown): void };
-  nativeDatabase: unknown;
-};
-function resetStatement(statement: object): void {
-  const { nativeStatement, nativeDatabase } = statement as StatementInternals;
-  nativeStatement.resetSync(nativeDatabase);
-}
 
 // Module state only: nothing here runs until the start-up gate calls openAppDatabase.
 let opening: Promise<Database> | undefined;
@@ -30,7 +20,7 @@ function connect(): Database {
   // Before any other statement: the cascades on climbs and dimensions need foreign keys.
   sqlite.execSync('PRAGMA journal_mode = WAL;');
   sqlite.execSync('PRAGMA foreign_keys = ON;');
-  cacheStatements(sqlite, resetStatement);
+  cacheStatements(sqlite, resetExpoStatement);
   const connection = drizzle(sqlite, { schema }) as unknown as Database;
   const report = queuedEventSource(attachChangeFeed(connection));
   addDatabaseChangeListener((event) => report(event.tableName));

@@ -22,7 +22,7 @@ export type ClimbFields = {
 };
 
 /** What a write needs to know of a stored climb. */
-export type StoredClimbSummary = { level: Level; attempts: number; sent: boolean; loggedAt: Date };
+type StoredClimbSummary = { level: Level; attempts: number; sent: boolean; loggedAt: Date };
 
 export type ClimbWriteStatements = {
   /** Runs `write` as one transaction, or inside the caller's; a throw undoes all of it. */

@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import {
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -13,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { haptics } from '@/platform/haptics';
+import { pageRestProps } from '@/platform/scroll';
 import type { Theme } from '@/theme/theme';
 import { useThemedStyles } from '@/theme/useThemedStyles';
 
@@ -46,9 +46,6 @@ export function OnboardingPager({ onDismiss }: OnboardingPagerProps) {
   const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     setPage(pageAtOffset(event.nativeEvent.contentOffset.x, width));
   };
-  // The web strip reports no momentum; its scroll events come only at the start and once at
-  // rest, and the one at rest is the one that counts.
-  const restHandler = Platform.OS === 'web' ? { onScroll: settle } : { onMomentumScrollEnd: settle };
 
   const next = () => {
     if (onLastPage) {
@@ -70,7 +67,7 @@ export function OnboardingPager({ onDismiss }: OnboardingPagerProps) {
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         style={styles.strip}
-        {...restHandler}
+        {...pageRestProps(settle)}
       >
         {INTRO_PAGES.map((Page, i) => (
           <Page key={i} width={width} />

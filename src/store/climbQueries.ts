@@ -31,8 +31,6 @@ export type UntaggedClimbRow = Pick<
   'id' | 'level' | 'resultType' | 'attempts' | 'sent' | 'loggedAt'
 >;
 
-/** As the live query delivers it: `untagged` is null on a day without climbs. */
-export type UntaggedCountRow = { total: number; untagged: number | null };
 export type UntaggedCount = { total: number; untagged: number };
 
 /** No `loggedAt`: an edit made from it keeps the stored time. */

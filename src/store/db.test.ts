@@ -1,5 +1,3 @@
-import type { Platform as PlatformType } from 'react-native';
-
 // The connection's own wiring: what it asks of expo-sqlite, and in which order.
 // Queries on real SQLite are covered by the repository tests.
 
@@ -35,30 +33,34 @@ function fakeExpoSqlite(calls: Calls) {
   };
 }
 
+type Os = 'android' | 'web';
+
+// What the bundler picks for `@/store/db` on each platform.
+const TWINS: Record<Os, string> = { android: './db', web: './db.web' };
+
 /** A fresh app run on `os`, with expo-sqlite replaced by a recorder. */
-function launch(os: typeof PlatformType.OS = 'android') {
+function launch(os: Os = 'android') {
   jest.resetModules();
   const calls: Calls = [];
   const fake = fakeExpoSqlite(calls);
   jest.doMock('expo-sqlite', () => fake.module);
-  const { Platform } = jest.requireActual<{ Platform: typeof PlatformType }>('react-native');
-  jest.replaceProperty(Platform, 'OS', os);
-  const connection = jest.requireActual<typeof import('./db')>('./db');
+  const connection = jest.requireActual<typeof import('./db')>(TWINS[os]);
   const feeds = jest.requireActual<typeof import('./changeFeed')>('./changeFeed');
   return { calls, fake, ...connection, ...feeds };
 }
 
 afterEach(() => {
-  jest.restoreAllMocks();
   jest.dontMock('expo-sqlite');
 });
 
 describe('openAppDatabase', () => {
-  test('importing and reading every export opens nothing', () => {
-    const run = launch('web');
+  test.each(['web', 'android'] as const)('on %s, importing and reading every export opens nothing', (os) => {
+    const run = launch(os);
     // A development bundle's Fast Refresh reads every export of a module as it loads.
-    const exports = jest.requireActual<Record<string, unknown>>('./db');
-    for (const name of Object.keys(exports)) void exports[name];
+    for (const file of [TWINS[os], './appDatabaseOpener']) {
+      const exports = jest.requireActual<Record<string, unknown>>(file);
+      for (const name of Object.keys(exports)) void exports[name];
+    }
     expect(run.calls).toEqual([]);
   });
 

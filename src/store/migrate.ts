@@ -1,13 +1,11 @@
+import type { MigrationMeta } from 'drizzle-orm/migrator';
+
 import type { Database } from './database';
 import { databaseError } from './databaseError';
+import { migrateSync } from './driverInternals';
 import { MIGRATIONS, type MigrationSet } from './migrations';
 
 const BREAKPOINT = '--> statement-breakpoint';
-
-type MigrationMeta = { sql: string[]; bps: boolean; folderMillis: number; hash: string };
-type SyncMigrator = {
-  migrate(migrations: MigrationMeta[], session: unknown, config?: unknown): void;
-};
 
 function readMigrations({ journal, migrations }: MigrationSet): MigrationMeta[] {
   return journal.entries.map((entry) => {
@@ -24,9 +22,8 @@ function readMigrations({ journal, migrations }: MigrationSet): MigrationMeta[] 
  */
 export async function runMigrations(db: Database, set: MigrationSet = MIGRATIONS): Promise<void> {
   const pending = readMigrations(set);
-  const internals = db as unknown as { dialect: SyncMigrator; session: unknown };
   try {
-    internals.dialect.migrate(pending, internals.session);
+    migrateSync(db, pending);
   } catch (error) {
     throw databaseError(error);
   }

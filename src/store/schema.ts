@@ -103,6 +103,4 @@ export const notes = sqliteTable(
   (t) => [index('notes_updated_at_idx').on(t.updatedAt)],
 );
 
-export type Climb = typeof climbs.$inferSelect;
 export type Dimension = typeof dimensions.$inferSelect;
-export type Note = typeof notes.$inferSelect;

@@ -1,0 +1,4 @@
+import type { PageRestProps } from './types';
+
+// On the phone a paging strip glides on after the finger lifts; it rests where momentum ends.
+export const pageRestProps = ((onRest) => ({ onMomentumScrollEnd: onRest })) satisfies PageRestProps;

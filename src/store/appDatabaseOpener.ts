@@ -1,0 +1,44 @@
+import { drizzle } from 'drizzle-orm/expo-sqlite';
+import { addDatabaseChangeListener, openDatabaseSync } from 'expo-sqlite';
+
+import { attachChangeFeed, queuedEventSource } from './changeFeed';
+import { DATABASE_NAME, type Database } from './database';
+import { resetExpoStatement } from './driverInternals';
+import * as schema from './schema';
+import { cacheStatements } from './statementCache';
+
+// Change notifications drive every live query. The web worker shares one handle per file and
+// these options, so a warm-up opened with them and the connection use the same handle.
+export const OPEN_OPTIONS = { enableChangeListener: true } as const;
+
+function connect(): Database {
+  const sqlite = openDatabaseSync(DATABASE_NAME, OPEN_OPTIONS);
+  // Before any other statement: the cascades on climbs and dimensions need foreign keys.
+  sqlite.execSync('PRAGMA journal_mode = WAL;');
+  sqlite.execSync('PRAGMA foreign_keys = ON;');
+  cacheStatements(sqlite, resetExpoStatement);
+  const connection = drizzle(sqlite, { schema }) as unknown as Database;
+  const report = queuedEventSource(attachChangeFeed(connection));
+  addDatabaseChangeListener((event) => report(event.tableName));
+  return connection;
+}
+
+/**
+ * The opener of the app's one connection: opened on the first call and never closed; every
+ * later call, React's development double-mount included, gets the same one. `beforeOpen`
+ * readies what the platform needs first. A failure rejects, and a later call tries again.
+ * Making an opener opens nothing: the start-up gate's first call does.
+ */
+export function appDatabaseOpener(beforeOpen?: () => Promise<void>): () => Promise<Database> {
+  let opening: Promise<Database> | undefined;
+  return () => {
+    opening ??= (async () => {
+      if (beforeOpen) await beforeOpen();
+      return connect();
+    })().catch((error: unknown) => {
+      opening = undefined;
+      throw error;
+    });
+    return opening;
+  };
+}

@@ -1,0 +1,234 @@
+import { eq, lte, sql } from 'drizzle-orm';
+
+import type { Database } from './database';
+import { prepareUnencoded, type BoundStatement, type PlaceholderValues } from './driverInternals';
+import type { DayKey, HighPoint, Level, ResultType } from './enums';
+import { climbTags, climbs, pyramidRollup, spiderRollup } from './schema';
+
+// The SQL under the climb writes: every statement built once per connection with drizzle's
+// builders and prepared with bare placeholders, so a run binds values already in their stored
+// form. Everything runs with `.all()` or `.run()`, which step a statement to its end on every
+// driver (expo-sqlite leaves a `.get()` statement open, and an open INSERT … RETURNING blocks
+// COMMIT).
+
+/** The stored fields of a climb other than its time. */
+export type ClimbFields = {
+  level: Level;
+  resultType: ResultType;
+  attempts: number;
+  sent: boolean;
+  battled: boolean;
+  highPoint: HighPoint | null;
+};
+
+/** What a write needs to know of a stored climb. */
+type StoredClimbSummary = { level: Level; attempts: number; sent: boolean; loggedAt: Date };
+
+export type ClimbWriteStatements = {
+  /** Runs `write` as one transaction, or inside the caller's; a throw undoes all of it. */
+  inTransaction<T>(write: () => T): T;
+  /** Returns the new climb's id. */
+  insertClimb(fields: ClimbFields, loggedAt: Date): number;
+  updateClimb(climbId: number, fields: ClimbFields, loggedAt: Date): void;
+  deleteClimb(climbId: number): void;
+  selectClimb(climbId: number): StoredClimbSummary | undefined;
+  selectTagIds(climbId: number): number[];
+  /** One multi-row insert; `tags` must not be empty. */
+  insertTags(climbId: number, tags: readonly number[]): void;
+  deleteTags(climbId: number): void;
+  /** Adds `delta` to each tag's count on `date`, creating rows as needed; `tags` not empty. */
+  upsertSpider(tags: readonly number[], date: DayKey, delta: number): void;
+  /** Adds `weight` to the level's weight on `date`, creating the row as needed. */
+  upsertPyramid(level: Level, date: DayKey, weight: number): void;
+  deleteEmptySpiderRows(): void;
+  deleteEmptyPyramidRows(): void;
+};
+
+const ph = sql.placeholder;
+
+const tagKeys: string[] = [];
+
+/** Placeholder name of the i-th tag of a list. */
+function tagKey(i: number): string {
+  return (tagKeys[i] ??= `t${i}`);
+}
+
+/** Placeholder values of a tag list, with the other values a statement needs. */
+function tagValues(tags: readonly number[], values: PlaceholderValues): PlaceholderValues {
+  for (let i = 0; i < tags.length; i += 1) values[tagKey(i)] = tags[i];
+  return values;
+}
+
+/** A climb's columns as stored: booleans as 1 or 0, the time in whole seconds. */
+function storedClimb(fields: ClimbFields, loggedAt: Date): PlaceholderValues {
+  return {
+    ...fields,
+    sent: fields.sent ? 1 : 0,
+    battled: fields.battled ? 1 : 0,
+    loggedAt: loggedAt.getTime() / 1000,
+  };
+}
+
+function sizedCache(prepare: (size: number) => BoundStatement): (size: number) => BoundStatement {
+  const bySize = new Map<number, BoundStatement>();
+  return (size) => {
+    let statement = bySize.get(size);
+    if (statement === undefined) {
+      statement = prepare(size);
+      bySize.set(size, statement);
+    }
+    return statement;
+  };
+}
+
+function prepareStatements(db: Database): ClimbWriteStatements {
+  const prepare = (query: { toSQL(): { sql: string; params: unknown[] } }) =>
+    prepareUnencoded(db, query.toSQL());
+  const raw = (source: string) => prepareUnencoded(db, { sql: source, params: [] });
+  const climbColumns = {
+    level: ph('level'),
+    resultType: ph('resultType'),
+    attempts: ph('attempts'),
+    sent: ph('sent'),
+    battled: ph('battled'),
+    highPoint: ph('highPoint'),
+    loggedAt: ph('loggedAt'),
+  };
+  const tagPlaceholders = (size: number) => Array.from({ length: size }, (_, i) => ph(tagKey(i)));
+
+  // A savepoint opens a transaction of its own, or nests inside a caller's. drizzle's
+  // `db.transaction` would do, but on better-sqlite3 it builds a new transaction function on
+  // every call, which costs as much as the write itself.
+  const begin = raw('savepoint climb_write');
+  const commit = raw('release climb_write');
+  const rollback = raw('rollback to climb_write');
+
+  const insertClimb = prepare(db.insert(climbs).values(climbColumns).returning({ id: climbs.id }));
+  const updateClimb = prepare(
+    db
+      .update(climbs)
+      // The update builder's types leave out placeholders; it takes them as insert does.
+      .set(climbColumns as unknown as Partial<typeof climbs.$inferInsert>)
+      .where(eq(climbs.id, ph('climbId'))),
+  );
+  const deleteClimb = prepare(db.delete(climbs).where(eq(climbs.id, ph('climbId'))));
+  const deleteTags = prepare(db.delete(climbTags).where(eq(climbTags.climbId, ph('climbId'))));
+  const tagInsert = sizedCache((size) =>
+    prepare(
+      db
+        .insert(climbTags)
+        .values(tagPlaceholders(size).map((tag) => ({ climbId: ph('climbId'), dimensionId: tag }))),
+    ),
+  );
+  const spiderUpsert = sizedCache((size) =>
+    prepare(
+      db
+        .insert(spiderRollup)
+        .values(
+          tagPlaceholders(size).map((tag) => ({
+            dimensionId: tag,
+            date: ph('date'),
+            count: ph('delta'),
+          })),
+        )
+        .onConflictDoUpdate({
+          target: [spiderRollup.dimensionId, spiderRollup.date],
+          set: { count: sql`${spiderRollup.count} + excluded.count` },
+        }),
+    ),
+  );
+  const pyramidUpsert = prepare(
+    db
+      .insert(pyramidRollup)
+      .values({ level: ph('level'), date: ph('date'), weight: ph('weight') })
+      .onConflictDoUpdate({
+        target: [pyramidRollup.level, pyramidRollup.date],
+        set: { weight: sql`${pyramidRollup.weight} + excluded.weight` },
+      }),
+  );
+  const cleanSpider = prepare(db.delete(spiderRollup).where(lte(spiderRollup.count, 0)));
+  const cleanPyramid = prepare(db.delete(pyramidRollup).where(lte(pyramidRollup.weight, 0)));
+  // Reads keep drizzle's mapping of booleans and time stamps.
+  const selectClimb = db
+    .select({
+      level: climbs.level,
+      attempts: climbs.attempts,
+      sent: climbs.sent,
+      loggedAt: climbs.loggedAt,
+    })
+    .from(climbs)
+    .where(eq(climbs.id, ph('climbId')))
+    .prepare();
+  const selectTags = db
+    .select({ dimensionId: climbTags.dimensionId })
+    .from(climbTags)
+    .where(eq(climbTags.climbId, ph('climbId')))
+    .prepare();
+
+  return {
+    inTransaction(write) {
+      begin.run();
+      try {
+        const result = write();
+        commit.run();
+        return result;
+      } catch (error) {
+        try {
+          rollback.run();
+          commit.run();
+        } catch {
+          // Some failures make SQLite roll the whole transaction back itself; nothing is left
+          // to undo.
+        }
+        throw error;
+      }
+    },
+    insertClimb(fields, loggedAt) {
+      const [inserted] = insertClimb.all(storedClimb(fields, loggedAt)) as { id: number }[];
+      if (inserted === undefined) throw new Error('The climb was not written.');
+      return inserted.id;
+    },
+    updateClimb(climbId, fields, loggedAt) {
+      updateClimb.run({ ...storedClimb(fields, loggedAt), climbId });
+    },
+    deleteClimb(climbId) {
+      deleteClimb.run({ climbId });
+    },
+    selectClimb(climbId) {
+      return selectClimb.all({ climbId })[0];
+    },
+    selectTagIds(climbId) {
+      return selectTags.all({ climbId }).map((tag) => tag.dimensionId);
+    },
+    insertTags(climbId, tags) {
+      tagInsert(tags.length).run(tagValues(tags, { climbId }));
+    },
+    deleteTags(climbId) {
+      deleteTags.run({ climbId });
+    },
+    upsertSpider(tags, date, delta) {
+      spiderUpsert(tags.length).run(tagValues(tags, { date, delta }));
+    },
+    upsertPyramid(level, date, weight) {
+      pyramidUpsert.run({ level, date, weight });
+    },
+    deleteEmptySpiderRows() {
+      cleanSpider.run();
+    },
+    deleteEmptyPyramidRows() {
+      cleanPyramid.run();
+    },
+  };
+}
+
+const statementsByConnection = new WeakMap<Database, ClimbWriteStatements>();
+
+/** The climb writes' statements on this connection, prepared on first use. */
+export function climbWriteStatements(db: Database): ClimbWriteStatements {
+  let statements = statementsByConnection.get(db);
+  if (statements === undefined) {
+    statements = prepareStatements(db);
+    statementsByConnection.set(db, statements);
+  }
+  return statements;
+}

@@ -1,0 +1,154 @@
+/** @jest-environment node */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { sql } from 'drizzle-orm';
+import { drizzle } from 'drizzle-orm/expo-sqlite';
+import type { MigrationMeta } from 'drizzle-orm/migrator';
+import { SQLiteStatement } from 'expo-sqlite';
+
+import type { Database } from './database';
+import { migrateSync, prepareUnencoded, resetExpoStatement } from './driverInternals';
+import * as schema from './schema';
+import { openBareDatabase, openTestDatabase } from './testing/testDatabase';
+
+// These hold the private members the app relies on against the installed drizzle-orm and
+// expo-sqlite. A failure here after an upgrade means driverInternals.ts must follow the change.
+
+/** drizzle's expo-sqlite database over a connection that records what it is asked to run. */
+function recordingExpoDatabase() {
+  const log: string[] = [];
+  const result = (rows: unknown[]) => ({ changes: 1, lastInsertRowId: 1, getAllSync: () => rows });
+  const connection = {
+    prepareSync(source: string) {
+      log.push(`prepare ${source.trim()}`);
+      return {
+        executeSync(params: unknown[]) {
+          log.push(`run ${JSON.stringify(params)}`);
+          return result([{ id: 1 }]);
+        },
+        executeForRawResultSync(params: unknown[]) {
+          log.push(`run raw ${JSON.stringify(params)}`);
+          return result([]);
+        },
+        finalizeSync: () => undefined,
+      };
+    },
+  };
+  return { log, db: drizzle(connection as never, { schema }) as unknown as Database };
+}
+
+const ph = sql.placeholder;
+
+/** A climb insert of placeholders; the time column's encoder would want a Date for its value. */
+function climbInsert(db: Database) {
+  const columns = ['level', 'resultType', 'attempts', 'sent', 'battled', 'highPoint', 'loggedAt'];
+  return db
+    .insert(schema.climbs)
+    .values(Object.fromEntries(columns.map((name) => [name, ph(name)])) as never)
+    .returning({ id: schema.climbs.id })
+    .toSQL();
+}
+
+const STORED = {
+  level: 'core',
+  resultType: 'project',
+  attempts: 3,
+  sent: 0,
+  battled: 1,
+  highPoint: null,
+  loggedAt: 1_750_000_000,
+};
+
+function migration(when: number, statement: string): MigrationMeta {
+  return { sql: [statement], bps: true, folderMillis: when, hash: '' };
+}
+
+describe('prepareUnencoded', () => {
+  it('binds values exactly as given on better-sqlite3, past the columns’ encoders', async () => {
+    const test = await openTestDatabase();
+    const insert = prepareUnencoded(test.db, climbInsert(test.db));
+    expect(insert.all(STORED)).toEqual([{ id: 1 }]);
+    insert.run({ ...STORED, level: 'base' });
+    const stored = test.sqlite.prepare('select id, level, sent, battled, logged_at from climbs');
+    expect(stored.all()).toEqual([
+      { id: 1, level: 'core', sent: 0, battled: 1, logged_at: 1_750_000_000 },
+      { id: 2, level: 'base', sent: 0, battled: 1, logged_at: 1_750_000_000 },
+    ]);
+    test.close();
+  });
+
+  it("prepares once through expo-sqlite's prepareSync and runs with the values as given", () => {
+    const { db, log } = recordingExpoDatabase();
+    const insert = prepareUnencoded(db, climbInsert(db));
+    expect(insert.all(STORED)).toEqual([{ id: 1 }]);
+    insert.run(STORED);
+    // In the table's column order.
+    const values = JSON.stringify(['core', 'project', 3, 0, 1_750_000_000, 1, null]);
+    expect(log).toEqual([
+      expect.stringMatching(/^prepare insert into "climbs" .* returning "id"$/),
+      `run ${values}`,
+      `run ${values}`,
+    ]);
+  });
+});
+
+describe('migrateSync', () => {
+  it('applies on better-sqlite3 only the migrations newer than the last one recorded', () => {
+    const test = openBareDatabase();
+    migrateSync(test.db, [migration(1, 'create table a (x)')]);
+    migrateSync(test.db, [migration(1, 'create table a (x)'), migration(2, 'create table b (y)')]);
+    const tables = test.sqlite
+      .prepare(`select name from sqlite_master where type = 'table' and name in ('a', 'b')`)
+      .pluck()
+      .all();
+    expect(tables).toEqual(['a', 'b']);
+    expect(test.sqlite.prepare('select created_at from __drizzle_migrations').pluck().all()).toEqual([1, 2]);
+    test.close();
+  });
+
+  it("runs on drizzle's expo-sqlite database the same way, in one transaction", () => {
+    const { db, log } = recordingExpoDatabase();
+    migrateSync(db, [migration(1, 'create table a (x)')]);
+    const prepared = log.filter((line) => line.startsWith('prepare '));
+    expect(prepared).toEqual([
+      expect.stringMatching(/^prepare CREATE TABLE IF NOT EXISTS "__drizzle_migrations"/),
+      expect.stringMatching(/^prepare SELECT id, hash, created_at FROM "__drizzle_migrations"/),
+      'prepare BEGIN',
+      'prepare create table a (x)',
+      expect.stringMatching(/^prepare INSERT INTO "__drizzle_migrations"/),
+      'prepare COMMIT',
+    ]);
+  });
+});
+
+describe('resetExpoStatement', () => {
+  it("resets expo-sqlite's statement through its native statement, on its own database", () => {
+    const nativeDatabase = { name: 'kstv.db' };
+    const nativeStatement = { resetSync: jest.fn() };
+    const statement = new SQLiteStatement(nativeDatabase as never, nativeStatement as never);
+    resetExpoStatement(statement);
+    expect(nativeStatement.resetSync).toHaveBeenCalledWith(nativeDatabase);
+  });
+
+  // Neither native statement runs in Node; their installed sources must still take the call.
+  const EXPO_SQLITE = path.dirname(require.resolve('expo-sqlite/package.json'));
+  test.each([
+    [
+      'Android',
+      'android/src/main/java/expo/modules/sqlite/SQLiteModule.kt',
+      /Function\("resetSync"\)\s*\{\s*statement: NativeStatement, database: NativeDatabase ->/,
+    ],
+    ['the web', 'web/SQLiteModule.ts', /class NativeStatement \{[^]*?\n {2}resetSync\(database: NativeDatabase\)/],
+  ])("%s's native statement still resets with the database it belongs to", (_, file, shape) => {
+    expect(readFileSync(path.join(EXPO_SQLITE, file), 'utf8')).toMatch(shape);
+  });
+});
+
+test.each([
+  ['prepareUnencoded', () => prepareUnencoded({} as Database, { sql: 'select 1', params: [] }), 'session'],
+  ['migrateSync', () => migrateSync({} as Database, []), 'dialect'],
+  ['resetExpoStatement', () => resetExpoStatement({} as SQLiteStatement), 'nativeStatement'],
+])('%s names the member an upgrade took away', (_, reach, member) => {
+  expect(reach).toThrow(`has no ${member} any more; src/store/driverInternals.ts needs updating`);
+});

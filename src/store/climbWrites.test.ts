@@ -226,21 +226,22 @@ describe('logClimbs', () => {
     expectRollupsExact(test.sqlite);
   });
 
-  it.each<[string, unknown]>([
-    ['no level', { resultType: 'send' }],
-    ['an unknown level', { level: 'hard', resultType: 'send' }],
-    ['no result', { level: 'base' }],
-    ['0 attempts', { level: 'base', resultType: 'send', attempts: 0 }],
-    ['fractional attempts', { level: 'base', resultType: 'send', attempts: 1.5 }],
-    ['a tag id of 0', { level: 'base', resultType: 'send', dimensionIds: [CRIMP, 0] }],
-    ['a negative tag id', { level: 'base', resultType: 'send', dimensionIds: [-1] }],
-    ['a fractional tag id', { level: 'base', resultType: 'send', dimensionIds: [1.5] }],
-    ['an unknown high point', { level: 'base', resultType: 'send', highPoint: 'top' }],
-    ['an invalid date', { level: 'base', resultType: 'send', loggedAt: new Date(Number.NaN) }],
-  ])('rejects %s before writing anything', (_, input) => {
+  it.each<[string, unknown, string]>([
+    ['no level', { resultType: 'send' }, 'Choose a level: Base, Core or Stretch.'],
+    ['an unknown level', { level: 'hard', resultType: 'send' }, 'Choose a level: Base, Core or Stretch.'],
+    ['no result', { level: 'base' }, 'Choose a result: Onsight, Flash, Send or Project.'],
+    ['0 attempts', { level: 'base', resultType: 'send', attempts: 0 }, 'Attempts must be a whole number, at least 1.'],
+    ['fractional attempts', { level: 'base', resultType: 'send', attempts: 1.5 }, 'Attempts must be a whole number, at least 1.'],
+    ['a tag id of 0', { level: 'base', resultType: 'send', dimensionIds: [CRIMP, 0] }, 'A tag of this climb is not one of your dimensions.'],
+    ['a negative tag id', { level: 'base', resultType: 'send', dimensionIds: [-1] }, 'A tag of this climb is not one of your dimensions.'],
+    ['a fractional tag id', { level: 'base', resultType: 'send', dimensionIds: [1.5] }, 'A tag of this climb is not one of your dimensions.'],
+    ['an unknown high point', { level: 'base', resultType: 'send', highPoint: 'top' }, 'Choose a high point from the list, or none.'],
+    ['an invalid date', { level: 'base', resultType: 'send', loggedAt: new Date(Number.NaN) }, 'The climb’s time is not a valid date.'],
+    ['no input at all', undefined, 'That climb could not be read.'],
+  ])('rejects %s before writing anything, saying so in a sentence', (_, input, sentence) => {
     const before = dumpDatabase(test.sqlite);
 
-    expect(() => logClimbs(test.db, input as LogClimbInput, 2)).toThrow();
+    expect(() => logClimbs(test.db, input as LogClimbInput, 2)).toThrow(new Error(sentence));
     expect(dumpDatabase(test.sqlite)).toEqual(before);
   });
 });

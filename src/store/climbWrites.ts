@@ -8,6 +8,7 @@ import {
 import type { Database } from './database';
 import { toDayKey } from './dayKeys';
 import { HighPointSchema, LevelSchema, ResultTypeSchema, type DayKey, type Level } from './enums';
+import { parseOrExplain } from './inputSentences';
 
 // Every change to the climb log goes through here, so the two rollups stay exact: each
 // operation writes climbs, tags and rollups in one transaction.
@@ -25,6 +26,19 @@ export const LogClimbInputSchema = z.object({
 
 /** What callers pass; absent fields take their defaults. */
 export type LogClimbInput = z.input<typeof LogClimbInputSchema>;
+
+/** What a rejected climb's alert says, by the field at fault. */
+export const LOG_CLIMB_INPUT_SENTENCES = {
+  level: 'Choose a level: Base, Core or Stretch.',
+  resultType: 'Choose a result: Onsight, Flash, Send or Project.',
+  attempts: 'Attempts must be a whole number, at least 1.',
+  sent: 'Say whether the climb was sent.',
+  battled: 'Say whether the climb was battled.',
+  highPoint: 'Choose a high point from the list, or none.',
+  dimensionIds: 'A tag of this climb is not one of your dimensions.',
+  loggedAt: 'The climb’s time is not a valid date.',
+  fallback: 'That climb could not be read.',
+} as const;
 
 /** What one climb adds to the rollups. */
 export type Contribution = {
@@ -48,7 +62,7 @@ type ValidClimb = { fields: ClimbFields; weight: number; tags: number[]; loggedA
 
 /** Validates before any write and works out what log and update both store. */
 function validate(input: LogClimbInput): ValidClimb {
-  const parsed = LogClimbInputSchema.parse(input);
+  const parsed = parseOrExplain(LogClimbInputSchema, input, LOG_CLIMB_INPUT_SENTENCES);
   // Only a project can be unsent; any other result means the climb was finished.
   const sent = parsed.resultType !== 'project' || (parsed.sent ?? false);
   const fields: ClimbFields = {

@@ -5,12 +5,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { haptics } from '@/platform/haptics';
 import { pyramidCountsQuery } from '@/store/climbQueries';
 import { toDayKey } from '@/store/dayKeys';
+import { countsByLevel } from '@/store/enums';
 import { useLiveQuery } from '@/store/useLiveQuery';
 import { pressedCard, tappableCard } from '@/theme/cardStyles';
 import type { Theme } from '@/theme/theme';
 import { useThemedStyles } from '@/theme/useThemedStyles';
 
-import { todayCardContent, todayCounts, type TodayCounts } from './todayCardContent';
+import { todayCardContent, type TodayCounts } from './todayCardContent';
 
 export type TodayCardViewProps = { counts: TodayCounts };
 
@@ -26,7 +27,7 @@ function openClimbs() {
 export function TodayCard() {
   const [today] = useState(() => toDayKey(new Date()));
   const { data } = useLiveQuery((db) => pyramidCountsQuery(db, { start: today, end: today }), [today]);
-  return <TodayCardView counts={todayCounts(data)} />;
+  return <TodayCardView counts={countsByLevel(data, 'count')} />;
 }
 
 /** The Today card drawn from given counts; a tap opens the climb calendar. */

@@ -2,7 +2,6 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { todayCounts } from '@/home/todayCardContent';
 import { PyramidIcon } from '@/home/glyphs';
 import { haptics } from '@/platform/haptics';
 import { TactileButton } from '@/shell/TactileButton';
@@ -10,6 +9,7 @@ import { pyramidCountsQuery } from '@/store/climbQueries';
 import { deleteClimb, logClimb } from '@/store/climbWrites';
 import { useDatabase } from '@/store/DatabaseProvider';
 import { toDayKey } from '@/store/dayKeys';
+import { countsByLevel } from '@/store/enums';
 import { useDimensions } from '@/store/useDimensions';
 import { useLiveQuery } from '@/store/useLiveQuery';
 import type { Theme } from '@/theme/theme';
@@ -47,7 +47,7 @@ export function LogPeek() {
   const styles = useThemedStyles(makeStyles);
   const [today] = useState(() => toDayKey(new Date()));
   const { data } = useLiveQuery((d) => pyramidCountsQuery(d, { start: today, end: today }), [today]);
-  const counts = todayCounts(data);
+  const counts = countsByLevel(data, 'count');
   const sticky = useStickyTags();
   const enabled = useDimensions();
   const tags = effectiveStickyTags(sticky, enabled);

@@ -33,7 +33,7 @@ import {
   undoChipText,
   type QuickLogLevel,
 } from './logPeekContent';
-import { defaultResultForLevel } from './logRoute';
+import { defaultResultForLevel } from './loggerState';
 import { useQuickLogUndo } from './useQuickLogUndo';
 
 /**

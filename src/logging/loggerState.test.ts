@@ -25,7 +25,7 @@ import {
   toLogClimbInput,
   type LogRouteAction,
   type LogRouteState,
-} from './logRoute';
+} from './loggerState';
 
 function stateWith(fields: Partial<LogRouteState>): LogRouteState {
   return { ...initialLogRouteState, ...fields };

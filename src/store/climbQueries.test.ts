@@ -15,6 +15,7 @@ import {
   todaysClimbsQuery,
   untaggedClimbsQuery,
   untaggedCount,
+  untaggedCountOf,
   untaggedCountQuery,
 } from './climbQueries';
 import { logClimb, logClimbs, type LogClimbInput } from './climbWrites';
@@ -248,6 +249,15 @@ describe("a day's climbs", () => {
     expect(untaggedClimbsQuery(test.db, DAY).all()).toEqual([]);
     expect(untaggedCount(test.db, DAY)).toEqual({ total: 0, untagged: 0 });
     expect(untaggedCountQuery(test.db, DAY).all()).toEqual([{ total: 0, untagged: null }]);
+  });
+
+  it.each<[string, Parameters<typeof untaggedCountOf>[0], { total: number; untagged: number }]>([
+    ['no delivery yet', undefined, { total: 0, untagged: 0 }],
+    ['no row', [], { total: 0, untagged: 0 }],
+    ['a day without climbs: untagged is empty', [{ total: 0, untagged: null }], { total: 0, untagged: 0 }],
+    ['the single row as delivered', [{ total: 3, untagged: 2 }], { total: 3, untagged: 2 }],
+  ])('the live rows read as a count: %s', (_name, rows, expected) => {
+    expect(untaggedCountOf(rows)).toEqual(expected);
   });
 });
 

@@ -170,7 +170,15 @@ export function untaggedCountQuery(db: Database, day: DayKey) {
 }
 
 export function untaggedCount(db: Database, day: DayKey): UntaggedCount {
-  const [row] = untaggedCountQuery(db, day).all();
+  return untaggedCountOf(untaggedCountQuery(db, day).all());
+}
+
+/**
+ * The count from the untagged-count query's rows: a live query has none until it delivers, and
+ * on a day without climbs its row's untagged is empty; both read as 0.
+ */
+export function untaggedCountOf(rows: readonly UntaggedCountRow[] | null | undefined): UntaggedCount {
+  const row = rows?.[0];
   return { total: row?.total ?? 0, untagged: row?.untagged ?? 0 };
 }
 

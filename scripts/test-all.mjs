@@ -26,6 +26,7 @@ const DAY_SENSITIVE_TESTS = [
   'src/store/dayKeys.test.ts',
   'src/store/climbQueries.test.ts',
   'src/store/climbWrites.test.ts',
+  'src/calendar/monthGrid.test.ts',
 ];
 
 const outDir = mkdtempSync(path.join(os.tmpdir(), 'kstv-test-'));

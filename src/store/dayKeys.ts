@@ -6,9 +6,6 @@ import type { DayKey } from './enums';
 /** A month: `month` is 0 for January to 11 for December. */
 export type MonthRef = { year: number; month: number };
 
-/** One cell of a month grid: a day, or a blank before the 1st or after the last day. */
-export type MonthGridCell = DayKey | null;
-
 export const SHORT_MONTH_NAMES = [
   'Jan',
   'Feb',
@@ -23,26 +20,6 @@ export const SHORT_MONTH_NAMES = [
   'Nov',
   'Dec',
 ] as const;
-
-export const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
-
-/** Column heads of a month grid; weeks start on Sunday. */
-export const WEEKDAY_INITIALS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'] as const;
-
-export const MONTH_GRID_CELLS = 42;
 
 const MS_PER_DAY = 86_400_000;
 
@@ -109,21 +86,7 @@ export function shiftMonth(ref: MonthRef, n: number): MonthRef {
   return { year: date.getFullYear(), month: date.getMonth() };
 }
 
-/** "March 2025". */
-export function monthTitle(ref: MonthRef): string {
-  const { year, month } = shiftMonth(ref, 0);
-  return `${MONTH_NAMES[month]} ${year}`;
-}
-
-/** Always 6 rows of 7, Sunday first, so the calendar keeps its height from month to month. */
-export function monthGrid(ref: MonthRef): MonthGridCell[] {
-  const { year, month } = shiftMonth(ref, 0);
-  const leading = localDate(year, month, 1).getDay();
-  const daysInMonth = localDate(year, month + 1, 0).getDate();
-  const cells: MonthGridCell[] = Array.from({ length: leading }, () => null);
-  for (let day = 1; day <= daysInMonth; day += 1) {
-    cells.push(`${pad(year, 4)}-${pad(month + 1, 2)}-${pad(day, 2)}`);
-  }
-  while (cells.length < MONTH_GRID_CELLS) cells.push(null);
-  return cells;
+/** The 1st of the month; a month out of 0…11 rolls over into the years around. */
+export function monthStart(ref: MonthRef): DayKey {
+  return formatDayKey(localDate(ref.year, ref.month, 1));
 }

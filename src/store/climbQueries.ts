@@ -1,7 +1,7 @@
 import { and, asc, count, desc, eq, gte, lte, notExists, sql, type SQL } from 'drizzle-orm';
 
 import type { Database } from './database';
-import { addDays, formatDayKey, parseDayKey } from './dayKeys';
+import { addDays, parseDayKey, toDayKey } from './dayKeys';
 import type { DayKey, DayRange, HighPoint, Level, ResultType } from './enums';
 import { climbTags, climbs, dimensions, pyramidRollup, spiderRollup } from './schema';
 
@@ -52,7 +52,7 @@ const MARGIN_SECONDS = 36 * 60 * 60;
 /** Local midnight of a real calendar day in epoch seconds; nothing for a key like "2025-02-31". */
 function midnightSeconds(key: DayKey): number | undefined {
   const midnight = parseDayKey(key);
-  if (Number.isNaN(midnight.getTime()) || formatDayKey(midnight) !== key) return undefined;
+  if (Number.isNaN(midnight.getTime()) || toDayKey(midnight) !== key) return undefined;
   return Math.floor(midnight.getTime() / 1000);
 }
 

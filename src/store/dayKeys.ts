@@ -41,11 +41,12 @@ function splitKey(key: DayKey): [number, number, number] {
 }
 
 /** The local calendar day of a date-time, as "YYYY-MM-DD". */
-export function formatDayKey(date: Date): DayKey {
+export function toDayKey(date: Date): DayKey {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
 }
 
-export const toDayKey = formatDayKey;
+/** `toDayKey` under its other name; callers may use either. */
+export const formatDayKey = toDayKey;
 
 /** Local 00:00 of the day. */
 export function parseDayKey(key: DayKey): Date {
@@ -55,7 +56,7 @@ export function parseDayKey(key: DayKey): Date {
 
 export function addDays(key: DayKey, n: number): DayKey {
   const [year, month, day] = splitKey(key);
-  return formatDayKey(localDate(year, month - 1, day + n));
+  return toDayKey(localDate(year, month - 1, day + n));
 }
 
 /** Calendar days from a to b; rounding absorbs the 23- and 25-hour days. */
@@ -88,5 +89,5 @@ export function shiftMonth(ref: MonthRef, n: number): MonthRef {
 
 /** The 1st of the month; a month out of 0…11 rolls over into the years around. */
 export function monthStart(ref: MonthRef): DayKey {
-  return formatDayKey(localDate(ref.year, ref.month, 1));
+  return toDayKey(localDate(ref.year, ref.month, 1));
 }

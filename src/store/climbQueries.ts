@@ -45,8 +45,9 @@ const localDay = sql<DayKey>`strftime('%Y-%m-%d', ${climbs.loggedAt}, 'unixepoch
 
 // The local-day text cannot use the index on logged_at, so every day filter also carries a
 // bound on logged_at itself: from 36 hours before the first day's local midnight to 36 hours
-// after the last day's end. No time zone is 36 hours from another, so the bound never drops a
-// climb that the day text keeps, and a query over one day reads one day's climbs.
+// after the last day's end. The bound is fixed when the query is built, the day text is read in
+// the phone's zone each time it runs; no time zone is 36 hours from another, so the bound never
+// drops a climb that the day text keeps, and a query over one day reads one day's climbs.
 const MARGIN_SECONDS = 36 * 60 * 60;
 
 /** Local midnight of a real calendar day in epoch seconds; nothing for a key like "2025-02-31". */

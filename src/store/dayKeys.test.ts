@@ -13,7 +13,7 @@ import {
   toDayKey,
 } from './dayKeys';
 
-// The test run repeats this file under America/New_York, Europe/Berlin and UTC.
+// The test run repeats this file under America/New_York, Europe/Berlin, UTC and Pacific/Pago_Pago.
 const RUN_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
 
 describe('formatDayKey / toDayKey', () => {

@@ -19,13 +19,15 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const BIN = path.join(ROOT, 'node_modules', '.bin');
 
 // Unit tests run in a zone with daylight saving by default; these files, which
-// turn instants into local days and back, run again in each of these zones.
+// turn instants into local days and back, run again in each of these zones (the
+// last one as far west of UTC as a phone can be).
 const MAIN_TZ = 'America/New_York';
-const TIME_ZONES = ['America/New_York', 'Europe/Berlin', 'UTC'];
+const TIME_ZONES = ['America/New_York', 'Europe/Berlin', 'UTC', 'Pacific/Pago_Pago'];
 const DAY_SENSITIVE_TESTS = [
   'src/store/dayKeys.test.ts',
   'src/store/climbQueries.test.ts',
   'src/store/climbWrites.test.ts',
+  'src/calendar/monthGrid.test.ts',
 ];
 
 const outDir = mkdtempSync(path.join(os.tmpdir(), 'kstv-test-'));

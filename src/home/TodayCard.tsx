@@ -4,11 +4,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TappableCard } from '@/shell/TappableCard';
 import { pyramidCountsQuery } from '@/store/climbQueries';
 import { toDayKey } from '@/store/dayKeys';
+import { countsByLevel } from '@/store/enums';
 import { useLiveQuery } from '@/store/useLiveQuery';
 import type { Theme } from '@/theme/theme';
 import { useThemedStyles } from '@/theme/useThemedStyles';
 
-import { todayCardContent, todayCounts, type TodayCounts } from './todayCardContent';
+import { todayCardContent, type TodayCounts } from './todayCardContent';
 
 export type TodayCardViewProps = { counts: TodayCounts };
 
@@ -19,7 +20,7 @@ export type TodayCardViewProps = { counts: TodayCounts };
 export function TodayCard() {
   const [today] = useState(() => toDayKey(new Date()));
   const { data } = useLiveQuery((db) => pyramidCountsQuery(db, { start: today, end: today }), [today]);
-  return <TodayCardView counts={todayCounts(data)} />;
+  return <TodayCardView counts={countsByLevel(data, 'count')} />;
 }
 
 /** The Today card drawn from given counts; a tap opens the climb calendar. */

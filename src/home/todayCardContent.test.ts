@@ -1,33 +1,4 @@
-import { todayCardContent, todayCounts, type TodayCounts } from './todayCardContent';
-
-describe('todayCounts', () => {
-  test.each<[string, Parameters<typeof todayCounts>[0], TodayCounts]>([
-    ['no delivery yet', undefined, { base: 0, core: 0, stretch: 0 }],
-    ['no rows', [], { base: 0, core: 0, stretch: 0 }],
-    ['missing levels count 0', [{ level: 'core', count: 2 }], { base: 0, core: 2, stretch: 0 }],
-    [
-      'rows in any order',
-      [
-        { level: 'stretch', count: 1 },
-        { level: 'base', count: 4 },
-        { level: 'core', count: 3 },
-      ],
-      { base: 4, core: 3, stretch: 1 },
-    ],
-    [
-      'a later row for a level replaces an earlier one',
-      [
-        { level: 'base', count: 1 },
-        { level: 'base', count: 5 },
-      ],
-      { base: 5, core: 0, stretch: 0 },
-    ],
-    ['an unknown level is ignored', [{ level: 'warmup', count: 9 }], { base: 0, core: 0, stretch: 0 }],
-    ['an empty count reads 0', [{ level: 'base', count: null }], { base: 0, core: 0, stretch: 0 }],
-  ])('%s', (_name, rows, expected) => {
-    expect(todayCounts(rows)).toEqual(expected);
-  });
-});
+import { todayCardContent, type TodayCounts } from './todayCardContent';
 
 describe('todayCardContent', () => {
   test('no climbs: the empty sentence and its label', () => {

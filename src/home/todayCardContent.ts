@@ -19,22 +19,6 @@ export type TodayCardContent =
 export const TODAY_EMPTY_MESSAGE = 'Nothing logged today — yet.';
 export const TODAY_EMPTY_LABEL = 'Today, nothing logged yet';
 
-const isLevel = (value: string): value is Level => (LEVELS as readonly string[]).includes(value);
-
-/**
- * Per-level counts from the level-count rows of one day. A level without a row counts 0; rows
- * come in no order, so a later row for a level replaces an earlier one.
- */
-export function todayCounts(
-  rows: readonly { level: string; count: number | null }[] | null | undefined,
-): TodayCounts {
-  const counts = { base: 0, core: 0, stretch: 0 };
-  for (const row of rows ?? []) {
-    if (isLevel(row.level)) counts[row.level] = row.count ?? 0;
-  }
-  return counts;
-}
-
 /** What the Today card says for the given counts. */
 export function todayCardContent(counts: TodayCounts): TodayCardContent {
   const total = LEVELS.reduce((sum, level) => sum + counts[level], 0);

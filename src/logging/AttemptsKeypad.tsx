@@ -16,7 +16,7 @@ import {
   attemptsAccessibilityLabel,
   attemptsUnit,
 } from './attemptsKeypadContent';
-import type { LogRouteAction } from './logRoute';
+import type { LogRouteAction } from './loggerState';
 
 export type AttemptsKeypadProps = {
   /** The attempts shown: the state's effective attempts. */

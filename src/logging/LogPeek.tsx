@@ -2,7 +2,6 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { todayCounts } from '@/home/todayCardContent';
 import { haptics } from '@/platform/haptics';
 import { Chip } from '@/shell/Chip';
 import { PyramidIcon } from '@/shell/glyphs';
@@ -11,6 +10,7 @@ import { pyramidCountsQuery } from '@/store/climbQueries';
 import { deleteClimb, logClimb } from '@/store/climbWrites';
 import { useDatabase } from '@/store/DatabaseProvider';
 import { toDayKey } from '@/store/dayKeys';
+import { countsByLevel } from '@/store/enums';
 import { useDimensions } from '@/store/useDimensions';
 import { useLiveQuery } from '@/store/useLiveQuery';
 import { pressedLook } from '@/theme/pressedLook';
@@ -35,7 +35,7 @@ import {
   undoChipText,
   type QuickLogLevel,
 } from './logPeekContent';
-import { defaultResultForLevel } from './logRoute';
+import { defaultResultForLevel } from './loggerState';
 import { useQuickLogUndo } from './useQuickLogUndo';
 
 /**
@@ -49,7 +49,7 @@ export function LogPeek() {
   const styles = useThemedStyles(makeStyles);
   const [today] = useState(() => toDayKey(new Date()));
   const { data } = useLiveQuery((d) => pyramidCountsQuery(d, { start: today, end: today }), [today]);
-  const counts = todayCounts(data);
+  const counts = countsByLevel(data, 'count');
   const sticky = useStickyTags();
   const enabled = useDimensions();
   const tags = effectiveStickyTags(sticky, enabled);

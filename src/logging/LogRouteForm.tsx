@@ -2,8 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { PyramidIcon } from '@/shell/glyphs';
 import { haptics } from '@/platform/haptics';
-import { LEVEL_LABELS } from '@/pyramid/levelLabels';
-import { LEVELS, RESULT_TYPES } from '@/store/enums';
+import { HIGH_POINT_OPTIONS, LEVEL_LABELS, LEVELS, RESULT_LABELS, RESULT_TYPES } from '@/store/enums';
 import type { Dimension } from '@/store/schema';
 import { DimensionChecklist } from '@/tags/DimensionChecklist';
 import type { Theme } from '@/theme/theme';
@@ -14,8 +13,6 @@ import { AttemptsKeypad } from './AttemptsKeypad';
 import { Choice, ChoiceRow } from './Choice';
 import { Field } from './Field';
 import {
-  BLOCK_RESULT_LABELS,
-  HIGH_POINT_OPTIONS,
   attemptsEditable,
   battledEditable,
   countEditable,
@@ -26,7 +23,7 @@ import {
   sentEditable,
   type LogRouteAction,
   type LogRouteState,
-} from './logRoute';
+} from './loggerState';
 import {
   BATTLED_CHOICES,
   FEWER_CLIMBS_LABEL,
@@ -94,7 +91,7 @@ export function LogRouteForm({ dimensions, state, dispatch, allowBlock = true, a
           {RESULT_TYPES.map((resultType) => (
             <Choice
               key={resultType}
-              label={BLOCK_RESULT_LABELS[resultType]}
+              label={RESULT_LABELS[resultType]}
               selected={state.resultType === resultType}
               onPress={() => dispatch({ type: 'setResultType', resultType })}
             />

@@ -24,7 +24,7 @@ import {
   effectiveCount,
   logRouteReducer,
   toLogClimbInput,
-} from './logRoute';
+} from './loggerState';
 import { LogRouteForm } from './LogRouteForm';
 import {
   CLIMB_GONE_TITLE,

@@ -1,12 +1,12 @@
-import type { Level } from '@/store/enums';
+import { LEVEL_LABELS, type Level } from '@/store/enums';
 
 /** One level button of the quick logger; the hint stands in until the level has climbs today. */
 export type QuickLogLevel = { level: Level; label: string; hint: string };
 
 export const QUICK_LOG_LEVELS: readonly QuickLogLevel[] = [
-  { level: 'base', label: 'Base', hint: 'Easy · mileage' },
-  { level: 'core', label: 'Core', hint: 'Working grade' },
-  { level: 'stretch', label: 'Stretch', hint: 'Reach · projects' },
+  { level: 'base', label: LEVEL_LABELS.base, hint: 'Easy · mileage' },
+  { level: 'core', label: LEVEL_LABELS.core, hint: 'Working grade' },
+  { level: 'stretch', label: LEVEL_LABELS.stretch, hint: 'Reach · projects' },
 ];
 
 export const QUICK_LOGGER_CAPTION = 'Quick Logger';

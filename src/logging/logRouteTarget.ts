@@ -7,7 +7,7 @@ import {
   initialLogRouteState,
   logRouteStateFromClimb,
   type LogRouteState,
-} from './logRoute';
+} from './loggerState';
 
 /** The detailed logger's route parameters, as texts (or lists of them) from the router. */
 export type LogRouteParams = { climbId?: string | string[]; level?: string | string[]; date?: string | string[] };

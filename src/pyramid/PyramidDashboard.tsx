@@ -5,6 +5,7 @@ import { SegmentedControl } from '@/shell/SegmentedControl';
 import { loggedDayBounds, pyramidCountsQuery, pyramidWindowQuery } from '@/store/climbQueries';
 import { useDatabase } from '@/store/DatabaseProvider';
 import { toDayKey } from '@/store/dayKeys';
+import { LEVEL_BLURBS, LEVEL_LABELS } from '@/store/enums';
 import { useLiveQuery } from '@/store/useLiveQuery';
 import type { Theme } from '@/theme/theme';
 import { useTheme } from '@/theme/ThemeProvider';
@@ -17,7 +18,6 @@ import {
   dashboardWindowRange,
   type DashboardWindowKey,
 } from './dashboardWindows';
-import { LEVEL_BLURBS, LEVEL_LABELS } from './levelLabels';
 import { PyramidChart } from './PyramidChart';
 import {
   DASHBOARD_EMPTY_INSIGHT,

@@ -1,10 +1,9 @@
 import { addDays } from '@/store/dayKeys';
-import type { DayKey, DayRange } from '@/store/enums';
+import { countsByLevel, type DayKey, type DayRange } from '@/store/enums';
 import type { Dimension } from '@/store/schema';
 
 import {
   INSIGHT_WINDOW_DAYS,
-  byLevel,
   pyramidInsight,
   type ExposureEntry,
   type InsightState,
@@ -68,8 +67,8 @@ export function insightState({
     attempts += row.attempts ?? 0;
   }
   const insight = pyramidInsight({
-    session: byLevel(sessionRows),
-    window: byLevel(windowRows),
+    session: countsByLevel(sessionRows, 'count'),
+    window: countsByLevel(windowRows, 'count'),
     exposure: exposureEntries(dimensions, exposureRows),
   });
   return { insight, effort: { climbs, attempts }, hasData: climbs > 0 };

@@ -1,7 +1,7 @@
 import { formatDayLabel } from '@/store/dayKeys';
-import type { DayRange, Level } from '@/store/enums';
+import { countsByLevel, type DayRange, type Level } from '@/store/enums';
 
-import { byLevel, INSIGHT_WINDOW_LABEL, type InsightEffort, type InsightState, type LevelCountRow } from './pyramidInsight';
+import { INSIGHT_WINDOW_LABEL, type InsightEffort, type InsightState, type LevelCountRow } from './pyramidInsight';
 
 // The words of the Home pyramid card and the Profile dashboard, apart from their views.
 
@@ -33,7 +33,7 @@ export function rangeCaption({ start, end }: DayRange): string {
 export type LegendCounts = { counts: Record<Level, number>; total: number };
 
 export function legendCounts(rows: readonly LevelCountRow[]): LegendCounts {
-  const counts = byLevel(rows);
+  const counts = countsByLevel(rows, 'count');
   return { counts, total: counts.base + counts.core + counts.stretch };
 }
 

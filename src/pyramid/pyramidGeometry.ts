@@ -1,3 +1,4 @@
+import { roundHalfUp } from '@/numbers/roundHalfUp';
 import type { Level } from '@/store/enums';
 
 import { PYRAMID_ORDER, targetWidth, type PyramidTier } from './pyramidModel';
@@ -175,13 +176,6 @@ export function morphStep(state: MorphState, widths: TierWidths, animate: boolea
     return a + ((to[j] ?? 0) - a) * progress;
   };
   return { from: [shown(0), shown(1), shown(2)], to: widths, progress: 0 };
-}
-
-// Shares like 29 / 200 come out as 14.499999999999998 %; a hair below a half still rounds up.
-const HALF_TOLERANCE = 1e-9;
-
-function roundHalfUp(x: number): number {
-  return Math.floor(x + 0.5 + HALF_TOLERANCE);
 }
 
 /** "Pyramid — stretch: 4 (10%), …", one part per tier in the order given. */

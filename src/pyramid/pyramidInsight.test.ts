@@ -6,7 +6,6 @@ import {
   INSIGHT_WINDOW_DAYS,
   INSIGHT_WINDOW_LABEL,
   TREND_PHRASES,
-  byLevel,
   mostNeglected,
   pyramidInsight,
   type ExposureEntry,
@@ -30,31 +29,6 @@ describe('constants', () => {
       'stretch-heavy': 'run stretch-heavy',
       even: 'are evenly spread',
     });
-  });
-});
-
-describe('byLevel', () => {
-  it.each([
-    ['no rows', [], { base: 0, core: 0, stretch: 0 }],
-    [
-      'rows in any order, the later one for a level winning',
-      [
-        { level: 'stretch', count: 1 },
-        { level: 'core', count: 9 },
-        { level: 'core', count: 2 },
-      ],
-      { base: 0, core: 2, stretch: 1 },
-    ],
-    [
-      'unknown levels left out, a null count as 0',
-      [
-        { level: 'toString', count: 5 },
-        { level: 'base', count: null },
-      ],
-      { base: 0, core: 0, stretch: 0 },
-    ],
-  ])('%s', (_name, rows, expected) => {
-    expect(byLevel(rows)).toEqual(expected);
   });
 });
 

@@ -1,4 +1,4 @@
-import { LEVELS, type Area, type Level } from '@/store/enums';
+import { LEVELS, type Area } from '@/store/enums';
 
 import { pyramidTilt, type LevelCounts, type TiltShape } from './pyramidModel';
 
@@ -58,19 +58,6 @@ export type InsightInput = {
 
 /** A pyramid counts row, as far as the insight reads it. */
 export type LevelCountRow = { level: string; count?: number | null };
-
-function isLevel(value: string): value is Level {
-  return (LEVELS as readonly string[]).includes(value);
-}
-
-/** All three levels present, 0 unless a row says otherwise; a later row wins. */
-export function byLevel(rows: readonly LevelCountRow[]): Record<Level, number> {
-  const counts = { base: 0, core: 0, stretch: 0 };
-  for (const row of rows) {
-    if (isLevel(row.level)) counts[row.level] = row.count ?? 0;
-  }
-  return counts;
-}
 
 /**
  * The first never-used dimension, in list order, of an area that was used at least

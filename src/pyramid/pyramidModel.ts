@@ -1,4 +1,4 @@
-import { LEVELS, type Level } from '@/store/enums';
+import { countsByLevel, LEVELS, type Level } from '@/store/enums';
 
 /** Tiers from the apex down: the reverse of the level order. */
 export const PYRAMID_ORDER = ['stretch', 'core', 'base'] as const satisfies readonly Level[];
@@ -48,10 +48,6 @@ export type TiltReading = {
 /** A pyramid window row: a level and its summed effort. */
 export type LevelWeightRow = { level: string; weight?: number | null };
 
-function isLevel(value: string): value is Level {
-  return (LEVELS as readonly string[]).includes(value);
-}
-
 function clamped(values: LevelCounts, level: Level): number {
   return Math.max(0, values[level] ?? 0);
 }
@@ -83,11 +79,7 @@ export function pyramidTiers(values: LevelCounts = {}): PyramidTiers {
 
 /** The pyramid window query's rows to tiers; a later row for a level replaces an earlier one. */
 export function tiersFromRows(rows: readonly LevelWeightRow[]): PyramidTiers {
-  const values: LevelCounts = {};
-  for (const row of rows) {
-    if (isLevel(row.level)) values[row.level] = row.weight;
-  }
-  return pyramidTiers(values);
+  return pyramidTiers(countsByLevel(rows, 'weight'));
 }
 
 /**

@@ -1,5 +1,4 @@
-import { AREA_LABELS } from '@/store/dimensionCatalogue';
-import { AREAS, type Area } from '@/store/enums';
+import { AREA_LABELS, AREA_ORDER, type Area } from '@/store/enums';
 import type { Dimension } from '@/store/schema';
 
 /** How many dimension labels an area's box names before it trails off. */
@@ -12,7 +11,7 @@ export type IntroAreaBox = { area: Area; heading: string; text: string };
  * dimensions in the list's order. The list comes sorted; it is not re-sorted here.
  */
 export function introAreaBoxes(dimensions: readonly Pick<Dimension, 'area' | 'label' | 'enabled'>[]): IntroAreaBox[] {
-  return AREAS.flatMap((area) => {
+  return AREA_ORDER.flatMap((area) => {
     const labels = dimensions.filter((d) => d.area === area && d.enabled).map((d) => d.label);
     if (labels.length === 0) return [];
     const named = labels.slice(0, INTRO_AREA_SAMPLE).join(', ');

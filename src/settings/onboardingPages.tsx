@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PyramidIcon } from '@/shell/glyphs';
-import type { Level } from '@/store/enums';
+import { LEVEL_LABELS, type Level } from '@/store/enums';
 import { useDimensions } from '@/store/useDimensions';
 import type { Theme } from '@/theme/theme';
 import { useTheme } from '@/theme/ThemeProvider';
@@ -15,9 +15,9 @@ export type IntroPageProps = { width: number };
 
 /** The intro's own words for each level; fuller than the legend's short blurbs. */
 export const INTRO_LEVELS: readonly { level: Level; label: string; blurb: string }[] = [
-  { level: 'base', label: 'Base', blurb: 'Easy for you. Warm-ups, volume, mileage.' },
-  { level: 'core', label: 'Core', blurb: 'Hard but doable — your bread-and-butter working grade.' },
-  { level: 'stretch', label: 'Stretch', blurb: 'At or past your limit. The stuff you’re projecting.' },
+  { level: 'base', label: LEVEL_LABELS.base, blurb: 'Easy for you. Warm-ups, volume, mileage.' },
+  { level: 'core', label: LEVEL_LABELS.core, blurb: 'Hard but doable — your bread-and-butter working grade.' },
+  { level: 'stretch', label: LEVEL_LABELS.stretch, blurb: 'At or past your limit. The stuff you’re projecting.' },
 ];
 
 function LevelRows() {

@@ -1,6 +1,6 @@
-import type { Area } from '@/store/enums';
+import { AREA_ORDER, type Area } from '@/store/enums';
 
-import { AREA_ORDER, buildAreaSpiders } from './areaSpiders';
+import { buildAreaSpiders } from './areaSpiders';
 
 let nextId = 1;
 const dim = (label: string, area: Area) => ({ id: nextId++, label, area });

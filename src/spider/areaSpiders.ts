@@ -1,12 +1,5 @@
-import type { Area } from '@/store/enums';
+import { AREA_ORDER, type Area } from '@/store/enums';
 import type { Dimension } from '@/store/schema';
-
-/** Display order of the areas; the dimension list itself sorts them as text. */
-export const AREA_ORDER = [
-  'hold_type',
-  'wall_angle',
-  'movement',
-] as const satisfies readonly Area[];
 
 /** One web's data: labels and values in spoke order. */
 export type AreaSpider = {

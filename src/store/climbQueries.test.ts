@@ -15,6 +15,7 @@ import {
   todaysClimbsQuery,
   untaggedClimbsQuery,
   untaggedCount,
+  untaggedCountOf,
   untaggedCountQuery,
 } from './climbQueries';
 import { logClimb, logClimbs, type LogClimbInput } from './climbWrites';
@@ -143,6 +144,57 @@ describe('day filters', () => {
   });
 });
 
+describe('the bound on logged_at', () => {
+  // A live query keeps the bound it was built with, while SQLite reads each climb's day in the
+  // phone's zone of the moment: after a flight across the date line the two zones can be more
+  // than a day apart. Here SQLite reads local time in a zone far from the one the test runs in;
+  // run in the other far zone, the day lies 25 hours off.
+  function readLocalTimeAt(offsetHours: number) {
+    test.sqlite.function('strftime', { deterministic: true, varargs: true }, (...args: unknown[]) => {
+      const [format, seconds, ...modifiers] = args;
+      if (format !== '%Y-%m-%d' || modifiers.join() !== 'unixepoch,localtime') {
+        throw new Error(`no stand-in for strftime(${args.join(', ')})`);
+      }
+      return new Date((Number(seconds) + offsetHours * 3600) * 1000).toISOString().slice(0, 10);
+    });
+  }
+
+  const DAY = '2025-06-10';
+
+  it.each([
+    ['Pacific/Kiritimati', 14],
+    ['Pacific/Pago_Pago', -11],
+  ])('keeps every climb of the day when SQLite reads days in %s (UTC%+d)', (_zone, offsetHours) => {
+    readLocalTimeAt(offsetHours);
+    const midnight = (key: DayKey) => {
+      const [y, m, d] = key.split('-').map(Number) as [number, number, number];
+      return Date.UTC(y, m - 1, d) - offsetHours * 3_600_000;
+    };
+    const start = midnight(DAY);
+    const end = midnight(addDays(DAY, 1));
+    const [before, first, last, after] = [start - 1000, start, end - 1000, end].map((ms) =>
+      log(new Date(ms)),
+    );
+
+    expect(loggedDaySummaries(test.db)).toEqual([
+      { date: addDays(DAY, -1), climbCount: 1 },
+      { date: DAY, climbCount: 2 },
+      { date: addDays(DAY, 1), climbCount: 1 },
+    ]);
+    expect(listClimbsForDay(test.db, DAY).map((c) => c.id)).toEqual([last, first]);
+    expect(untaggedClimbsQuery(test.db, DAY).all().map((c) => c.id)).toEqual([first, last]);
+    expect(untaggedCount(test.db, DAY)).toEqual({ total: 2, untagged: 2 });
+    expect(pyramidCounts(test.db, { start: DAY, end: DAY })).toEqual([
+      { level: 'base', count: 2, attempts: 2 },
+    ]);
+    expect(listClimbsForDay(test.db, addDays(DAY, -1)).map((c) => c.id)).toEqual([before]);
+    expect(listClimbsForDay(test.db, addDays(DAY, 1)).map((c) => c.id)).toEqual([after]);
+    expect(
+      pyramidCounts(test.db, { start: addDays(DAY, -1), end: addDays(DAY, 1) }),
+    ).toEqual([{ level: 'base', count: 4, attempts: 4 }]);
+  });
+});
+
 describe('rollup windows', () => {
   beforeEach(() => {
     log(new Date(2025, 4, 1, 10), { level: 'core', dimensionIds: [CRIMP, DYNO] });
@@ -248,6 +300,15 @@ describe("a day's climbs", () => {
     expect(untaggedClimbsQuery(test.db, DAY).all()).toEqual([]);
     expect(untaggedCount(test.db, DAY)).toEqual({ total: 0, untagged: 0 });
     expect(untaggedCountQuery(test.db, DAY).all()).toEqual([{ total: 0, untagged: null }]);
+  });
+
+  it.each<[string, Parameters<typeof untaggedCountOf>[0], { total: number; untagged: number }]>([
+    ['no delivery yet', undefined, { total: 0, untagged: 0 }],
+    ['no row', [], { total: 0, untagged: 0 }],
+    ['a day without climbs: untagged is empty', [{ total: 0, untagged: null }], { total: 0, untagged: 0 }],
+    ['the single row as delivered', [{ total: 3, untagged: 2 }], { total: 3, untagged: 2 }],
+  ])('the live rows read as a count: %s', (_name, rows, expected) => {
+    expect(untaggedCountOf(rows)).toEqual(expected);
   });
 });
 

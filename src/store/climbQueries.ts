@@ -1,7 +1,7 @@
 import { and, asc, count, desc, eq, gte, lte, notExists, sql, type SQL } from 'drizzle-orm';
 
 import type { Database } from './database';
-import { addDays, formatDayKey, parseDayKey } from './dayKeys';
+import { addDays, parseDayKey, toDayKey } from './dayKeys';
 import type { DayKey, DayRange, HighPoint, Level, ResultType } from './enums';
 import { climbTags, climbs, dimensions, pyramidRollup, spiderRollup } from './schema';
 
@@ -31,6 +31,7 @@ export type UntaggedClimbRow = Pick<
   'id' | 'level' | 'resultType' | 'attempts' | 'sent' | 'loggedAt'
 >;
 
+export type UntaggedCountRow = { total: number; untagged: number | null };
 export type UntaggedCount = { total: number; untagged: number };
 
 /** No `loggedAt`: an edit made from it keeps the stored time. */
@@ -43,14 +44,15 @@ const localDay = sql<DayKey>`strftime('%Y-%m-%d', ${climbs.loggedAt}, 'unixepoch
 
 // The local-day text cannot use the index on logged_at, so every day filter also carries a
 // bound on logged_at itself: from 36 hours before the first day's local midnight to 36 hours
-// after the last day's end. No time zone is 36 hours from another, so the bound never drops a
-// climb that the day text keeps, and a query over one day reads one day's climbs.
+// after the last day's end. The bound is fixed when the query is built, the day text is read in
+// the phone's zone each time it runs; no time zone is 36 hours from another, so the bound never
+// drops a climb that the day text keeps, and a query over one day reads one day's climbs.
 const MARGIN_SECONDS = 36 * 60 * 60;
 
 /** Local midnight of a real calendar day in epoch seconds; nothing for a key like "2025-02-31". */
 function midnightSeconds(key: DayKey): number | undefined {
   const midnight = parseDayKey(key);
-  if (Number.isNaN(midnight.getTime()) || formatDayKey(midnight) !== key) return undefined;
+  if (Number.isNaN(midnight.getTime()) || toDayKey(midnight) !== key) return undefined;
   return Math.floor(midnight.getTime() / 1000);
 }
 
@@ -168,7 +170,15 @@ export function untaggedCountQuery(db: Database, day: DayKey) {
 }
 
 export function untaggedCount(db: Database, day: DayKey): UntaggedCount {
-  const [row] = untaggedCountQuery(db, day).all();
+  return untaggedCountOf(untaggedCountQuery(db, day).all());
+}
+
+/**
+ * The count from the untagged-count query's rows: a live query has none until it delivers, and
+ * on a day without climbs its row's untagged is empty; both read as 0.
+ */
+export function untaggedCountOf(rows: readonly UntaggedCountRow[] | null | undefined): UntaggedCount {
+  const row = rows?.[0];
   return { total: row?.total ?? 0, untagged: row?.untagged ?? 0 };
 }
 

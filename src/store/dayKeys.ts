@@ -6,9 +6,6 @@ import type { DayKey } from './enums';
 /** A month: `month` is 0 for January to 11 for December. */
 export type MonthRef = { year: number; month: number };
 
-/** One cell of a month grid: a day, or a blank before the 1st or after the last day. */
-export type MonthGridCell = DayKey | null;
-
 export const SHORT_MONTH_NAMES = [
   'Jan',
   'Feb',
@@ -23,26 +20,6 @@ export const SHORT_MONTH_NAMES = [
   'Nov',
   'Dec',
 ] as const;
-
-export const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
-
-/** Column heads of a month grid; weeks start on Sunday. */
-export const WEEKDAY_INITIALS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'] as const;
-
-export const MONTH_GRID_CELLS = 42;
 
 const MS_PER_DAY = 86_400_000;
 
@@ -64,11 +41,12 @@ function splitKey(key: DayKey): [number, number, number] {
 }
 
 /** The local calendar day of a date-time, as "YYYY-MM-DD". */
-export function formatDayKey(date: Date): DayKey {
+export function toDayKey(date: Date): DayKey {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
 }
 
-export const toDayKey = formatDayKey;
+/** `toDayKey` under its other name; callers may use either. */
+export const formatDayKey = toDayKey;
 
 /** Local 00:00 of the day. */
 export function parseDayKey(key: DayKey): Date {
@@ -78,7 +56,7 @@ export function parseDayKey(key: DayKey): Date {
 
 export function addDays(key: DayKey, n: number): DayKey {
   const [year, month, day] = splitKey(key);
-  return formatDayKey(localDate(year, month - 1, day + n));
+  return toDayKey(localDate(year, month - 1, day + n));
 }
 
 /** Calendar days from a to b; rounding absorbs the 23- and 25-hour days. */
@@ -109,21 +87,7 @@ export function shiftMonth(ref: MonthRef, n: number): MonthRef {
   return { year: date.getFullYear(), month: date.getMonth() };
 }
 
-/** "March 2025". */
-export function monthTitle(ref: MonthRef): string {
-  const { year, month } = shiftMonth(ref, 0);
-  return `${MONTH_NAMES[month]} ${year}`;
-}
-
-/** Always 6 rows of 7, Sunday first, so the calendar keeps its height from month to month. */
-export function monthGrid(ref: MonthRef): MonthGridCell[] {
-  const { year, month } = shiftMonth(ref, 0);
-  const leading = localDate(year, month, 1).getDay();
-  const daysInMonth = localDate(year, month + 1, 0).getDate();
-  const cells: MonthGridCell[] = Array.from({ length: leading }, () => null);
-  for (let day = 1; day <= daysInMonth; day += 1) {
-    cells.push(`${pad(year, 4)}-${pad(month + 1, 2)}-${pad(day, 2)}`);
-  }
-  while (cells.length < MONTH_GRID_CELLS) cells.push(null);
-  return cells;
+/** The 1st of the month; a month out of 0…11 rolls over into the years around. */
+export function monthStart(ref: MonthRef): DayKey {
+  return toDayKey(localDate(ref.year, ref.month, 1));
 }

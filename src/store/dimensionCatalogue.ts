@@ -1,12 +1,5 @@
 import type { Area } from './enums';
 
-/** Display name of each area, wherever an area is named. */
-export const AREA_LABELS: Readonly<Record<Area, string>> = {
-  hold_type: 'Hold Type',
-  wall_angle: 'Wall Angle',
-  movement: 'Movement',
-};
-
 export type CatalogueDimension = {
   readonly area: Area;
   readonly key: string;

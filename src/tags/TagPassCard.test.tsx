@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { haptics } from '@/platform/haptics';
+import type { UntaggedCount } from '@/store/climbQueries';
 import { logClimb, tagClimb } from '@/store/climbWrites';
 import { DatabaseProvider } from '@/store/DatabaseProvider';
 import { addDays, toDayKey } from '@/store/dayKeys';
@@ -12,7 +13,6 @@ import { openTestDatabase, type TestDatabase } from '@/store/testing/testDatabas
 import { ThemeProvider } from '@/theme/ThemeProvider';
 
 import { TagPassCard, TagPassCardView } from './TagPassCard';
-import type { UntaggedCounts } from './tagPassCardContent';
 import { tagPassDismissedDay } from './tagPassDismissal';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
@@ -22,7 +22,7 @@ jest.mock('@/platform/haptics', () => ({
 
 beforeEach(() => jest.clearAllMocks());
 
-const drawn = (counts: UntaggedCounts, dismissed = false, onDismiss = jest.fn()) => {
+const drawn = (counts: UntaggedCount, dismissed = false, onDismiss = jest.fn()) => {
   const view = render(
     <ThemeProvider>
       <TagPassCardView counts={counts} dismissed={dismissed} onDismiss={onDismiss} />

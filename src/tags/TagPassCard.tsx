@@ -3,22 +3,17 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '@/platform/haptics';
 import { TappableCard } from '@/shell/TappableCard';
-import { untaggedCountQuery } from '@/store/climbQueries';
+import { untaggedCountOf, untaggedCountQuery, type UntaggedCount } from '@/store/climbQueries';
 import { toDayKey } from '@/store/dayKeys';
 import { useLiveQuery } from '@/store/useLiveQuery';
 import type { Theme } from '@/theme/theme';
 import { useThemedStyles } from '@/theme/useThemedStyles';
 
-import {
-  NOT_TONIGHT,
-  tagPassCardContent,
-  untaggedCounts,
-  type UntaggedCounts,
-} from './tagPassCardContent';
+import { NOT_TONIGHT, tagPassCardContent } from './tagPassCardContent';
 import { useTagPassDismissed } from './useTagPassDismissed';
 
 export type TagPassCardViewProps = {
-  counts: UntaggedCounts;
+  counts: UntaggedCount;
   dismissed: boolean;
   onDismiss: () => void;
 };
@@ -33,7 +28,7 @@ export function TagPassCard() {
   const [today] = useState(() => toDayKey(new Date()));
   const { data } = useLiveQuery((db) => untaggedCountQuery(db, today), [today]);
   const { dismissed, dismiss } = useTagPassDismissed(today);
-  return <TagPassCardView counts={untaggedCounts(data)} dismissed={dismissed} onDismiss={dismiss} />;
+  return <TagPassCardView counts={untaggedCountOf(data)} dismissed={dismissed} onDismiss={dismiss} />;
 }
 
 /** The tag-pass prompt drawn from given counts; takes no room when there is nothing to ask. */

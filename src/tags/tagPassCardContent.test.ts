@@ -1,15 +1,4 @@
-import { tagPassCardContent, untaggedCounts } from './tagPassCardContent';
-
-describe('untaggedCounts', () => {
-  test.each<[string, Parameters<typeof untaggedCounts>[0], { total: number; untagged: number }]>([
-    ['no delivery yet', undefined, { total: 0, untagged: 0 }],
-    ['no row', [], { total: 0, untagged: 0 }],
-    ['a day without climbs: untagged is empty', [{ total: 0, untagged: null }], { total: 0, untagged: 0 }],
-    ['the single row as delivered', [{ total: 3, untagged: 2 }], { total: 3, untagged: 2 }],
-  ])('%s', (_name, rows, expected) => {
-    expect(untaggedCounts(rows)).toEqual(expected);
-  });
-});
+import { tagPassCardContent } from './tagPassCardContent';
 
 describe('tagPassCardContent', () => {
   test.each([

@@ -1,3 +1,5 @@
+import { roundHalfUp } from '@/numbers/roundHalfUp';
+
 // Pure colour arithmetic for the themes, the Theme Builder and the colour picker. Nothing here
 // throws: text that is not a colour reads as black.
 
@@ -21,16 +23,6 @@ const HEX3_OR_6 = /^(?:[0-9a-fA-F]{3}|[0-9a-fA-F]{6})$/;
 
 function clamp(x: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, x));
-}
-
-// A mix such as 54 darkened by 14/24 is exactly 22.5, but floating point gives
-// 22.499999999999996 and Math.round would write 22. Channels are 8-bit values mixed by short
-// decimals and 24ths, so a value that is truly not a half lies far further from one than this.
-const HALF_TOLERANCE = 1e-9;
-
-/** Nearest whole number, halves towards +∞, counting a hair below a half as the half. */
-function roundHalfUp(x: number): number {
-  return Math.floor(x + 0.5 + HALF_TOLERANCE);
 }
 
 /** A channel as written out: rounded first, then clamped; NaN reads as black's 0. */

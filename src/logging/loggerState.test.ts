@@ -17,9 +17,6 @@ import {
   effectiveHighPoint,
   effectiveSent,
   highPointEditable,
-  highPointLabel,
-  highPointShortLabel,
-  HIGH_POINT_OPTIONS,
   initialLogRouteState,
   isDimensionTagged,
   logRouteReducer,
@@ -28,7 +25,7 @@ import {
   toLogClimbInput,
   type LogRouteAction,
   type LogRouteState,
-} from './logRoute';
+} from './loggerState';
 
 function stateWith(fields: Partial<LogRouteState>): LogRouteState {
   return { ...initialLogRouteState, ...fields };
@@ -443,21 +440,7 @@ describe('logRouteStateFromClimb', () => {
   });
 });
 
-describe('labels', () => {
-  it('lists high points in their order', () => {
-    expect(HIGH_POINT_OPTIONS.map((option) => option.value)).toEqual([...HIGH_POINTS]);
-  });
-
-  it.each([
-    ['ground', 'Off the ground', 'off the ground'],
-    ['crux_reached', 'Reached the crux', 'reached crux'],
-    ['crux_linked', 'Linked the crux', 'linked crux'],
-    ['one_hang', 'One-hang', 'one-hang'],
-  ] as const)('%s reads %s, short %s', (value, label, short) => {
-    expect(highPointLabel(value)).toBe(label);
-    expect(highPointShortLabel(value)).toBe(short);
-  });
-
+describe('block counter', () => {
   it.each<[string, Partial<LogRouteState>, string | null]>([
     ['three base sends', { level: 'base', resultType: 'send', savedCount: 3 }, 'Base · Send ×3'],
     ['one stretch project', { level: 'stretch', resultType: 'project', savedCount: 1 }, 'Stretch · Project ×1'],
@@ -466,11 +449,11 @@ describe('labels', () => {
     ['nothing saved', { level: 'base', resultType: 'send', savedCount: 0 }, null],
     ['no level', { resultType: 'send', savedCount: 2 }, null],
     ['no result', { level: 'base', savedCount: 2 }, null],
-  ])('block counter: %s', (_, fields, label) => {
+  ])('%s', (_, fields, label) => {
     expect(blockCounterLabel(stateWith(fields))).toBe(label);
   });
 
-  it('block counter runs on with saves and is gone right after a level change', () => {
+  it('runs on with saves and is gone right after a level change', () => {
     const afterSaves = run(initialLogRouteState, [
       { type: 'setLevel', level: 'core' },
       { type: 'saved', climbs: 2 },

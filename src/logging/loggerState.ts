@@ -1,6 +1,12 @@
 import type { ClimbDetail } from '@/store/climbQueries';
 import type { LogClimbInput } from '@/store/climbWrites';
-import type { HighPoint, Level, ResultType } from '@/store/enums';
+import {
+  LEVEL_LABELS,
+  RESULT_LABELS,
+  type HighPoint,
+  type Level,
+  type ResultType,
+} from '@/store/enums';
 
 /** Everything the detailed logger holds; changed only through `logRouteReducer`. */
 export type LogRouteState = {
@@ -59,30 +65,6 @@ export const initialLogRouteState: LogRouteState = Object.freeze({
   count: 1,
   savedCount: 0,
 });
-
-export const HIGH_POINT_OPTIONS: readonly {
-  value: HighPoint;
-  label: string;
-  shortLabel: string;
-}[] = [
-  { value: 'ground', label: 'Off the ground', shortLabel: 'off the ground' },
-  { value: 'crux_reached', label: 'Reached the crux', shortLabel: 'reached crux' },
-  { value: 'crux_linked', label: 'Linked the crux', shortLabel: 'linked crux' },
-  { value: 'one_hang', label: 'One-hang', shortLabel: 'one-hang' },
-];
-
-export const BLOCK_LEVEL_LABELS: Record<Level, string> = {
-  base: 'Base',
-  core: 'Core',
-  stretch: 'Stretch',
-};
-
-export const BLOCK_RESULT_LABELS: Record<ResultType, string> = {
-  onsight: 'Onsight',
-  flash: 'Flash',
-  send: 'Send',
-  project: 'Project',
-};
 
 function clampAttempts(value: number): number {
   if (!Number.isFinite(value)) return MIN_ATTEMPTS;
@@ -183,18 +165,10 @@ export function logRouteStateFromClimb(climb: ClimbDetail): LogRouteState {
   };
 }
 
-export function highPointLabel(value: HighPoint): string {
-  return HIGH_POINT_OPTIONS.find((option) => option.value === value)?.label ?? value;
-}
-
-export function highPointShortLabel(value: HighPoint): string {
-  return HIGH_POINT_OPTIONS.find((option) => option.value === value)?.shortLabel ?? value;
-}
-
 /** "Base · Send ×3", or null before anything of this kind has been saved. */
 export function blockCounterLabel(state: LogRouteState): string | null {
   if (state.savedCount < 1 || state.level === null || state.resultType === null) return null;
-  return `${BLOCK_LEVEL_LABELS[state.level]} · ${BLOCK_RESULT_LABELS[state.resultType]} ×${state.savedCount}`;
+  return `${LEVEL_LABELS[state.level]} · ${RESULT_LABELS[state.resultType]} ×${state.savedCount}`;
 }
 
 function pressAttemptDigit(state: LogRouteState, digit: number): LogRouteState {

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
-
-export default function ClimbsRoute() {
-  return <PlaceholderScreen title="My Climbs" subtitle="Every session on the calendar" />;
-}
+export { Climbs as default } from '@/calendar/ClimbsScreen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
-
-export default function NotesRoute() {
-  return <PlaceholderScreen title="Notes" subtitle="Jot down anything you want" />;
-}
+export { Notes as default } from '@/notes/NotesScreen';

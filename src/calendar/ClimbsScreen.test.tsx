@@ -128,7 +128,7 @@ describe('Climbs with nothing logged', () => {
   test('today is ringed and the picked day filled', async () => {
     await open();
     const today = StyleSheet.flatten(day('Mar 20, 2025').props.style);
-    expect(today).toMatchObject({ borderColor: lightTheme.color.border.accent, backgroundColor: lightTheme.color.accent.base });
+    expect(today).toMatchObject({ borderColor: lightTheme.color.accent.text, backgroundColor: lightTheme.color.accent.base });
     fireEvent.press(day('Mar 4, 2025'));
     expect(StyleSheet.flatten(day('Mar 20, 2025').props.style).backgroundColor).toBeUndefined();
     expect(StyleSheet.flatten(day('Mar 4, 2025').props.style)).toMatchObject({ backgroundColor: lightTheme.color.accent.base });

@@ -68,12 +68,14 @@ const makeStyles = (theme: Theme) =>
       borderColor: 'transparent',
       gap: 2,
     },
-    today: { borderColor: theme.color.border.accent },
+    // The accent as a mark, not a fill: `base` of `accent` and `accent` of `border` are fills
+    // that vanish on the dark card, where a logged day would look empty.
+    today: { borderColor: theme.color.accent.text },
     selectedTile: { backgroundColor: theme.color.accent.base },
     number: { fontSize: theme.fontSize.md, color: theme.color.text.primary, lineHeight: 18 },
     selectedNumber: { fontWeight: '700', color: theme.color.text.onAccent },
     future: { opacity: 0.3 },
     dot: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: 'transparent' },
-    loggedDot: { backgroundColor: theme.color.accent.base },
+    loggedDot: { backgroundColor: theme.color.accent.text },
     selectedDot: { backgroundColor: theme.color.text.onAccent },
   });

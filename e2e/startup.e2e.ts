@@ -81,14 +81,20 @@ describe('start-up', () => {
     expect(await backgroundOf(page, 'home')).toBe(DARK_BASE);
   });
 
-  test('the logger opens over Home and going back returns to it', async () => {
+  test('the logger opens over Home, and Cancel or the browser\'s back returns to it', async () => {
     profile = await newProfile();
     await skipIntro(profile);
     const page = await profile.open('/');
     await waitForHome(page);
     await page.getByRole('button', { name: 'Log a Stretch climb with details' }).click();
-    await page.getByText('Log a climb', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByText('Level', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await waitForHome(page);
+    expect(new URL(page.url()).pathname).toBe('/');
+    // The browser's back closes it too, as the phone's back button would.
+    await page.getByRole('button', { name: 'Log a Core climb with details' }).click();
+    await page.getByText('Level', { exact: true }).waitFor();
+    await page.goBack();
     await waitForHome(page);
     expect(new URL(page.url()).pathname).toBe('/');
   });

@@ -30,7 +30,7 @@ describe('My Climbs', () => {
     profile = undefined;
   });
 
-  test('a new user browses months, fixes a session and adds a climb to an earlier day', async () => {
+  test('a new user browses months, fixes a session, adds a climb to an earlier day and edits it', async () => {
     profile = await newProfile({ timezoneId: ZONE });
     await skipIntro(profile);
     await profile.context.clock.setFixedTime(FEBRUARY_SESSION);
@@ -99,6 +99,15 @@ describe('My Climbs', () => {
     await page.getByText(/^Stretch\s+Project · working$/).waitFor();
     await page.getByText('12:00 AM', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Mar 20, 2025, 1 climbs' }).waitFor();
+
+    // Edit it: the logger opens on the stored climb, and the row follows the save.
+    await page.getByRole('button', { name: 'Edit climb' }).click();
+    await page.getByRole('button', { name: 'Stretch', pressed: true }).waitFor();
+    await page.getByRole('button', { name: 'Core' }).click();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText(/^Core\s+Send$/).waitFor();
+    expect(await page.getByText(/^Stretch\s+Project/).count()).toBe(0);
+    await page.getByRole('button', { name: 'Mar 3, 2025, 1 climbs', pressed: true }).waitFor();
     // A picked day, today's ring, and a dot on a day not picked, in both schemes.
     await screenshot(page, 'calendar-light');
     await emulateColorScheme(page, 'dark');

@@ -10,4 +10,5 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-qrcode-svg|drizzle-orm))',
   ],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.js'],
+  clearMocks: true,
 };

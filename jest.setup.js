@@ -24,3 +24,10 @@ beforeEach(() => {
   mockRunThemeStore = jest.requireActual('@/theme/themeStore').createThemeStore(keyValueStore);
   mockRunSeenVersionStore = jest.requireActual('@/settings/seenVersionStore').createSeenVersionStore(keyValueStore);
 });
+
+// No test wants a real buzz or a real alert: every test gets recorders of both, cleared
+// between tests (clearMocks). A test that needs the web's real dialog mocks it back itself.
+jest.mock('@/platform/haptics', () => ({
+  haptics: { selection: jest.fn(), success: jest.fn(), warning: jest.fn(), error: jest.fn() },
+}));
+jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn(), setAlertLook: jest.fn() }));

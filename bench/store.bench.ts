@@ -22,8 +22,8 @@ import { formatTable } from './table';
 
 const SIZES = (process.env.KSTV_BENCH_SIZES ?? '1000,10000,100000')
   .split(',')
-  .map((s) => Number(s.trim()))
-  .filter((n) => Number.isInteger(n) && n > 0);
+  .map((s: string) => Number(s.trim()))
+  .filter((n: number) => Number.isInteger(n) && n > 0);
 
 type Shape = { name: string; spread: FillOptions['spread'] };
 

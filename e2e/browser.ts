@@ -69,6 +69,8 @@ export type Profile = {
 
 export type ProfileOptions = {
   colorScheme?: ColorScheme;
+  /** The browser's time zone, as an IANA name; the machine's unless set. */
+  timezoneId?: string;
   /** Where the app is served; the exported build of global setup unless set. */
   baseURL?: string;
 };
@@ -84,6 +86,7 @@ async function launch(dir: string, options: ProfileOptions): Promise<BrowserCont
     baseURL: options.baseURL ?? appUrl(),
     viewport: VIEWPORT,
     colorScheme: options.colorScheme ?? 'light',
+    timezoneId: options.timezoneId,
   });
   context.setDefaultTimeout(15_000);
   context.setDefaultNavigationTimeout(30_000);

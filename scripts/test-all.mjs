@@ -28,6 +28,11 @@ const DAY_SENSITIVE_TESTS = [
   'src/store/climbQueries.test.ts',
   'src/store/climbWrites.test.ts',
   'src/calendar/monthGrid.test.ts',
+  'src/store/climbQueries.daySummaries.test.ts',
+  'src/calendar/ClimbsScreen.test.tsx',
+  'src/calendar/climbSummary.test.ts',
+  'src/notes/notePreview.test.ts',
+  'src/notes/NotesScreen.test.tsx',
 ];
 
 const outDir = mkdtempSync(path.join(os.tmpdir(), 'kstv-test-'));

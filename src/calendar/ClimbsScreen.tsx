@@ -1,5 +1,180 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { router } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function ClimbsScreen() {
-  return <PlaceholderScreen title="My Climbs" subtitle="Every session on the calendar" />;
+import { haptics } from '@/platform/haptics';
+import { ScreenBackground } from '@/shell/ScreenBackground';
+import { ScreenHeader } from '@/shell/ScreenHeader';
+import { daySummariesQuery, loggedDayBounds } from '@/store/climbQueries';
+import { useDatabase } from '@/store/DatabaseProvider';
+import { formatDayLabel, shiftMonth, toDayKey } from '@/store/dayKeys';
+import type { DayKey } from '@/store/enums';
+import { useLiveQuery } from '@/store/useLiveQuery';
+import type { Theme } from '@/theme/theme';
+import { useThemedStyles } from '@/theme/useThemedStyles';
+
+import { calendarOpening, gridDayRange, pagingLimits } from './calendarState';
+import { CELL_WIDTH, DayCell, EmptyCell } from './DayCell';
+import { DayLog } from './DayLog';
+import { monthGrid, monthTitle, WEEKDAY_INITIALS } from './monthGrid';
+
+const ARROW_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
+export const NO_CLIMBS_TEXT = 'No climbs logged this day.';
+
+/**
+ * My Climbs: a month of sessions with a dot on every day that has climbs, and the picked day's
+ * log under it. Today and the paging limits are fixed when it opens; the dots and the log are live,
+ * and the dots are read for the shown month only, so paging and writes cost one month's climbs.
+ */
+export function Climbs() {
+  const db = useDatabase();
+  const styles = useThemedStyles(makeStyles);
+  const insets = useSafeAreaInsets();
+  const [opening] = useState(() => calendarOpening(toDayKey(new Date()), loggedDayBounds(db)));
+  const [selectedDay, setSelectedDay] = useState(opening.selectedDay);
+  const [shownMonth, setShownMonth] = useState(opening.shownMonth);
+
+  const grid = useMemo(() => monthGrid(shownMonth), [shownMonth]);
+  const range = gridDayRange(grid);
+  const { data: summaries } = useLiveQuery(
+    (database) => daySummariesQuery(database, range),
+    [range.start, range.end],
+  );
+  const counts = useMemo(() => new Map(summaries.map((row) => [row.date, row.climbCount])), [summaries]);
+
+  const { previousDisabled, nextDisabled } = pagingLimits(shownMonth, opening.firstMonth, opening.lastMonth);
+  const page = (by: number) => {
+    haptics.selection();
+    setShownMonth((month) => shiftMonth(month, by));
+  };
+  const select = useCallback((day: DayKey) => {
+    haptics.selection();
+    setSelectedDay(day);
+  }, []);
+  const selectedLabel = formatDayLabel(selectedDay);
+
+  const rows = Array.from({ length: grid.length / 7 }, (_, row) => grid.slice(row * 7, row * 7 + 7));
+
+  return (
+    <ScreenBackground>
+      <ScreenHeader title="My Climbs" subtitle="Every session on the calendar" />
+      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}>
+        <View style={styles.card}>
+          <View style={styles.monthBar}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Previous month"
+              hitSlop={ARROW_HIT_SLOP}
+              disabled={previousDisabled}
+              onPress={() => page(-1)}
+              style={styles.arrow}
+            >
+              <Text style={[styles.arrowText, previousDisabled && styles.arrowDisabled]}>‹</Text>
+            </Pressable>
+            <Text accessibilityRole="header" style={styles.monthTitle}>
+              {monthTitle(shownMonth)}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Next month"
+              hitSlop={ARROW_HIT_SLOP}
+              disabled={nextDisabled}
+              onPress={() => page(1)}
+              style={styles.arrow}
+            >
+              <Text style={[styles.arrowText, nextDisabled && styles.arrowDisabled]}>›</Text>
+            </Pressable>
+          </View>
+          <View style={styles.week} aria-hidden importantForAccessibility="no-hide-descendants">
+            {WEEKDAY_INITIALS.map((initial, column) => (
+              <Text key={column} style={styles.weekday}>
+                {initial}
+              </Text>
+            ))}
+          </View>
+          {rows.map((cells, row) => (
+            <View key={row} style={styles.week}>
+              {cells.map((day, column) =>
+                day === null ? (
+                  <EmptyCell key={column} />
+                ) : (
+                  <DayCell
+                    key={day}
+                    day={day}
+                    climbCount={counts.get(day) ?? 0}
+                    isToday={day === opening.today}
+                    selected={day === selectedDay}
+                    future={day > opening.today}
+                    onSelect={select}
+                  />
+                ),
+              )}
+            </View>
+          ))}
+        </View>
+
+        <View style={styles.card}>
+          <DayLog
+            day={selectedDay}
+            heading={selectedLabel}
+            emptyText={NO_CLIMBS_TEXT}
+            action={
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Add a climb on ${selectedLabel}`}
+                onPress={() => {
+                  haptics.selection();
+                  router.push({ pathname: '/log', params: { date: selectedDay } });
+                }}
+                style={({ pressed }) => [styles.add, pressed && styles.pressed]}
+              >
+                <Text style={styles.addText}>＋ Add climb</Text>
+              </Pressable>
+            }
+          />
+        </View>
+      </ScrollView>
+    </ScreenBackground>
+  );
 }
+
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    body: { padding: theme.space.lg, gap: theme.space.md },
+    card: {
+      padding: theme.space.md,
+      borderRadius: theme.radius.xl,
+      backgroundColor: theme.color.bg.surface,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: theme.color.border.default,
+      borderTopColor: theme.color.border.shine,
+    },
+    monthBar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingBottom: theme.space.sm,
+    },
+    arrow: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+    arrowText: { fontSize: 26, fontWeight: '700', lineHeight: 28, color: theme.color.text.accent },
+    arrowDisabled: { color: theme.color.border.strong },
+    monthTitle: { fontSize: theme.fontSize.lg, fontWeight: '700', color: theme.color.text.primary },
+    week: { flexDirection: 'row' },
+    weekday: {
+      width: CELL_WIDTH,
+      textAlign: 'center',
+      paddingVertical: theme.space.xs,
+      fontSize: theme.fontSize.xs,
+      fontWeight: '700',
+      color: theme.color.text.muted,
+    },
+    add: {
+      paddingVertical: 6,
+      paddingHorizontal: theme.space.md,
+      borderRadius: theme.radius.pill,
+      backgroundColor: theme.color.accent.soft,
+    },
+    addText: { fontSize: theme.fontSize.sm, fontWeight: '700', color: theme.color.accent.text },
+    pressed: { opacity: 0.6 },
+  });

@@ -13,9 +13,6 @@ import { ThemeProvider } from '@/theme/ThemeProvider';
 import { TodayCard, TodayCardView } from './TodayCard';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-jest.mock('@/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), success: jest.fn(), warning: jest.fn(), error: jest.fn() },
-}));
 
 beforeEach(() => jest.clearAllMocks());
 

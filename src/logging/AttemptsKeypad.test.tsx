@@ -7,9 +7,6 @@ import { ThemeProvider } from '@/theme/ThemeProvider';
 import { AttemptsKeypad } from './AttemptsKeypad';
 import { effectiveAttempts, initialLogRouteState, logRouteReducer, type LogRouteAction } from './loggerState';
 
-jest.mock('@/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), success: jest.fn(), warning: jest.fn(), error: jest.fn() },
-}));
 
 const sent: LogRouteAction[] = [];
 

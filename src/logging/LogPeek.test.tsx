@@ -15,9 +15,6 @@ import { LogPeek } from './LogPeek';
 import { UNDO_WINDOW_MS } from './useQuickLogUndo';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-jest.mock('@/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), success: jest.fn(), warning: jest.fn(), error: jest.fn() },
-}));
 
 type StoredClimb = {
   id: number;

@@ -22,10 +22,6 @@ jest.mock('expo-router', () => ({
   router: { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
   useLocalSearchParams: jest.fn(() => ({})),
 }));
-jest.mock('@/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), success: jest.fn(), warning: jest.fn(), error: jest.fn() },
-}));
-jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn(), setAlertLook: jest.fn() }));
 
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 

@@ -1,5 +1,85 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { router } from 'expo-router';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function NotesScreen() {
-  return <PlaceholderScreen title="Notes" subtitle="Jot down anything you want" />;
+import { NotesGlyph } from '@/shell/glyphs';
+import { haptics } from '@/platform/haptics';
+import { ScreenBackground } from '@/shell/ScreenBackground';
+import { ScreenHeader } from '@/shell/ScreenHeader';
+import { listNotesQuery } from '@/store/notes';
+import { useLiveQuery } from '@/store/useLiveQuery';
+import type { Theme } from '@/theme/theme';
+import { useTheme } from '@/theme/ThemeProvider';
+import { useThemedStyles } from '@/theme/useThemedStyles';
+
+import { NoteCard } from './NoteCard';
+
+/** Every note, last edited first; the list is live, so the editor's writes show on return. */
+export function Notes() {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  const insets = useSafeAreaInsets();
+  const { data: notes } = useLiveQuery((db) => listNotesQuery(db), []);
+
+  const newNote = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="New note"
+      onPress={() => {
+        haptics.selection();
+        router.push('/note');
+      }}
+      style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
+    >
+      <Text style={styles.pillText}>＋ New</Text>
+    </Pressable>
+  );
+
+  return (
+    <ScreenBackground>
+      <ScreenHeader title="Notes" subtitle="Jot down anything you want" right={newNote} />
+      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}>
+        {notes.length === 0 ? (
+          <View style={styles.empty}>
+            <View style={styles.badge}>
+              <NotesGlyph size={30} color={theme.color.accent.text} />
+            </View>
+            <Text accessibilityRole="header" style={styles.emptyHeading}>
+              No notes yet
+            </Text>
+            <Text style={styles.emptyText}>
+              Beta, conditions, goals — whatever’s worth remembering. Tap ＋ New to start one.
+            </Text>
+          </View>
+        ) : (
+          notes.map((note) => <NoteCard key={note.id} note={note} />)
+        )}
+      </ScrollView>
+    </ScreenBackground>
+  );
 }
+
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    body: { padding: theme.space.lg, gap: theme.space.md },
+    pill: {
+      paddingVertical: 6,
+      paddingHorizontal: theme.space.md,
+      borderRadius: theme.radius.pill,
+      backgroundColor: theme.color.accent.soft,
+    },
+    pressed: { opacity: 0.6 },
+    pillText: { fontSize: theme.fontSize.sm, fontWeight: '700', color: theme.color.accent.text },
+    empty: { alignItems: 'center', gap: theme.space.sm, paddingTop: theme.space.xxl * 2, paddingHorizontal: theme.space.xl },
+    badge: {
+      width: 64,
+      height: 64,
+      borderRadius: 32,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: theme.color.accent.soft,
+      marginBottom: theme.space.sm,
+    },
+    emptyHeading: { fontSize: theme.fontSize.lg, fontWeight: '700', color: theme.color.text.primary },
+    emptyText: { fontSize: theme.fontSize.sm, lineHeight: 20, textAlign: 'center', color: theme.color.text.muted },
+  });

@@ -11,9 +11,6 @@ import { ThemeProvider } from '@/theme/ThemeProvider';
 import { PyramidDashboard } from './PyramidDashboard';
 import { DASHBOARD_EMPTY_INSIGHT, DASHBOARD_FOOTNOTE, EFFORT_LABEL } from './pyramidCardText';
 
-jest.mock('@/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), success: jest.fn(), warning: jest.fn(), error: jest.fn() },
-}));
 
 let opened: TestDatabase;
 

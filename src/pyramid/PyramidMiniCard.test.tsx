@@ -14,9 +14,6 @@ import { ThemeProvider } from '@/theme/ThemeProvider';
 import { PyramidMiniCard } from './PyramidMiniCard';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-jest.mock('@/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), success: jest.fn(), warning: jest.fn(), error: jest.fn() },
-}));
 
 let opened: TestDatabase;
 

@@ -1,1 +1,1 @@
-export { ClimbsScreen as default } from '@/calendar/ClimbsScreen';
+export { Climbs as default } from '@/calendar/ClimbsScreen';

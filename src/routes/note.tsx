@@ -1,1 +1,1 @@
-export { NoteEditorScreen as default } from '@/notes/NoteEditorScreen';
+export { NoteEditor as default } from '@/notes/NoteEditorScreen';

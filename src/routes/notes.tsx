@@ -1,1 +1,1 @@
-export { NotesScreen as default } from '@/notes/NotesScreen';
+export { Notes as default } from '@/notes/NotesScreen';

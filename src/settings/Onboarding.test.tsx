@@ -9,9 +9,6 @@ import { Onboarding } from './Onboarding';
 import { replayOnboarding } from './onboardingState';
 import { LEGACY_SEEN_KEY, SEEN_VERSION_KEY } from './seenVersionStore';
 
-jest.mock('@/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), success: jest.fn(), warning: jest.fn(), error: jest.fn() },
-}));
 jest.mock('@/store/useDimensions', () => ({ useDimensions: () => [] }));
 
 const METRICS = {

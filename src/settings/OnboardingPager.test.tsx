@@ -7,9 +7,6 @@ import { ThemeProvider } from '@/theme/ThemeProvider';
 
 import { OnboardingPager } from './OnboardingPager';
 
-jest.mock('@/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), success: jest.fn(), warning: jest.fn(), error: jest.fn() },
-}));
 // Every built-in dimension switched on, in list order (area as text, then sort order).
 jest.mock('@/store/useDimensions', () => ({
   useDimensions: () =>

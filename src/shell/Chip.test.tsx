@@ -8,9 +8,6 @@ import { ThemeProvider } from '@/theme/ThemeProvider';
 import { Chip } from './Chip';
 import { touchDown } from './testing/touchDown';
 
-jest.mock('@/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), success: jest.fn(), warning: jest.fn(), error: jest.fn() },
-}));
 
 beforeEach(() => jest.clearAllMocks());
 

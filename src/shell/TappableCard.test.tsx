@@ -10,9 +10,6 @@ import { CardChevron, TappableCard, type TappableCardLook } from './TappableCard
 import { touchDown } from './testing/touchDown';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-jest.mock('@/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), success: jest.fn(), warning: jest.fn(), error: jest.fn() },
-}));
 
 beforeEach(() => jest.clearAllMocks());
 

@@ -249,3 +249,20 @@ export function stretchClimbCount(db: Database): number {
   const [row] = db.select({ total: count() }).from(climbs).where(eq(climbs.level, 'stretch')).all();
   return row?.total ?? 0;
 }
+
+/**
+ * Climbs per local day over the range, earliest day first: the calendar's dots for the month it
+ * shows. Bounded like every day filter, so it costs one month's climbs however long the log.
+ */
+export function daySummariesQuery(db: Database, range: DayRange) {
+  return db
+    .select({ date: localDay, climbCount: count() })
+    .from(climbs)
+    .where(onLocalDays(range))
+    .groupBy(localDay)
+    .orderBy(asc(localDay));
+}
+
+export function daySummaries(db: Database, range: DayRange): DaySummaryRow[] {
+  return daySummariesQuery(db, range).all();
+}

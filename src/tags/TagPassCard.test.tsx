@@ -16,9 +16,6 @@ import { TagPassCard, TagPassCardView } from './TagPassCard';
 import { tagPassDismissedDay } from './tagPassDismissal';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-jest.mock('@/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), success: jest.fn(), warning: jest.fn(), error: jest.fn() },
-}));
 
 beforeEach(() => jest.clearAllMocks());
 

@@ -1,0 +1,159 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { DATABASE_NAME } from '@/store/database';
+import { formatDayKey } from '@/store/dayKeys';
+
+import { findChromium, newProfile, type Profile } from '../e2e/browser';
+import { startWebServer, type RunningServer } from '../e2e/webServer';
+import { ms, verdict } from './measure';
+import { writeSeedFile } from './seedFile';
+import { installSqliteWorkerProbe } from './sqliteWorkerProbe';
+import { formatTable } from './table';
+import {
+  cells,
+  describeCall,
+  exportWebBuild,
+  perTap,
+  readTimes,
+  slowestOf,
+  tap,
+  untilQuiet,
+  workerScript,
+  type Activity,
+} from './webActivity';
+import { importDatabaseIntoProfile } from './webSeed';
+
+// My Climbs in the exported web build with 10,000 climbs stored: opening it from Home, paging a
+// month back and forth, and a confirmed delete from the day log, each from the touch until every
+// live query has re-delivered, and the slowest single call to the SQLite worker against the web's
+// ~70 ms sync limit.
+
+const CLIMBS = Number(process.env.KSTV_BENCH_WEB_CLIMBS ?? 10_000);
+const ROUNDS = 15;
+const WARM_UP = 2;
+const TODAY_CLIMBS = 25;
+const WEB_SYNC_LIMIT_MS = 70;
+const SLOWEST_CALL_TARGET_MS = WEB_SYNC_LIMIT_MS / 2;
+
+const SEED_FILE = 'kstv-bench-seed.db';
+const SEED_PAGE = 'kstv-bench-seed.html';
+
+async function run(dir: string): Promise<void> {
+  const started = Date.now();
+  exportWebBuild(dir);
+  const exported = (Date.now() - started) / 1000;
+  const today = formatDayKey(new Date());
+  const fill = await writeSeedFile(path.join(dir, SEED_FILE), {
+    count: CLIMBS,
+    today,
+    spread: { perSession: 25 },
+    todayClimbs: TODAY_CLIMBS,
+  });
+  writeFileSync(path.join(dir, SEED_PAGE), '<!doctype html><title>seed</title>\n');
+  console.log(
+    `Web build exported in ${exported.toFixed(1)} s; ${CLIMBS.toLocaleString('en-US')} climbs ` +
+      `from ${fill.firstDay} in ${fill.sessions} sessions (${TODAY_CLIMBS} today) written through ` +
+      `the real logClimb in Node and imported into a fresh browser profile.`,
+  );
+
+  let server: RunningServer | undefined;
+  let profile: Profile | undefined;
+  try {
+    server = await startWebServer(dir);
+    process.env.KSTV_E2E_URL = server.url;
+    profile = await newProfile();
+    const page = await profile.open(`/${SEED_PAGE}`);
+    await importDatabaseIntoProfile(page, {
+      workerUrl: workerScript(dir),
+      databaseUrl: `/${SEED_FILE}`,
+      databasePath: `./${DATABASE_NAME}`,
+    });
+
+    await page.addInitScript(installSqliteWorkerProbe);
+    await page.goto('/');
+    await page.getByTestId('home').waitFor();
+    await untilQuiet(page);
+
+    const opening = await tap(page, /^My Climbs/);
+    await page.getByRole('heading', { name: 'My Climbs', exact: true }).waitFor();
+
+    const pages: Activity[] = [];
+    for (let round = 0; round < ROUNDS + WARM_UP; round += 1) {
+      const back = await tap(page, 'Previous month');
+      const forth = await tap(page, 'Next month');
+      if (round >= WARM_UP) pages.push(back, forth);
+    }
+
+    // Today's climbs one by one: the dialog itself asks nothing of the database.
+    const deletes: Activity[] = [];
+    const dialog = page.getByRole('dialog', { name: 'Delete this climb?' });
+    for (let round = 0; round < ROUNDS + WARM_UP; round += 1) {
+      await page.getByRole('button', { name: 'Delete climb', exact: true }).first().click();
+      const deleted = await tap(page, dialog.getByRole('button', { name: 'Delete', exact: true }));
+      if (round >= WARM_UP) deletes.push(deleted);
+    }
+    const left = TODAY_CLIMBS - ROUNDS - WARM_UP;
+    await page.getByRole('button', { name: new RegExp(`, ${left} climbs$`), pressed: true }).waitFor();
+    if (profile.pageErrors.length > 0) {
+      throw new Error(`The page failed: ${profile.pageErrors.map((e) => e.message).join('; ')}`);
+    }
+
+    console.log(
+      formatTable(
+        ['figure', 'median', 'p90', 'note'],
+        [
+          [
+            'My Climbs opened from Home (tap → quiet)',
+            ms(opening.elapsed),
+            '',
+            `${opening.reads} reads in ${opening.bursts.length} bursts`,
+          ],
+          ['month page (‹ or ›) → the new month delivered', ...cells(pages.map((a) => a.elapsed)), perTap(pages)],
+          ['confirmed delete → dots and day log re-delivered', ...cells(deletes.map((a) => a.elapsed)), perTap(deletes)],
+        ],
+      ),
+    );
+    const target = `< ${SLOWEST_CALL_TARGET_MS} ms, half the ~${WEB_SYNC_LIMIT_MS} ms limit`;
+    for (const [label, activities] of [
+      ['opening My Climbs', [opening]],
+      ['month pages', pages],
+      ['deletes', deletes],
+    ] as const) {
+      const slowest = slowestOf(activities);
+      console.log(
+        `slowest single worker call, ${label}: ${ms(slowest?.ms ?? 0)} ` +
+          verdict((slowest?.ms ?? 0) < SLOWEST_CALL_TARGET_MS, target) +
+          `\n  ${describeCall(slowest)}`,
+      );
+    }
+    console.log('\nEach read of a month page, from its run to the next statement (over the pages):');
+    console.log(formatTable(['  statement', 'median', 'p90'], readTimes(pages)));
+    console.log('\nEach read after a confirmed delete:');
+    console.log(formatTable(['  statement', 'median', 'p90'], readTimes(deletes)));
+  } finally {
+    await profile?.close();
+    await server?.stop();
+  }
+}
+
+async function main(): Promise<void> {
+  try {
+    findChromium();
+  } catch (error) {
+    console.log(`Skipped: ${(error as Error).message}`);
+    return;
+  }
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'kstv-bench-web-calendar-'));
+  try {
+    await run(dir);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

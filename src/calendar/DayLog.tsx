@@ -1,0 +1,143 @@
+import { router } from 'expo-router';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { showAlert } from '@/platform/alerts';
+import { haptics } from '@/platform/haptics';
+import { todaysClimbsQuery, type DayClimbRow } from '@/store/climbQueries';
+import { deleteClimb } from '@/store/climbWrites';
+import type { Database } from '@/store/database';
+import { useDatabase } from '@/store/DatabaseProvider';
+import type { DayKey } from '@/store/enums';
+import { useLiveQuery } from '@/store/useLiveQuery';
+import type { Theme } from '@/theme/theme';
+import { useThemedStyles } from '@/theme/useThemedStyles';
+
+import { climbMetaLine, climbSummary, deleteClimbMessage, levelLabel } from './climbSummary';
+
+export type DayLogProps = {
+  day: DayKey;
+  heading: string;
+  emptyText: string;
+  /** Shown at the right end of the heading row. */
+  action?: ReactNode;
+};
+
+const TEXT_BUTTON_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+export const DELETE_FAILED_TITLE = 'Couldn’t delete that climb';
+
+function confirmDelete(db: Database, climb: DayClimbRow) {
+  showAlert('Delete this climb?', deleteClimbMessage(climb), [
+    { text: 'Cancel', style: 'cancel' },
+    {
+      text: 'Delete',
+      style: 'destructive',
+      onPress: () => {
+        haptics.warning();
+        try {
+          // A climb another screen deleted first is simply gone: nothing to do, nothing to say.
+          deleteClimb(db, climb.id);
+        } catch (error) {
+          haptics.error();
+          showAlert(DELETE_FAILED_TITLE, error instanceof Error ? error.message : String(error));
+        }
+      },
+    },
+  ]);
+}
+
+/** One day's climbs, newest first, each with Edit and Delete; follows every write live. */
+export function DayLog({ day, heading, emptyText, action }: DayLogProps) {
+  const db = useDatabase();
+  const styles = useThemedStyles(makeStyles);
+  const { data: climbs } = useLiveQuery((database) => todaysClimbsQuery(database, day), [day]);
+
+  return (
+    <View style={styles.log}>
+      <View style={styles.headingRow}>
+        <Text accessibilityRole="header" style={styles.heading}>
+          {heading}
+        </Text>
+        {action}
+      </View>
+      {climbs.length === 0 ? (
+        <Text style={styles.empty}>{emptyText}</Text>
+      ) : (
+        climbs.map((climb) => (
+          <View key={climb.id} style={styles.row}>
+            <View style={styles.texts}>
+              <Text style={styles.title}>
+                <Text style={styles.level}>{levelLabel(climb)}</Text>
+                {`  ${climbSummary(climb)}`}
+              </Text>
+              <Text numberOfLines={1} style={styles.meta}>
+                {climbMetaLine(climb)}
+              </Text>
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Edit climb"
+              hitSlop={TEXT_BUTTON_HIT_SLOP}
+              onPress={() => {
+                haptics.selection();
+                router.push({ pathname: '/log', params: { climbId: String(climb.id) } });
+              }}
+              style={({ pressed }) => pressed && styles.pressed}
+            >
+              <Text style={styles.edit}>Edit</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Delete climb"
+              hitSlop={TEXT_BUTTON_HIT_SLOP}
+              onPress={() => confirmDelete(db, climb)}
+              style={({ pressed }) => pressed && styles.pressed}
+            >
+              <Text style={styles.delete}>Delete</Text>
+            </Pressable>
+          </View>
+        ))
+      )}
+    </View>
+  );
+}
+
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    log: { gap: theme.space.sm },
+    headingRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      gap: theme.space.md,
+      minHeight: 32,
+    },
+    heading: {
+      flexShrink: 1,
+      fontSize: theme.fontSize.xs,
+      fontWeight: '700',
+      letterSpacing: 0.8,
+      textTransform: 'uppercase',
+      color: theme.color.text.muted,
+    },
+    empty: {
+      fontSize: theme.fontSize.sm,
+      color: theme.color.text.muted,
+      paddingVertical: theme.space.md,
+    },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: theme.space.md,
+      paddingVertical: theme.space.sm,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: theme.color.border.default,
+    },
+    texts: { flex: 1, gap: 2 },
+    title: { fontSize: theme.fontSize.md, color: theme.color.text.primary },
+    level: { fontWeight: '700' },
+    meta: { fontSize: theme.fontSize.sm, color: theme.color.text.muted },
+    edit: { fontSize: theme.fontSize.sm, fontWeight: '600', color: theme.color.text.accent },
+    delete: { fontSize: theme.fontSize.sm, fontWeight: '600', color: theme.color.button.dangerText },
+    pressed: { opacity: 0.6 },
+  });

@@ -1,0 +1,44 @@
+import type { LoggedDayBounds } from '@/store/climbQueries';
+import { formatDayLabel, monthIndex, monthOf, type MonthRef } from '@/store/dayKeys';
+import type { DayKey, DayRange } from '@/store/enums';
+
+import type { MonthGridCell } from './monthGrid';
+
+/** What the calendar fixes when it opens: today, the months it may page between, where it starts. */
+export type CalendarOpening = {
+  today: DayKey;
+  firstMonth: MonthRef;
+  lastMonth: MonthRef;
+  selectedDay: DayKey;
+  shownMonth: MonthRef;
+};
+
+/** From the first logged month (or today's) to today's; it opens on the latest logged day. */
+export function calendarOpening(today: DayKey, bounds: LoggedDayBounds | undefined): CalendarOpening {
+  const selectedDay = bounds?.latest ?? today;
+  return {
+    today,
+    firstMonth: monthOf(bounds?.earliest ?? today),
+    lastMonth: monthOf(today),
+    selectedDay,
+    shownMonth: monthOf(selectedDay),
+  };
+}
+
+export function pagingLimits(shown: MonthRef, first: MonthRef, last: MonthRef) {
+  return {
+    previousDisabled: monthIndex(shown) <= monthIndex(first),
+    nextDisabled: monthIndex(shown) >= monthIndex(last),
+  };
+}
+
+/** The first and last day a month grid shows: the range its dots are read over. */
+export function gridDayRange(grid: readonly MonthGridCell[]): DayRange {
+  const days = grid.filter((cell): cell is DayKey => cell !== null);
+  return { start: days[0]!, end: days[days.length - 1]! };
+}
+
+/** "Mar 5, 2025", and ", 1 climbs" when the day has any: the plural is kept for every count. */
+export function dayCellLabel(day: DayKey, climbCount: number): string {
+  return climbCount > 0 ? `${formatDayLabel(day)}, ${climbCount} climbs` : formatDayLabel(day);
+}

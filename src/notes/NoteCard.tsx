@@ -1,0 +1,61 @@
+import { router } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { haptics } from '@/platform/haptics';
+import { noteTitle, type NoteRow } from '@/store/notes';
+import type { Theme } from '@/theme/theme';
+import { useThemedStyles } from '@/theme/useThemedStyles';
+
+import { noteDateLabel, notePreview } from './notePreview';
+
+/** One note in the list: title, the rest in one line, the day of the last edit. */
+export function NoteCard({ note }: { note: NoteRow }) {
+  const styles = useThemedStyles(makeStyles);
+  const title = noteTitle(note.body);
+  const preview = notePreview(note.body);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Open note: ${title}`}
+      onPress={() => {
+        haptics.selection();
+        router.push({ pathname: '/note', params: { id: String(note.id) } });
+      }}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.texts}>
+        <Text numberOfLines={1} style={styles.title}>
+          {title}
+        </Text>
+        {preview !== '' && (
+          <Text numberOfLines={1} style={styles.preview}>
+            {preview}
+          </Text>
+        )}
+        <Text style={styles.date}>{noteDateLabel(note.updatedAt)}</Text>
+      </View>
+      <Text style={styles.chevron}>›</Text>
+    </Pressable>
+  );
+}
+
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    card: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: theme.space.md,
+      padding: theme.space.md,
+      borderRadius: theme.radius.xl,
+      backgroundColor: theme.color.bg.surface,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: theme.color.border.default,
+      borderTopColor: theme.color.border.shine,
+    },
+    pressed: { backgroundColor: theme.color.bg.selected, borderColor: theme.color.border.accent },
+    texts: { flex: 1, gap: 2 },
+    title: { fontSize: theme.fontSize.md, fontWeight: '700', color: theme.color.text.primary },
+    preview: { fontSize: theme.fontSize.sm, color: theme.color.text.muted },
+    date: { fontSize: theme.fontSize.xs, color: theme.color.text.faint, marginTop: 2 },
+    chevron: { fontSize: 22, color: theme.color.text.faint },
+  });

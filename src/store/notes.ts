@@ -1,0 +1,75 @@
+import { desc, eq, sql } from 'drizzle-orm';
+import { z } from 'zod';
+
+import type { Database } from './database';
+import { notes } from './schema';
+
+// The only code that reads or writes the notes table. Every statement runs with `.all()`, which
+// steps it to its end on every driver, and writes report what they touched through RETURNING.
+
+/** A note's input: `body` must be text; a missing one is the empty text; other fields are dropped. */
+export const NoteInputSchema = z.object({ body: z.string().default('') });
+
+export type NoteInput = z.input<typeof NoteInputSchema>;
+
+export type NoteRow = { id: number; body: string; createdAt: Date; updatedAt: Date };
+
+export const NOTE_TITLE_LIMIT = 80;
+export const UNTITLED_NOTE = 'Untitled note';
+const ELLIPSIS = '…';
+
+/** Inserts a note; both times take the moment of insertion. Returns the new id. */
+export function createNote(db: Database, input: NoteInput): number {
+  const { body } = NoteInputSchema.parse(input);
+  const [row] = db.insert(notes).values({ body }).returning({ id: notes.id }).all();
+  if (row === undefined) throw new Error('The note was not written.');
+  return row.id;
+}
+
+/** Sets the body and moves `updated_at`, even when the body is unchanged; false for a missing id. */
+export function updateNote(db: Database, id: number, input: NoteInput): boolean {
+  const { body } = NoteInputSchema.parse(input);
+  const changed = db
+    .update(notes)
+    .set({ body, updatedAt: sql`(unixepoch())` })
+    .where(eq(notes.id, id))
+    .returning({ id: notes.id })
+    .all();
+  return changed.length > 0;
+}
+
+export function deleteNote(db: Database, id: number): boolean {
+  return db.delete(notes).where(eq(notes.id, id)).returning({ id: notes.id }).all().length > 0;
+}
+
+export function getNote(db: Database, id: number): NoteRow | undefined {
+  const [row] = db.select().from(notes).where(eq(notes.id, id)).all();
+  return row;
+}
+
+/** Every note, last edited first; of two edited in the same second, the later created first. */
+export function listNotesQuery(db: Database) {
+  return db
+    .select({ id: notes.id, body: notes.body, createdAt: notes.createdAt, updatedAt: notes.updatedAt })
+    .from(notes)
+    .orderBy(desc(notes.updatedAt), desc(notes.id));
+}
+
+export function listNotes(db: Database): NoteRow[] {
+  return listNotesQuery(db).all();
+}
+
+/**
+ * The first line with text, trimmed, cut to 80 UTF-16 units with "…"; "Untitled note" without
+ * one. A cut never splits a surrogate pair, which would leave half a character on screen.
+ */
+export function noteTitle(body: string): string {
+  const line = body
+    .split('\n')
+    .map((text) => text.trim())
+    .find((text) => text !== '');
+  if (line === undefined) return UNTITLED_NOTE;
+  if (line.length <= NOTE_TITLE_LIMIT) return line;
+  const splitsPair = /[\uD800-\uDBFF]/.test(line.charAt(NOTE_TITLE_LIMIT - 1));
+  return line.slice(0, splitsPair ? NOTE_TITLE_LIMIT - 1 : NOTE_TITLE_LIMIT) + ELLIPSIS;
+}

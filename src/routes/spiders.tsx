@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
-
-export default function SpidersRoute() {
-  return <PlaceholderScreen title="Dimensions" subtitle="Your style, spread across the areas" />;
-}
+export { Spiders as default } from '@/spider/SpidersScreen';

@@ -48,14 +48,18 @@ async function layOut(width = RAIL_WIDTH) {
   await nextFrames();
 }
 
-/** One drag of a thumb: it goes down, moves by each translation in turn, and is let go. */
+/** Where each drag's touch goes down; gesture-handler's own translation is left out. */
+const TOUCH_X = 150;
+
+/** One drag of a thumb: it goes down, moves by each distance in turn, and is let go. */
 async function drag(which: 'start' | 'end', moves: readonly number[]) {
   const gesture = getByGestureTestId(which === 'start' ? RANGE_START_GESTURE : RANGE_END_GESTURE);
+  const at = (moved: number) => ({ absoluteX: TOUCH_X + moved, translationX: 0 });
   fireGestureHandler(gesture, [
-    { state: State.BEGAN, translationX: 0 },
-    { state: State.ACTIVE, translationX: 0 },
-    ...moves.map((translationX) => ({ state: State.ACTIVE, translationX })),
-    { state: State.END, translationX: moves.at(-1) ?? 0 },
+    { state: State.BEGAN, ...at(0) },
+    { state: State.ACTIVE, ...at(0) },
+    ...moves.map((moved) => ({ state: State.ACTIVE, ...at(moved) })),
+    { state: State.END, ...at(moves.at(-1) ?? 0) },
   ]);
   await nextFrames();
 }

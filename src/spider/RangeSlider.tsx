@@ -55,6 +55,7 @@ export function RangeSlider({ min, max, lower, upper, onChange, color }: RangeSl
   const lastLower = useSharedValue(lower);
   const lastUpper = useSharedValue(upper);
   const grabX = useSharedValue(0);
+  const touchX = useSharedValue(0);
 
 
   const onLayout = (event: LayoutChangeEvent) => {
@@ -83,30 +84,34 @@ export function RangeSlider({ min, max, lower, upper, onChange, color }: RangeSl
       lastUpper.set(pair.upper);
       scheduleOnRN(onChange, pair.lower, pair.upper);
     };
+    // The distance moved is taken from the touch's own position: gesture-handler counts its
+    // translation from activation, which would leave the thumb a touch slop behind the finger.
     const start = Gesture.Pan()
       .withTestId(RANGE_START_GESTURE)
-      .onStart(() => {
+      .onBegin((event) => {
         'worklet';
         grabX.set(lowerX.get());
+        touchX.set(event.absoluteX);
       })
       .onUpdate((event) => {
         'worklet';
-        lowerX.set(dragLower(grabX.get(), event.translationX, upperX.get()));
+        lowerX.set(dragLower(grabX.get(), event.absoluteX - touchX.get(), upperX.get()));
         reportMove();
       });
     const end = Gesture.Pan()
       .withTestId(RANGE_END_GESTURE)
-      .onStart(() => {
+      .onBegin((event) => {
         'worklet';
         grabX.set(upperX.get());
+        touchX.set(event.absoluteX);
       })
       .onUpdate((event) => {
         'worklet';
-        upperX.set(dragUpper(grabX.get(), event.translationX, lowerX.get(), width.get()));
+        upperX.set(dragUpper(grabX.get(), event.absoluteX - touchX.get(), lowerX.get(), width.get()));
         reportMove();
       });
     return { start, end };
-  }, [min, span, onChange, width, lowerX, upperX, lastLower, lastUpper, grabX]);
+  }, [min, span, onChange, width, lowerX, upperX, lastLower, lastUpper, grabX, touchX]);
 
   const fillStyle = useAnimatedStyle(() => ({
     left: lowerX.get(),

@@ -42,6 +42,8 @@ export const DEFAULT_SPIDER_PADDING = 56;
 
 const FACET_OPACITY = 0.5;
 const LABEL_SIZE = 10;
+// SVG text takes no font from the views around it: without this the web draws it in serif.
+const LABEL_FONT = 'sans-serif';
 
 const pointText = ({ x, y }: Point) => `${shortestDecimal(x)},${shortestDecimal(y)}`;
 
@@ -131,7 +133,14 @@ export function SpiderChart({
   const labelling = useMemo(
     () =>
       layout.spokes.map((spoke) => (
-        <Text key={`label-${spoke.index}`} textAnchor={spoke.label.textAnchor} fontSize={LABEL_SIZE} fontWeight="600" fill={ink}>
+        <Text
+          key={`label-${spoke.index}`}
+          textAnchor={spoke.label.textAnchor}
+          fontFamily={LABEL_FONT}
+          fontSize={LABEL_SIZE}
+          fontWeight="600"
+          fill={ink}
+        >
           {labelLines(spoke.label, shownLabels[spoke.index] ?? '').map((line, k) => (
             <TSpan key={k} x={line.x} y={line.y}>
               {line.text}

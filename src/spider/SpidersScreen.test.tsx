@@ -147,11 +147,11 @@ describe('Spiders', () => {
     await settle();
 
     fireGestureHandler(getByGestureTestId(RANGE_START_GESTURE), [
-      { state: State.BEGAN, translationX: 0 },
-      { state: State.ACTIVE, translationX: 0 },
-      { state: State.ACTIVE, translationX: 120 },
-      { state: State.ACTIVE, translationX: 200 },
-      { state: State.END, translationX: 200 },
+      { state: State.BEGAN, absoluteX: 60 },
+      { state: State.ACTIVE, absoluteX: 60 },
+      { state: State.ACTIVE, absoluteX: 180 },
+      { state: State.ACTIVE, absoluteX: 260 },
+      { state: State.END, absoluteX: 260 },
     ]);
     await settle();
     expect(screen.getAllByText('Mar 5, 2025')).toHaveLength(2);

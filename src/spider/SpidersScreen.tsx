@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ScreenBackground } from '@/shell/ScreenBackground';
 import { ScreenHeader } from '@/shell/ScreenHeader';
 import { SegmentedControl } from '@/shell/SegmentedControl';
-import { loggedDayBounds, pyramidCountsQuery, spiderExposureQuery } from '@/store/climbQueries';
+import { climbCountQuery, loggedDayBounds, spiderExposureQuery } from '@/store/climbQueries';
 import { useDatabase } from '@/store/DatabaseProvider';
 import { formatDayLabel, toDayKey } from '@/store/dayKeys';
 import { AREA_LABELS } from '@/store/dimensionCatalogue';
@@ -64,12 +64,12 @@ export function Spiders() {
 
   const window = windowOf(days.firstDay, range);
   const exposure = useLiveQuery((d) => spiderExposureQuery(d, window), [window.start, window.end]);
-  const counts = useLiveQuery((d) => pyramidCountsQuery(d, window), [window.start, window.end]);
+  const climbs = useLiveQuery((d) => climbCountQuery(d, window), [window.start, window.end]);
   const dimensions = useDimensions();
 
   const webs = useMemo(() => buildAreaSpiders(dimensions, exposure.data), [dimensions, exposure.data]);
   const shown = webs.find((web) => web.area === selected) ?? webs[0];
-  const totalClimbs = counts.data.reduce((sum, row) => sum + row.count, 0);
+  const totalClimbs = climbs.data[0]?.count ?? 0;
   const spokeCount = shown?.labels.length ?? 0;
   const palette = theme.color.spider.palette;
   const colors = useMemo(() => palette.slice(0, spokeCount), [palette, spokeCount]);

@@ -1,0 +1,154 @@
+import { spawnSync } from 'node:child_process';
+import { cpSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { DIST_DIR, REPO_ROOT } from '../e2e/webServer';
+import { median, ms, percentile } from './measure';
+import { PROBE_GLOBAL, type ProbeState, type WorkerCall } from './sqliteWorkerProbe';
+
+// What the browser benchmarks share: the exported build, and reading what the worker probe saw.
+
+export const WEB_SYNC_LIMIT_MS = 70;
+export const SLOWEST_CALL_TARGET_MS = WEB_SYNC_LIMIT_MS / 2;
+
+/** A burst is over once the page has made no worker call for this long. */
+export const QUIET_MS = 400;
+
+/** The exported web build in a directory of its own, so journeys serving dist/ are left alone. */
+export function exportWebBuild(dir: string): void {
+  if (process.env.KSTV_BENCH_SKIP_EXPORT === '1') {
+    cpSync(DIST_DIR, dir, { recursive: true });
+    return;
+  }
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+    cwd: REPO_ROOT,
+    env: { ...process.env, CI: '1' },
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (result.status !== 0) {
+    throw new Error(`npx expo export --platform web failed:\n${result.stdout}\n${result.stderr}`);
+  }
+}
+
+export function workerScript(dir: string): string {
+  const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
+  const name = readdirSync(scripts).find((file) => /^worker-.*\.js$/.test(file));
+  if (!name) throw new Error(`No SQLite worker script in ${scripts}`);
+  return `/_expo/static/js/web/${name}`;
+}
+
+export async function probeState(page: Page): Promise<ProbeState> {
+  return page.evaluate((name) => {
+    const state = (window as unknown as Record<string, ProbeState>)[name]!;
+    return { calls: [...state.calls], settles: [...state.settles], taps: [...state.taps] };
+  }, PROBE_GLOBAL);
+}
+
+/** Waits until the page has made no worker call and had no tap for QUIET_MS. */
+export async function untilQuiet(page: Page): Promise<void> {
+  await page.waitForFunction(
+    ({ name, quiet }) => {
+      const state = (window as unknown as Record<string, ProbeState>)[name];
+      if (!state) return false;
+      const last = Math.max(
+        state.calls[state.calls.length - 1]?.at ?? 0,
+        state.settles[state.settles.length - 1] ?? 0,
+        state.taps[state.taps.length - 1] ?? 0,
+      );
+      return performance.now() - last > quiet;
+    },
+    { name: PROBE_GLOBAL, quiet: QUIET_MS },
+    { polling: 50, timeout: 30_000 },
+  );
+}
+
+export type Burst = { calls: WorkerCall[]; settledAt: number };
+
+export type Activity = {
+  /** From `from` to the end of the last burst. */
+  elapsed: number;
+  bursts: Burst[];
+  /** Runs of SELECT statements: one per live query delivery (or one-shot read). */
+  reads: number;
+  slowest: { ms: number; call: WorkerCall } | undefined;
+};
+
+export const isRead = (call: WorkerCall) => /^\s*select\b/i.test(call.sql);
+
+/**
+ * Splits the calls after `from` into bursts at each settle, and times each call up to the next
+ * call of its burst or, for the last one, the burst's end: an upper bound on its time in the
+ * worker, which is what the sync limit counts.
+ */
+export function activitySince(state: ProbeState, from: number): Activity {
+  const calls = state.calls.filter((call) => call.at >= from);
+  const settles = state.settles.filter((at) => at >= from);
+  const bursts: Burst[] = [];
+  let i = 0;
+  for (const settledAt of settles) {
+    const burst: WorkerCall[] = [];
+    while (i < calls.length && calls[i]!.at <= settledAt) burst.push(calls[i++]!);
+    if (burst.length > 0) bursts.push({ calls: burst, settledAt });
+  }
+  let slowest: Activity['slowest'];
+  for (const burst of bursts) {
+    burst.calls.forEach((call, k) => {
+      // The call's own round trip; without its answer's time, up to the next call.
+      const end = call.done ?? burst.calls[k + 1]?.at ?? burst.settledAt;
+      if (!slowest || end - call.at > slowest.ms) slowest = { ms: end - call.at, call };
+    });
+  }
+  const last = bursts[bursts.length - 1];
+  return {
+    elapsed: last ? last.settledAt - from : 0,
+    bursts,
+    reads: calls.filter((call) => call.type === 'run' && isRead(call)).length,
+    slowest,
+  };
+}
+
+/** The slowest call over several activities. */
+export function slowestOf(activities: readonly Activity[]): Activity['slowest'] {
+  return activities.reduce<Activity['slowest']>(
+    (worst, a) => (a.slowest && (!worst || a.slowest.ms > worst.ms) ? a.slowest : worst),
+    undefined,
+  );
+}
+
+export function describeCall(slowest: Activity['slowest']): string {
+  if (!slowest) return '';
+  const sql = slowest.call.sql.replace(/\s+/g, ' ').slice(0, 70);
+  return `${slowest.call.type}${sql ? `: ${sql}` : ''}`;
+}
+
+/** Median and 90th percentile, as table cells. */
+export function cells(samples: readonly number[]): string[] {
+  return [ms(median(samples)), ms(percentile(samples, 0.9))];
+}
+
+/** Each SELECT's time from its run to the next statement run or the end of its burst, by SQL text
+ * and order of appearance (live queries re-run in the order they subscribed). */
+export function readTimes(activities: readonly Activity[]): string[][] {
+  const bySql = new Map<string, number[]>();
+  for (const activity of activities) {
+    for (const burst of activity.bursts) {
+      const starts = burst.calls.filter((call) => call.type === 'run');
+      // The same text runs for several day ranges; the nth run of it keeps its own row.
+      const seen = new Map<string, number>();
+      starts.forEach((call, k) => {
+        if (!isRead(call)) return;
+        const end = starts[k + 1]?.at ?? burst.settledAt;
+        const text = call.sql.replace(/\s+/g, ' ').slice(0, 64);
+        const nth = (seen.get(text) ?? 0) + 1;
+        seen.set(text, nth);
+        const key = nth > 1 ? `${text} (#${nth})` : text;
+        bySql.set(key, [...(bySql.get(key) ?? []), end - call.at]);
+      });
+    }
+  }
+  return [...bySql].map(([sql, times]) => [`  ${sql}`, ...cells(times)]);
+}

@@ -64,8 +64,11 @@ describe('Spiders', () => {
 
     await page.getByRole('button', { name: 'Your pyramid, all-time' }).click();
     await page.getByRole('heading', { name: 'My Profile' }).waitFor();
+    const dimensions = page.getByRole('button', { name: /^Dimensions/ });
+    await dimensions.scrollIntoViewIfNeeded();
     await page.getByText('More', { exact: true }).waitFor();
-    await page.getByRole('button', { name: /^Dimensions/ }).click();
+    await screenshot(page, 'profile-more-light');
+    await dimensions.click();
     await page.getByRole('heading', { name: 'Dimensions' }).waitFor();
 
     // The whole history: six days back to today.
@@ -84,6 +87,10 @@ describe('Spiders', () => {
     await page.waitForTimeout(500);
     expect(await page.locator('path[native-i-d], path[on-click], circle[native-i-d]').count()).toBe(0);
     await screenshot(page, 'spiders-hold-type-light');
+    // The phone's appearance turns dark while the screen is open, and back.
+    await emulateColorScheme(page, 'dark');
+    await screenshot(page, 'spiders-hold-type-dark');
+    await emulateColorScheme(page, 'light');
 
     await page.getByRole('button', { name: 'Wall Angle', pressed: false }).click();
     await page.getByRole('button', { name: 'Wall Angle', pressed: true }).waitFor();
@@ -111,12 +118,15 @@ describe('Spiders', () => {
     await page
       .getByText('No wall angle tagged yet. Tag holds when you log a climb to grow this web.', { exact: true })
       .waitFor();
+    // Let the web's morph come to rest before the picture.
+    await page.waitForTimeout(600);
     await screenshot(page, 'spiders-narrowed-light');
 
     await emulateColorScheme(page, 'dark');
     await page.getByRole('button', { name: 'Hold Type' }).click();
     await page.getByRole('img', { name: /^Crimp: 0, Sloper: 0,/ }).waitFor();
-    await screenshot(page, 'spiders-hold-type-dark');
+    await page.waitForTimeout(600);
+    await screenshot(page, 'spiders-narrowed-dark');
     expect(profile.pageErrors).toEqual([]);
   });
 

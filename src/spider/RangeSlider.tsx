@@ -57,7 +57,6 @@ export function RangeSlider({ min, max, lower, upper, onChange, color }: RangeSl
   const grabX = useSharedValue(0);
   const touchX = useSharedValue(0);
 
-
   const onLayout = (event: LayoutChangeEvent) => {
     const measured = event.nativeEvent.layout.width;
     setMeasuredWidth(measured);

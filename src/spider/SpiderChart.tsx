@@ -47,6 +47,9 @@ const LABEL_FONT = 'sans-serif';
 
 const pointText = ({ x, y }: Point) => `${shortestDecimal(x)},${shortestDecimal(y)}`;
 
+/** Colours are used cyclically; an empty list draws in the fallback. */
+const cyclic = (colors: readonly string[], i: number, fallback: string) => colors[i % colors.length] ?? fallback;
+
 /**
  * One spider web: rings, spokes, a gradient facet between each pair of neighbouring spokes,
  * the outline, a dot on every spoke with a value, and the labels. New values morph from the
@@ -85,11 +88,9 @@ export function SpiderChart({
   const outline = outlineColor ?? spider.outline;
   const dotStroke = vertexStroke ?? spider.vertexStroke;
   const ink = labelColor ?? spider.label;
-  const colorAt = (i: number) => palette[i % palette.length] ?? grid;
 
   // Rings, spokes, gradients and labels change only with the layout or the colours.
   const backdrop = useMemo(() => {
-    const at = (i: number) => palette[i % palette.length] ?? grid;
     const { center, spokes, rings } = layout;
     return (
       <>
@@ -106,8 +107,8 @@ export function SpiderChart({
                 x2={next.axisEnd.x}
                 y2={next.axisEnd.y}
               >
-                <Stop offset={0} stopColor={at(spoke.index)} stopOpacity={FACET_OPACITY} />
-                <Stop offset={1} stopColor={at(next.index)} stopOpacity={FACET_OPACITY} />
+                <Stop offset={0} stopColor={cyclic(palette, spoke.index, grid)} stopOpacity={FACET_OPACITY} />
+                <Stop offset={1} stopColor={cyclic(palette, next.index, grid)} stopOpacity={FACET_OPACITY} />
               </LinearGradient>
             );
           })}
@@ -172,7 +173,7 @@ export function SpiderChart({
               index={spoke.index}
               geometry={geometry}
               morph={morph}
-              fill={colorAt(spoke.index)}
+              fill={cyclic(palette, spoke.index, grid)}
               stroke={dotStroke}
             />
           ) : null,

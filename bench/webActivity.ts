@@ -11,6 +11,10 @@ import { PROBE_GLOBAL, type ProbeState, type WorkerCall } from './sqliteWorkerPr
 // What the exported web build does in Chromium after a tap, as the SQLite worker probe saw it:
 // the bursts of synchronous worker calls, their reads, and the slowest single call.
 
+/** The web's sync API throws past about this long in the worker; a call should stay under half. */
+export const WEB_SYNC_LIMIT_MS = 70;
+export const SLOWEST_CALL_TARGET_MS = WEB_SYNC_LIMIT_MS / 2;
+
 /** A burst is over once the page has made no worker call for this long. */
 const QUIET_MS = 400;
 

@@ -17,9 +17,11 @@ import {
   exportWebBuild,
   perTap,
   readTimes,
+  SLOWEST_CALL_TARGET_MS,
   slowestOf,
   tap,
   untilQuiet,
+  WEB_SYNC_LIMIT_MS,
   workerScript,
   type Activity,
 } from './webActivity';
@@ -34,8 +36,6 @@ const CLIMBS = Number(process.env.KSTV_BENCH_WEB_CLIMBS ?? 10_000);
 const ROUNDS = 15;
 const WARM_UP = 2;
 const TODAY_CLIMBS = 25;
-const WEB_SYNC_LIMIT_MS = 70;
-const SLOWEST_CALL_TARGET_MS = WEB_SYNC_LIMIT_MS / 2;
 
 const SEED_FILE = 'kstv-bench-seed.db';
 const SEED_PAGE = 'kstv-bench-seed.html';

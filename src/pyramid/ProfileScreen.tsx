@@ -1,22 +1,38 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { RadarGlyph } from '@/shell/glyphs';
 import { ScreenBackground } from '@/shell/ScreenBackground';
 import { ScreenHeader } from '@/shell/ScreenHeader';
 import type { Theme } from '@/theme/theme';
+import { useTheme } from '@/theme/ThemeProvider';
 import { useThemedStyles } from '@/theme/useThemedStyles';
 
+import { Item } from './Item';
 import { PyramidDashboard } from './PyramidDashboard';
 
-/** My Profile, so far holding the pyramid dashboard. */
-export function ProfileScreen() {
+const GLYPH_SIZE = 26;
+
+/** My Profile: the pyramid dashboard, then the way on to the spider webs. */
+export function Profile() {
+  const theme = useTheme();
   const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
   return (
     <ScreenBackground>
       <ScreenHeader title="My Profile" subtitle="Your climbing, rolled up" />
-      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}>
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}
+      >
         <PyramidDashboard />
+        <Text style={styles.heading}>More</Text>
+        <Item
+          title="Dimensions"
+          sub="How broad is your style across the three areas?"
+          href="/spiders"
+          glyph={<RadarGlyph size={GLYPH_SIZE} color={theme.color.text.accent} fill={theme.color.bg.surface} />}
+        />
       </ScrollView>
     </ScreenBackground>
   );
@@ -24,5 +40,12 @@ export function ProfileScreen() {
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({
-    body: { padding: theme.space.lg, gap: theme.space.md },
+    body: { paddingHorizontal: theme.space.lg, paddingTop: theme.space.lg, gap: theme.space.lg },
+    heading: {
+      fontSize: 13,
+      fontWeight: '700',
+      letterSpacing: 0.5,
+      textTransform: 'uppercase',
+      color: theme.color.text.muted,
+    },
   });

@@ -1,1 +1,1 @@
-export { ProfileScreen as default } from '@/pyramid/ProfileScreen';
+export { Profile as default } from '@/pyramid/ProfileScreen';

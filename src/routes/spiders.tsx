@@ -1,1 +1,1 @@
-export { SpidersScreen as default } from '@/spider/SpidersScreen';
+export { Spiders as default } from '@/spider/SpidersScreen';

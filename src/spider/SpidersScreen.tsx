@@ -1,5 +1,172 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function SpidersScreen() {
-  return <PlaceholderScreen title="Dimensions" subtitle="Your style, spread across the areas" />;
+import { ScreenBackground } from '@/shell/ScreenBackground';
+import { ScreenHeader } from '@/shell/ScreenHeader';
+import { SegmentedControl } from '@/shell/SegmentedControl';
+import { climbCountQuery, loggedDayBounds, spiderExposureQuery } from '@/store/climbQueries';
+import { useDatabase } from '@/store/DatabaseProvider';
+import { formatDayLabel, toDayKey } from '@/store/dayKeys';
+import { AREA_LABELS, AREA_ORDER, AreaSchema, type Area } from '@/store/enums';
+import { useDimensions } from '@/store/useDimensions';
+import { useLiveQuery } from '@/store/useLiveQuery';
+import type { Theme } from '@/theme/theme';
+import { useTheme } from '@/theme/ThemeProvider';
+import { useThemedStyles } from '@/theme/useThemedStyles';
+
+import { buildAreaSpiders } from './areaSpiders';
+import { Histogram } from './Histogram';
+import { RangeSlider } from './RangeSlider';
+import { SpiderChart } from './SpiderChart';
+import { spiderReport } from './spiderReport';
+import {
+  BREAKDOWN_HEADING,
+  EVERY_DIMENSION_OFF,
+  SPIDERS_SUBTITLE,
+  SPIDERS_TITLE,
+  untaggedCaption,
+} from './spidersScreenText';
+import { spiderDays, windowLength, windowOf, type DayOffsets } from './spiderWindow';
+
+const CHART_SIZE = 300;
+
+/** The route's `area`, when it names one; anything else counts as absent. */
+function areaParam(value: unknown): Area | undefined {
+  const parsed = AreaSchema.safeParse(value);
+  return parsed.success ? parsed.data : undefined;
 }
+
+/**
+ * One web per area over a window of days chosen with the slider, with its report and a
+ * histogram of the same counts. The slider's scale (first logged day to today) is fixed when
+ * the screen opens; both live queries are made again for every new window.
+ */
+export function Spiders() {
+  const db = useDatabase();
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  const insets = useSafeAreaInsets();
+  const { area } = useLocalSearchParams<{ area?: string | string[] }>();
+
+  const [days] = useState(() => spiderDays(toDayKey(new Date()), loggedDayBounds(db)));
+  const [range, setRange] = useState<DayOffsets>({ lower: 0, upper: days.span });
+  const [selected, setSelected] = useState<Area>(() => areaParam(area) ?? AREA_ORDER[0]);
+  // A new valid `area` while open moves the selection; an invalid one leaves it.
+  const [seenArea, setSeenArea] = useState(area);
+  if (area !== seenArea) {
+    setSeenArea(area);
+    const next = areaParam(area);
+    if (next !== undefined) setSelected(next);
+  }
+
+  const window = windowOf(days.firstDay, range);
+  const exposure = useLiveQuery((d) => spiderExposureQuery(d, window), [window.start, window.end]);
+  const climbs = useLiveQuery((d) => climbCountQuery(d, window), [window.start, window.end]);
+  const dimensions = useDimensions();
+
+  const webs = useMemo(() => buildAreaSpiders(dimensions, exposure.data), [dimensions, exposure.data]);
+  const shown = webs.find((web) => web.area === selected) ?? webs[0];
+  const totalClimbs = climbs.data[0]?.count ?? 0;
+  const spokeCount = shown?.labels.length ?? 0;
+  const palette = theme.color.spider.palette;
+  const colors = useMemo(() => palette.slice(0, spokeCount), [palette, spokeCount]);
+  const segments = useMemo(() => webs.map((web) => ({ key: web.area, label: AREA_LABELS[web.area] })), [webs]);
+  const onRangeChange = useCallback((lower: number, upper: number) => setRange({ lower, upper }), []);
+
+  const report =
+    shown === undefined
+      ? null
+      : spiderReport(
+          shown.labels.map((label, i) => ({ label, value: shown.values[i] ?? 0 })),
+          totalClimbs,
+          windowLength(window),
+        );
+
+  return (
+    <ScreenBackground>
+      <ScreenHeader title={SPIDERS_TITLE} subtitle={SPIDERS_SUBTITLE} />
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}
+      >
+        {shown === undefined ? (
+          <View style={styles.card}>
+            <Text style={styles.caption}>{EVERY_DIMENSION_OFF}</Text>
+          </View>
+        ) : (
+          <>
+            <SegmentedControl segments={segments} selected={shown.area} onSelect={setSelected} />
+
+            <View style={[styles.card, styles.chartCard]}>
+              {days.span >= 1 ? (
+                <View style={styles.window}>
+                  <View style={styles.dayLabels}>
+                    <Text style={styles.dayLabel}>{formatDayLabel(window.start)}</Text>
+                    <Text style={styles.dayLabel}>{formatDayLabel(window.end)}</Text>
+                  </View>
+                  <RangeSlider
+                    min={0}
+                    max={days.span}
+                    lower={range.lower}
+                    upper={range.upper}
+                    onChange={onRangeChange}
+                  />
+                </View>
+              ) : null}
+              <SpiderChart values={shown.values} labels={shown.labels} colors={colors} size={CHART_SIZE} />
+              {shown.total === 0 ? (
+                <Text style={styles.caption}>{untaggedCaption(shown.area)}</Text>
+              ) : report !== null ? (
+                <Text style={styles.report}>{report}</Text>
+              ) : null}
+            </View>
+
+            <View style={styles.card}>
+              <Text style={styles.heading}>{BREAKDOWN_HEADING}</Text>
+              <Histogram labels={shown.labels} values={shown.values} colors={colors} />
+            </View>
+          </>
+        )}
+      </ScrollView>
+    </ScreenBackground>
+  );
+}
+
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    body: { padding: theme.space.lg, gap: theme.space.lg },
+    card: {
+      gap: theme.space.md,
+      padding: theme.space.lg,
+      borderRadius: theme.radius.xl,
+      backgroundColor: theme.color.bg.surface,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: theme.color.border.default,
+      borderTopColor: theme.color.border.shine,
+    },
+    chartCard: { alignItems: 'stretch' },
+    window: { gap: theme.space.sm },
+    dayLabels: { flexDirection: 'row', justifyContent: 'space-between' },
+    dayLabel: {
+      fontSize: theme.fontSize.sm,
+      fontWeight: '600',
+      fontVariant: ['tabular-nums'],
+      color: theme.color.text.primary,
+    },
+    caption: { fontSize: theme.fontSize.sm, color: theme.color.text.muted, textAlign: 'center' },
+    report: {
+      fontSize: theme.fontSize.md,
+      fontWeight: '700',
+      color: theme.color.text.primary,
+      textAlign: 'center',
+    },
+    heading: {
+      fontSize: theme.fontSize.xs,
+      fontWeight: '700',
+      letterSpacing: 0.5,
+      textTransform: 'uppercase',
+      color: theme.color.text.muted,
+    },
+  });

@@ -3,6 +3,7 @@
  * path text stays plain digits: 150, 0.25, 0.0000000000000006123233995736766.
  */
 export function shortestDecimal(value: number): string {
+  'worklet';
   // String() already picks the shortest round-tripping digits; only its exponent form
   // (below 1e-6 and from 1e21 up) needs writing out.
   const text = String(value);

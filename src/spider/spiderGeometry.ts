@@ -1,6 +1,7 @@
 import { shortestDecimal } from './shortestDecimal';
 
-// Drawing units, origin top left, y growing downwards.
+// Drawing units, origin top left, y growing downwards. The functions marked 'worklet' also run
+// on the UI thread, for every frame of the web's morph.
 
 export type Point = { x: number; y: number };
 
@@ -62,11 +63,13 @@ export function unitVector(angle: number): Point {
 
 /** 0…1 of the way to the outer ring; nothing reaches it when max ≤ 0. */
 export function normalizeValue(value: number, max: number): number {
+  'worklet';
   if (max <= 0) return 0;
   return Math.min(1, Math.max(0, value / max));
 }
 
 export function pointOnSpoke(center: Point, unit: Point, radius: number, fraction: number): Point {
+  'worklet';
   return { x: center.x + unit.x * radius * fraction, y: center.y + unit.y * radius * fraction };
 }
 
@@ -136,6 +139,7 @@ export function spiderDataPoints(values: readonly number[], layout: SpiderLayout
 
 /** "M x y L x y … Z"; empty text for no points. */
 export function polygonPath(points: readonly Point[]): string {
+  'worklet';
   if (points.length === 0) return '';
   const parts = points.map(
     (point, i) => `${i === 0 ? 'M' : 'L'} ${shortestDecimal(point.x)} ${shortestDecimal(point.y)}`,

@@ -1,5 +1,7 @@
 /** @jest-environment node */
 import {
+  climbCount,
+  climbCountQuery,
   getClimb,
   listClimbsForDay,
   loggedDayBounds,
@@ -123,11 +125,14 @@ describe('day filters', () => {
       const ids = idsOn.pluck().all(day);
       expect(listClimbsForDay(test.db, day).map((c) => c.id)).toEqual(ids);
       expect(untaggedCount(test.db, day)).toEqual({ total: ids.length, untagged: ids.length });
-      for (const length of [0, 1, 6]) {
+      // Long ranges skip the day text in their middle; their ends still compute it.
+      for (const length of [0, 1, 2, 3, 6, 20]) {
         const range = { start: day, end: addDays(day, length) };
+        const expected = countsIn.all(range.start, range.end) as { level: string; count: number }[];
         expect(sortByKey(pyramidCounts(test.db, range), (r) => r.level)).toEqual(
-          sortByKey(countsIn.all(range.start, range.end) as { level: string }[], (r) => r.level),
+          sortByKey(expected, (r) => r.level),
         );
+        expect(climbCount(test.db, range)).toBe(expected.reduce((sum, r) => sum + r.count, 0));
       }
     }
   });
@@ -370,6 +375,7 @@ describe('live forms', () => {
 
   it.each([
     ['pyramidCountsQuery', () => pyramidCountsQuery(test.db, RANGE), ['climbs']],
+    ['climbCountQuery', () => climbCountQuery(test.db, RANGE), ['climbs']],
     ['pyramidWindowQuery', () => pyramidWindowQuery(test.db, RANGE), ['pyramid_rollup']],
     ['spiderExposureQuery', () => spiderExposureQuery(test.db, RANGE), ['spider_rollup']],
     ['loggedDaySummariesQuery', () => loggedDaySummariesQuery(test.db), ['climbs']],
@@ -383,5 +389,13 @@ describe('live forms', () => {
   ])('%s is built unrun and names the tables it reads', (_, build, tables) => {
     const text = build().toSQL().sql;
     for (const table of tables) expect(text).toContain(`"${table}"`);
+  });
+
+  it('climbCountQuery reads a window of years from the logged_at index alone', () => {
+    const { sql, params } = climbCountQuery(test.db, { start: '2023-01-01', end: '2025-12-31' }).toSQL();
+    const plan = test.sqlite.prepare(`explain query plan ${sql}`).all(...params) as { detail: string }[];
+    expect(plan.map((step) => step.detail)).toEqual([
+      expect.stringMatching(/^SEARCH climbs USING COVERING INDEX climbs_logged_at_idx/),
+    ]);
   });
 });

@@ -60,10 +60,18 @@ function onLocalDays({ start, end }: DayRange): SQL | undefined {
   const from = midnightSeconds(start);
   const endMidnight = midnightSeconds(end);
   const to = endMidnight === undefined ? undefined : midnightSeconds(addDays(end, 1));
+  const onDays = start === end ? eq(localDay, start) : sql`${localDay} between ${start} and ${end}`;
+  // Computing a climb's local day is the costly part (in the browser's SQLite above all). A
+  // climb more than the margin inside both ends lies on one of the days whatever the zone, so
+  // only climbs near the ends have their day computed: a long window costs a plain index range.
+  const inside =
+    from !== undefined && to !== undefined && to - from > 2 * MARGIN_SECONDS
+      ? sql`((${climbs.loggedAt} >= ${from + MARGIN_SECONDS} and ${climbs.loggedAt} < ${to - MARGIN_SECONDS}) or ${onDays})`
+      : onDays;
   return and(
     from === undefined ? undefined : sql`${climbs.loggedAt} >= ${from - MARGIN_SECONDS}`,
     to === undefined ? undefined : sql`${climbs.loggedAt} < ${to + MARGIN_SECONDS}`,
-    start === end ? eq(localDay, start) : sql`${localDay} between ${start} and ${end}`,
+    inside,
   );
 }
 
@@ -86,6 +94,19 @@ export function pyramidCountsQuery(db: Database, range: DayRange) {
 
 export function pyramidCounts(db: Database, range: DayRange): LevelCountRow[] {
   return pyramidCountsQuery(db, range).all();
+}
+
+/**
+ * Climbs over the range's local days, all levels: the sum of pyramidCounts' counts. It reads
+ * nothing but the logged_at index, so a window over years of climbs stays cheap.
+ */
+export function climbCountQuery(db: Database, range: DayRange) {
+  return db.select({ count: count() }).from(climbs).where(onLocalDays(range));
+}
+
+export function climbCount(db: Database, range: DayRange): number {
+  const [row] = climbCountQuery(db, range).all();
+  return row?.count ?? 0;
 }
 
 /** Effort per level over the range, from the rollup. */

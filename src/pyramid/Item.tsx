@@ -1,0 +1,71 @@
+import { router, type Href } from 'expo-router';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { haptics } from '@/platform/haptics';
+import type { Theme } from '@/theme/theme';
+import { useThemedStyles } from '@/theme/useThemedStyles';
+
+export type ItemProps = {
+  title: string;
+  sub: string;
+  /** A glyph, centred in the icon box. */
+  glyph: ReactNode;
+  href: Href;
+};
+
+/** A row of the Profile that opens another screen. */
+export function Item({ title, sub, glyph, href }: ItemProps) {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${title}, ${sub}`}
+      onPress={() => {
+        haptics.selection();
+        router.push(href);
+      }}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.iconBox}>{glyph}</View>
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.sub}>{sub}</Text>
+      </View>
+      <Text style={styles.chevron}>›</Text>
+    </Pressable>
+  );
+}
+
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: theme.space.md,
+      padding: theme.space.md,
+      borderRadius: theme.radius.xl,
+      backgroundColor: theme.color.bg.surface,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: theme.color.border.default,
+      borderTopColor: theme.color.border.shine,
+      // boxShadow draws on Android and the web alike.
+      boxShadow: '0px 2px 6px rgba(0,0,0,0.08)',
+    },
+    pressed: {
+      backgroundColor: theme.color.bg.selected,
+      borderColor: theme.color.border.accent,
+    },
+    iconBox: {
+      width: 44,
+      height: 44,
+      borderRadius: theme.radius.md,
+      backgroundColor: theme.color.accent.soft,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    texts: { flex: 1, gap: 2 },
+    title: { fontSize: 17, fontWeight: '700', color: theme.color.text.primary },
+    sub: { fontSize: 13, color: theme.color.text.muted },
+    chevron: { fontSize: 22, color: theme.color.text.faint },
+  });

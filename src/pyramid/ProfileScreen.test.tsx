@@ -1,0 +1,44 @@
+/** @jest-environment node */
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { haptics } from '@/platform/haptics';
+import { DatabaseProvider } from '@/store/DatabaseProvider';
+import { openTestDatabase, type TestDatabase } from '@/store/testing/testDatabase';
+import { ThemeProvider } from '@/theme/ThemeProvider';
+
+import { Profile } from './ProfileScreen';
+
+jest.mock('expo-router', () => ({
+  router: { back: jest.fn(), replace: jest.fn(), push: jest.fn(), canGoBack: jest.fn(() => true) },
+}));
+
+const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+
+let opened: TestDatabase;
+beforeEach(async () => {
+  jest.clearAllMocks();
+  opened = await openTestDatabase();
+});
+afterEach(() => opened.close());
+
+test('under the dashboard, "More" leads on to the dimensions with a tick', () => {
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <DatabaseProvider database={opened.db}>
+        <ThemeProvider>
+          <Profile />
+        </ThemeProvider>
+      </DatabaseProvider>
+    </SafeAreaProvider>,
+  );
+  expect(screen.getByRole('header', { name: 'My Profile' })).toBeTruthy();
+  expect(screen.getByText('Your climbing, rolled up')).toBeTruthy();
+  expect(screen.getByRole('image', { name: /^Pyramid/ })).toBeTruthy();
+  expect(screen.getByText('More')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Dimensions, How broad is your style across the three areas?' }));
+  expect(haptics.selection).toHaveBeenCalledTimes(1);
+  expect(router.push).toHaveBeenCalledWith('/spiders');
+});

@@ -1,0 +1,187 @@
+import { useMemo, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
+
+import type { Theme } from '@/theme/theme';
+import { useTheme } from '@/theme/ThemeProvider';
+import { useThemedStyles } from '@/theme/useThemedStyles';
+
+import {
+  dragLower,
+  dragUpper,
+  pairToReport,
+  SLIDER_INSET,
+  sliderSpan,
+  THUMB,
+  THUMB_RING,
+  TRACK_HEIGHT,
+  valueToX,
+} from './rangeSliderDrag';
+
+export type RangeSliderProps = {
+  /** The ends of the scale; max > min. */
+  min: number;
+  max: number;
+  /** The range shown when the slider is laid out; afterwards only dragging moves the thumbs. */
+  lower: number;
+  upper: number;
+  /** Called during drags, once per change of the whole-number pair. */
+  onChange: (lower: number, upper: number) => void;
+  /** The filled part and the thumb rings; `base` of `accent` unless given. */
+  color?: string;
+};
+
+// Test ids of the two pan gestures, for gesture-handler's test utilities.
+export const RANGE_START_GESTURE = 'range-start-pan';
+export const RANGE_END_GESTURE = 'range-end-pan';
+
+/**
+ * Two thumbs on one rail that pick a whole-number range. The thumbs follow the finger on the UI
+ * thread and rest where they are let go; the screen hears only of changes of the rounded pair.
+ */
+export function RangeSlider({ min, max, lower, upper, onChange, color }: RangeSliderProps) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  const ink = color ?? theme.color.accent.base;
+  const span = sliderSpan(min, max);
+
+  // Only decides whether the filled part is drawn; the thumbs read the UI thread's copy.
+  const [measuredWidth, setMeasuredWidth] = useState(0);
+  const width = useSharedValue(0);
+  const lowerX = useSharedValue(0);
+  const upperX = useSharedValue(0);
+  const lastLower = useSharedValue(lower);
+  const lastUpper = useSharedValue(upper);
+  const grabX = useSharedValue(0);
+  const touchX = useSharedValue(0);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.width;
+    setMeasuredWidth(measured);
+    scheduleOnUI(() => {
+      'worklet';
+      width.set(measured);
+      lowerX.set(valueToX(lower, min, span, measured));
+      upperX.set(valueToX(upper, min, span, measured));
+      lastLower.set(lower);
+      lastUpper.set(upper);
+    });
+  };
+
+  // A new onChange only updates the gestures' callbacks; gesture-handler keeps the running drag.
+  const gestures = useMemo(() => {
+    const reportMove = () => {
+      'worklet';
+      const pair = pairToReport(lowerX.get(), upperX.get(), width.get(), min, span, {
+        lower: lastLower.get(),
+        upper: lastUpper.get(),
+      });
+      if (pair === null) return;
+      lastLower.set(pair.lower);
+      lastUpper.set(pair.upper);
+      scheduleOnRN(onChange, pair.lower, pair.upper);
+    };
+    // The distance moved is taken from the touch's own position: gesture-handler counts its
+    // translation from activation, which would leave the thumb a touch slop behind the finger.
+    const start = Gesture.Pan()
+      .withTestId(RANGE_START_GESTURE)
+      .onBegin((event) => {
+        'worklet';
+        grabX.set(lowerX.get());
+        touchX.set(event.absoluteX);
+      })
+      .onUpdate((event) => {
+        'worklet';
+        lowerX.set(dragLower(grabX.get(), event.absoluteX - touchX.get(), upperX.get()));
+        reportMove();
+      });
+    const end = Gesture.Pan()
+      .withTestId(RANGE_END_GESTURE)
+      .onBegin((event) => {
+        'worklet';
+        grabX.set(upperX.get());
+        touchX.set(event.absoluteX);
+      })
+      .onUpdate((event) => {
+        'worklet';
+        upperX.set(dragUpper(grabX.get(), event.absoluteX - touchX.get(), lowerX.get(), width.get()));
+        reportMove();
+      });
+    return { start, end };
+  }, [min, span, onChange, width, lowerX, upperX, lastLower, lastUpper, grabX, touchX]);
+
+  const fillStyle = useAnimatedStyle(() => ({
+    left: lowerX.get(),
+    width: Math.max(0, upperX.get() - lowerX.get()),
+  }));
+  // Two thumbs at one spot: the one that can still move lies on top. Past the middle that is
+  // the lower thumb, which is otherwise hidden under the upper one at the right end.
+  const startStyle = useAnimatedStyle(() => ({
+    transform: [{ translateX: lowerX.get() - SLIDER_INSET }],
+    zIndex: lowerX.get() > width.get() / 2 ? 2 : 0,
+  }));
+  const endStyle = useAnimatedStyle(() => ({
+    transform: [{ translateX: upperX.get() - SLIDER_INSET }],
+    zIndex: 1,
+  }));
+
+  return (
+    <View style={styles.slider}>
+      <View style={styles.rail} onLayout={onLayout}>
+        <View style={styles.track} />
+        {measuredWidth > 0 ? <Animated.View style={[styles.fill, { backgroundColor: ink }, fillStyle]} /> : null}
+        <GestureDetector gesture={gestures.start}>
+          <Animated.View
+            accessible
+            accessibilityRole="adjustable"
+            accessibilityLabel="Range start"
+            style={[styles.thumb, { borderColor: ink }, startStyle]}
+          />
+        </GestureDetector>
+        <GestureDetector gesture={gestures.end}>
+          <Animated.View
+            accessible
+            accessibilityRole="adjustable"
+            accessibilityLabel="Range end"
+            style={[styles.thumb, { borderColor: ink }, endStyle]}
+          />
+        </GestureDetector>
+      </View>
+    </View>
+  );
+}
+
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    slider: { paddingHorizontal: SLIDER_INSET },
+    rail: { height: THUMB, justifyContent: 'center' },
+    track: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      top: (THUMB - TRACK_HEIGHT) / 2,
+      height: TRACK_HEIGHT,
+      borderRadius: TRACK_HEIGHT / 2,
+      backgroundColor: theme.color.border.strong,
+    },
+    fill: {
+      position: 'absolute',
+      top: (THUMB - TRACK_HEIGHT) / 2,
+      height: TRACK_HEIGHT,
+      borderRadius: TRACK_HEIGHT / 2,
+    },
+    thumb: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      width: THUMB,
+      height: THUMB,
+      borderRadius: THUMB / 2,
+      borderWidth: THUMB_RING,
+      backgroundColor: theme.color.bg.surface,
+      // boxShadow draws on Android and the web alike.
+      boxShadow: '0px 1px 3px rgba(0,0,0,0.25)',
+    },
+  });

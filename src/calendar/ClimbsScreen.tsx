@@ -11,6 +11,7 @@ import { useDatabase } from '@/store/DatabaseProvider';
 import { formatDayLabel, shiftMonth, toDayKey } from '@/store/dayKeys';
 import type { DayKey } from '@/store/enums';
 import { useLiveQuery } from '@/store/useLiveQuery';
+import { cardLook } from '@/theme/cardLook';
 import type { Theme } from '@/theme/theme';
 import { useThemedStyles } from '@/theme/useThemedStyles';
 
@@ -144,11 +145,7 @@ const makeStyles = (theme: Theme) =>
     body: { padding: theme.space.lg, gap: theme.space.md },
     card: {
       padding: theme.space.md,
-      borderRadius: theme.radius.xl,
-      backgroundColor: theme.color.bg.surface,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: theme.color.border.default,
-      borderTopColor: theme.color.border.shine,
+      ...cardLook(theme),
     },
     monthBar: {
       flexDirection: 'row',

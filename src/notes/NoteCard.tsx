@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '@/platform/haptics';
 import { noteTitle, type NoteRow } from '@/store/notes';
+import { cardLook } from '@/theme/cardLook';
 import type { Theme } from '@/theme/theme';
 import { useThemedStyles } from '@/theme/useThemedStyles';
 
@@ -46,11 +47,7 @@ const makeStyles = (theme: Theme) =>
       alignItems: 'center',
       gap: theme.space.md,
       padding: theme.space.md,
-      borderRadius: theme.radius.xl,
-      backgroundColor: theme.color.bg.surface,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: theme.color.border.default,
-      borderTopColor: theme.color.border.shine,
+      ...cardLook(theme),
     },
     pressed: { backgroundColor: theme.color.bg.selected, borderColor: theme.color.border.accent },
     texts: { flex: 1, gap: 2 },

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '@/platform/haptics';
+import { cardLook } from '@/theme/cardLook';
 import type { Theme } from '@/theme/theme';
 import { useThemedStyles } from '@/theme/useThemedStyles';
 
@@ -44,11 +45,7 @@ const makeStyles = (theme: Theme) =>
       alignItems: 'center',
       gap: theme.space.md,
       padding: theme.space.md,
-      borderRadius: theme.radius.xl,
-      backgroundColor: theme.color.bg.surface,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: theme.color.border.default,
-      borderTopColor: theme.color.border.shine,
+      ...cardLook(theme),
       // boxShadow draws on Android and the web alike.
       boxShadow: '0px 2px 6px rgba(0,0,0,0.08)',
     },

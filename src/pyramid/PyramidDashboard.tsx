@@ -7,6 +7,7 @@ import { useDatabase } from '@/store/DatabaseProvider';
 import { toDayKey } from '@/store/dayKeys';
 import { LEVEL_BLURBS, LEVEL_LABELS } from '@/store/enums';
 import { useLiveQuery } from '@/store/useLiveQuery';
+import { cardLook } from '@/theme/cardLook';
 import type { Theme } from '@/theme/theme';
 import { useTheme } from '@/theme/ThemeProvider';
 import { useThemedStyles } from '@/theme/useThemedStyles';
@@ -119,11 +120,7 @@ const makeStyles = (theme: Theme) =>
     instruction: { fontSize: 15, fontWeight: '700', color: theme.color.text.accent },
     card: {
       padding: theme.space.lg,
-      borderRadius: theme.radius.xl,
-      backgroundColor: theme.color.bg.surface,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: theme.color.border.default,
-      borderTopColor: theme.color.border.shine,
+      ...cardLook(theme),
     },
     chartCard: { alignItems: 'center' },
     legendRow: {

@@ -12,6 +12,7 @@ import { formatDayLabel, toDayKey } from '@/store/dayKeys';
 import { AREA_LABELS, AREA_ORDER, AreaSchema, type Area } from '@/store/enums';
 import { useDimensions } from '@/store/useDimensions';
 import { useLiveQuery } from '@/store/useLiveQuery';
+import { cardLook } from '@/theme/cardLook';
 import type { Theme } from '@/theme/theme';
 import { useTheme } from '@/theme/ThemeProvider';
 import { useThemedStyles } from '@/theme/useThemedStyles';
@@ -140,11 +141,7 @@ const makeStyles = (theme: Theme) =>
     card: {
       gap: theme.space.md,
       padding: theme.space.lg,
-      borderRadius: theme.radius.xl,
-      backgroundColor: theme.color.bg.surface,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: theme.color.border.default,
-      borderTopColor: theme.color.border.shine,
+      ...cardLook(theme),
     },
     chartCard: { alignItems: 'stretch' },
     window: { gap: theme.space.sm },

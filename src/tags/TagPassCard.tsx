@@ -6,6 +6,7 @@ import { TappableCard } from '@/shell/TappableCard';
 import { untaggedCountOf, untaggedCountQuery, type UntaggedCount } from '@/store/climbQueries';
 import { toDayKey } from '@/store/dayKeys';
 import { useLiveQuery } from '@/store/useLiveQuery';
+import { cardLook } from '@/theme/cardLook';
 import type { Theme } from '@/theme/theme';
 import { useThemedStyles } from '@/theme/useThemedStyles';
 
@@ -70,11 +71,7 @@ const makeStyles = (theme: Theme) =>
     card: {
       padding: theme.space.sm,
       gap: theme.space.xs,
-      borderRadius: theme.radius.xl,
-      backgroundColor: theme.color.bg.surface,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: theme.color.border.default,
-      borderTopColor: theme.color.border.shine,
+      ...cardLook(theme),
     },
     main: { padding: theme.space.md },
     texts: { flex: 1, gap: 2 },

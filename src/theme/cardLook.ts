@@ -1,0 +1,14 @@
+import { StyleSheet, type ViewStyle } from 'react-native';
+
+import type { Theme } from './theme';
+
+/** A card at rest: the surface fill, rounded, with a hairline border whose top edge catches the light. */
+export function cardLook(theme: Theme): ViewStyle {
+  return {
+    borderRadius: theme.radius.xl,
+    backgroundColor: theme.color.bg.surface,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: theme.color.border.default,
+    borderTopColor: theme.color.border.shine,
+  };
+}

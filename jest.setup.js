@@ -31,3 +31,16 @@ jest.mock('@/platform/haptics', () => ({
   haptics: { selection: jest.fn(), success: jest.fn(), warning: jest.fn(), error: jest.fn() },
 }));
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn(), setAlertLook: jest.fn() }));
+
+// Screens navigate through expo-router's `router`; tests see a recorder with a stack to go
+// back on and no route parameters. A test that needs its own navigator mocks it itself.
+jest.mock('expo-router', () => ({
+  router: {
+    push: jest.fn(),
+    back: jest.fn(),
+    replace: jest.fn(),
+    navigate: jest.fn(),
+    canGoBack: jest.fn(() => true),
+  },
+  useLocalSearchParams: jest.fn(() => ({})),
+}));

@@ -16,9 +16,6 @@ import { ThemeProvider } from '@/theme/ThemeProvider';
 import { Climbs } from './ClimbsScreen';
 import { CELL_WIDTH } from './DayCell';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
-}));
 
 // Today is Thursday the 20th of March 2025: a month that starts on a Saturday and has 31 days.
 const NOW = new Date(2025, 2, 20, 12, 0);

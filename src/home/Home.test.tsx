@@ -15,7 +15,6 @@ import { ThemeProvider } from '@/theme/ThemeProvider';
 import { Home } from './Home';
 import { FOOTER_HEIGHT_GUESS, SHEET_TOP } from './homeScroll';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };
 

@@ -12,7 +12,6 @@ import { ThemeProvider } from '@/theme/ThemeProvider';
 
 import { TodayCard, TodayCardView } from './TodayCard';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 beforeEach(() => jest.clearAllMocks());
 

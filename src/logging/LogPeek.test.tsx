@@ -14,7 +14,6 @@ import { clearStickyTags, rememberTags, stickyTags } from './loggerPreferences';
 import { LogPeek } from './LogPeek';
 import { UNDO_WINDOW_MS } from './useQuickLogUndo';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 type StoredClimb = {
   id: number;

@@ -18,10 +18,6 @@ import { ThemeProvider } from '@/theme/ThemeProvider';
 import { clearStickyTags, rememberTags, setHighPointTracking, stickyTags } from './loggerPreferences';
 import { LogRoute } from './LogRouteScreen';
 
-jest.mock('expo-router', () => ({
-  router: { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
-  useLocalSearchParams: jest.fn(() => ({})),
-}));
 
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 

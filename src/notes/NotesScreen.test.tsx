@@ -12,9 +12,6 @@ import { ThemeProvider } from '@/theme/ThemeProvider';
 
 import { Notes } from './NotesScreen';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
-}));
 
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 const EMPTY_TEXT = 'Beta, conditions, goals — whatever’s worth remembering. Tap ＋ New to start one.';

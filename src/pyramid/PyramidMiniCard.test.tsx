@@ -13,7 +13,6 @@ import { ThemeProvider } from '@/theme/ThemeProvider';
 
 import { PyramidMiniCard } from './PyramidMiniCard';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 let opened: TestDatabase;
 

@@ -9,7 +9,6 @@ import { ThemeProvider } from '@/theme/ThemeProvider';
 import { CardChevron, TappableCard, type TappableCardLook } from './TappableCard';
 import { touchDown } from './testing/touchDown';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 beforeEach(() => jest.clearAllMocks());
 

@@ -10,9 +10,6 @@ import { ThemeProvider } from '@/theme/ThemeProvider';
 import { ScreenHeader } from './ScreenHeader';
 import { TactileButton } from './TactileButton';
 
-jest.mock('expo-router', () => ({
-  router: { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
-}));
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 

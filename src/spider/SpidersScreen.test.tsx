@@ -19,10 +19,6 @@ import { RANGE_START_GESTURE } from './RangeSlider';
 import { Spiders } from './SpidersScreen';
 import { EVERY_DIMENSION_OFF } from './spidersScreenText';
 
-jest.mock('expo-router', () => ({
-  useLocalSearchParams: jest.fn(() => ({})),
-  router: { back: jest.fn(), replace: jest.fn(), push: jest.fn(), canGoBack: jest.fn(() => true) },
-}));
 
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 

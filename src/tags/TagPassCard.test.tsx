@@ -15,7 +15,6 @@ import { ThemeProvider } from '@/theme/ThemeProvider';
 import { TagPassCard, TagPassCardView } from './TagPassCard';
 import { tagPassDismissedDay } from './tagPassDismissal';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 beforeEach(() => jest.clearAllMocks());
 

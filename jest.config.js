@@ -11,4 +11,6 @@ module.exports = {
   ],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.js'],
   clearMocks: true,
+  // A screen's first render in a cold worker, with every core busy, can take several seconds.
+  testTimeout: 15_000,
 };

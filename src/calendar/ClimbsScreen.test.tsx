@@ -1,17 +1,15 @@
 /** @jest-environment node */
-import { act, fireEvent, getDefaultNormalizer, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { showAlert, type AlertButton } from '@/platform/alerts';
 import { haptics } from '@/platform/haptics';
 import { deleteClimb, logClimb, logClimbs, type LogClimbInput } from '@/store/climbWrites';
-import { DatabaseProvider } from '@/store/DatabaseProvider';
 import { settleLiveQueries } from '@/store/testing/settleLiveQueries';
 import { openTestDatabase, type TestDatabase } from '@/store/testing/testDatabase';
 import { lightTheme } from '@/theme/theme';
-import { ThemeProvider } from '@/theme/ThemeProvider';
+import { renderOnDatabase, writeThenSettle } from '@/shell/testing/renderOnDatabase';
 
 import { Climbs } from './ClimbsScreen';
 import { CELL_WIDTH } from './DayCell';
@@ -41,26 +39,12 @@ const log = (loggedAt: Date, fields: Partial<LogClimbInput> = {}, count = 1) =>
   logClimbs(store.db, { level: 'base', resultType: 'send', ...fields, loggedAt }, count).map((r) => r.climbId);
 
 async function open() {
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <DatabaseProvider database={store.db}>
-        <ThemeProvider>
-          <Climbs />
-        </ThemeProvider>
-      </DatabaseProvider>
-    </SafeAreaProvider>,
-  );
-  await act(settleLiveQueries);
+  await renderOnDatabase(<Climbs />, store.db, METRICS);
 }
 
 /** A write from elsewhere, and the live queries' re-delivery after it. */
 async function elsewhere<T>(write: () => T): Promise<T> {
-  let result: T | undefined;
-  await act(async () => {
-    result = write();
-    await settleLiveQueries();
-  });
-  return result as T;
+  return writeThenSettle(write);
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });

@@ -1,16 +1,13 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SEEN_VERSION_KEY } from '@/settings/seenVersionStore';
-import { DatabaseProvider } from '@/store/DatabaseProvider';
 import { seedDimensions } from '@/store/seedDimensions';
-import { settleLiveQueries } from '@/store/testing/settleLiveQueries';
 import { openTestDatabase, type TestDatabase } from '@/store/testing/testDatabase';
-import { ThemeProvider } from '@/theme/ThemeProvider';
+import { renderOnDatabase } from '@/shell/testing/renderOnDatabase';
 
 import { Home } from './Home';
 import { FOOTER_HEIGHT_GUESS, SHEET_TOP } from './homeScroll';
@@ -29,16 +26,7 @@ beforeEach(async () => {
 afterEach(() => test_.close());
 
 async function showHome() {
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <DatabaseProvider database={test_.db}>
-        <ThemeProvider>
-          <Home />
-        </ThemeProvider>
-      </DatabaseProvider>
-    </SafeAreaProvider>,
-  );
-  await act(settleLiveQueries);
+  await renderOnDatabase(<Home />, test_.db, METRICS);
 }
 
 const contentPadding = () =>

@@ -1,19 +1,17 @@
 /** @jest-environment node */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router, useLocalSearchParams } from 'expo-router';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/platform/alerts';
 import { haptics } from '@/platform/haptics';
 import { getClimb } from '@/store/climbQueries';
 import { deleteClimb, logClimb } from '@/store/climbWrites';
-import { DatabaseProvider } from '@/store/DatabaseProvider';
 import { addDays, parseDayKey, toDayKey } from '@/store/dayKeys';
 import { listAllDimensions } from '@/store/dimensions';
 import { seedDimensions } from '@/store/seedDimensions';
 import { settleLiveQueries } from '@/store/testing/settleLiveQueries';
 import { openTestDatabase, type TestDatabase } from '@/store/testing/testDatabase';
-import { ThemeProvider } from '@/theme/ThemeProvider';
+import { renderOnDatabase } from '@/shell/testing/renderOnDatabase';
 
 import { clearStickyTags, rememberTags, setHighPointTracking, stickyTags } from './loggerPreferences';
 import { LogRoute } from './LogRouteScreen';
@@ -36,16 +34,7 @@ afterEach(() => test_.close());
 
 async function open(params: Record<string, string> = {}) {
   jest.mocked(useLocalSearchParams).mockReturnValue(params);
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <DatabaseProvider database={test_.db}>
-        <ThemeProvider>
-          <LogRoute />
-        </ThemeProvider>
-      </DatabaseProvider>
-    </SafeAreaProvider>,
-  );
-  await act(settleLiveQueries);
+  await renderOnDatabase(<LogRoute />, test_.db, METRICS);
 }
 
 const tap = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));

@@ -1,14 +1,12 @@
 /** @jest-environment node */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { haptics } from '@/platform/haptics';
-import { DatabaseProvider } from '@/store/DatabaseProvider';
 import { createNote, deleteNote, updateNote } from '@/store/notes';
 import { settleLiveQueries } from '@/store/testing/settleLiveQueries';
 import { openTestDatabase, type TestDatabase } from '@/store/testing/testDatabase';
-import { ThemeProvider } from '@/theme/ThemeProvider';
+import { renderOnDatabase } from '@/shell/testing/renderOnDatabase';
 
 import { Notes } from './NotesScreen';
 
@@ -24,16 +22,7 @@ beforeEach(async () => {
 afterEach(() => store.close());
 
 async function open() {
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <DatabaseProvider database={store.db}>
-        <ThemeProvider>
-          <Notes />
-        </ThemeProvider>
-      </DatabaseProvider>
-    </SafeAreaProvider>,
-  );
-  await act(settleLiveQueries);
+  await renderOnDatabase(<Notes />, store.db, METRICS);
 }
 
 async function elsewhere(write: () => void) {

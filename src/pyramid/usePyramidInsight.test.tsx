@@ -1,13 +1,13 @@
 /** @jest-environment node */
-import { act, renderHook } from '@testing-library/react-native';
+import { renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { logClimbs, updateClimb, type LogClimbInput } from '@/store/climbWrites';
 import { DatabaseProvider } from '@/store/DatabaseProvider';
 import { listAllDimensions, setDimensionEnabled } from '@/store/dimensions';
 import { seedDimensions } from '@/store/seedDimensions';
-import { settleLiveQueries } from '@/store/testing/settleLiveQueries';
 import { openTestDatabase, type TestDatabase } from '@/store/testing/testDatabase';
+import { writeThenSettle } from '@/shell/testing/renderOnDatabase';
 
 import { usePyramidInsight } from './usePyramidInsight';
 
@@ -28,12 +28,7 @@ const wrapper = ({ children }: { children: ReactNode }) => (
 const shown = () => renderHook(() => usePyramidInsight(), { wrapper }).result;
 
 async function write<T>(change: () => T): Promise<T> {
-  let result: T | undefined;
-  await act(async () => {
-    result = change();
-    await settleLiveQueries();
-  });
-  return result as T;
+  return writeThenSettle(change);
 }
 
 function id(key: string): number {

@@ -5,10 +5,10 @@ import { StyleSheet } from 'react-native';
 
 import { haptics } from '@/platform/haptics';
 import { deleteClimb, logClimb } from '@/store/climbWrites';
-import { DatabaseProvider } from '@/store/DatabaseProvider';
 import { openTestDatabase, type TestDatabase } from '@/store/testing/testDatabase';
 import { lightTheme } from '@/theme/theme';
 import { ThemeProvider } from '@/theme/ThemeProvider';
+import { renderWithDatabase } from '@/shell/testing/renderOnDatabase';
 
 import { TodayCard, TodayCardView } from './TodayCard';
 
@@ -62,13 +62,7 @@ describe('TodayCard on a real database', () => {
   afterEach(() => test_.close());
 
   const shown = () =>
-    render(
-      <DatabaseProvider database={test_.db}>
-        <ThemeProvider>
-          <TodayCard />
-        </ThemeProvider>
-      </DatabaseProvider>,
-    );
+    renderWithDatabase(<TodayCard />, test_.db);
 
   // Writes reach live queries after the transaction, in a microtask.
   const write = async <T,>(change: () => T): Promise<T> => {

@@ -1,14 +1,13 @@
 /** @jest-environment node */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { haptics } from '@/platform/haptics';
 import { deleteClimb, logClimb } from '@/store/climbWrites';
-import { DatabaseProvider } from '@/store/DatabaseProvider';
 import { listAllDimensions, setDimensionEnabled } from '@/store/dimensions';
 import { seedDimensions } from '@/store/seedDimensions';
 import { openTestDatabase, type TestDatabase } from '@/store/testing/testDatabase';
-import { ThemeProvider } from '@/theme/ThemeProvider';
+import { renderWithDatabase } from '@/shell/testing/renderOnDatabase';
 
 import { clearStickyTags, rememberTags, stickyTags } from './loggerPreferences';
 import { LogPeek } from './LogPeek';
@@ -47,13 +46,7 @@ afterEach(() => {
 });
 
 const shown = () =>
-  render(
-    <DatabaseProvider database={test_.db}>
-      <ThemeProvider>
-        <LogPeek />
-      </ThemeProvider>
-    </DatabaseProvider>,
-  );
+  renderWithDatabase(<LogPeek />, test_.db);
 
 const storedClimbs = () =>
   test_.sqlite.prepare('select * from climbs order by id').all() as StoredClimb[];

@@ -1,15 +1,13 @@
 /** @jest-environment node */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router, useLocalSearchParams } from 'expo-router';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { showAlert, type AlertButton } from '@/platform/alerts';
 import { haptics } from '@/platform/haptics';
-import { DatabaseProvider } from '@/store/DatabaseProvider';
 import { createNote, deleteNote } from '@/store/notes';
 import { settleLiveQueries } from '@/store/testing/settleLiveQueries';
 import { openTestDatabase, type TestDatabase } from '@/store/testing/testDatabase';
-import { ThemeProvider } from '@/theme/ThemeProvider';
+import { renderWithDatabase } from '@/shell/testing/renderOnDatabase';
 
 import { NoteEditor } from './NoteEditorScreen';
 
@@ -51,15 +49,7 @@ const notes = () =>
 
 function open(params: Record<string, string> = {}) {
   jest.mocked(useLocalSearchParams).mockReturnValue(params);
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <DatabaseProvider database={store.db}>
-        <ThemeProvider>
-          <NoteEditor />
-        </ThemeProvider>
-      </DatabaseProvider>
-    </SafeAreaProvider>,
-  );
+  return renderWithDatabase(<NoteEditor />, store.db, METRICS);
 }
 
 const field = () => screen.getByPlaceholderText('Start typing…');

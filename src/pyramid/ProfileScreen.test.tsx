@@ -1,12 +1,10 @@
 /** @jest-environment node */
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { haptics } from '@/platform/haptics';
-import { DatabaseProvider } from '@/store/DatabaseProvider';
 import { openTestDatabase, type TestDatabase } from '@/store/testing/testDatabase';
-import { ThemeProvider } from '@/theme/ThemeProvider';
+import { renderWithDatabase } from '@/shell/testing/renderOnDatabase';
 
 import { Profile } from './ProfileScreen';
 
@@ -21,15 +19,7 @@ beforeEach(async () => {
 afterEach(() => opened.close());
 
 test('under the dashboard, "More" leads on to the dimensions with a tick', () => {
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <DatabaseProvider database={opened.db}>
-        <ThemeProvider>
-          <Profile />
-        </ThemeProvider>
-      </DatabaseProvider>
-    </SafeAreaProvider>,
-  );
+  renderWithDatabase(<Profile />, opened.db, METRICS);
   expect(screen.getByRole('header', { name: 'My Profile' })).toBeTruthy();
   expect(screen.getByText('Your climbing, rolled up')).toBeTruthy();
   expect(screen.getByRole('image', { name: /^Pyramid/ })).toBeTruthy();

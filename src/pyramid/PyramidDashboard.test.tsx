@@ -1,12 +1,11 @@
 /** @jest-environment node */
-import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
 import { haptics } from '@/platform/haptics';
 import { logClimbs, type LogClimbInput } from '@/store/climbWrites';
-import { DatabaseProvider } from '@/store/DatabaseProvider';
 import { settleLiveQueries } from '@/store/testing/settleLiveQueries';
 import { openTestDatabase, type TestDatabase } from '@/store/testing/testDatabase';
-import { ThemeProvider } from '@/theme/ThemeProvider';
+import { renderWithDatabase } from '@/shell/testing/renderOnDatabase';
 
 import { PyramidDashboard } from './PyramidDashboard';
 import { DASHBOARD_EMPTY_INSIGHT, DASHBOARD_FOOTNOTE, EFFORT_LABEL } from './pyramidCardText';
@@ -49,13 +48,7 @@ const log = (input: LogClimbInput, count = 1) => logClimbs(opened.db, input, cou
 const on = (year: number, month: number, day: number) => new Date(year, month - 1, day, 12, 0);
 
 const shown = () =>
-  render(
-    <DatabaseProvider database={opened.db}>
-      <ThemeProvider>
-        <PyramidDashboard />
-      </ThemeProvider>
-    </DatabaseProvider>,
-  );
+  renderWithDatabase(<PyramidDashboard />, opened.db);
 
 async function write(change: () => unknown) {
   await act(async () => {

@@ -1,15 +1,14 @@
 /** @jest-environment node */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { haptics } from '@/platform/haptics';
 import { logClimbs, tagClimb, type LogClimbInput, type LogResult } from '@/store/climbWrites';
-import { DatabaseProvider } from '@/store/DatabaseProvider';
 import { listAllDimensions } from '@/store/dimensions';
 import { seedDimensions } from '@/store/seedDimensions';
 import { settleLiveQueries } from '@/store/testing/settleLiveQueries';
 import { openTestDatabase, type TestDatabase } from '@/store/testing/testDatabase';
-import { ThemeProvider } from '@/theme/ThemeProvider';
+import { renderWithDatabase } from '@/shell/testing/renderOnDatabase';
 
 import { PyramidMiniCard } from './PyramidMiniCard';
 
@@ -26,13 +25,7 @@ afterEach(() => opened.close());
 const log = (input: LogClimbInput, count = 1) => logClimbs(opened.db, input, count);
 
 const shown = () =>
-  render(
-    <DatabaseProvider database={opened.db}>
-      <ThemeProvider>
-        <PyramidMiniCard />
-      </ThemeProvider>
-    </DatabaseProvider>,
-  );
+  renderWithDatabase(<PyramidMiniCard />, opened.db);
 
 async function write(change: () => unknown) {
   await act(async () => {

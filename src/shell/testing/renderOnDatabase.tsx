@@ -13,18 +13,20 @@ export const PHONE_METRICS: Metrics = {
   insets: { top: 24, left: 0, right: 0, bottom: 0 },
 };
 
-/**
- * Renders a view as the app does, over a test database: the safe-area insets, the database
- * and the theme around it. Resolves once its live queries have delivered their first rows.
- */
-export async function renderOnDatabase(ui: ReactElement, database: Database, metrics: Metrics = PHONE_METRICS) {
-  const rendered = render(
+/** Renders a view as the app does, over a test database: the safe-area insets, the database and the theme around it. */
+export function renderWithDatabase(ui: ReactElement, database: Database, metrics: Metrics = PHONE_METRICS) {
+  return render(
     <SafeAreaProvider initialMetrics={metrics}>
       <DatabaseProvider database={database}>
         <ThemeProvider>{ui}</ThemeProvider>
       </DatabaseProvider>
     </SafeAreaProvider>,
   );
+}
+
+/** The same, resolving once the view's live queries have delivered their first rows. */
+export async function renderOnDatabase(ui: ReactElement, database: Database, metrics: Metrics = PHONE_METRICS) {
+  const rendered = renderWithDatabase(ui, database, metrics);
   await act(settleLiveQueries);
   return rendered;
 }

@@ -1,9 +1,11 @@
 import { spawnSync } from 'node:child_process';
-import { cpSync, readdirSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { findChromium } from '../e2e/browser';
 import { DIST_DIR, REPO_ROOT } from '../e2e/webServer';
 import { median, ms, percentile } from './measure';
 import { PROBE_GLOBAL, type ProbeState, type WorkerCall } from './sqliteWorkerProbe';
@@ -178,4 +180,28 @@ export function slowestOf(activities: readonly Activity[]): Activity['slowest'] 
     (worst, a) => (a.slowest && (!worst || a.slowest.ms > worst.ms) ? a.slowest : worst),
     undefined,
   );
+}
+
+/**
+ * Runs a browser benchmark in a scratch directory of its own, removed afterwards; without a
+ * Chromium it says so and skips. A failure sets the exit code, as a benchmark prints and goes on.
+ */
+export function runWebBench(name: string, run: (dir: string) => Promise<void>): void {
+  (async () => {
+    try {
+      findChromium();
+    } catch (error) {
+      console.log(`Skipped: ${(error as Error).message}`);
+      return;
+    }
+    const dir = mkdtempSync(path.join(os.tmpdir(), `kstv-bench-${name}-`));
+    try {
+      await run(dir);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  })().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
 }

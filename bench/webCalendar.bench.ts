@@ -1,11 +1,10 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { DATABASE_NAME } from '@/store/database';
 import { formatDayKey } from '@/store/dayKeys';
 
-import { findChromium, newProfile, type Profile } from '../e2e/browser';
+import { newProfile, type Profile } from '../e2e/browser';
 import { startWebServer, type RunningServer } from '../e2e/webServer';
 import { ms, verdict } from './measure';
 import { writeSeedFile } from './seedFile';
@@ -24,6 +23,7 @@ import {
   WEB_SYNC_LIMIT_MS,
   workerScript,
   type Activity,
+  runWebBench,
 } from './webActivity';
 import { importDatabaseIntoProfile } from './webSeed';
 
@@ -138,22 +138,4 @@ async function run(dir: string): Promise<void> {
   }
 }
 
-async function main(): Promise<void> {
-  try {
-    findChromium();
-  } catch (error) {
-    console.log(`Skipped: ${(error as Error).message}`);
-    return;
-  }
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'kstv-bench-web-calendar-'));
-  try {
-    await run(dir);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runWebBench('web-calendar', run);

@@ -1,5 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -7,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { DATABASE_NAME } from '@/store/database';
 import { formatDayKey } from '@/store/dayKeys';
 
-import { findChromium, newProfile, type Profile } from '../e2e/browser';
+import { newProfile, type Profile } from '../e2e/browser';
 import { startWebServer, type RunningServer } from '../e2e/webServer';
 import { median, ms, verdict } from './measure';
 import { writeSeedFile } from './seedFile';
@@ -26,6 +25,7 @@ import {
   WEB_SYNC_LIMIT_MS,
   workerScript,
   type Activity,
+  runWebBench,
 } from './webActivity';
 import { importDatabaseIntoProfile } from './webSeed';
 
@@ -215,22 +215,4 @@ async function run(dir: string): Promise<void> {
   }
 }
 
-async function main(): Promise<void> {
-  try {
-    findChromium();
-  } catch (error) {
-    console.log(`Skipped: ${(error as Error).message}`);
-    return;
-  }
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'kstv-bench-spiders-'));
-  try {
-    await run(dir);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runWebBench('spiders', run);

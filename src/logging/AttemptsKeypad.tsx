@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { selectedStateProps } from '@/platform/accessibility';
 import { haptics } from '@/platform/haptics';
 import { IMMEDIATE_PRESS } from '@/platform/press';
+import { cardLook } from '@/theme/cardLook';
 import type { Theme } from '@/theme/theme';
 import { useThemedStyles } from '@/theme/useThemedStyles';
 
@@ -153,11 +154,7 @@ const makeStyles = (theme: Theme) =>
       height: KEY_HEIGHT,
       alignItems: 'center',
       justifyContent: 'center',
-      borderRadius: theme.radius.md,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: theme.color.border.default,
-      borderTopColor: theme.color.border.shine,
-      backgroundColor: theme.color.bg.surface,
+      ...cardLook(theme, theme.radius.md),
     },
     keyWide: { flex: 1 },
     keyNarrow: { width: 52 },

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { selectedStateProps } from '@/platform/accessibility';
 import { haptics } from '@/platform/haptics';
+import { cardLook } from '@/theme/cardLook';
 import type { Theme } from '@/theme/theme';
 import { useTheme } from '@/theme/ThemeProvider';
 import { useThemedStyles } from '@/theme/useThemedStyles';
@@ -67,11 +68,7 @@ const makeStyles = (theme: Theme) =>
       gap: 2,
       paddingVertical: theme.space.md,
       paddingHorizontal: theme.space.sm,
-      borderRadius: theme.radius.lg,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: theme.color.border.default,
-      borderTopColor: theme.color.border.shine,
-      backgroundColor: theme.color.bg.surface,
+      ...cardLook(theme, theme.radius.lg),
     },
     pressed: { opacity: 0.6 },
     label: { fontSize: theme.fontSize.md, fontWeight: '700', color: theme.color.text.primary },

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { cardLook } from '@/theme/cardLook';
 import type { Theme } from '@/theme/theme';
 import { useThemedStyles } from '@/theme/useThemedStyles';
 
@@ -34,11 +35,7 @@ const makeStyles = (theme: Theme) =>
       height: 48,
       alignItems: 'center',
       justifyContent: 'center',
-      borderRadius: theme.radius.md,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: theme.color.border.default,
-      borderTopColor: theme.color.border.shine,
-      backgroundColor: theme.color.bg.surface,
+      ...cardLook(theme, theme.radius.md),
     },
     disabled: { opacity: 0.35 },
     pressed: { opacity: 0.6 },

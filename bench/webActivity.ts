@@ -1,14 +1,17 @@
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { findChromium } from '../e2e/browser';
-import { DIST_DIR, REPO_ROOT } from '../e2e/webServer';
+import { DATABASE_NAME } from '@/store/database';
+
+import { findChromium, newProfile, type Profile } from '../e2e/browser';
+import { DIST_DIR, REPO_ROOT, startWebServer } from '../e2e/webServer';
 import { median, ms, percentile } from './measure';
-import { PROBE_GLOBAL, type ProbeState, type WorkerCall } from './sqliteWorkerProbe';
+import { installSqliteWorkerProbe, PROBE_GLOBAL, type ProbeState, type WorkerCall } from './sqliteWorkerProbe';
+import { importDatabaseIntoProfile } from './webSeed';
 
 // What the exported web build does in Chromium after a tap, as the SQLite worker probe saw it:
 // the bursts of synchronous worker calls, their reads, and the slowest single call.
@@ -204,4 +207,39 @@ export function runWebBench(name: string, run: (dir: string) => Promise<void>): 
     console.error(error);
     process.exitCode = 1;
   });
+}
+
+export const SEED_FILE = 'kstv-bench-seed.db';
+const SEED_PAGE = 'kstv-bench-seed.html';
+
+export type SeededBrowser = { profile: Profile; page: Page; close(): Promise<void> };
+
+/**
+ * Serves the export in `dir` and imports the seed database written there as SEED_FILE into a
+ * fresh browser profile, on a blank page of the same origin; every page opened after that
+ * carries the worker probe.
+ */
+export async function openSeededBrowser(dir: string): Promise<SeededBrowser> {
+  writeFileSync(path.join(dir, SEED_PAGE), '<!doctype html><title>seed</title>\n');
+  const server = await startWebServer(dir);
+  process.env.KSTV_E2E_URL = server.url;
+  let profile: Profile | undefined;
+  const close = async () => {
+    await profile?.close();
+    await server.stop();
+  };
+  try {
+    profile = await newProfile();
+    const page = await profile.open(`/${SEED_PAGE}`);
+    await importDatabaseIntoProfile(page, {
+      workerUrl: workerScript(dir),
+      databaseUrl: `/${SEED_FILE}`,
+      databasePath: `./${DATABASE_NAME}`,
+    });
+    await page.addInitScript(installSqliteWorkerProbe);
+    return { profile, page, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
 }

@@ -1,31 +1,26 @@
-import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { DATABASE_NAME } from '@/store/database';
 import { formatDayKey } from '@/store/dayKeys';
 
-import { newProfile, type Profile } from '../e2e/browser';
-import { startWebServer, type RunningServer } from '../e2e/webServer';
 import { ms, verdict } from './measure';
 import { writeSeedFile } from './seedFile';
-import { installSqliteWorkerProbe } from './sqliteWorkerProbe';
 import { formatTable } from './table';
 import {
   cells,
   describeCall,
   exportWebBuild,
+  openSeededBrowser,
   perTap,
   readTimes,
+  runWebBench,
+  SEED_FILE,
   SLOWEST_CALL_TARGET_MS,
   slowestOf,
   tap,
   untilQuiet,
   WEB_SYNC_LIMIT_MS,
-  workerScript,
   type Activity,
-  runWebBench,
 } from './webActivity';
-import { importDatabaseIntoProfile } from './webSeed';
 
 // My Climbs in the exported web build with 10,000 climbs stored: opening it from Home, paging a
 // month back and forth, and a confirmed delete from the day log, each from the touch until every
@@ -37,8 +32,6 @@ const ROUNDS = 15;
 const WARM_UP = 2;
 const TODAY_CLIMBS = 25;
 
-const SEED_FILE = 'kstv-bench-seed.db';
-const SEED_PAGE = 'kstv-bench-seed.html';
 
 async function run(dir: string): Promise<void> {
   const started = Date.now();
@@ -51,27 +44,15 @@ async function run(dir: string): Promise<void> {
     spread: { perSession: 25 },
     todayClimbs: TODAY_CLIMBS,
   });
-  writeFileSync(path.join(dir, SEED_PAGE), '<!doctype html><title>seed</title>\n');
   console.log(
     `Web build exported in ${exported.toFixed(1)} s; ${CLIMBS.toLocaleString('en-US')} climbs ` +
       `from ${fill.firstDay} in ${fill.sessions} sessions (${TODAY_CLIMBS} today) written through ` +
       `the real logClimb in Node and imported into a fresh browser profile.`,
   );
 
-  let server: RunningServer | undefined;
-  let profile: Profile | undefined;
+  const browser = await openSeededBrowser(dir);
   try {
-    server = await startWebServer(dir);
-    process.env.KSTV_E2E_URL = server.url;
-    profile = await newProfile();
-    const page = await profile.open(`/${SEED_PAGE}`);
-    await importDatabaseIntoProfile(page, {
-      workerUrl: workerScript(dir),
-      databaseUrl: `/${SEED_FILE}`,
-      databasePath: `./${DATABASE_NAME}`,
-    });
-
-    await page.addInitScript(installSqliteWorkerProbe);
+    const { profile, page } = browser;
     await page.goto('/');
     await page.getByTestId('home').waitFor();
     await untilQuiet(page);
@@ -133,8 +114,7 @@ async function run(dir: string): Promise<void> {
     console.log('\nEach read after a confirmed delete:');
     console.log(formatTable(['  statement', 'median', 'p90'], readTimes(deletes)));
   } finally {
-    await profile?.close();
-    await server?.stop();
+    await browser.close();
   }
 }
 

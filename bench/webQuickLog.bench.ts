@@ -1,31 +1,28 @@
-import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { DATABASE_NAME } from '@/store/database';
 import { formatDayKey } from '@/store/dayKeys';
 
-import { newProfile, type Profile } from '../e2e/browser';
-import { startWebServer, type RunningServer } from '../e2e/webServer';
 import { ms, verdict } from './measure';
 import { writeSeedFile } from './seedFile';
-import { installSqliteWorkerProbe } from './sqliteWorkerProbe';
 import { formatTable } from './table';
 import {
   activitySince,
   cells,
   describeCall,
   exportWebBuild,
+  openSeededBrowser,
   perTap,
   probeState,
   readTimes,
+  runWebBench,
+  SEED_FILE,
+  SLOWEST_CALL_TARGET_MS,
   slowestOf,
   tap,
   untilQuiet,
-  workerScript,
+  WEB_SYNC_LIMIT_MS,
   type Activity,
-  runWebBench,
 } from './webActivity';
-import { importDatabaseIntoProfile } from './webSeed';
 
 // A quick-log tap on Home in the exported web build, with a log of 10,000 climbs stored: from the
 // touch to the moment every live query Home holds has re-delivered, and the slowest single call
@@ -33,11 +30,7 @@ import { importDatabaseIntoProfile } from './webSeed';
 
 const CLIMBS = Number(process.env.KSTV_BENCH_WEB_CLIMBS ?? 10_000);
 const ROUNDS = 15;
-const WEB_SYNC_LIMIT_MS = 70;
-const SLOWEST_CALL_TARGET_MS = WEB_SYNC_LIMIT_MS / 2;
 
-const SEED_FILE = 'kstv-bench-seed.db';
-const SEED_PAGE = 'kstv-bench-seed.html';
 
 async function run(dir: string): Promise<void> {
   const started = Date.now();
@@ -50,27 +43,15 @@ async function run(dir: string): Promise<void> {
     spread: { perSession: 25 },
     todayClimbs: 25,
   });
-  writeFileSync(path.join(dir, SEED_PAGE), '<!doctype html><title>seed</title>\n');
   console.log(
     `Web build exported in ${exported.toFixed(1)} s; ${CLIMBS.toLocaleString('en-US')} climbs ` +
       `from ${fill.firstDay} in ${fill.sessions} sessions (25 today) written through the real ` +
       `logClimb in Node and imported into a fresh browser profile through expo-sqlite's worker.`,
   );
 
-  let server: RunningServer | undefined;
-  let profile: Profile | undefined;
+  const browser = await openSeededBrowser(dir);
   try {
-    server = await startWebServer(dir);
-    process.env.KSTV_E2E_URL = server.url;
-    profile = await newProfile();
-    const page = await profile.open(`/${SEED_PAGE}`);
-    await importDatabaseIntoProfile(page, {
-      workerUrl: workerScript(dir),
-      databaseUrl: `/${SEED_FILE}`,
-      databasePath: `./${DATABASE_NAME}`,
-    });
-
-    await page.addInitScript(installSqliteWorkerProbe);
+    const { profile, page } = browser;
     await page.goto('/');
     await page.getByTestId('home').waitFor();
     await untilQuiet(page);
@@ -138,8 +119,7 @@ async function run(dir: string): Promise<void> {
       });
     }
   } finally {
-    await profile?.close();
-    await server?.stop();
+    await browser.close();
   }
 }
 

@@ -1,33 +1,28 @@
-import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { DATABASE_NAME } from '@/store/database';
 import { formatDayKey } from '@/store/dayKeys';
 
-import { newProfile, type Profile } from '../e2e/browser';
-import { startWebServer, type RunningServer } from '../e2e/webServer';
 import { median, ms, verdict } from './measure';
 import { writeSeedFile } from './seedFile';
-import { installSqliteWorkerProbe } from './sqliteWorkerProbe';
 import { formatTable } from './table';
 import {
   activitySince,
   cells,
   describeCall,
   exportWebBuild,
+  openSeededBrowser,
   probeState,
   readTimes,
+  runWebBench,
+  SEED_FILE,
   SLOWEST_CALL_TARGET_MS,
   slowestOf,
   untilQuiet,
   WEB_SYNC_LIMIT_MS,
-  workerScript,
   type Activity,
-  runWebBench,
 } from './webActivity';
-import { importDatabaseIntoProfile } from './webSeed';
 
 // Dragging the Spiders screen's window slider in the exported web build, with 10,000 climbs over
 // three years stored: from the pointer move that changes the whole-day pair to the moment both
@@ -42,8 +37,6 @@ const STEPS = 30;
 const STEP_PX = 3;
 const WINDOW_CHANGE_TARGET_MS = 50;
 
-const SEED_FILE = 'kstv-bench-seed.db';
-const SEED_PAGE = 'kstv-bench-seed.html';
 const REDRAW_GLOBAL = '__kstvRedraw';
 
 type RedrawState = { moves: number[]; texts: number[]; frames: number[] };
@@ -133,27 +126,15 @@ async function run(dir: string): Promise<void> {
     spread: { years: YEARS },
     todayClimbs: 25,
   });
-  writeFileSync(path.join(dir, SEED_PAGE), '<!doctype html><title>seed</title>\n');
   console.log(
     `Web build exported in ${exported.toFixed(1)} s; ${CLIMBS.toLocaleString('en-US')} climbs ` +
       `from ${fill.firstDay} in ${fill.sessions} sessions over ${YEARS} years, ` +
       `${fill.tagged.toLocaleString('en-US')} tagged, imported into a fresh browser profile.`,
   );
 
-  let server: RunningServer | undefined;
-  let profile: Profile | undefined;
+  const browser = await openSeededBrowser(dir);
   try {
-    server = await startWebServer(dir);
-    process.env.KSTV_E2E_URL = server.url;
-    profile = await newProfile();
-    const page = await profile.open(`/${SEED_PAGE}`);
-    await importDatabaseIntoProfile(page, {
-      workerUrl: workerScript(dir),
-      databaseUrl: `/${SEED_FILE}`,
-      databasePath: `./${DATABASE_NAME}`,
-    });
-
-    await page.addInitScript(installSqliteWorkerProbe);
+    const { profile, page } = browser;
     await page.addInitScript(installRedrawProbe);
     await page.goto('/spiders');
     await page.getByRole('slider', { name: 'Range start' }).waitFor();
@@ -210,8 +191,7 @@ async function run(dir: string): Promise<void> {
     console.log('\nEach read after a window change, from its run to the next statement:');
     console.log(formatTable(['  statement', 'median', 'p90'], readTimes(activities)));
   } finally {
-    await profile?.close();
-    await server?.stop();
+    await browser.close();
   }
 }
 

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import {
   climbCount,
+  climbTagRows,
   climbCountQuery,
   getClimb,
   listClimbsForDay,
@@ -365,6 +366,21 @@ describe('single reads', () => {
       dimensionIds: [CRIMP, DYNO],
     });
     expect(getClimb(test.db, id + 1)).toBeUndefined();
+  });
+
+  it('climbTagRows gives the tags of the climbs asked for and of no other; none for no ids', () => {
+    const noon = new Date(2025, 3, 3, 12);
+    const first = log(noon, { dimensionIds: [SLAB, CRIMP] });
+    const second = log(noon, { dimensionIds: [DYNO] });
+    const untagged = log(noon);
+    log(noon, { dimensionIds: [CRIMP] });
+
+    expect(climbTagRows(test.db, [second, first, untagged])).toEqual([
+      { climbId: first, dimensionId: CRIMP },
+      { climbId: first, dimensionId: SLAB },
+      { climbId: second, dimensionId: DYNO },
+    ]);
+    expect(climbTagRows(test.db, [])).toEqual([]);
   });
 });
 

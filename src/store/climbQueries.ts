@@ -1,4 +1,4 @@
-import { and, asc, count, desc, eq, gte, lte, notExists, sql, type SQL } from 'drizzle-orm';
+import { and, asc, count, desc, eq, gte, inArray, lte, notExists, sql, type SQL } from 'drizzle-orm';
 
 import type { Database } from './database';
 import { addDays, parseDayKey, toDayKey } from './dayKeys';
@@ -12,6 +12,7 @@ export type LevelCountRow = { level: Level; count: number; attempts: number };
 export type LevelWeightRow = { level: Level; weight: number };
 export type DimensionExposureRow = { dimensionId: number; count: number };
 export type DaySummaryRow = { date: DayKey; climbCount: number };
+export type ClimbTagRow = { climbId: number; dimensionId: number };
 
 export type DayClimbRow = {
   id: number;
@@ -224,6 +225,19 @@ export function untaggedClimbsQuery(db: Database, day: DayKey) {
       ),
     )
     .orderBy(asc(climbs.loggedAt), asc(climbs.id));
+}
+
+/** The tags of the given climbs, by climb then dimension id; bounded by the ids asked for. */
+export function climbTagsQuery(db: Database, climbIds: readonly number[]) {
+  return db
+    .select({ climbId: climbTags.climbId, dimensionId: climbTags.dimensionId })
+    .from(climbTags)
+    .where(inArray(climbTags.climbId, [...climbIds]))
+    .orderBy(asc(climbTags.climbId), asc(climbTags.dimensionId));
+}
+
+export function climbTagRows(db: Database, climbIds: readonly number[]): ClimbTagRow[] {
+  return climbTagsQuery(db, climbIds).all();
 }
 
 /**

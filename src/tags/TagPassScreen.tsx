@@ -1,5 +1,141 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { router } from 'expo-router';
+import { useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { showAlert } from '@/platform/alerts';
+import { haptics } from '@/platform/haptics';
+import { ScreenBackground } from '@/shell/ScreenBackground';
+import { ScreenHeader } from '@/shell/ScreenHeader';
+import { climbTagsQuery, getClimb, untaggedClimbsQuery, type UntaggedClimbRow } from '@/store/climbQueries';
+import { tagClimb } from '@/store/climbWrites';
+import { useDatabase } from '@/store/DatabaseProvider';
+import { toDayKey } from '@/store/dayKeys';
+import { useDimensions } from '@/store/useDimensions';
+import { useLiveQuery } from '@/store/useLiveQuery';
+import { cardLook } from '@/theme/cardLook';
+import type { Theme } from '@/theme/theme';
+import { useThemedStyles } from '@/theme/useThemedStyles';
+
+import { quickTagDimensions } from './quickTags';
+import { QuickTags } from './QuickTags';
+import {
+  ALL_TAGS_ACCESSIBILITY_LABEL,
+  ALL_TAGS_TEXT,
+  cardHeadLine,
+  loggedTimeOfDay,
+  NOTHING_LEFT_TO_TAG,
+  TAG_PASS_SCREEN_SUBTITLE,
+  TAG_PASS_SCREEN_TITLE,
+  TAG_SAVE_FAILED_TITLE,
+  tagPassCards,
+  toggledTags,
+} from './tagPassContent';
+
+const ALL_TAGS_HIT_SLOP = 6;
+const NO_TAGS: readonly number[] = [];
+
+/**
+ * Today's untagged climbs, one card each with quick tag chips; every tap is written at once.
+ * A card stays once tagged here, so a slip can be undone on the spot.
+ */
 export function TagPassScreen() {
-  return <PlaceholderScreen title="Tag today" subtitle="What did these take?" />;
+  const db = useDatabase();
+  const styles = useThemedStyles(makeStyles);
+  const insets = useSafeAreaInsets();
+  const [today] = useState(() => toDayKey(new Date()));
+  const { data: untagged } = useLiveQuery((database) => untaggedClimbsQuery(database, today), [today]);
+  const quick = quickTagDimensions(useDimensions());
+  const [touched, setTouched] = useState<readonly UntaggedClimbRow[]>([]);
+
+  // The chips show what is stored, so tags given in the full editor meanwhile show here too.
+  const touchedIds = touched.map((climb) => climb.id);
+  const { data: tagRows } = useLiveQuery(
+    (database) => climbTagsQuery(database, touchedIds),
+    [touchedIds.join(',')],
+  );
+  const tagsOf = useMemo(() => {
+    const byClimb = new Map<number, number[]>();
+    for (const { climbId, dimensionId } of tagRows) {
+      const tags = byClimb.get(climbId);
+      if (tags) tags.push(dimensionId);
+      else byClimb.set(climbId, [dimensionId]);
+    }
+    return byClimb;
+  }, [tagRows]);
+
+  const toggle = (climb: UntaggedClimbRow, dimensionId: number) => {
+    setTouched((list) => (list.some((c) => c.id === climb.id) ? list : [...list, climb]));
+    try {
+      // From the stored tags, not only those picked here: a tag given elsewhere is kept.
+      const current = getClimb(db, climb.id)?.dimensionIds ?? [];
+      if (!tagClimb(db, climb.id, toggledTags(current, dimensionId))) haptics.error();
+    } catch (error) {
+      haptics.error();
+      showAlert(TAG_SAVE_FAILED_TITLE, error instanceof Error ? error.message : String(error));
+    }
+  };
+
+  const cards = tagPassCards(touched, untagged);
+  return (
+    <ScreenBackground>
+      <ScreenHeader title={TAG_PASS_SCREEN_TITLE} subtitle={TAG_PASS_SCREEN_SUBTITLE} />
+      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}>
+        {cards.length === 0 ? (
+          <Text style={styles.empty}>{NOTHING_LEFT_TO_TAG}</Text>
+        ) : (
+          cards.map((climb) => {
+            const head = cardHeadLine(climb);
+            return (
+              <View key={climb.id} style={styles.card}>
+                <View style={styles.head}>
+                  <Text style={styles.headLine}>
+                    <Text style={styles.level}>{head.level}</Text>
+                    {head.rest}
+                  </Text>
+                  <Text style={styles.time}>{loggedTimeOfDay(climb.loggedAt)}</Text>
+                </View>
+                <QuickTags
+                  dimensions={quick}
+                  selected={tagsOf.get(climb.id) ?? NO_TAGS}
+                  onToggle={(dimensionId) => toggle(climb, dimensionId)}
+                />
+                <Pressable
+                  accessibilityRole="link"
+                  accessibilityLabel={ALL_TAGS_ACCESSIBILITY_LABEL}
+                  hitSlop={ALL_TAGS_HIT_SLOP}
+                  onPress={() => {
+                    haptics.selection();
+                    router.push({ pathname: '/log', params: { climbId: String(climb.id) } });
+                  }}
+                  style={({ pressed }) => [styles.allTags, pressed && styles.pressed]}
+                >
+                  <Text style={styles.allTagsText}>{ALL_TAGS_TEXT}</Text>
+                </Pressable>
+              </View>
+            );
+          })
+        )}
+      </ScrollView>
+    </ScreenBackground>
+  );
 }
+
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    body: { padding: theme.space.lg, gap: theme.space.md },
+    empty: {
+      fontSize: theme.fontSize.md,
+      lineHeight: 22,
+      color: theme.color.text.muted,
+      paddingVertical: theme.space.lg,
+    },
+    card: { padding: theme.space.lg, gap: theme.space.md, ...cardLook(theme) },
+    head: { flexDirection: 'row', alignItems: 'baseline', gap: theme.space.md },
+    headLine: { flex: 1, fontSize: theme.fontSize.md, color: theme.color.text.primary },
+    level: { fontWeight: '800' },
+    time: { fontSize: theme.fontSize.sm, color: theme.color.text.muted },
+    allTags: { alignSelf: 'flex-start' },
+    allTagsText: { fontSize: theme.fontSize.sm, fontWeight: '600', color: theme.color.text.accent },
+    pressed: { opacity: 0.6 },
+  });

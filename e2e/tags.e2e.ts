@@ -83,7 +83,8 @@ describe('Tags', () => {
     await page
       .getByText('Nothing left to tag today. Whatever you skip here just stays untagged — it doesn’t count against anything.', { exact: true })
       .waitFor();
-    await screenshot(page, 'tag-pass-empty-light');
+    await emulateColorScheme(page, 'dark');
+    await screenshot(page, 'tag-pass-empty-dark');
     expect(profile.pageErrors).toEqual([]);
   });
 
@@ -102,6 +103,8 @@ describe('Tags', () => {
     await page.getByRole('switch', { name: 'Slab', checked: true }).click();
     await page.getByRole('switch', { name: 'Slab', checked: false }).waitFor();
     await page.getByText('17 tracked across three areas', { exact: true }).waitFor();
+    await page.getByRole('switch', { name: 'Slab' }).scrollIntoViewIfNeeded();
+    await screenshot(page, 'dimensions-slab-off-light');
 
     await page.getByRole('button', { name: 'Back' }).click();
     await waitForHome(page);
@@ -119,6 +122,7 @@ describe('Tags', () => {
     // Back on, the web has it again with the climb's tag kept.
     await page.goto('/dimensions');
     await emulateColorScheme(page, 'dark');
+    await page.getByRole('switch', { name: 'Slab' }).scrollIntoViewIfNeeded();
     await screenshot(page, 'dimensions-dark');
     await page.getByRole('switch', { name: 'Slab', checked: false }).click();
     await page.getByRole('switch', { name: 'Slab', checked: true }).waitFor();
@@ -168,6 +172,9 @@ describe('Tags', () => {
     await dialog
       .getByText('1 climb is tagged “Heel hook”. Deleting it removes those tags. Switching it off instead hides it and keeps them.', { exact: true })
       .waitFor();
+    await emulateColorScheme(page, 'dark');
+    await screenshot(page, 'dimensions-delete-dialog-dark');
+    await emulateColorScheme(page, 'light');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await page.getByRole('switch', { name: 'Heel hook' }).waitFor();
 

@@ -1,7 +1,8 @@
-import { useId } from 'react';
 import Svg, { ClipPath, Defs, G, Polygon, Rect } from 'react-native-svg';
 
 import { HIDDEN_FROM_SCREEN_READERS } from '@/platform/accessibility';
+
+import { useSvgId } from './useSvgId';
 
 export type ThemeSwatchProps = {
   canvas: string;
@@ -22,8 +23,8 @@ export function swatchRadius(size: number): number {
  * accent as the top wedge and the charts seed as the right wedge. Decorative; the owner names it.
  */
 export function ThemeSwatch({ canvas, accent, charts, border, size = 36 }: ThemeSwatchProps) {
-  // Several swatches share a screen, and on the web their clip ids share one document.
-  const clipId = `swatch-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  // Several swatches share a screen, so each clips with an id of its own.
+  const clipId = useSvgId('swatch');
   const r = swatchRadius(size);
   const c = size / 2;
   return (

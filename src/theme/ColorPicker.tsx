@@ -100,7 +100,7 @@ export function ColorPicker({ value, onChange, size = PICKER_SIZE }: ColorPicker
           accessible
           accessibilityRole="adjustable"
           accessibilityLabel="Saturation and brightness"
-          accessibilityValue={{ text: squareValueText(value) }}
+          aria-valuetext={squareValueText(value)}
           accessibilityActions={ADJUST_ACTIONS}
           onAccessibilityAction={adjustSquare}
           style={{ width: size, height: size }}
@@ -133,7 +133,10 @@ export function ColorPicker({ value, onChange, size = PICKER_SIZE }: ColorPicker
           accessible
           accessibilityRole="adjustable"
           accessibilityLabel="Hue"
-          accessibilityValue={{ min: 0, max: 360, now: Math.round(value.h), text: hueValueText(value) }}
+          aria-valuemin={0}
+          aria-valuemax={360}
+          aria-valuenow={Math.round(value.h)}
+          aria-valuetext={hueValueText(value)}
           accessibilityActions={ADJUST_ACTIONS}
           onAccessibilityAction={adjustHue}
           style={{ width: size, height: HUE_BAR_HEIGHT }}

@@ -73,9 +73,10 @@ describe('Theme Builder', () => {
     await drag(page, square, [0.5, 0.5], [-0.4, -0.4]);
     expect(await valueText(square)).toBe('Saturation 0 percent, brightness 100 percent');
     expect(await readout(page)).toBe('#FFFFFF');
-    // …and the hue stays where it was set, though white has none of its own.
-    expect(await valueText(hue)).toBe('90 degrees');
+    // White has no hue of its own: read back, it is hue 0 and the thumb is at the left end.
+    expect(await valueText(hue)).toBe('0 degrees');
     await drag(page, square, [0, 0], [0.75, 0.3]);
+    await drag(page, hue, [0, 0.5], [0.25, 0.5]);
     expect(await readout(page)).toBe('#70B32D');
     await screenshot(page, 'theme-builder-chalk-dragged');
 

@@ -20,7 +20,6 @@ import {
   pickerSizeFor,
   shownColor,
   type ColorSlot,
-  type PickedColors,
 } from './themeBuilderContent';
 import type { Theme } from './theme';
 import { ThemePreview } from './ThemePreview';
@@ -51,18 +50,16 @@ export function ThemeBuilderScreen() {
   const { customColors, setCustomTheme } = useCustomTheme();
   const [colors, setColors] = useState<CustomThemeColors>(customColors);
   const [slot, setSlot] = useState<ColorSlot>('accent');
-  const [picked, setPicked] = useState<PickedColors>({});
   const preview = useMemo(() => buildCustomTheme(colors), [colors]);
 
   const current = COLOR_SLOTS.find((entry) => entry.slot === slot)!;
-  const shown = shownColor(picked, slot, colors);
+  const shown = shownColor(slot, colors);
 
   const choose = (next: CustomThemeColors) => {
     haptics.selection();
     setColors(next);
   };
   const pick = (value: Hsv) => {
-    setPicked((before) => ({ ...before, [slot]: value }));
     setColors((before) => ({ ...before, [slot]: hsvToHex(value) }));
   };
   const apply = () => {

@@ -14,15 +14,12 @@ test.each([
   expect(selectedPresetName(colors)).toBe(name);
 });
 
-describe('what the picker shows for a slot', () => {
-  const blackWithHue = { h: 200, s: 60, v: 0 };
+describe('what the picker shows for a slot: its text read back', () => {
   test.each([
-    ['its last report, while the slot still holds it', { accent: blackWithHue }, { ...MIDNIGHT, accent: '#000000' }, blackWithHue],
-    ['the hue at the right end, not read back as 0', { accent: { h: 360, s: 100, v: 100 } }, { ...MIDNIGHT, accent: '#ff0000' }, { h: 360, s: 100, v: 100 }],
-    ['the slot text once something else set it', { accent: blackWithHue }, MIDNIGHT, hexToHsv('#45a0d9')],
-    ['the slot text when nothing was picked', {}, MIDNIGHT, hexToHsv('#45a0d9')],
-    ['another slot’s report never', { canvas: blackWithHue }, { ...MIDNIGHT, accent: '#000000' }, { h: 0, s: 0, v: 0 }],
-  ])('%s', (_case, picked, colors, shown) => {
-    expect(shownColor(picked, 'accent', colors)).toEqual(shown);
+    ['the slot’s own colour', MIDNIGHT, hexToHsv('#45a0d9')],
+    ['black, whose hue reads back as 0', { ...MIDNIGHT, accent: '#000000' }, { h: 0, s: 0, v: 0 }],
+    ['the red of hue 360, read back as hue 0', { ...MIDNIGHT, accent: '#ff0000' }, { h: 0, s: 100, v: 100 }],
+  ])('%s', (_case, colors, shown) => {
+    expect(shownColor('accent', colors)).toEqual(shown);
   });
 });

@@ -1,4 +1,4 @@
-import { hexToHsv, hsvToHex, type Hsv } from './colour';
+import { hexToHsv, type Hsv } from './colour';
 import { CUSTOM_PRESETS, type CustomPreset, type CustomThemeColors } from './customTheme';
 
 export type ColorSlot = keyof CustomThemeColors;
@@ -28,18 +28,11 @@ export function pickerSizeFor(windowWidth: number): number {
   return Math.min(windowWidth - 72, 300);
 }
 
-/** The picker's last report per slot, for as long as it is still what the slot holds. */
-export type PickedColors = Partial<Record<ColorSlot, Hsv>>;
-
 /**
- * What the picker shows for a slot. The working colours are hex text, and text drops what a
- * colour cannot show: the hue of a grey or of black, a hue of 360 beside 0, the fractions of a
- * drag. So while the slot still holds the colour the picker last reported, the picker is shown
- * that report, and the dot and thumb stay under the finger; any other colour (a preset, a reset,
- * the opening colours) is read from its text.
+ * What the picker shows for a slot: the slot's text read back. A slot holds only hex text, so
+ * after a move the picker shows the reported colour rounded to 8-bit channels; black and greys
+ * read back with hue 0, and hue 360 reads back as 0.
  */
-export function shownColor(picked: PickedColors, slot: ColorSlot, colors: CustomThemeColors): Hsv {
-  const report = picked[slot];
-  const text = colors[slot];
-  return report !== undefined && hsvToHex(report) === text ? report : hexToHsv(text);
+export function shownColor(slot: ColorSlot, colors: CustomThemeColors): Hsv {
+  return hexToHsv(colors[slot]);
 }

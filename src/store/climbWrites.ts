@@ -13,10 +13,14 @@ import { parseOrExplain } from './inputSentences';
 // Every change to the climb log goes through here, so the two rollups stay exact: each
 // operation writes climbs, tags and rollups in one transaction.
 
+/** The keypad's range. Far above it the rollups' real-valued sums would stop being exact. */
+export const MIN_ATTEMPTS = 1;
+export const MAX_ATTEMPTS = 999;
+
 export const LogClimbInputSchema = z.object({
   level: LevelSchema,
   resultType: ResultTypeSchema,
-  attempts: z.number().int().min(1).default(1),
+  attempts: z.number().int().min(MIN_ATTEMPTS).max(MAX_ATTEMPTS).default(1),
   sent: z.boolean().optional(),
   battled: z.boolean().default(false),
   highPoint: HighPointSchema.nullable().default(null),
@@ -31,7 +35,7 @@ export type LogClimbInput = z.input<typeof LogClimbInputSchema>;
 export const LOG_CLIMB_INPUT_SENTENCES = {
   level: 'Choose a level: Base, Core or Stretch.',
   resultType: 'Choose a result: Onsight, Flash, Send or Project.',
-  attempts: 'Attempts must be a whole number, at least 1.',
+  attempts: `Attempts must be a whole number from ${MIN_ATTEMPTS} to ${MAX_ATTEMPTS}.`,
   sent: 'Say whether the climb was sent.',
   battled: 'Say whether the climb was battled.',
   highPoint: 'Choose a high point from the list, or none.',

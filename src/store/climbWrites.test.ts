@@ -113,6 +113,7 @@ function seconds(date: Date): number {
 }
 
 const ATTEMPTS_SENTENCE = 'Attempts must be a whole number from 1 to 999.';
+const TIME_SENTENCE = 'The climb’s time must be a date from 1970 to 9999.';
 
 const JUNE_3 = new Date(2025, 5, 3, 18, 30);
 const JUNE_4 = new Date(2025, 5, 4, 10, 0);
@@ -237,7 +238,6 @@ describe('logClimbs', () => {
     ['a negative tag id', { level: 'base', resultType: 'send', dimensionIds: [-1] }, 'A tag of this climb is not one of your dimensions.'],
     ['a fractional tag id', { level: 'base', resultType: 'send', dimensionIds: [1.5] }, 'A tag of this climb is not one of your dimensions.'],
     ['an unknown high point', { level: 'base', resultType: 'send', highPoint: 'top' }, 'Choose a high point from the list, or none.'],
-    ['an invalid date', { level: 'base', resultType: 'send', loggedAt: new Date(Number.NaN) }, 'The climb’s time is not a valid date.'],
     ['no input at all', undefined, 'That climb could not be read.'],
   ])('rejects %s before writing anything, saying so in a sentence', (_, input, sentence) => {
     const before = dumpDatabase(test.sqlite);
@@ -253,6 +253,13 @@ describe('logClimbs', () => {
     ['999 attempts', { attempts: 999 }, undefined],
     ['1000 attempts', { attempts: 1000 }, ATTEMPTS_SENTENCE],
     ['2^53 − 1 attempts', { attempts: Number.MAX_SAFE_INTEGER }, ATTEMPTS_SENTENCE],
+    ['a time of 1969-12-31T23:59:59Z', { loggedAt: new Date('1969-12-31T23:59:59Z') }, TIME_SENTENCE],
+    ['a time of 1970-01-01T00:00:00Z', { loggedAt: new Date('1970-01-01T00:00:00Z') }, undefined],
+    ['a time of 9999-12-31', { loggedAt: new Date('9999-12-31') }, undefined],
+    ['a time of 10000-01-01', { loggedAt: new Date('+010000-01-01T00:00:00Z') }, TIME_SENTENCE],
+    ['the latest time a Date holds', { loggedAt: new Date(8.64e15) }, TIME_SENTENCE],
+    ['the earliest time a Date holds', { loggedAt: new Date(-8.64e15) }, TIME_SENTENCE],
+    ['an invalid date', { loggedAt: new Date(Number.NaN) }, TIME_SENTENCE],
   ])('with %s, logs it or refuses in a sentence', (_, fields, sentence) => {
     const input: LogClimbInput = { level: 'core', resultType: 'send', ...fields };
     if (sentence !== undefined) {

@@ -4,6 +4,7 @@ import { z } from 'zod';
 import type { Database } from './database';
 import { AreaSchema, type Area } from './enums';
 import { parseOrExplain } from './inputSentences';
+import { assertWritable } from './logIntegrity';
 import { climbTags, dimensions, type Dimension } from './schema';
 
 /** Every user-made key starts with this; built-in keys never do. */
@@ -61,6 +62,7 @@ export function listAllDimensions(db: Database): Dimension[] {
  * id exists, even if the flag already had that value.
  */
 export function setDimensionEnabled(db: Database, id: number, enabled: boolean): boolean {
+  assertWritable(db);
   const changed = db
     .update(dimensions)
     .set({ enabled })
@@ -117,6 +119,7 @@ function nextSortOrder(db: Database, area: Area): number {
 export function addCustomDimension(db: Database, input: NewDimensionInput): Dimension | undefined {
   const { area, label } = parseOrExplain(NewDimensionInputSchema, input, NEW_DIMENSION_INPUT_SENTENCES);
   if (label === '') return undefined;
+  assertWritable(db);
   const slug = slugOf(label) || area;
   const key = freeKey(db, `${CUSTOM_KEY_PREFIX}${slug}`);
   // Rows are read to the end (`all`, never `get`): expo-sqlite leaves a statement it stopped
@@ -151,6 +154,7 @@ export function dimensionTagCount(db: Database, id: number): number {
  * cascade. Built-ins are never deleted: false for them and for unknown ids.
  */
 export function deleteCustomDimension(db: Database, id: number): boolean {
+  assertWritable(db);
   const deleted = db
     .delete(dimensions)
     .where(and(eq(dimensions.id, id), eq(dimensions.custom, true)))

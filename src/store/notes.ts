@@ -2,6 +2,7 @@ import { desc, eq, sql } from 'drizzle-orm';
 import { z } from 'zod';
 
 import type { Database } from './database';
+import { assertWritable } from './logIntegrity';
 import { notes } from './schema';
 
 // The only code that reads or writes the notes table. Every statement runs with `.all()`, which
@@ -20,6 +21,7 @@ const ELLIPSIS = '…';
 
 /** Inserts a note; both times take the moment of insertion. Returns the new id. */
 export function createNote(db: Database, input: NoteInput): number {
+  assertWritable(db);
   const { body } = NoteInputSchema.parse(input);
   const [row] = db.insert(notes).values({ body }).returning({ id: notes.id }).all();
   if (row === undefined) throw new Error('The note was not written.');
@@ -28,6 +30,7 @@ export function createNote(db: Database, input: NoteInput): number {
 
 /** Sets the body and moves `updated_at`, even when the body is unchanged; false for a missing id. */
 export function updateNote(db: Database, id: number, input: NoteInput): boolean {
+  assertWritable(db);
   const { body } = NoteInputSchema.parse(input);
   const changed = db
     .update(notes)
@@ -39,6 +42,7 @@ export function updateNote(db: Database, id: number, input: NoteInput): boolean 
 }
 
 export function deleteNote(db: Database, id: number): boolean {
+  assertWritable(db);
   return db.delete(notes).where(eq(notes.id, id)).returning({ id: notes.id }).all().length > 0;
 }
 

@@ -1,5 +1,5 @@
 import type { ClimbDetail } from '@/store/climbQueries';
-import type { LogClimbInput } from '@/store/climbWrites';
+import { MAX_ATTEMPTS, MIN_ATTEMPTS, type LogClimbInput } from '@/store/climbWrites';
 import {
   LEVEL_LABELS,
   RESULT_LABELS,
@@ -50,8 +50,8 @@ export type LogRouteAction =
   | { type: 'saved'; climbs: number }
   | { type: 'reset' };
 
-export const MIN_ATTEMPTS = 1;
-export const MAX_ATTEMPTS = 999;
+// The store refuses attempts outside the keypad's range; one definition keeps the two in step.
+export { MAX_ATTEMPTS, MIN_ATTEMPTS };
 
 export const initialLogRouteState: LogRouteState = Object.freeze({
   level: null,

@@ -5,7 +5,11 @@ import { ThemeProvider } from '@/theme/ThemeProvider';
 
 import { StartupGate } from './StartupGate';
 
-jest.mock('./databaseStartup', () => ({ migrateAppDatabase: jest.fn(), seedAppDatabase: jest.fn() }));
+jest.mock('./databaseStartup', () => ({
+  migrateAppDatabase: jest.fn(),
+  seedAppDatabase: jest.fn(),
+  checkAppDatabase: jest.fn(),
+}));
 jest.mock('./AppStack', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   const { useDatabase } = jest.requireActual<typeof import('@/store/DatabaseProvider')>('@/store/DatabaseProvider');
@@ -16,7 +20,7 @@ jest.mock('@/platform/updates', () => ({
   updateService: { enabled: true, check: jest.fn(), fetch: jest.fn(), reload: jest.fn() },
 }));
 
-const startup: { migrateAppDatabase: jest.Mock; seedAppDatabase: jest.Mock } =
+const startup: { migrateAppDatabase: jest.Mock; seedAppDatabase: jest.Mock; checkAppDatabase: jest.Mock } =
   jest.requireMock('./databaseStartup');
 const updates: { enabled: boolean; check: jest.Mock; fetch: jest.Mock } =
   jest.requireMock('@/platform/updates').updateService;
@@ -35,6 +39,7 @@ beforeEach(async () => {
   updates.fetch.mockReset().mockResolvedValue(undefined);
   startup.migrateAppDatabase.mockReset().mockResolvedValue(mockAppDatabase);
   startup.seedAppDatabase.mockReset().mockResolvedValue(undefined);
+  startup.checkAppDatabase.mockReset().mockResolvedValue(true);
 });
 afterEach(() => jest.useRealTimers());
 

@@ -7,6 +7,7 @@ import { LoadingScreen } from './LoadingScreen';
 import { pickStartupScreen } from './startupScreen';
 import { useBootUpdateCheck } from './useBootUpdateCheck';
 import { useDatabaseReady } from './useDatabaseReady';
+import { useLogIntegrityCheck } from './useLogIntegrityCheck';
 
 /** Holds the first screen until the database, the update check and the theme are settled. */
 export function StartupGate() {
@@ -20,6 +21,7 @@ export function StartupGate() {
     pendingUpdate: update.pendingUpdate,
     themeHydrated,
   });
+  useLogIntegrityCheck(screen.kind === 'app' ? database.database : undefined);
   switch (screen.kind) {
     case 'fatal':
       return <FatalScreen message={screen.message} />;

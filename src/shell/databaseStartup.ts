@@ -1,11 +1,13 @@
 import type { Database } from '@/store/database';
-import { openAppDatabase } from '@/store/db';
+import { appStatementRunner, openAppDatabase } from '@/store/db';
+import { logIsSound, stopWrites } from '@/store/logIntegrity';
 import { runMigrations } from '@/store/migrate';
 import { seedDimensions } from '@/store/seedDimensions';
 
 // Each step runs once per run of the app, however often the gate mounts.
 let migrating: Promise<Database> | undefined;
 let seeding: Promise<void> | undefined;
+let checking: Promise<boolean> | undefined;
 
 export const ANOTHER_TAB_MESSAGE =
   'Kestrova is already open in another tab or window. Close it there, then reload this page.';
@@ -39,4 +41,13 @@ export function migrateAppDatabase(): Promise<Database> {
 export function seedAppDatabase(db: Database): Promise<void> {
   seeding ??= seedDimensions(db);
   return seeding;
+}
+
+/** The quick check of the file, once per run; a damaged file takes no more writes. */
+export function checkAppDatabase(db: Database): Promise<boolean> {
+  checking ??= logIsSound(appStatementRunner(db)).then((sound) => {
+    if (!sound) stopWrites(db);
+    return sound;
+  });
+  return checking;
 }

@@ -11,11 +11,12 @@ import { cacheStatements } from './statementCache';
 // these options, so a warm-up opened with them and the connection use the same handle.
 export const OPEN_OPTIONS = { enableChangeListener: true } as const;
 
-function connect(): Database {
+function connect(platformPragmas: readonly string[]): Database {
   const sqlite = openDatabaseSync(DATABASE_NAME, OPEN_OPTIONS);
   // Before any other statement: the cascades on climbs and dimensions need foreign keys.
   sqlite.execSync('PRAGMA journal_mode = WAL;');
   sqlite.execSync('PRAGMA foreign_keys = ON;');
+  for (const pragma of platformPragmas) sqlite.execSync(pragma);
   cacheStatements(sqlite, resetExpoStatement);
   const connection = drizzle(sqlite, { schema }) as unknown as Database;
   const report = queuedEventSource(attachChangeFeed(connection));
@@ -26,15 +27,19 @@ function connect(): Database {
 /**
  * The opener of the app's one connection: opened on the first call and never closed; every
  * later call, React's development double-mount included, gets the same one. `beforeOpen`
- * readies what the platform needs first. A failure rejects, and a later call tries again.
- * Making an opener opens nothing: the start-up gate's first call does.
+ * readies what the platform needs first; `platformPragmas` run right after the two every
+ * connection has. A failure rejects, and a later call tries again. Making an opener opens
+ * nothing: the start-up gate's first call does.
  */
-export function appDatabaseOpener(beforeOpen?: () => Promise<void>): () => Promise<Database> {
+export function appDatabaseOpener(
+  beforeOpen?: () => Promise<void>,
+  platformPragmas: readonly string[] = [],
+): () => Promise<Database> {
   let opening: Promise<Database> | undefined;
   return () => {
     opening ??= (async () => {
       if (beforeOpen) await beforeOpen();
-      return connect();
+      return connect(platformPragmas);
     })().catch((error: unknown) => {
       opening = undefined;
       throw error;

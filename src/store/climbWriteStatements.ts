@@ -3,6 +3,7 @@ import { eq, lte, sql } from 'drizzle-orm';
 import type { Database } from './database';
 import { prepareUnencoded, type BoundStatement, type PlaceholderValues } from './driverInternals';
 import type { DayKey, HighPoint, Level, ResultType } from './enums';
+import { assertWritable } from './logIntegrity';
 import { climbTags, climbs, pyramidRollup, spiderRollup } from './schema';
 
 // The SQL under the climb writes: every statement built once per connection with drizzle's
@@ -167,6 +168,7 @@ function prepareStatements(db: Database): ClimbWriteStatements {
 
   return {
     inTransaction(write) {
+      assertWritable(db);
       begin.run();
       try {
         const result = write();

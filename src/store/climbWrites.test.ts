@@ -112,6 +112,9 @@ function seconds(date: Date): number {
   return Math.floor(date.getTime() / 1000);
 }
 
+const ATTEMPTS_SENTENCE = 'Attempts must be a whole number from 1 to 999.';
+const TIME_SENTENCE = 'The climb’s time must be a date from 1970 to 9999.';
+
 const JUNE_3 = new Date(2025, 5, 3, 18, 30);
 const JUNE_4 = new Date(2025, 5, 4, 10, 0);
 
@@ -230,19 +233,48 @@ describe('logClimbs', () => {
     ['no level', { resultType: 'send' }, 'Choose a level: Base, Core or Stretch.'],
     ['an unknown level', { level: 'hard', resultType: 'send' }, 'Choose a level: Base, Core or Stretch.'],
     ['no result', { level: 'base' }, 'Choose a result: Onsight, Flash, Send or Project.'],
-    ['0 attempts', { level: 'base', resultType: 'send', attempts: 0 }, 'Attempts must be a whole number, at least 1.'],
-    ['fractional attempts', { level: 'base', resultType: 'send', attempts: 1.5 }, 'Attempts must be a whole number, at least 1.'],
+    ['fractional attempts', { level: 'base', resultType: 'send', attempts: 1.5 }, ATTEMPTS_SENTENCE],
     ['a tag id of 0', { level: 'base', resultType: 'send', dimensionIds: [CRIMP, 0] }, 'A tag of this climb is not one of your dimensions.'],
     ['a negative tag id', { level: 'base', resultType: 'send', dimensionIds: [-1] }, 'A tag of this climb is not one of your dimensions.'],
     ['a fractional tag id', { level: 'base', resultType: 'send', dimensionIds: [1.5] }, 'A tag of this climb is not one of your dimensions.'],
     ['an unknown high point', { level: 'base', resultType: 'send', highPoint: 'top' }, 'Choose a high point from the list, or none.'],
-    ['an invalid date', { level: 'base', resultType: 'send', loggedAt: new Date(Number.NaN) }, 'The climb’s time is not a valid date.'],
     ['no input at all', undefined, 'That climb could not be read.'],
   ])('rejects %s before writing anything, saying so in a sentence', (_, input, sentence) => {
     const before = dumpDatabase(test.sqlite);
 
     expect(() => logClimbs(test.db, input as LogClimbInput, 2)).toThrow(new Error(sentence));
     expect(dumpDatabase(test.sqlite)).toEqual(before);
+  });
+
+  // The keypad's range of attempts, and instants whose local day every calendar can show.
+  it.each<[string, Partial<LogClimbInput>, string | undefined]>([
+    ['0 attempts', { attempts: 0 }, ATTEMPTS_SENTENCE],
+    ['1 attempt', { attempts: 1 }, undefined],
+    ['999 attempts', { attempts: 999 }, undefined],
+    ['1000 attempts', { attempts: 1000 }, ATTEMPTS_SENTENCE],
+    ['2^53 − 1 attempts', { attempts: Number.MAX_SAFE_INTEGER }, ATTEMPTS_SENTENCE],
+    ['a time of 1969-12-31T23:59:59Z', { loggedAt: new Date('1969-12-31T23:59:59Z') }, TIME_SENTENCE],
+    ['a time of 1970-01-01T00:00:00Z', { loggedAt: new Date('1970-01-01T00:00:00Z') }, undefined],
+    ['a time of 9999-12-31', { loggedAt: new Date('9999-12-31') }, undefined],
+    ['a time of 10000-01-01', { loggedAt: new Date('+010000-01-01T00:00:00Z') }, TIME_SENTENCE],
+    ['the latest time a Date holds', { loggedAt: new Date(8.64e15) }, TIME_SENTENCE],
+    ['the earliest time a Date holds', { loggedAt: new Date(-8.64e15) }, TIME_SENTENCE],
+    ['an invalid date', { loggedAt: new Date(Number.NaN) }, TIME_SENTENCE],
+  ])('with %s, logs it or refuses in a sentence', (_, fields, sentence) => {
+    const input: LogClimbInput = { level: 'core', resultType: 'send', ...fields };
+    if (sentence !== undefined) {
+      const before = dumpDatabase(test.sqlite);
+      expect(() => logClimb(test.db, input)).toThrow(new Error(sentence));
+      expect(dumpDatabase(test.sqlite)).toEqual(before);
+      return;
+    }
+    const { climbId, date, weight } = logClimb(test.db, input);
+    const row = climbRow(test.sqlite, climbId);
+    expect(row?.attempts).toBe(fields.attempts ?? 1);
+    expect(weight).toBe((fields.attempts ?? 1) + 1);
+    // A four-digit year in every zone the phone may be in.
+    expect(date).toMatch(/^(19[67]\d|[2-9]\d{3})-\d\d-\d\d$/);
+    expectRollupsExact(test.sqlite);
   });
 });
 

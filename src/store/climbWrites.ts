@@ -13,15 +13,27 @@ import { parseOrExplain } from './inputSentences';
 // Every change to the climb log goes through here, so the two rollups stay exact: each
 // operation writes climbs, tags and rollups in one transaction.
 
+/** The keypad's range. Far above it the rollups' real-valued sums would stop being exact. */
+export const MIN_ATTEMPTS = 1;
+export const MAX_ATTEMPTS = 999;
+
+/**
+ * The instants a climb may be logged at. Before 1970 SQLite's local-time conversion is not
+ * exact, and the last one is the first moment of 31 December 9999 in UTC, so a climb's day has a
+ * four-digit year in every time zone and every calendar can show it.
+ */
+export const EARLIEST_LOGGED_AT = new Date(Date.UTC(1970, 0, 1));
+export const LATEST_LOGGED_AT = new Date(Date.UTC(9999, 11, 31));
+
 export const LogClimbInputSchema = z.object({
   level: LevelSchema,
   resultType: ResultTypeSchema,
-  attempts: z.number().int().min(1).default(1),
+  attempts: z.number().int().min(MIN_ATTEMPTS).max(MAX_ATTEMPTS).default(1),
   sent: z.boolean().optional(),
   battled: z.boolean().default(false),
   highPoint: HighPointSchema.nullable().default(null),
   dimensionIds: z.array(z.number().int().positive()).default([]),
-  loggedAt: z.date().optional(),
+  loggedAt: z.date().min(EARLIEST_LOGGED_AT).max(LATEST_LOGGED_AT).optional(),
 });
 
 /** What callers pass; absent fields take their defaults. */
@@ -31,12 +43,12 @@ export type LogClimbInput = z.input<typeof LogClimbInputSchema>;
 export const LOG_CLIMB_INPUT_SENTENCES = {
   level: 'Choose a level: Base, Core or Stretch.',
   resultType: 'Choose a result: Onsight, Flash, Send or Project.',
-  attempts: 'Attempts must be a whole number, at least 1.',
+  attempts: `Attempts must be a whole number from ${MIN_ATTEMPTS} to ${MAX_ATTEMPTS}.`,
   sent: 'Say whether the climb was sent.',
   battled: 'Say whether the climb was battled.',
   highPoint: 'Choose a high point from the list, or none.',
   dimensionIds: 'A tag of this climb is not one of your dimensions.',
-  loggedAt: 'The climb’s time is not a valid date.',
+  loggedAt: 'The climb’s time must be a date from 1970 to 9999.',
   fallback: 'That climb could not be read.',
 } as const;
 

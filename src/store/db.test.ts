@@ -64,13 +64,14 @@ describe('openAppDatabase', () => {
     expect(run.calls).toEqual([]);
   });
 
-  test('on the phone, opens kstv.db with change notifications, then the two PRAGMAs', async () => {
+  test('on the phone, opens kstv.db with change notifications, then the PRAGMAs, a full sync on every commit among them', async () => {
     const run = launch('android');
     await run.openAppDatabase();
     expect(run.calls).toEqual([
       'open sync kstv.db {"enableChangeListener":true}',
       'sync exec PRAGMA journal_mode = WAL;',
       'sync exec PRAGMA foreign_keys = ON;',
+      'sync exec PRAGMA synchronous = FULL;',
       'listen',
     ]);
   });

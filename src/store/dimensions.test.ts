@@ -9,6 +9,7 @@ import {
   listDimensions,
   listDimensionsQuery,
   setDimensionEnabled,
+  type NewDimensionInput,
 } from '@/store/dimensions';
 import type { Area } from '@/store/enums';
 import { seedDimensions } from '@/store/seedDimensions';
@@ -144,6 +145,30 @@ describe('addCustomDimension', () => {
   it.each(['', '   ', '\t\n', '\u00a0\u3000'])('refuses the blank label %j', (label) => {
     expect(addCustomDimension(test.db, { area: 'hold_type', label })).toBeUndefined();
     expect(dimensionCount()).toBe(18);
+  });
+
+  // The entry field stops at 28 characters; the repository holds every caller to the same.
+  const NAME_SENTENCE = 'A dimension’s name can be at most 28 characters.';
+  const AREA_SENTENCE = 'Choose an area: Hold Type, Wall Angle or Movement.';
+  it.each<[string, unknown, string | undefined]>([
+    ['a 28-character label', { area: 'movement', label: 'x'.repeat(28) }, undefined],
+    ['28 characters once cleaned', { area: 'movement', label: `  ${'ab  '.repeat(9)}a  ` }, undefined],
+    ['a 29-character label', { area: 'movement', label: 'x'.repeat(29) }, NAME_SENTENCE],
+    ['a label of 50,000 characters', { area: 'hold_type', label: 'Crimp '.repeat(10_000) }, NAME_SENTENCE],
+    ['a label that is not text', { area: 'hold_type', label: 42 }, NAME_SENTENCE],
+    ['the area "roof"', { area: 'roof', label: 'Roof' }, AREA_SENTENCE],
+    ['no area', { label: 'Roof' }, AREA_SENTENCE],
+  ])('with %s, adds it or refuses in a sentence', (_, input, sentence) => {
+    const before = listAllDimensions(test.db);
+    if (sentence !== undefined) {
+      expect(() => addCustomDimension(test.db, input as NewDimensionInput)).toThrow(new Error(sentence));
+      expect(listAllDimensions(test.db)).toEqual(before);
+      return;
+    }
+    const added = addCustomDimension(test.db, input as NewDimensionInput);
+    expect(added?.label).toHaveLength(28);
+    expect(listAllDimensions(test.db)).toEqual(expect.arrayContaining([...before, added]));
+    expect(dimensionCount()).toBe(before.length + 1);
   });
 
   it('numbers repeated keys from 2, across areas', () => {

@@ -1,13 +1,32 @@
 import { and, asc, count, eq, like, max } from 'drizzle-orm';
+import { z } from 'zod';
 
 import type { Database } from './database';
-import type { Area } from './enums';
+import { AreaSchema, type Area } from './enums';
+import { parseOrExplain } from './inputSentences';
+import { assertWritable } from './logIntegrity';
 import { climbTags, dimensions, type Dimension } from './schema';
 
 /** Every user-made key starts with this; built-in keys never do. */
 export const CUSTOM_KEY_PREFIX = 'custom_';
 
 export type NewDimensionInput = { area: Area; label: string };
+
+/** As long as Manage Dimensions' entry field lets a name be. */
+export const DIMENSION_LABEL_LIMIT = 28;
+
+/** The label is cleaned first, so spaces that cleaning drops do not count. */
+const NewDimensionInputSchema = z.object({
+  area: AreaSchema,
+  label: z.string().transform(cleanLabel).pipe(z.string().max(DIMENSION_LABEL_LIMIT)),
+});
+
+/** What a refused dimension's alert says, by the field at fault. */
+export const NEW_DIMENSION_INPUT_SENTENCES = {
+  area: 'Choose an area: Hold Type, Wall Angle or Movement.',
+  label: `A dimension’s name can be at most ${DIMENSION_LABEL_LIMIT} characters.`,
+  fallback: 'That dimension could not be read.',
+} as const;
 
 // List order is area as text, then sort order. Callers that group by first
 // appearance see hold_type, movement, wall_angle.
@@ -43,6 +62,7 @@ export function listAllDimensions(db: Database): Dimension[] {
  * id exists, even if the flag already had that value.
  */
 export function setDimensionEnabled(db: Database, id: number, enabled: boolean): boolean {
+  assertWritable(db);
   const changed = db
     .update(dimensions)
     .set({ enabled })
@@ -92,23 +112,25 @@ function nextSortOrder(db: Database, area: Area): number {
 }
 
 /**
- * Adds a user-made dimension at the end of its area. Returns nothing for a
- * blank label. Labels need not be unique; keys are.
+ * Adds a user-made dimension at the end of its area. Returns nothing for a blank label, and
+ * refuses an unknown area or a label over 28 characters with a sentence. Labels need not be
+ * unique; keys are.
  */
 export function addCustomDimension(db: Database, input: NewDimensionInput): Dimension | undefined {
-  const label = cleanLabel(input.label);
+  const { area, label } = parseOrExplain(NewDimensionInputSchema, input, NEW_DIMENSION_INPUT_SENTENCES);
   if (label === '') return undefined;
-  const slug = slugOf(label) || input.area;
+  assertWritable(db);
+  const slug = slugOf(label) || area;
   const key = freeKey(db, `${CUSTOM_KEY_PREFIX}${slug}`);
   // Rows are read to the end (`all`, never `get`): expo-sqlite leaves a statement it stopped
   // half-way open, and an open INSERT … RETURNING holds its write open.
   const [row] = db
     .insert(dimensions)
     .values({
-      area: input.area,
+      area,
       key,
       label,
-      sortOrder: nextSortOrder(db, input.area),
+      sortOrder: nextSortOrder(db, area),
       enabled: true,
       custom: true,
     })
@@ -132,6 +154,7 @@ export function dimensionTagCount(db: Database, id: number): number {
  * cascade. Built-ins are never deleted: false for them and for unknown ids.
  */
 export function deleteCustomDimension(db: Database, id: number): boolean {
+  assertWritable(db);
   const deleted = db
     .delete(dimensions)
     .where(and(eq(dimensions.id, id), eq(dimensions.custom, true)))

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type BetterSqlite3 from 'better-sqlite3';
 import { getTableConfig } from 'drizzle-orm/sqlite-core';
 
-import { runMigrations } from '@/store/migrate';
+import { NEWER_VERSION_MESSAGE, runMigrations } from '@/store/migrate';
 import { MIGRATIONS, type MigrationSet } from '@/store/migrations';
 import { journal } from '@/store/migrations/journal';
 import * as schema from '@/store/schema';
@@ -341,6 +341,51 @@ describe('failures', () => {
     await expect(failure).rejects.not.toThrow(/Failed query/);
     expect(tableNames(sqlite)).not.toContain('scratch');
     expect(bookkeeping(sqlite)).toHaveLength(0);
+    close();
+  });
+});
+
+describe('a file written by a newer version', () => {
+  // What a later build would leave behind: one more migration, recorded by the same runner.
+  const LATER = { idx: 4, version: '6', when: 1767225600000, tag: 'm0004_later', breakpoints: true };
+  const later = withJournal([...journal.entries, LATER], {
+    ...MIGRATIONS.migrations,
+    m0004: 'ALTER TABLE `climbs` ADD `grade` text;',
+  });
+
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'kstv-newer-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('is refused with a sentence that says to update, and left exactly as it was', async () => {
+    const file = join(dir, 'kstv.db');
+    const newer = openBareDatabase(file);
+    await runMigrations(newer.db, later);
+    newer.sqlite.exec(`INSERT INTO climbs (level, result_type, grade) VALUES ('core', 'send', '6b')`);
+    newer.close();
+    const { sqlite, db, close } = openBareDatabase(file);
+    const before = Object.fromEntries(
+      [...tableNames(sqlite), '__drizzle_migrations'].map((t) => [
+        t,
+        sqlite.prepare(`SELECT * FROM ${t}`).all(),
+      ]),
+    );
+
+    await expect(runMigrations(db)).rejects.toThrow(new Error(NEWER_VERSION_MESSAGE));
+
+    for (const [table, rows] of Object.entries(before)) {
+      expect([table, sqlite.prepare(`SELECT * FROM ${table}`).all()]).toEqual([table, rows]);
+    }
+    close();
+  });
+
+  it('still opens when it has only migrations this build knows', async () => {
+    const { db, sqlite, close } = openBareDatabase(join(dir, 'kstv.db'));
+    await runMigrations(db, withJournal(journal.entries.slice(0, 2)));
+    await expect(runMigrations(db)).resolves.toBeUndefined();
+    expect(bookkeeping(sqlite)).toHaveLength(journal.entries.length);
     close();
   });
 });

@@ -59,10 +59,15 @@ describe('the notes repository', () => {
   it('takes a missing body as empty, drops other fields, and refuses a body that is not text', () => {
     const id = createNote(store.db, { title: 'ignored' } as NoteInput);
     expect(getNote(store.db, id)?.body).toBe('');
+    // The editor shows the message in its alert: a sentence, not zod's list of issues.
+    const sentence = new Error('A note can hold only text.');
     for (const body of [42, null]) {
-      expect(() => createNote(store.db, { body } as unknown as NoteInput)).toThrow();
-      expect(() => updateNote(store.db, id, { body } as unknown as NoteInput)).toThrow();
+      expect(() => createNote(store.db, { body } as unknown as NoteInput)).toThrow(sentence);
+      expect(() => updateNote(store.db, id, { body } as unknown as NoteInput)).toThrow(sentence);
     }
+    expect(() => createNote(store.db, undefined as unknown as NoteInput)).toThrow(
+      new Error('That note could not be read.'),
+    );
     expect(stored()).toEqual([expect.objectContaining({ id, body: '' })]);
   });
 

@@ -2,6 +2,8 @@ import { desc, eq, sql } from 'drizzle-orm';
 import { z } from 'zod';
 
 import type { Database } from './database';
+import { parseOrExplain } from './inputSentences';
+import { assertWritable } from './logIntegrity';
 import { notes } from './schema';
 
 // The only code that reads or writes the notes table. Every statement runs with `.all()`, which
@@ -12,6 +14,12 @@ export const NoteInputSchema = z.object({ body: z.string().default('') });
 
 export type NoteInput = z.input<typeof NoteInputSchema>;
 
+/** What a refused note's alert says, by the field at fault. */
+export const NOTE_INPUT_SENTENCES = {
+  body: 'A note can hold only text.',
+  fallback: 'That note could not be read.',
+} as const;
+
 export type NoteRow = { id: number; body: string; createdAt: Date; updatedAt: Date };
 
 export const NOTE_TITLE_LIMIT = 80;
@@ -20,7 +28,8 @@ const ELLIPSIS = '…';
 
 /** Inserts a note; both times take the moment of insertion. Returns the new id. */
 export function createNote(db: Database, input: NoteInput): number {
-  const { body } = NoteInputSchema.parse(input);
+  assertWritable(db);
+  const { body } = parseOrExplain(NoteInputSchema, input, NOTE_INPUT_SENTENCES);
   const [row] = db.insert(notes).values({ body }).returning({ id: notes.id }).all();
   if (row === undefined) throw new Error('The note was not written.');
   return row.id;
@@ -28,7 +37,8 @@ export function createNote(db: Database, input: NoteInput): number {
 
 /** Sets the body and moves `updated_at`, even when the body is unchanged; false for a missing id. */
 export function updateNote(db: Database, id: number, input: NoteInput): boolean {
-  const { body } = NoteInputSchema.parse(input);
+  assertWritable(db);
+  const { body } = parseOrExplain(NoteInputSchema, input, NOTE_INPUT_SENTENCES);
   const changed = db
     .update(notes)
     .set({ body, updatedAt: sql`(unixepoch())` })
@@ -39,6 +49,7 @@ export function updateNote(db: Database, id: number, input: NoteInput): boolean 
 }
 
 export function deleteNote(db: Database, id: number): boolean {
+  assertWritable(db);
   return db.delete(notes).where(eq(notes.id, id)).returning({ id: notes.id }).all().length > 0;
 }
 

@@ -13,6 +13,7 @@ export function openBareDatabase(file = ':memory:'): TestDatabase {
   const sqlite = new BetterSqlite3(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('synchronous = FULL');
   const db = drizzle(sqlite, { schema }) as unknown as Database;
   return { db, sqlite, close: () => sqlite.close() };
 }

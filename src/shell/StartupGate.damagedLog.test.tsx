@@ -1,0 +1,94 @@
+import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { act, render, screen } from '@testing-library/react-native';
+
+import { showAlert } from '@/platform/alerts';
+import { logClimbs } from '@/store/climbWrites';
+import { seedDimensions } from '@/store/seedDimensions';
+import { openBareDatabase, openTestDatabase, type TestDatabase } from '@/store/testing/testDatabase';
+import { ThemeProvider } from '@/theme/ThemeProvider';
+
+import { StartupGate } from './StartupGate';
+import { INTEGRITY_CHECK_DELAY_MS } from './useLogIntegrityCheck';
+
+// The gate's real start-up and check on a real database file with a damaged page; only the
+// opening of the phone's file is swapped for that file.
+
+jest.mock('@/store/db', () => {
+  const { connectionRunner } = jest.requireActual<typeof import('@/store/logIntegrity')>('@/store/logIntegrity');
+  return { openAppDatabase: jest.fn(), appStatementRunner: connectionRunner };
+});
+jest.mock('./AppStack', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { AppStack: () => <Text>Home</Text> };
+});
+jest.mock('@/platform/updates', () => ({
+  updateService: { enabled: false, check: jest.fn(), fetch: jest.fn(), reload: jest.fn() },
+}));
+
+const { openAppDatabase }: { openAppDatabase: jest.Mock } = jest.requireMock('@/store/db');
+
+let dir: string;
+let opened: TestDatabase | undefined;
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'kstv-gate-'));
+});
+afterEach(() => {
+  jest.useRealTimers();
+  opened?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** A log of 200 climbs, one of whose table pages a failing flash cell has overwritten. */
+async function damagedLog(file: string): Promise<void> {
+  const test = await openTestDatabase(file);
+  await seedDimensions(test.db);
+  logClimbs(test.db, { level: 'base', resultType: 'send', dimensionIds: [1] }, 200);
+  const pageSize = test.sqlite.pragma('page_size', { simple: true }) as number;
+  const page = test.sqlite
+    .prepare(`SELECT max(pageno) FROM dbstat WHERE name = 'climbs' AND pagetype = 'leaf'`)
+    .pluck()
+    .get() as number;
+  test.close();
+  const fd = openSync(file, 'r+');
+  writeSync(fd, Buffer.alloc(pageSize, 0xa5), 0, pageSize, (page - 1) * pageSize);
+  closeSync(fd);
+}
+
+it('opens a damaged log, then says so plainly and stops writing to it', async () => {
+  const file = join(dir, 'kstv.db');
+  await damagedLog(file);
+  opened = openBareDatabase(file);
+  openAppDatabase.mockResolvedValue(opened.db);
+  jest.useFakeTimers();
+
+  render(
+    <ThemeProvider>
+      <StartupGate />
+    </ThemeProvider>,
+  );
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  // Home comes first; the check waits until it is up.
+  expect(screen.getByText('Home')).toBeTruthy();
+  expect(showAlert).not.toHaveBeenCalled();
+
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(INTEGRITY_CHECK_DELAY_MS + 100);
+  });
+
+  expect(showAlert).toHaveBeenCalledTimes(1);
+  expect(showAlert).toHaveBeenCalledWith(
+    'Your log is damaged',
+    'Kestrova found damage in its database file. To keep what is there from getting worse, it has stopped saving changes. Your climbs and notes can still be read.',
+  );
+  const db = opened.db;
+  expect(() => logClimbs(db, { level: 'core', resultType: 'send' })).toThrow(
+    new Error('Your log is damaged, so Kestrova has stopped saving changes to it.'),
+  );
+  expect(screen.getByText('Home')).toBeTruthy();
+});

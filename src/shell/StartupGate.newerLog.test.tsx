@@ -1,0 +1,76 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { act, render, screen } from '@testing-library/react-native';
+
+import { runMigrations } from '@/store/migrate';
+import { MIGRATIONS } from '@/store/migrations';
+import { journal } from '@/store/migrations/journal';
+import { openBareDatabase, type TestDatabase } from '@/store/testing/testDatabase';
+import { ThemeProvider } from '@/theme/ThemeProvider';
+
+import { StartupGate } from './StartupGate';
+
+// The gate's real start-up (migrations, then seeding) on a real database file; only the
+// opening of the phone's file is swapped for that file.
+
+jest.mock('@/store/db', () => ({ openAppDatabase: jest.fn() }));
+jest.mock('./AppStack', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { AppStack: () => <Text>Home</Text> };
+});
+jest.mock('@/platform/updates', () => ({
+  updateService: { enabled: false, check: jest.fn(), fetch: jest.fn(), reload: jest.fn() },
+}));
+
+const { openAppDatabase }: { openAppDatabase: jest.Mock } = jest.requireMock('@/store/db');
+
+let dir: string;
+let opened: TestDatabase | undefined;
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'kstv-gate-'));
+});
+afterEach(() => {
+  opened?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function everyRow(test: TestDatabase): Record<string, unknown[]> {
+  const tables = test.sqlite
+    .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`)
+    .pluck()
+    .all() as string[];
+  return Object.fromEntries(tables.map((t) => [t, test.sqlite.prepare(`SELECT * FROM "${t}"`).all()]));
+}
+
+it('refuses a log written by a newer version on the fatal screen, and writes nothing to it', async () => {
+  const file = join(dir, 'kstv.db');
+  const later = { idx: 4, version: '6', when: 1767225600000, tag: 'm0004_later', breakpoints: true };
+  const newer = openBareDatabase(file);
+  await runMigrations(newer.db, {
+    journal: { entries: [...journal.entries, later] },
+    migrations: { ...MIGRATIONS.migrations, m0004: 'ALTER TABLE `climbs` ADD `grade` text;' },
+  });
+  newer.close();
+  opened = openBareDatabase(file);
+  const before = everyRow(opened);
+  openAppDatabase.mockResolvedValue(opened.db);
+
+  render(
+    <ThemeProvider>
+      <StartupGate />
+    </ThemeProvider>,
+  );
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+
+  expect(screen.getByText('Couldn’t start the app')).toBeTruthy();
+  expect(
+    screen.getByText('This log was written by a newer version of Kestrova. Update the app to open it.'),
+  ).toBeTruthy();
+  // No migration ran and no built-in dimension was seeded.
+  expect(everyRow(opened)).toEqual(before);
+});

@@ -1,0 +1,106 @@
+/** @jest-environment node */
+import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { deleteClimb, logClimb, logClimbs, tagClimb, updateClimb } from './climbWrites';
+import { addCustomDimension, deleteCustomDimension, setDimensionEnabled } from './dimensions';
+import {
+  WRITES_STOPPED_MESSAGE,
+  connectionRunner,
+  logIsSound,
+  stopWrites,
+} from './logIntegrity';
+import { createNote, deleteNote, updateNote } from './notes';
+import { seedDimensions } from './seedDimensions';
+import { openBareDatabase, openTestDatabase, type TestDatabase } from './testing/testDatabase';
+
+let dir: string;
+let file: string;
+
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'kstv-integrity-'));
+  file = join(dir, 'kstv.db');
+  const test = await openTestDatabase(file);
+  await seedDimensions(test.db);
+  for (let day = 1; day <= 30; day += 1) {
+    logClimbs(
+      test.db,
+      { level: 'core', resultType: 'send', dimensionIds: [1, 8], loggedAt: new Date(2025, 5, day, 18) },
+      10,
+    );
+  }
+  createNote(test.db, { body: 'Warm up longer' });
+  test.close();
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+/** Overwrites one leaf page of `table` with garbage, as a failing flash cell might. */
+function damagePageOf(table: string): void {
+  const { sqlite, close } = openBareDatabase(file);
+  const pageSize = sqlite.pragma('page_size', { simple: true }) as number;
+  const page = sqlite
+    .prepare(`SELECT pageno FROM dbstat WHERE name = ? AND pagetype = 'leaf' ORDER BY pageno LIMIT 1`)
+    .pluck()
+    .get(table) as number;
+  close();
+  const fd = openSync(file, 'r+');
+  writeSync(fd, Buffer.alloc(pageSize, 0xa5), 0, pageSize, (page - 1) * pageSize);
+  closeSync(fd);
+}
+
+describe('logIsSound', () => {
+  it('passes a sound file', async () => {
+    const { db, close } = openBareDatabase(file);
+    await expect(logIsSound(connectionRunner(db))).resolves.toBe(true);
+    close();
+  });
+
+  it.each(['climbs', 'climbs_logged_at_idx', 'spider_rollup', 'notes'])(
+    'fails a file with a damaged page of %s',
+    async (part) => {
+      damagePageOf(part);
+      const { db, close } = openBareDatabase(file);
+      await expect(logIsSound(connectionRunner(db))).resolves.toBe(false);
+      close();
+    },
+  );
+});
+
+describe('once writes are stopped', () => {
+  let test: TestDatabase;
+  beforeEach(() => {
+    test = openBareDatabase(file);
+    stopWrites(test.db);
+  });
+  afterEach(() => test.close());
+
+  const everyRow = () =>
+    (test.sqlite.prepare(`SELECT name FROM sqlite_master WHERE type = 'table'`).pluck().all() as string[]).map(
+      (table) => [table, test.sqlite.prepare(`SELECT * FROM "${table}"`).all()],
+    );
+
+  it.each<[string, (t: TestDatabase) => unknown]>([
+    ['logClimb', (t) => logClimb(t.db, { level: 'base', resultType: 'send' })],
+    ['logClimbs', (t) => logClimbs(t.db, { level: 'base', resultType: 'send' }, 3)],
+    ['updateClimb', (t) => updateClimb(t.db, 1, { level: 'stretch', resultType: 'flash' })],
+    ['deleteClimb', (t) => deleteClimb(t.db, 1)],
+    ['tagClimb', (t) => tagClimb(t.db, 1, [2])],
+    ['addCustomDimension', (t) => addCustomDimension(t.db, { area: 'movement', label: 'Heel hook' })],
+    ['setDimensionEnabled', (t) => setDimensionEnabled(t.db, 1, false)],
+    ['deleteCustomDimension', (t) => deleteCustomDimension(t.db, 1)],
+    ['createNote', (t) => createNote(t.db, { body: 'More' })],
+    ['updateNote', (t) => updateNote(t.db, 1, { body: 'Changed' })],
+    ['deleteNote', (t) => deleteNote(t.db, 1)],
+  ])('%s refuses in a sentence and writes nothing', (_, write) => {
+    const before = everyRow();
+    expect(() => write(test)).toThrow(new Error(WRITES_STOPPED_MESSAGE));
+    expect(everyRow()).toEqual(before);
+  });
+
+  it('leaves another connection writing', () => {
+    const other = openBareDatabase(file);
+    expect(logClimb(other.db, { level: 'base', resultType: 'send' }).climbId).toBeGreaterThan(0);
+    other.close();
+  });
+});

@@ -36,3 +36,9 @@ export const IOS_NOTE =
 
 export const SHARE_LEAD_IN =
   'It downloads straight from the web rather than a store, so the phone will ask once whether it trusts it. Here’s what to tap.';
+
+/**
+ * The QR code's ink and paper, the same under every theme: a phone's camera reads dark
+ * modules on white most reliably, whatever colours the app wears.
+ */
+export const QR_CODE = { size: 220, ink: '#111111', paper: '#ffffff' } as const;

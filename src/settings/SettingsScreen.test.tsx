@@ -15,6 +15,7 @@ import { seedDimensions } from '@/store/seedDimensions';
 import { openTestDatabase, type TestDatabase } from '@/store/testing/testDatabase';
 import { buildCustomTheme } from '@/theme/customTheme';
 import { darkTheme, lightTheme } from '@/theme/theme';
+import { ThemeSwatch } from '@/theme/ThemeSwatch';
 import { CUSTOM_THEME_KEY, THEME_PREFERENCE_KEY, themeStore } from '@/theme/themeStore';
 
 import { seenVersionStore } from './seenVersionStore';
@@ -118,10 +119,12 @@ describe('Settings', () => {
 
   test('with the custom theme in use the builder row says so; one press on Theme goes to System and it reads Saved', async () => {
     await open({ [CUSTOM_THEME_KEY]: MIDNIGHT, [THEME_PREFERENCE_KEY]: 'custom' });
-    expect(row('Theme Builder, In use')).toBeTruthy();
+    const swatchOf = (name: string) => within(row(name)).UNSAFE_getByType(ThemeSwatch).props;
+    const swatch = { ...JSON.parse(MIDNIGHT), size: 22 };
+    expect(swatchOf('Theme Builder, In use')).toEqual({ ...swatch, border: buildCustomTheme(JSON.parse(MIDNIGHT)).color.border.default });
     fireEvent.press(row('Theme, Custom'));
     expect(row('Theme, System')).toBeTruthy();
-    expect(row('Theme Builder, Saved')).toBeTruthy();
+    expect(swatchOf('Theme Builder, Saved')).toEqual({ ...swatch, border: lightTheme.color.border.default });
   });
 
   test.each([
@@ -153,6 +156,11 @@ describe('Settings', () => {
     fireEvent.press(row('Track high point on projects, Off'));
     expect(row('Track high point on projects, On')).toBeTruthy();
     expect(haptics.selection).toHaveBeenCalledTimes(2);
+  });
+
+  test('without saved colours the builder row has no swatch', async () => {
+    await open();
+    expect(within(row('Theme Builder, Make your own')).UNSAFE_queryByType(ThemeSwatch)).toBeNull();
   });
 
   test('the dimensions row follows switches made elsewhere and opens Manage Dimensions', async () => {

@@ -11,7 +11,8 @@ import { stretchClimbCount } from '@/store/climbQueries';
 import { useDatabase } from '@/store/DatabaseProvider';
 import { useDimensions } from '@/store/useDimensions';
 import type { Theme } from '@/theme/theme';
-import { useCustomTheme, useThemePreference } from '@/theme/ThemeProvider';
+import { useCustomTheme, useTheme, useThemePreference } from '@/theme/ThemeProvider';
+import { ThemeSwatch } from '@/theme/ThemeSwatch';
 import { useThemedStyles } from '@/theme/useThemedStyles';
 
 import { Group } from './Group';
@@ -29,11 +30,12 @@ import { useUpdateCheck } from './useUpdateCheck';
 
 /** The app's few preferences and actions. It stores nothing itself: each row drives another room's value. */
 export function SettingsScreen() {
+  const theme = useTheme();
   const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const db = useDatabase();
   const { preference, setPreference } = useThemePreference();
-  const { customSaved, active: customActive } = useCustomTheme();
+  const { customColors, customSaved, active: customActive } = useCustomTheme();
   const { tracking, setTracking } = useHighPointTracking();
   const { replay } = useOnboarding();
   const dimensionCount = useDimensions().length;
@@ -70,6 +72,9 @@ export function SettingsScreen() {
           <Row
             label="Theme Builder"
             value={themeBuilderValue(customSaved, customActive)}
+            accessory={
+              customSaved ? <ThemeSwatch {...customColors} border={theme.color.border.default} size={22} /> : undefined
+            }
             onPress={tap(() => router.push('/theme-builder'))}
           />
         </Group>

@@ -87,6 +87,32 @@ describe('Settings and Share', () => {
     expect(profile.pageErrors).toEqual([]);
   });
 
+  test('saved colours join the cycle, and the builder row follows which theme is in use', async () => {
+    profile = await newProfile();
+    await skipIntro(profile);
+    // As the Theme Builder leaves them, then switched back to following the phone.
+    await profile.context.addInitScript(() => {
+      if (localStorage.getItem('kstv.theme.custom.v1') !== null) return;
+      localStorage.setItem('kstv.theme.custom.v1', '{"canvas":"#241a16","accent":"#e2703a","charts":"#7fb069"}');
+      localStorage.setItem('kstv.theme.preference.v1', 'system');
+    });
+    const page = await profile.open('/');
+    await waitForHome(page);
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Theme Builder, Saved' }).waitFor();
+    for (const label of ['System', 'Light', 'Dark']) {
+      await page.getByRole('button', { name: `Theme, ${label}` }).click();
+    }
+    await page.getByRole('button', { name: 'Theme, Custom' }).waitFor();
+    await page.getByRole('button', { name: 'Theme Builder, In use' }).waitFor();
+    expect([LIGHT_INK, DARK_INK]).not.toContain(await titleInk(page));
+    await screenshot(page, 'settings-custom');
+    await page.getByRole('button', { name: 'Theme, Custom' }).click();
+    await page.getByRole('button', { name: 'Theme Builder, Saved' }).waitFor();
+    expect(await titleInk(page)).toBe(LIGHT_INK);
+    expect(profile.pageErrors).toEqual([]);
+  });
+
   test('Share shows a QR code of the download link and opens the link', async () => {
     profile = await newProfile();
     await skipIntro(profile);
@@ -101,6 +127,9 @@ describe('Settings and Share', () => {
     await page.getByRole('heading', { name: 'On Android', exact: true }).waitFor();
     expect(await decodeQrCode(page)).toBe(LINK.url);
     await screenshot(page, 'share-light');
+    await page.getByText(/^Android only for now/).scrollIntoViewIfNeeded();
+    await screenshot(page, 'share-light-end');
+    await page.getByRole('heading', { name: 'Share this App', exact: true }).scrollIntoViewIfNeeded();
 
     const opened = page.waitForEvent('popup');
     await page.getByRole('link', { name: `Open ${LINK.label}` }).click();
@@ -113,6 +142,8 @@ describe('Settings and Share', () => {
     // The code keeps its own dark-on-white under a dark theme, so it still reads.
     expect(await decodeQrCode(page)).toBe(LINK.url);
     await screenshot(page, 'share-dark');
+    await page.getByText(/^Android only for now/).scrollIntoViewIfNeeded();
+    await screenshot(page, 'share-dark-end');
     expect(appErrors).toEqual([]);
   });
 

@@ -34,9 +34,9 @@ function touch(gesture: string, points: Touch[]) {
 
 const square = () => screen.getByRole('adjustable', { name: 'Saturation and brightness' });
 const hue = () => screen.getByRole('adjustable', { name: 'Hue' });
-// The dot and the thumb are the only plain views the square and the bar hold.
+// The dot and the thumb are the views of the square and the bar that let touches through.
 const marker = (part: ReturnType<typeof square>) =>
-  StyleSheet.flatten(part.findAll((node) => node.props.pointerEvents === 'none' && node.type === 'View')[0]!.props.style);
+  StyleSheet.flatten(part.findAll((node) => node.props.pointerEvents === 'none')[0]!.props.style);
 
 test('a tap without movement on the square sets the colour under it, the hue kept', () => {
   const onChange = picker();

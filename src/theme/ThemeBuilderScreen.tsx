@@ -81,7 +81,12 @@ export function ThemeBuilderScreen() {
         <ThemePreview theme={preview} />
 
         <Text style={styles.caption}>Start from</Text>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.presets}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.presetStrip}
+          contentContainerStyle={styles.presets}
+        >
           {CUSTOM_PRESETS.map((preset) => {
             const selected = isPresetSelected(preset, colors);
             return (
@@ -166,7 +171,9 @@ const makeStyles = (theme: Theme) =>
       color: theme.color.text.accent,
       opacity: 0.8,
     },
-    presets: { gap: theme.space.sm },
+    // The strip runs to the screen's edges, so a preset scrolls out of sight there, not at the margin.
+    presetStrip: { marginHorizontal: -theme.space.lg },
+    presets: { gap: theme.space.sm, paddingHorizontal: theme.space.lg },
     choice: {
       alignItems: 'center',
       gap: 6,

@@ -59,6 +59,8 @@ describe('Settings and Share', () => {
     await waitForHome(page);
     await openSettings(page);
     await page.getByRole('button', { name: 'Manage Dimensions, 18 on' }).waitFor();
+    // The version row is there for a screen reader, announced as disabled.
+    expect(await page.getByRole('button', { name: 'Version, 1.0.0' }).getAttribute('aria-disabled')).toBe('true');
     await screenshot(page, 'settings-light');
     expect(await titleInk(page)).toBe(LIGHT_INK);
 

@@ -6,6 +6,11 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 
+// The Expo config is inlined into the bundle when expo-constants is transformed, and Metro's
+// cache does not know the environment it came from: a build for another download host would
+// reuse the old link. The host is part of the cache key.
+config.cacheVersion = [config.cacheVersion, `downloadHost=${process.env.KSTV_DOWNLOAD_HOST?.trim() ?? ''}`].join(':');
+
 // A cache folder of its own, for a dev server that must not share (or spoil) the usual one:
 // the browser journey against the dev server sets it.
 const cacheDir = process.env.KSTV_METRO_CACHE_DIR;

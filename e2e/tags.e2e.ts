@@ -6,16 +6,11 @@ import { skipIntro, waitForHome } from './intro';
 const core = (n: number) => `Log a Core climb, ${n} logged today`;
 const tagCard = (untagged: number, total: number) => `Tag today's climbs, ${untagged} of ${total} untagged`;
 
-/**
- * Goes to a screen the way a link inside the app does, without reloading the page (a reload
- * would start a new run and forget the logger's sticky tags). Settings holds the row that
- * opens Manage Dimensions; this stands in for it.
- */
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, path);
+/** Opens Manage Dimensions the way a user does: Settings, then its row. */
+async function openManageDimensions(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByRole('button', { name: /^Manage Dimensions, \d+ on$/ }).click();
+  await page.getByRole('heading', { name: 'Manage Dimensions' }).waitFor();
 }
 
 /** Logs one core send in the detailed logger with these tags and comes back to Home. */
@@ -96,8 +91,7 @@ describe('Tags', () => {
     await logWithTags(page, ['Crimp', 'Slab']);
     await page.getByRole('button', { name: 'Tagging with Crimp · Slab. Tap to clear.' }).waitFor();
 
-    await openInApp(page, '/dimensions');
-    await page.getByRole('heading', { name: 'Manage Dimensions' }).waitFor();
+    await openManageDimensions(page);
     await page.getByText('18 tracked across three areas', { exact: true }).waitFor();
     await screenshot(page, 'dimensions-light');
     await page.getByRole('switch', { name: 'Slab', checked: true }).click();
@@ -106,6 +100,8 @@ describe('Tags', () => {
     await page.getByRole('switch', { name: 'Slab' }).scrollIntoViewIfNeeded();
     await screenshot(page, 'dimensions-slab-off-light');
 
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Manage Dimensions, 17 on' }).waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
     await waitForHome(page);
     await page.getByRole('button', { name: 'Tagging with Crimp. Tap to clear.' }).waitFor();

@@ -39,8 +39,10 @@ describe('Theme Builder', () => {
   test('a new user builds a theme from a preset, drags in the picker, applies it and keeps it over a reload', async () => {
     profile = await newProfile({ colorScheme: 'light' });
     await skipIntro(profile);
-    // Settings has no way in yet on this branch: the builder is opened by its address.
-    const page = await profile.open('/theme-builder');
+    const page = await profile.open('/');
+    await waitForHome(page);
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByRole('button', { name: 'Theme Builder, Make your own' }).click();
     await page.getByRole('heading', { name: 'Theme Builder' }).waitFor();
     await page.getByRole('button', { name: 'Midnight', pressed: true }).waitFor();
     await page.getByRole('button', { name: 'Accent', pressed: true }).waitFor();
@@ -81,7 +83,10 @@ describe('Theme Builder', () => {
     await screenshot(page, 'theme-builder-chalk-dragged');
 
     await page.getByRole('button', { name: 'Use this theme' }).click();
-    // Opened by address, it has nothing beneath it and goes Home, now in the new colours.
+    // Back in Settings, the builder's row says the theme is in use; Home wears the new colours.
+    await page.getByRole('button', { name: 'Theme Builder, In use' }).waitFor();
+    await page.getByRole('button', { name: 'Theme, Custom' }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
     await waitForHome(page);
     expect(await backgroundOf(page, 'home')).toBe(CHALK_CANVAS);
     expect(await page.evaluate(() => localStorage.getItem('kstv.theme.custom.v1'))).toBe(

@@ -208,6 +208,8 @@ const makeStyles = (theme: Theme) =>
       lineHeight: 24,
       color: theme.color.text.primary,
       textAlignVertical: 'top',
+      // The caret shows where typing goes; a browser's focus ring would box the page in.
+      outlineWidth: 0,
     },
     pill: {
       paddingVertical: 6,

@@ -109,6 +109,8 @@ const makeStyles = (theme: Theme) =>
       borderWidth: StyleSheet.hairlineWidth,
       borderColor: theme.color.border.strong,
       backgroundColor: theme.color.bg.surfaceAlt,
+      // The field draws its own border; a browser's focus ring would double it.
+      outlineWidth: 0,
       fontSize: theme.fontSize.md,
       color: theme.color.text.primary,
     },

@@ -1,0 +1,160 @@
+import { z } from 'zod';
+
+import { AreaSchema, HighPointSchema, LevelSchema, ResultTypeSchema } from '@/store/enums';
+import { isCustomThemeColors, type CustomThemeColors } from '@/theme/customTheme';
+import { ThemePreferenceSchema } from '@/theme/themeStore';
+
+import { BACKUP_FILE_SENTENCES, climbSentence } from './backupContent';
+
+// The backup file, one schema for writing and for reading. A file says what it is (`format`)
+// and which version of the shape it has; a reader refuses a version newer than its own, and a
+// later version that only adds fields keeps the ones here as they are. The rollups are not in
+// the file: they are rebuilt from the climbs.
+
+export const BACKUP_FORMAT = 'kestrova-backup';
+export const BACKUP_VERSION = 1;
+
+/** The latest instant a climb may carry: the end of the year 9999. */
+const LAST_INSTANT_MS = Date.UTC(10000, 0, 1) - 1000;
+
+/** A point in time as ISO 8601 text, from 1970 to 9999; written in UTC with a Z. */
+const InstantSchema = z.iso.datetime({ offset: true }).refine((text) => {
+  const ms = Date.parse(text);
+  return Number.isFinite(ms) && ms >= 0 && ms <= LAST_INSTANT_MS;
+});
+
+const IdSchema = z.number().int().min(1).max(Number.MAX_SAFE_INTEGER);
+
+const DimensionKeySchema = z.string().min(1).max(200);
+
+export const BackupClimbSchema = z.object({
+  id: IdSchema,
+  loggedAt: InstantSchema,
+  createdAt: InstantSchema,
+  level: LevelSchema,
+  resultType: ResultTypeSchema,
+  attempts: z.number().int().min(1).max(999),
+  sent: z.boolean(),
+  battled: z.boolean(),
+  highPoint: HighPointSchema.nullable(),
+  /** Dimension keys, each one listed under `dimensions`. */
+  tags: z.array(DimensionKeySchema),
+});
+
+export const BackupDimensionSchema = z.object({
+  key: DimensionKeySchema,
+  area: AreaSchema,
+  label: z.string().max(200),
+  sortOrder: z.number().int().min(-1_000_000).max(1_000_000),
+  enabled: z.boolean(),
+  custom: z.boolean(),
+});
+
+export const BackupNoteSchema = z.object({
+  id: IdSchema,
+  body: z.string(),
+  createdAt: InstantSchema,
+  updatedAt: InstantSchema,
+});
+
+export const BackupPreferencesSchema = z.object({
+  theme: ThemePreferenceSchema,
+  /** Null when no custom theme has been saved. */
+  customColors: z.custom<CustomThemeColors>(isCustomThemeColors).nullable(),
+  trackHighPoint: z.boolean(),
+  /** Dimension keys. */
+  stickyTags: z.array(DimensionKeySchema),
+});
+
+/** What a reader checks first, to tell a newer or a foreign file from a damaged one. */
+export const BackupHeaderSchema = z.object({
+  format: z.literal(BACKUP_FORMAT),
+  version: z.number().int().min(1),
+});
+
+export const BackupSchema = BackupHeaderSchema.extend({
+  version: z.literal(BACKUP_VERSION),
+  appVersion: z.string().max(100),
+  exportedAt: InstantSchema,
+  /** The zone of the phone that wrote it; on restore each climb's day follows the new phone's. */
+  timeZone: z.string().max(100),
+  dimensions: z.array(BackupDimensionSchema),
+  climbs: z.array(BackupClimbSchema),
+  notes: z.array(BackupNoteSchema),
+  preferences: BackupPreferencesSchema,
+}).superRefine((backup, ctx) => {
+  const keys = new Set<string>();
+  for (const [i, dimension] of backup.dimensions.entries()) {
+    if (keys.has(dimension.key)) ctx.addIssue({ code: 'custom', path: ['dimensions', i, 'key'], message: 'duplicate' });
+    keys.add(dimension.key);
+  }
+  const ids = new Set<number>();
+  for (const [i, climb] of backup.climbs.entries()) {
+    if (ids.has(climb.id)) ctx.addIssue({ code: 'custom', path: ['climbs', i, 'id'], message: 'duplicate' });
+    ids.add(climb.id);
+    if (climb.tags.some((key) => !keys.has(key))) {
+      ctx.addIssue({ code: 'custom', path: ['climbs', i, 'tags'], message: 'unlisted dimension' });
+    }
+  }
+  const noteIds = new Set<number>();
+  for (const [i, note] of backup.notes.entries()) {
+    if (noteIds.has(note.id)) ctx.addIssue({ code: 'custom', path: ['notes', i, 'id'], message: 'duplicate' });
+    noteIds.add(note.id);
+  }
+});
+
+export type Backup = z.infer<typeof BackupSchema>;
+export type BackupClimb = z.infer<typeof BackupClimbSchema>;
+export type BackupDimension = z.infer<typeof BackupDimensionSchema>;
+export type BackupNote = z.infer<typeof BackupNoteSchema>;
+export type BackupPreferences = z.infer<typeof BackupPreferencesSchema>;
+
+/** A file that cannot be restored: its message is one sentence for the climber. */
+function refuse(sentence: string): Error {
+  return new Error(sentence);
+}
+
+/** The backup as file text: compact JSON, checked against the schema first. */
+export function writeBackupText(backup: Backup): string {
+  return JSON.stringify(BackupSchema.parse(backup));
+}
+
+/** Does broken text start the way our files do? Then it is a backup cut short, not a stranger. */
+function looksLikeOurs(text: string): boolean {
+  return /^\s*\{/.test(text) && text.slice(0, 200).includes(`"${BACKUP_FORMAT}"`);
+}
+
+function sentenceFor(issue: z.core.$ZodIssue | undefined): string {
+  const [section, index, field] = issue?.path ?? [];
+  if (section === 'climbs' && typeof index === 'number') {
+    return climbSentence(index + 1, typeof field === 'string' ? field : undefined);
+  }
+  if (section === 'notes') return BACKUP_FILE_SENTENCES.note;
+  if (section === 'dimensions') return BACKUP_FILE_SENTENCES.dimension;
+  if (section === 'preferences') return BACKUP_FILE_SENTENCES.preferences;
+  return BACKUP_FILE_SENTENCES.damaged;
+}
+
+/**
+ * Reads and checks a whole file before anything is written. Throws an error whose message
+ * says, in one sentence, why the file cannot be restored.
+ */
+export function readBackupText(text: string): Backup {
+  if (text.trim() === '') throw refuse(BACKUP_FILE_SENTENCES.empty);
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    throw refuse(
+      looksLikeOurs(text) ? BACKUP_FILE_SENTENCES.damaged : BACKUP_FILE_SENTENCES.notBackup,
+    );
+  }
+  const header = BackupHeaderSchema.safeParse(json);
+  if (!header.success) throw refuse(BACKUP_FILE_SENTENCES.notBackup);
+  if (header.data.version > BACKUP_VERSION) {
+    throw refuse(BACKUP_FILE_SENTENCES.newer);
+  }
+  const parsed = BackupSchema.safeParse(json);
+  if (!parsed.success) throw refuse(sentenceFor(parsed.error.issues[0]));
+  return parsed.data;
+}

@@ -14,8 +14,11 @@ import { BACKUP_FILE_SENTENCES, climbSentence } from './backupContent';
 export const BACKUP_FORMAT = 'kestrova-backup';
 export const BACKUP_VERSION = 1;
 
-/** The latest instant a climb may carry: the end of the year 9999. */
-const LAST_INSTANT_MS = Date.UTC(10000, 0, 1) - 1000;
+/**
+ * The latest instant a climb may carry: the end of the 30th of December 9999 (UTC), so its local
+ * day is still in 9999 in every zone (SQLite's dates end there, and so do our day keys).
+ */
+export const LAST_INSTANT_MS = Date.UTC(9999, 11, 30, 23, 59, 59);
 
 /** A point in time as ISO 8601 text, from 1970 to 9999; written in UTC with a Z. */
 const InstantSchema = z.iso.datetime({ offset: true }).refine((text) => {
@@ -125,7 +128,10 @@ function looksLikeOurs(text: string): boolean {
 }
 
 function sentenceFor(issue: z.core.$ZodIssue | undefined): string {
-  const [section, index, field] = issue?.path ?? [];
+  const path = issue?.path ?? [];
+  const [section, index, field] = path;
+  // A whole section missing or of the wrong kind: the file is not what it claims to be.
+  if (path.length < 2) return BACKUP_FILE_SENTENCES.damaged;
   if (section === 'climbs' && typeof index === 'number') {
     return climbSentence(index + 1, typeof field === 'string' ? field : undefined);
   }

@@ -173,8 +173,9 @@ export function* replaceLogSteps(db: Database, log: ReplacementLog): WorkSteps<v
     return Math.min(0.99, done / units);
   };
 
-  for (const _ of deleteAll(db, climbs)) yield step(WRITE_CHUNK);
-  for (const _ of deleteAll(db, notes)) yield step(WRITE_CHUNK);
+  for (const clearing of [deleteAll(db, climbs), deleteAll(db, notes)]) {
+    while (!clearing.next().done) yield step(WRITE_CHUNK);
+  }
   done = before.climbs + before.notes;
 
   const ids = writeDimensions(db, log.dimensions);

@@ -1,5 +1,125 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { haptics } from '@/platform/haptics';
+import { useHighPointTracking } from '@/logging/loggerPreferences';
+import { ScreenBackground } from '@/shell/ScreenBackground';
+import { ScreenHeader } from '@/shell/ScreenHeader';
+import { stretchClimbCount } from '@/store/climbQueries';
+import { useDatabase } from '@/store/DatabaseProvider';
+import { useDimensions } from '@/store/useDimensions';
+import type { Theme } from '@/theme/theme';
+import { useCustomTheme, useTheme, useThemePreference } from '@/theme/ThemeProvider';
+import { ThemeSwatch } from '@/theme/ThemeSwatch';
+import { useThemedStyles } from '@/theme/useThemedStyles';
+
+import { Group } from './Group';
+import { useOnboarding } from './onboardingState';
+import { Row } from './Row';
+import {
+  APP_VERSION,
+  DEDICATION,
+  nextThemePreference,
+  PREFERENCE_LABELS,
+  showsLoggingGroup,
+  themeBuilderValue,
+} from './settingsContent';
+import { useUpdateCheck } from './useUpdateCheck';
+
+/** The app's few preferences and actions. It stores nothing itself: each row drives another room's value. */
 export function SettingsScreen() {
-  return <PlaceholderScreen title="Settings" subtitle="App preferences & info" />;
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  const insets = useSafeAreaInsets();
+  const db = useDatabase();
+  const { preference, setPreference } = useThemePreference();
+  const { customColors, customSaved, active: customActive } = useCustomTheme();
+  const { tracking, setTracking } = useHighPointTracking();
+  const { replay } = useOnboarding();
+  const dimensionCount = useDimensions().length;
+  // Read once per opening: someone who turns tracking off with few stretch climbs sees the
+  // option go, and it comes back only on a later visit once they have climbed enough.
+  const [stretchClimbs] = useState(() => stretchClimbCount(db));
+  const updates = useUpdateCheck();
+
+  const tap = (action: () => void) => () => {
+    haptics.selection();
+    action();
+  };
+
+  return (
+    <ScreenBackground>
+      <ScreenHeader title="Settings" subtitle="App preferences & info" />
+      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 32 }]}>
+        <Group title="Instructions">
+          <Row
+            label="Replay the intro"
+            onPress={tap(() => {
+              replay();
+              router.back();
+            })}
+          />
+        </Group>
+
+        <Group title="Appearance">
+          <Row
+            label="Theme"
+            value={PREFERENCE_LABELS[preference]}
+            onPress={tap(() => setPreference(nextThemePreference(preference, customSaved)))}
+          />
+          <Row
+            label="Theme Builder"
+            value={themeBuilderValue(customSaved, customActive)}
+            accessory={
+              customSaved ? <ThemeSwatch {...customColors} border={theme.color.border.default} size={22} /> : undefined
+            }
+            onPress={tap(() => router.push('/theme-builder'))}
+          />
+        </Group>
+
+        <Group title="Dimensions">
+          <Row
+            label="Manage Dimensions"
+            value={`${dimensionCount} on`}
+            onPress={tap(() => router.push('/dimensions'))}
+          />
+        </Group>
+
+        {showsLoggingGroup(tracking, stretchClimbs) ? (
+          <Group title="Logging">
+            <Row
+              label="Track high point on projects"
+              value={tracking ? 'On' : 'Off'}
+              onPress={tap(() => setTracking(!tracking))}
+            />
+          </Group>
+        ) : null}
+
+        <Group title="Updates">
+          <Row label="Check for updates" value={updates.checking ? 'Checking…' : ''} onPress={updates.check} />
+        </Group>
+
+        <Group title="About">
+          <Row label="Version" value={APP_VERSION} />
+        </Group>
+
+        <Text style={styles.dedication}>{DEDICATION}</Text>
+      </ScrollView>
+    </ScreenBackground>
+  );
 }
+
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    body: { padding: theme.space.lg, gap: theme.space.xl },
+    dedication: {
+      paddingHorizontal: theme.space.xl,
+      textAlign: 'center',
+      fontStyle: 'italic',
+      fontSize: theme.fontSize.sm,
+      lineHeight: 20,
+      color: theme.color.text.faint,
+    },
+  });

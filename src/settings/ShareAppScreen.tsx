@@ -1,5 +1,159 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { haptics } from '@/platform/haptics';
+import { shareMessage } from '@/platform/share';
+import { openUrl } from '@/platform/urls';
+import { ScreenBackground } from '@/shell/ScreenBackground';
+import { ScreenHeader } from '@/shell/ScreenHeader';
+import { pressedLook } from '@/theme/pressedLook';
+import type { Theme } from '@/theme/theme';
+import { useThemedStyles } from '@/theme/useThemedStyles';
+
+import {
+  INSTALL_GUIDES,
+  IOS_NOTE,
+  QR_CODE,
+  SHARE_LABEL,
+  SHARE_LEAD_IN,
+  SHARE_MESSAGE,
+  SHARE_URL,
+  type InstallGuide,
+} from './shareContent';
+
+const ignore = () => undefined;
+
+/** Passing the app on: a QR code of the download link, the link itself, and how to install it. */
 export function ShareAppScreen() {
-  return <PlaceholderScreen title="Share this App" subtitle="Pass it on at the gym" />;
+  const styles = useThemedStyles(makeStyles);
+  const insets = useSafeAreaInsets();
+
+  // Neither outcome changes the screen: a cancelled or failed share, or a link nothing could open.
+  const openLink = () => {
+    haptics.selection();
+    openUrl(SHARE_URL).catch(ignore);
+  };
+  const sendLink = () => {
+    haptics.selection();
+    shareMessage(SHARE_MESSAGE).catch(ignore);
+  };
+
+  return (
+    <ScreenBackground>
+      <ScreenHeader title="Share this App" subtitle="Pass it on at the gym" />
+      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 32 }]}>
+        <View style={styles.qrCard}>
+          <View accessible accessibilityRole="image" accessibilityLabel={`QR code of ${SHARE_LABEL}`} style={styles.plate}>
+            <QRCode value={SHARE_URL} size={QR_CODE.size} color={QR_CODE.ink} backgroundColor={QR_CODE.paper} />
+          </View>
+          <Text style={styles.muted}>Have them point their camera at this.</Text>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel={`Open ${SHARE_LABEL}`}
+            onPress={openLink}
+            style={({ pressed }) => [styles.link, pressed && styles.linkPressed]}
+          >
+            <Text numberOfLines={1} style={styles.linkText}>
+              {SHARE_LABEL}
+            </Text>
+          </Pressable>
+        </View>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Send the link instead"
+          onPress={sendLink}
+          style={({ pressed }) => [styles.send, pressed && styles.sendPressed]}
+        >
+          <Text style={styles.sendText}>Send the link instead</Text>
+        </Pressable>
+
+        <Text style={styles.muted}>{SHARE_LEAD_IN}</Text>
+
+        {INSTALL_GUIDES.map((guide) => (
+          <GuideCard key={guide.platform} guide={guide} />
+        ))}
+
+        <Text style={styles.note}>{IOS_NOTE}</Text>
+      </ScrollView>
+    </ScreenBackground>
+  );
 }
+
+function GuideCard({ guide }: { guide: InstallGuide }) {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <View style={styles.guide}>
+      <Text accessibilityRole="header" style={styles.guideHeading}>
+        On {guide.platform}
+      </Text>
+      {guide.steps.map((step, i) => (
+        <View key={step} style={styles.step}>
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{i + 1}</Text>
+          </View>
+          <Text style={styles.stepText}>{step}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const BADGE = 24;
+
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    body: { padding: theme.space.lg, gap: theme.space.lg },
+    qrCard: {
+      alignItems: 'center',
+      gap: theme.space.md,
+      padding: theme.space.xl,
+      borderRadius: theme.radius.xl,
+      backgroundColor: theme.color.bg.surfaceAlt,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: theme.color.border.default,
+    },
+    plate: { padding: 16, borderRadius: theme.radius.md, backgroundColor: QR_CODE.paper },
+    muted: { fontSize: theme.fontSize.sm, lineHeight: 20, color: theme.color.text.muted },
+    link: {
+      maxWidth: '100%',
+      paddingVertical: theme.space.sm,
+      paddingHorizontal: theme.space.lg,
+      borderRadius: theme.radius.pill,
+      backgroundColor: theme.color.bg.surface,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: theme.color.border.default,
+    },
+    linkPressed: pressedLook(theme),
+    linkText: { fontSize: theme.fontSize.md, fontWeight: '700', color: theme.color.accent.text },
+    send: {
+      alignItems: 'center',
+      paddingVertical: theme.space.lg,
+      borderRadius: theme.radius.xl,
+      backgroundColor: theme.color.accent.base,
+    },
+    sendPressed: { opacity: 0.85 },
+    sendText: { fontSize: theme.fontSize.md, fontWeight: '700', color: theme.color.text.onAccent },
+    guide: {
+      gap: theme.space.md,
+      padding: theme.space.lg,
+      borderRadius: theme.radius.xl,
+      backgroundColor: theme.color.bg.surfaceAlt,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: theme.color.border.default,
+    },
+    guideHeading: { fontSize: theme.fontSize.lg, fontWeight: '700', color: theme.color.text.primary },
+    step: { flexDirection: 'row', alignItems: 'flex-start', gap: theme.space.md },
+    badge: {
+      width: BADGE,
+      height: BADGE,
+      borderRadius: BADGE / 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: theme.color.accent.text,
+    },
+    badgeText: { fontSize: theme.fontSize.xs, fontWeight: '800', color: theme.color.accent.soft },
+    stepText: { flex: 1, fontSize: theme.fontSize.sm, lineHeight: 20, color: theme.color.text.primary },
+    note: { fontSize: theme.fontSize.xs, lineHeight: 16, color: theme.color.text.muted },
+  });

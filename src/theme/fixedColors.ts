@@ -18,3 +18,6 @@ export function dropShadow(offsetY: number, blurRadius: number, alpha: number): 
   'worklet';
   return `0px ${offsetY}px ${blurRadius}px rgba(0,0,0,${alpha})`;
 }
+
+/** The ring around the colour picker's dot and hue thumb, on colours of every kind. */
+export const PICKER_RING = '#ffffff';

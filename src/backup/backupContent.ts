@@ -93,7 +93,7 @@ export const PROGRESS_WORDS = {
 } as const;
 
 export function percent(progress: number): string {
-  return `${Math.floor(Math.max(0, Math.min(1, progress)) * 100)} %`;
+  return `${Math.floor(Math.max(0, Math.min(1, progress)) * 100)}%`;
 }
 
 export const SAVED_TITLE = 'Backup ready';

@@ -8,6 +8,7 @@ import {
 } from '@/store/logTransfer';
 import {
   runStepsInTransaction,
+  runStepsPaced,
   type BetweenSteps,
   type WorkSteps,
 } from '@/store/stepTransaction';
@@ -17,7 +18,7 @@ import type { ThemePreference } from '@/theme/themeStore';
 import {
   BACKUP_FORMAT,
   BACKUP_VERSION,
-  writeBackupText,
+  writeBackupSteps,
   type Backup,
   type BackupClimb,
   type BackupNote,
@@ -123,5 +124,5 @@ export async function exportBackup(
   between: BetweenSteps,
 ): Promise<string> {
   const backup = await runStepsInTransaction(db, backupSteps(db, context), between);
-  return writeBackupText(backup);
+  return runStepsPaced(writeBackupSteps(backup), between);
 }

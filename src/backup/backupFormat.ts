@@ -4,6 +4,8 @@ import { AreaSchema, HighPointSchema, LevelSchema, ResultTypeSchema } from '@/st
 import { isCustomThemeColors, type CustomThemeColors } from '@/theme/customTheme';
 import { ThemePreferenceSchema } from '@/theme/themeStore';
 
+import { runStepsNow, type WorkSteps } from '@/store/stepTransaction';
+
 import { BACKUP_FILE_SENTENCES, climbSentence } from './backupContent';
 
 // The backup file, one schema for writing and for reading. A file says what it is (`format`)
@@ -75,7 +77,8 @@ export const BackupHeaderSchema = z.object({
   version: z.number().int().min(1),
 });
 
-export const BackupSchema = BackupHeaderSchema.extend({
+/** Everything but the cross-checks between sections. */
+const BackupObjectSchema = BackupHeaderSchema.extend({
   version: z.literal(BACKUP_VERSION),
   appVersion: z.string().max(100),
   exportedAt: InstantSchema,
@@ -85,25 +88,35 @@ export const BackupSchema = BackupHeaderSchema.extend({
   climbs: z.array(BackupClimbSchema),
   notes: z.array(BackupNoteSchema),
   preferences: BackupPreferencesSchema,
-}).superRefine((backup, ctx) => {
+});
+
+type Issue = { path: (string | number)[] };
+
+/** What the shapes alone cannot see: repeated keys and ids, and tags the file does not list. */
+function crossCheck(backup: z.infer<typeof BackupObjectSchema>): Issue | undefined {
   const keys = new Set<string>();
   for (const [i, dimension] of backup.dimensions.entries()) {
-    if (keys.has(dimension.key)) ctx.addIssue({ code: 'custom', path: ['dimensions', i, 'key'], message: 'duplicate' });
+    if (keys.has(dimension.key)) return { path: ['dimensions', i, 'key'] };
     keys.add(dimension.key);
   }
   const ids = new Set<number>();
   for (const [i, climb] of backup.climbs.entries()) {
-    if (ids.has(climb.id)) ctx.addIssue({ code: 'custom', path: ['climbs', i, 'id'], message: 'duplicate' });
+    if (ids.has(climb.id)) return { path: ['climbs', i, 'id'] };
     ids.add(climb.id);
-    if (climb.tags.some((key) => !keys.has(key))) {
-      ctx.addIssue({ code: 'custom', path: ['climbs', i, 'tags'], message: 'unlisted dimension' });
-    }
+    if (climb.tags.some((key) => !keys.has(key))) return { path: ['climbs', i, 'tags'] };
   }
   const noteIds = new Set<number>();
   for (const [i, note] of backup.notes.entries()) {
-    if (noteIds.has(note.id)) ctx.addIssue({ code: 'custom', path: ['notes', i, 'id'], message: 'duplicate' });
+    if (noteIds.has(note.id)) return { path: ['notes', i, 'id'] };
     noteIds.add(note.id);
   }
+  return undefined;
+}
+
+/** The whole file, checks between its sections included: the one definition of the format. */
+export const BackupSchema = BackupObjectSchema.superRefine((backup, ctx) => {
+  const issue = crossCheck(backup);
+  if (issue) ctx.addIssue({ code: 'custom', path: issue.path, message: 'inconsistent' });
 });
 
 export type Backup = z.infer<typeof BackupSchema>;
@@ -112,14 +125,15 @@ export type BackupDimension = z.infer<typeof BackupDimensionSchema>;
 export type BackupNote = z.infer<typeof BackupNoteSchema>;
 export type BackupPreferences = z.infer<typeof BackupPreferencesSchema>;
 
+// A long log is checked and written a chunk of climbs at a time, each with the same schema, so
+// neither holds the screen for long. Everything else in the file is small and goes in one piece.
+const CLIMB_CHUNK = 2000;
+const ClimbListSchema = z.array(BackupClimbSchema);
+const RestSchema = BackupObjectSchema.extend({ climbs: z.array(z.unknown()) });
+
 /** A file that cannot be restored: its message is one sentence for the climber. */
 function refuse(sentence: string): Error {
   return new Error(sentence);
-}
-
-/** The backup as file text: compact JSON, checked against the schema first. */
-export function writeBackupText(backup: Backup): string {
-  return JSON.stringify(BackupSchema.parse(backup));
 }
 
 /** Does broken text start the way our files do? Then it is a backup cut short, not a stranger. */
@@ -127,7 +141,7 @@ function looksLikeOurs(text: string): boolean {
   return /^\s*\{/.test(text) && text.slice(0, 200).includes(`"${BACKUP_FORMAT}"`);
 }
 
-function sentenceFor(issue: z.core.$ZodIssue | undefined): string {
+function sentenceFor(issue: Issue | undefined): string {
   const path = issue?.path ?? [];
   const [section, index, field] = path;
   // A whole section missing or of the wrong kind: the file is not what it claims to be.
@@ -141,11 +155,44 @@ function sentenceFor(issue: z.core.$ZodIssue | undefined): string {
   return BACKUP_FILE_SENTENCES.damaged;
 }
 
+function firstIssue(error: z.ZodError): Issue {
+  const path = error.issues[0]?.path ?? [];
+  return { path: path.filter((part): part is string | number => typeof part !== 'symbol') };
+}
+
+/** An issue in a chunk of climbs that starts at `offset`, as a path into the whole file. */
+function climbIssue(error: z.ZodError, offset: number): Issue {
+  const [index, ...rest] = firstIssue(error).path;
+  return { path: typeof index === 'number' ? ['climbs', index + offset, ...rest] : ['climbs'] };
+}
+
 /**
- * Reads and checks a whole file before anything is written. Throws an error whose message
- * says, in one sentence, why the file cannot be restored.
+ * The backup as file text, compact JSON, checked against the schema as it is written; yields
+ * between chunks of climbs.
  */
-export function readBackupText(text: string): Backup {
+export function* writeBackupSteps(backup: Backup): WorkSteps<string> {
+  const { climbs, ...rest } = backup;
+  RestSchema.parse({ ...rest, climbs: [] });
+  const issue = crossCheck(backup);
+  if (issue) throw new Error(`The backup does not hold together at ${issue.path.join('.')}`);
+  yield 0;
+  const parts: string[] = [];
+  for (let start = 0; start < climbs.length; start += CLIMB_CHUNK) {
+    const chunk = ClimbListSchema.parse(climbs.slice(start, start + CLIMB_CHUNK));
+    parts.push(JSON.stringify(chunk).slice(1, -1));
+    yield start / Math.max(1, climbs.length);
+  }
+  // Quotes inside texts are escaped, so the empty list's key and brackets can only be the key's.
+  const shell = JSON.stringify({ ...rest, climbs: [] } satisfies Backup);
+  const at = shell.indexOf('"climbs":[]') + '"climbs":['.length;
+  return shell.slice(0, at) + parts.join(',') + shell.slice(at);
+}
+
+/**
+ * Reads and checks a whole file before anything is written; yields between chunks of climbs.
+ * Throws an error whose message says, in one sentence, why the file cannot be restored.
+ */
+export function* readBackupSteps(text: string): WorkSteps<Backup> {
   if (text.trim() === '') throw refuse(BACKUP_FILE_SENTENCES.empty);
   let json: unknown;
   try {
@@ -157,10 +204,30 @@ export function readBackupText(text: string): Backup {
   }
   const header = BackupHeaderSchema.safeParse(json);
   if (!header.success) throw refuse(BACKUP_FILE_SENTENCES.notBackup);
-  if (header.data.version > BACKUP_VERSION) {
-    throw refuse(BACKUP_FILE_SENTENCES.newer);
+  if (header.data.version > BACKUP_VERSION) throw refuse(BACKUP_FILE_SENTENCES.newer);
+  const rest = RestSchema.safeParse(json);
+  if (!rest.success) throw refuse(sentenceFor(firstIssue(rest.error)));
+  yield 0;
+  const raw = rest.data.climbs;
+  const climbs: BackupClimb[] = [];
+  for (let start = 0; start < raw.length; start += CLIMB_CHUNK) {
+    const chunk = ClimbListSchema.safeParse(raw.slice(start, start + CLIMB_CHUNK));
+    if (!chunk.success) throw refuse(sentenceFor(climbIssue(chunk.error, start)));
+    climbs.push(...chunk.data);
+    yield start / Math.max(1, raw.length);
   }
-  const parsed = BackupSchema.safeParse(json);
-  if (!parsed.success) throw refuse(sentenceFor(parsed.error.issues[0]));
-  return parsed.data;
+  const backup: Backup = { ...rest.data, climbs };
+  const issue = crossCheck(backup);
+  if (issue) throw refuse(sentenceFor(issue));
+  return backup;
+}
+
+/** The backup as file text, at once. */
+export function writeBackupText(backup: Backup): string {
+  return runStepsNow(writeBackupSteps(backup));
+}
+
+/** Reads and checks a file at once; throws its one-sentence reason when it cannot be restored. */
+export function readBackupText(text: string): Backup {
+  return runStepsNow(readBackupSteps(text));
 }

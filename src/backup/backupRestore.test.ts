@@ -112,7 +112,7 @@ describe('a backup restored into an empty database', () => {
           writeLog(original.db, plan);
           const text = await exportBackup(original.db, CONTEXT, noPause);
 
-          const { backup } = planRestore(restored.db, text);
+          const { backup } = await planRestore(restored.db, text);
           await restoreBackup(restored.db, backup, noPause);
 
           const again = await exportBackup(
@@ -156,7 +156,7 @@ describe('a backup restored into an empty database', () => {
       notes: ['Old note'],
     });
     const text = await exportBackup(source.db, CONTEXT, noPause);
-    await restoreBackup(target.db, planRestore(target.db, text).backup, noPause);
+    await restoreBackup(target.db, (await planRestore(target.db, text)).backup, noPause);
     expect(logicalDump(target.sqlite)).toEqual(logicalDump(source.sqlite));
     source.close();
     target.close();
@@ -242,9 +242,9 @@ describe('a file that cannot be restored', () => {
     ],
   ];
 
-  it.each(CASES)('%s: says why and changes nothing', (_, file, sentence) => {
+  it.each(CASES)('%s: says why and changes nothing', async (_, file, sentence) => {
     const before = fullDump(test.sqlite);
-    expect(() => planRestore(test.db, file())).toThrow(new Error(sentence));
+    await expect(planRestore(test.db, file())).rejects.toThrow(new Error(sentence));
     expect(fullDump(test.sqlite)).toEqual(before);
   });
 
@@ -253,7 +253,7 @@ describe('a file that cannot be restored', () => {
       ...good,
       climbs: Array.from({ length: 600 }, (_, i) => ({ ...good.climbs[0], id: i + 1 })),
     };
-    const { backup } = planRestore(test.db, JSON.stringify(many));
+    const { backup } = await planRestore(test.db, JSON.stringify(many));
     const before = fullDump(test.sqlite);
     test.sqlite.exec(`create temp trigger fail_midway before insert on climbs when new.id = 400
       begin select raise(abort, 'disk I/O error'); end`);
@@ -269,7 +269,7 @@ describe('a file that cannot be restored', () => {
   });
 
   it('restores nothing when the work is stopped between two chunks', async () => {
-    const { backup } = planRestore(test.db, JSON.stringify(good));
+    const { backup } = await planRestore(test.db, JSON.stringify(good));
     const before = fullDump(test.sqlite);
     let calls = 0;
     await expect(
@@ -302,7 +302,7 @@ describe('a restore cut off by the app dying', () => {
       const before = fullDump(app.sqlite);
       const other = await freshDatabase();
       writeLog(other.db, { customs: [], switchedOff: [], climbs: [], notes: ['After'] });
-      const { backup } = planRestore(app.db, await exportBackup(other.db, CONTEXT, noPause));
+      const { backup } = await planRestore(app.db, await exportBackup(other.db, CONTEXT, noPause));
       other.close();
 
       let pauses = 0;
@@ -350,7 +350,7 @@ describe('a backup made in another time zone', () => {
       notes: [],
       preferences: { theme: 'system', customColors: null, trackHighPoint: false, stickyTags: [] },
     };
-    await restoreBackup(test.db, planRestore(test.db, JSON.stringify(file)).backup, noPause);
+    await restoreBackup(test.db, (await planRestore(test.db, JSON.stringify(file))).backup, noPause);
 
     const stored = test.sqlite.prepare('select logged_at from climbs order by id').pluck().all();
     expect(stored).toEqual(INSTANTS.map((at) => Date.parse(at) / 1000));

@@ -6,21 +6,32 @@ import {
   replaceLogSteps,
   type ReplacementLog,
 } from '@/store/logTransfer';
-import { runStepsInTransaction, type BetweenSteps } from '@/store/stepTransaction';
+import {
+  runStepsInTransaction,
+  runStepsPaced,
+  type BetweenSteps,
+  type WorkSteps,
+} from '@/store/stepTransaction';
 
 import type { RestoreSummary } from './backupContent';
-import { readBackupText, type Backup } from './backupFormat';
+import { readBackupSteps, type Backup, type BackupClimb } from './backupFormat';
 import type { PreferenceSnapshot } from './backupExport';
 
 /** A file read and checked whole, with what its restore would replace. */
 export type RestorePlan = { backup: Backup; summary: RestoreSummary };
 
+const noPause: BetweenSteps = async () => undefined;
+
 /**
  * Reads and checks the whole file and counts what it would replace; writes nothing. A file
- * that cannot be restored throws its one-sentence reason.
+ * that cannot be restored rejects with its one-sentence reason.
  */
-export function planRestore(db: Database, text: string): RestorePlan {
-  const backup = readBackupText(text);
+export async function planRestore(
+  db: Database,
+  text: string,
+  between: BetweenSteps = noPause,
+): Promise<RestorePlan> {
+  const backup = await runStepsPaced(readBackupSteps(text), between);
   return {
     backup,
     summary: {
@@ -36,30 +47,42 @@ function instant(text: string): Date {
   return new Date(Math.floor(Date.parse(text) / 1000) * 1000);
 }
 
-/** What the store writes for a backup. Climbs keep their instants; their days are the device's. */
-export function replacementOf(backup: Backup): ReplacementLog {
+/** A climb as the store writes it. It keeps its instant; its day is the device's. */
+function replacementClimb(climb: BackupClimb): ReplacementLog['climbs'][number] {
   return {
+    id: climb.id,
+    level: climb.level,
+    resultType: climb.resultType,
+    attempts: climb.attempts,
+    // As every write stores it: only a project can be unsent.
+    sent: climb.resultType !== 'project' || climb.sent,
+    battled: climb.battled,
+    highPoint: climb.highPoint,
+    loggedAt: instant(climb.loggedAt),
+    createdAt: instant(climb.createdAt),
+    tagKeys: climb.tags,
+  };
+}
+
+const CONVERT_CHUNK = 5000;
+
+/** What the store writes for a backup, made a chunk of climbs at a time; then the writing. */
+function* restoreSteps(db: Database, backup: Backup): WorkSteps<void> {
+  const climbs: ReplacementLog['climbs'][number][] = [];
+  for (let start = 0; start < backup.climbs.length; start += CONVERT_CHUNK) {
+    for (const climb of backup.climbs.slice(start, start + CONVERT_CHUNK)) climbs.push(replacementClimb(climb));
+    yield 0;
+  }
+  yield* replaceLogSteps(db, {
     dimensions: backup.dimensions,
-    climbs: backup.climbs.map((climb) => ({
-      id: climb.id,
-      level: climb.level,
-      resultType: climb.resultType,
-      attempts: climb.attempts,
-      // As every write stores it: only a project can be unsent.
-      sent: climb.resultType !== 'project' || climb.sent,
-      battled: climb.battled,
-      highPoint: climb.highPoint,
-      loggedAt: instant(climb.loggedAt),
-      createdAt: instant(climb.createdAt),
-      tagKeys: climb.tags,
-    })),
+    climbs,
     notes: backup.notes.map((note) => ({
       id: note.id,
       body: note.body,
       createdAt: instant(note.createdAt),
       updatedAt: instant(note.updatedAt),
     })),
-  };
+  });
 }
 
 /**
@@ -72,7 +95,7 @@ export async function restoreBackup(
   backup: Backup,
   between: BetweenSteps,
 ): Promise<PreferenceSnapshot> {
-  await runStepsInTransaction(db, replaceLogSteps(db, replacementOf(backup)), between);
+  await runStepsInTransaction(db, restoreSteps(db, backup), between);
   const idOf = new Map(readDimensionRecords(db).map((row) => [row.key, row.id]));
   const { preferences } = backup;
   return {

@@ -18,6 +18,8 @@ import { CSV_HEADER, CSV_NO, CSV_TAG_SEPARATOR, CSV_YES } from './backupContent'
 
 export const CSV_BOM = '\uFEFF';
 const RECORD_END = '\r\n';
+/** Records built between two pauses. */
+const BUILD_CHUNK = 5000;
 
 export function csvCell(text: string): string {
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
@@ -63,9 +65,10 @@ export function* climbsCsvSteps(db: Database): WorkSteps<string> {
   }
   climbs.sort((a, b) => a.loggedAt.getTime() - b.loggedAt.getTime() || a.id - b.id);
   const parts = [CSV_BOM, csvRecord(CSV_HEADER)];
-  for (const climb of climbs) {
+  for (const [i, climb] of climbs.entries()) {
     climb.dimensionIds.sort((a, b) => (rank.get(a) ?? 0) - (rank.get(b) ?? 0));
     parts.push(csvRecord(climbCells(climb, labelOf)));
+    if (i % BUILD_CHUNK === BUILD_CHUNK - 1) yield 0.9 + (0.1 * i) / climbs.length;
   }
   return parts.join('');
 }

@@ -123,7 +123,7 @@ export function useYourData(appVersion: string): YourData {
   const undoRestore = useCallback(
     (before: string) =>
       exclusive(async () => {
-        const plan = planRestore(db, before);
+        const plan = await planRestore(db, before, pauseFor(PROGRESS_WORDS.reading));
         applyPreferences(await restoreBackup(db, plan.backup, pauseFor(PROGRESS_WORDS.restore)));
         haptics.success();
         showAlert(UNDONE_TITLE, UNDONE_MESSAGE);
@@ -161,12 +161,12 @@ export function useYourData(appVersion: string): YourData {
       exclusive(async () => {
         const picked = await pickTextFile();
         if (picked === undefined) return;
-        setWork({ words: PROGRESS_WORDS.reading, progress: 0 });
-        // Let the card show before a long file is parsed in one go.
+        const reading = pauseFor(PROGRESS_WORDS.reading);
+        // Let the card show before a long file is parsed.
         await new Promise((resolve) => setTimeout(resolve, 0));
         let plan: RestorePlan;
         try {
-          plan = planRestore(db, picked.text);
+          plan = await planRestore(db, picked.text, reading);
         } catch (error) {
           haptics.error();
           showAlert(FILE_REFUSED_TITLE, `${messageOf(error)} ${NOTHING_CHANGED}`);

@@ -1,5 +1,6 @@
 import { sql } from 'drizzle-orm';
 
+import { holdChangeFeed } from './changeFeed';
 import type { Database } from './database';
 
 /** How far a long piece of work has come, from 0 to 1. */
@@ -23,6 +24,15 @@ export function runStepsNow<T>(steps: WorkSteps<T>): T {
   }
 }
 
+/** Runs the steps, pausing between chunks; for work that writes nothing. */
+export async function runStepsPaced<T>(steps: WorkSteps<T>, between: BetweenSteps): Promise<T> {
+  for (;;) {
+    const next = steps.next();
+    if (next.done) return next.value;
+    await between(next.value);
+  }
+}
+
 /**
  * Runs the steps as one transaction, pausing between chunks. A throw from a step or from the
  * pause rolls back everything the steps wrote; a process killed midway leaves the transaction
@@ -34,12 +44,17 @@ export async function runStepsInTransaction<T>(
   steps: WorkSteps<T>,
   between: BetweenSteps,
 ): Promise<T> {
+  // No screen re-reads half-written tables between chunks; they hear of it all once it is over.
+  const release = holdChangeFeed(db);
+  const cache = spillEarly(db);
   db.run(sql`savepoint log_transfer`);
   try {
     for (;;) {
       const next = steps.next();
       if (next.done) {
         db.run(sql`release log_transfer`);
+        cache.restore();
+        release();
         await between(1);
         return next.value;
       }
@@ -52,8 +67,34 @@ export async function runStepsInTransaction<T>(
     } catch {
       // Some failures make SQLite roll the whole transaction back itself.
     }
+    cache.restore();
+    release();
     throw error;
   }
+}
+
+/** Pages held in memory while long work runs, in KiB (SQLite's default is 2000). */
+const WORK_CACHE_KIB = 256;
+
+/**
+ * A commit writes out every page the transaction changed that is still in memory, in one
+ * statement; on the web one statement must stay under ~70 ms. A small page cache makes SQLite
+ * write changed pages out as the chunks go, so the commit has little left to write.
+ */
+function spillEarly(db: Database): { restore(): void } {
+  const [row] = db.all<{ cache_size: number }>(sql`pragma cache_size`);
+  const before = row?.cache_size;
+  if (typeof before !== 'number') return { restore: () => undefined };
+  db.run(sql.raw(`pragma cache_size = -${WORK_CACHE_KIB}`));
+  return {
+    restore() {
+      try {
+        db.run(sql.raw(`pragma cache_size = ${Math.trunc(before)}`));
+      } catch {
+        // A closed connection keeps nothing to restore.
+      }
+    },
+  };
 }
 
 /** Runs the steps as one transaction without pausing. */

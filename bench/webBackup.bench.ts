@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { formatDayKey } from '@/store/dayKeys';
 
-import { screenshot } from '../e2e/browser';
+import { emulateColorScheme, screenshot } from '../e2e/browser';
 import { ms, verdict } from './measure';
 import { writeSeedFile } from './seedFile';
 import { formatTable } from './table';
@@ -129,8 +129,12 @@ async function run(dir: string): Promise<void> {
     const kept = page.waitForEvent('download', { timeout: 120_000 });
     await confirm.getByRole('button', { name: 'Replace' }).click();
     await kept;
+    // A picture of the progress card in each look, for the eye; figures are not held up by it.
     await page.getByRole('progressbar', { name: 'Restoring your log…' }).waitFor();
     await screenshot(page, 'restore-progress-light');
+    await emulateColorScheme(page, 'dark');
+    await screenshot(page, 'restore-progress-dark');
+    await emulateColorScheme(page, 'light');
     const done = page.getByRole('dialog', { name: 'Log restored' });
     await done.waitFor({ timeout: 180_000 });
     elapsed = (await pageNow(page)) - from;

@@ -26,7 +26,7 @@ export function WorkProgress({ words, progress }: WorkProgressProps) {
         accessibilityValue={{ min: 0, max: 100, now: Math.floor(share * 100) }}
         accessibilityLiveRegion="polite"
       >
-        <ActivityIndicator color={theme.color.accent.base} />
+        <ActivityIndicator color={theme.color.text.primary} />
         <Text style={styles.words}>{words}</Text>
         <View style={styles.track}>
           <View style={[styles.fill, { width: `${share * 100}%` }]} />
@@ -61,8 +61,8 @@ const makeStyles = (theme: Theme) =>
       height: 6,
       borderRadius: 3,
       overflow: 'hidden',
-      backgroundColor: theme.color.bg.surfaceAlt,
+      backgroundColor: theme.color.border.default,
     },
-    fill: { height: 6, borderRadius: 3, backgroundColor: theme.color.accent.base },
+    fill: { height: 6, borderRadius: 3, backgroundColor: theme.color.text.primary },
     percent: { fontSize: theme.fontSize.sm, color: theme.color.text.muted, fontVariant: ['tabular-nums'] },
   });

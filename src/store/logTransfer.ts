@@ -49,8 +49,10 @@ export type LogCounts = { climbs: number; notes: number };
 
 /** Pages of this many climbs or notes keep each read short on the web. */
 export const LOG_PAGE_SIZE = 1000;
-/** Climbs per insert, and rows per delete, well under the web's sync limit. */
+/** Climbs per insert, well under the web's sync limit. */
 const WRITE_CHUNK = 250;
+/** Climbs per delete: each takes its tags with it, so fewer go at once than are written. */
+const DELETE_CHUNK = 100;
 
 export function logCounts(db: Database): LogCounts {
   const [climbCount] = db.select({ n: count() }).from(climbs).all();
@@ -123,12 +125,12 @@ function* deleteAll(db: Database, table: typeof climbs | typeof notes): WorkStep
       .where(
         inArray(
           table.id,
-          db.select({ id: table.id }).from(table).orderBy(asc(table.id)).limit(WRITE_CHUNK),
+          db.select({ id: table.id }).from(table).orderBy(asc(table.id)).limit(DELETE_CHUNK),
         ),
       )
       .returning({ id: table.id })
       .all();
-    if (removed.length < WRITE_CHUNK) return;
+    if (removed.length < DELETE_CHUNK) return;
     yield 0;
   }
 }
@@ -174,7 +176,7 @@ export function* replaceLogSteps(db: Database, log: ReplacementLog): WorkSteps<v
   };
 
   for (const clearing of [deleteAll(db, climbs), deleteAll(db, notes)]) {
-    while (!clearing.next().done) yield step(WRITE_CHUNK);
+    while (!clearing.next().done) yield step(DELETE_CHUNK);
   }
   done = before.climbs + before.notes;
 

@@ -178,7 +178,7 @@ export function useYourData(appVersion: string): YourData {
           { text: RESTORE_CONFIRM_BUTTON, style: 'destructive', onPress: () => replaceWith(plan) },
         ]);
       }),
-    [db, exclusive, replaceWith],
+    [db, exclusive, pauseFor, replaceWith],
   );
 
   return {

@@ -4,6 +4,8 @@ export const YOUR_DATA_GROUP = 'Your data';
 export const BACK_UP_ROW = 'Back up your log';
 export const EXPORT_CSV_ROW = 'Export climbs as CSV';
 export const RESTORE_ROW = 'Restore from a backup';
+/** Shown only where the app can read back the copy it kept (the phone). */
+export const UNDO_RESTORE_ROW = 'Undo the last restore';
 
 /** Why a file cannot be restored; the log is never touched when one of these is shown. */
 export const BACKUP_FILE_SENTENCES = {
@@ -69,6 +71,13 @@ export function restoreConfirmMessage(summary: RestoreSummary, place: SafetyCopy
       : 'Your current log is downloaded first as a backup of its own, so you can undo this.';
   return `${replace} ${kept}`;
 }
+
+export const UNDO_RESTORE_TITLE = 'Undo the last restore?';
+export function undoRestoreMessage(summary: RestoreSummary): string {
+  const { incoming, current } = summary;
+  return `The log kept before your last restore holds ${logSize(incoming.climbs, incoming.notes)}. It will replace the ${logSize(current.climbs, current.notes)} on this device, which are kept in turn.`;
+}
+export const UNDO_RESTORE_BUTTON = 'Put it back';
 
 export const RESTORED_TITLE = 'Log restored';
 export function restoredMessage(climbs: number, notes: number): string {

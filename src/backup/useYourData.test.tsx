@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { showAlert, type AlertButton } from '@/platform/alerts';
@@ -16,9 +16,15 @@ import { themeStore } from '@/theme/themeStore';
 import { exportBackup } from './backupExport';
 import { useYourData } from './useYourData';
 
+// The phone's adapter, with its kept copy in memory.
+let mockKept: { name: string; text: string } | undefined;
 jest.mock('@/platform/files', () => ({
   saveFile: jest.fn(async () => undefined),
-  keepFile: jest.fn(async () => undefined),
+  keepFile: jest.fn(async (file: { name: string; text: string }) => {
+    mockKept = file;
+  }),
+  readKeptFile: jest.fn(async () => mockKept),
+  hasKeptFile: jest.fn(async () => mockKept !== undefined),
   pickTextFile: jest.fn(),
   KEPT_FILE_PLACE: 'file',
 }));
@@ -33,6 +39,11 @@ function YourDataRows() {
       <Pressable accessibilityRole="button" onPress={data.restore}>
         <Text>Restore</Text>
       </Pressable>
+      {data.undoLastRestore ? (
+        <Pressable accessibilityRole="button" onPress={data.undoLastRestore}>
+          <Text>Undo the last restore</Text>
+        </Pressable>
+      ) : null}
       {data.progress}
     </View>
   );
@@ -40,6 +51,7 @@ function YourDataRows() {
 
 let store: TestDatabase;
 beforeEach(async () => {
+  mockKept = undefined;
   store = await openTestDatabase();
   await seedDimensions(store.db);
   logClimb(store.db, { level: 'core', resultType: 'send', dimensionIds: [1], loggedAt: new Date('2026-02-01T18:00:00Z') });
@@ -57,8 +69,9 @@ const alerted = (title: string) =>
 function pressInAlert(text: string) {
   const buttons = (lastAlert()[2] ?? []) as AlertButton[];
   const button = buttons.find((b) => b.text === text);
-  if (!button?.onPress) throw new Error(`No ${text} button in "${lastAlert()[0]}"`);
-  button.onPress();
+  const onPress = button?.onPress;
+  if (!onPress) throw new Error(`No ${text} button in "${lastAlert()[0]}"`);
+  act(() => onPress());
 }
 
 /** A backup of a log other than the one on this device: two climbs, no notes, a dark theme. */
@@ -137,4 +150,28 @@ test('a confirmed restore keeps the current log first, replaces it, restores the
   expect(lastAlert()[0]).toBe('Restore undone');
   expect(logicalDump(store.sqlite)).toEqual(before);
   expect(themeStore.get().preference).toBe('light');
+});
+
+test('later, the kept copy puts the log back from its own row, and the log it replaces is kept in turn', async () => {
+  jest.mocked(pickTextFile).mockResolvedValue({ name: 'backup.json', text: await otherBackup() });
+  const before = logicalDump(store.sqlite);
+  await renderOnDatabase(<YourDataRows />, store.db);
+  fireEvent.press(screen.getByText('Restore'));
+  await alerted('Replace your log?');
+  pressInAlert('Replace');
+  await alerted('Log restored');
+  const restored = logicalDump(store.sqlite);
+
+  fireEvent.press(await screen.findByText('Undo the last restore'));
+  await alerted('Undo the last restore?');
+  expect(lastAlert()[1]).toBe(
+    'The log kept before your last restore holds 1 climb and 1 note. It will replace the 2 climbs and ' +
+      '0 notes on this device, which are kept in turn.',
+  );
+  pressInAlert('Put it back');
+  await alerted('Log restored');
+  expect(logicalDump(store.sqlite)).toEqual(before);
+  expect(JSON.parse(jest.mocked(keepFile).mock.calls.at(-1)![0].text).climbs).toHaveLength(
+    restored.climbs.length,
+  );
 });

@@ -1,7 +1,7 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { showAlert } from '@/platform/alerts';
-import { KEPT_FILE_PLACE, keepFile, pickTextFile, saveFile } from '@/platform/files';
+import { hasKeptFile, KEPT_FILE_PLACE, keepFile, pickTextFile, readKeptFile, saveFile } from '@/platform/files';
 import { haptics } from '@/platform/haptics';
 import { useDatabase } from '@/store/DatabaseProvider';
 import { databaseError } from '@/store/databaseError';
@@ -24,6 +24,9 @@ import {
   restoredMessage,
   safetyCopyFileName,
   UNDO_BUTTON,
+  UNDO_RESTORE_BUTTON,
+  UNDO_RESTORE_TITLE,
+  undoRestoreMessage,
   UNDONE_MESSAGE,
   UNDONE_TITLE,
 } from './backupContent';
@@ -41,6 +44,8 @@ export type YourData = {
   backUp(): void;
   exportCsv(): void;
   restore(): void;
+  /** Puts back the log kept before the last restore; absent where the app cannot read it back. */
+  undoLastRestore: (() => void) | undefined;
   /** True while a piece of work runs; the rows then ignore presses. */
   busy: boolean;
   /** The progress card over the screen while work runs; render it last. */
@@ -59,6 +64,11 @@ export function useYourData(appVersion: string): YourData {
   const [work, setWork] = useState<Work | undefined>();
   // A ref as well as the state: two quick presses come before the state has been drawn.
   const running = useRef(false);
+  const [kept, setKept] = useState(false);
+  const lookForKeptCopy = useCallback(() => {
+    hasKeptFile().then(setKept, () => setKept(false));
+  }, []);
+  useEffect(lookForKeptCopy, [lookForKeptCopy]);
 
   const pauseFor = useCallback(
     (words: string) => {
@@ -139,6 +149,7 @@ export function useYourData(appVersion: string): YourData {
         const { current, incoming } = plan.summary;
         if (current.climbs > 0 || current.notes > 0) {
           await keepFile({ name: safetyCopyFileName(toDayKey(new Date())), mimeType: JSON_TYPE, text: before });
+          lookForKeptCopy();
         }
         applyPreferences(await restoreBackup(db, plan.backup, pauseFor(PROGRESS_WORDS.restore)));
         haptics.success();
@@ -153,7 +164,7 @@ export function useYourData(appVersion: string): YourData {
           { text: DONE_BUTTON, style: 'cancel' },
         ]);
       }, false),
-    [currentBackup, db, exclusive, pauseFor, undoRestore],
+    [currentBackup, db, exclusive, lookForKeptCopy, pauseFor, undoRestore],
   );
 
   const restore = useCallback(
@@ -181,10 +192,26 @@ export function useYourData(appVersion: string): YourData {
     [db, exclusive, pauseFor, replaceWith],
   );
 
+  const undoLastRestore = useCallback(
+    () =>
+      exclusive(async () => {
+        const copy = await readKeptFile();
+        if (copy === undefined) return;
+        const plan = await planRestore(db, copy.text, pauseFor(PROGRESS_WORDS.reading));
+        haptics.warning();
+        showAlert(UNDO_RESTORE_TITLE, undoRestoreMessage(plan.summary), [
+          { text: CANCEL_BUTTON, style: 'cancel' },
+          { text: UNDO_RESTORE_BUTTON, style: 'destructive', onPress: () => replaceWith(plan) },
+        ]);
+      }),
+    [db, exclusive, pauseFor, replaceWith],
+  );
+
   return {
     backUp,
     exportCsv,
     restore,
+    undoLastRestore: kept ? undoLastRestore : undefined,
     busy: work !== undefined,
     progress: work ? <WorkProgress words={work.words} progress={work.progress} /> : null,
   };

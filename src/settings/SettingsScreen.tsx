@@ -3,7 +3,13 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BACK_UP_ROW, EXPORT_CSV_ROW, RESTORE_ROW, YOUR_DATA_GROUP } from '@/backup/backupContent';
+import {
+  BACK_UP_ROW,
+  EXPORT_CSV_ROW,
+  RESTORE_ROW,
+  UNDO_RESTORE_ROW,
+  YOUR_DATA_GROUP,
+} from '@/backup/backupContent';
 import { useYourData } from '@/backup/useYourData';
 import { haptics } from '@/platform/haptics';
 import { useHighPointTracking } from '@/logging/loggerPreferences';
@@ -104,6 +110,7 @@ export function SettingsScreen() {
           <Row label={BACK_UP_ROW} onPress={yourData.backUp} />
           <Row label={EXPORT_CSV_ROW} onPress={yourData.exportCsv} />
           <Row label={RESTORE_ROW} onPress={yourData.restore} />
+          {yourData.undoLastRestore ? <Row label={UNDO_RESTORE_ROW} onPress={yourData.undoLastRestore} /> : null}
         </Group>
 
         <Group title="Updates">

@@ -2,7 +2,7 @@ import * as DocumentPicker from 'expo-document-picker';
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
-import type { KeepFile, KeptFilePlace, PickTextFile, SaveFile } from './types';
+import type { HasKeptFile, KeepFile, KeptFilePlace, PickTextFile, ReadKeptFile, SaveFile } from './types';
 
 export type { IncomingFile, KeptFilePlace, OutgoingFile } from './types';
 
@@ -32,9 +32,20 @@ export const pickTextFile: PickTextFile = async () => {
   return { name: asset.name, text: await new File(asset.uri).text() };
 };
 
-// The app's documents stay until the app is uninstalled, and lie outside the database file.
-export const keepFile: KeepFile = async ({ name, text }) => {
-  writeFile(Paths.document, name, text);
+// The app's documents stay until the app is uninstalled, and lie outside the database file. One
+// copy at a time, under one name: the document picker cannot reach this folder, so the app reads
+// it back itself.
+const KEPT_NAME = 'kept-backup.json';
+
+export const keepFile: KeepFile = async ({ text }) => {
+  writeFile(Paths.document, KEPT_NAME, text);
 };
+
+export const readKeptFile: ReadKeptFile = async () => {
+  const file = new File(Paths.document, KEPT_NAME);
+  return file.exists ? { name: KEPT_NAME, text: await file.text() } : undefined;
+};
+
+export const hasKeptFile: HasKeptFile = async () => new File(Paths.document, KEPT_NAME).exists;
 
 export const KEPT_FILE_PLACE: KeptFilePlace = 'file';

@@ -1,4 +1,4 @@
-import type { KeepFile, KeptFilePlace, PickTextFile, SaveFile } from './types';
+import type { HasKeptFile, KeepFile, KeptFilePlace, PickTextFile, ReadKeptFile, SaveFile } from './types';
 
 export type { IncomingFile, KeptFilePlace, OutgoingFile } from './types';
 
@@ -48,5 +48,9 @@ export const pickTextFile: PickTextFile = () =>
 export const keepFile: KeepFile = async ({ name, mimeType, text }) => {
   download(name, mimeType, text);
 };
+
+export const readKeptFile: ReadKeptFile = async () => undefined;
+
+export const hasKeptFile: HasKeptFile = async () => false;
 
 export const KEPT_FILE_PLACE: KeptFilePlace = 'download';

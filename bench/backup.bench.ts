@@ -40,8 +40,6 @@ function watch(): Watch {
   const start = now();
   let last = start;
   let stretch = 0;
-  let at = 0;
-  let previous = 0;
   let heap = process.memoryUsage().heapUsed;
   let rss = process.memoryUsage().rss;
   const sampleMemory = () => {
@@ -50,23 +48,16 @@ function watch(): Watch {
     rss = Math.max(rss, usage.rss);
   };
   return {
-    async between(progress) {
-      if (now() - last > stretch) {
-        stretch = now() - last;
-        at = previous;
-      }
-      previous = progress;
+    async between() {
+      stretch = Math.max(stretch, now() - last);
       sampleMemory();
       await new Promise((resolve) => setImmediate(resolve));
       last = now();
     },
     report() {
       sampleMemory();
-      if (now() - last > stretch) {
-        stretch = now() - last;
-        at = previous;
-      }
-      if (process.env.KSTV_BENCH_DEBUG) console.log(`longest stretch after progress ${at}`);
+      // The work after the last pause held the screen too.
+      stretch = Math.max(stretch, now() - last);
       return { elapsed: now() - start, stretch, heap, rss };
     },
   };

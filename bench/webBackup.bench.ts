@@ -59,7 +59,7 @@ function watchHeap(page: Page): Heap {
 }
 
 const pageNow = (page: Page) => page.evaluate(() => performance.now());
-const mb = (bytes: number) => `${(bytes / 1_048_576).toFixed(0)} MB`;
+const mb = (bytes: number) => (bytes > 0 ? `${(bytes / 1_048_576).toFixed(0)} MB` : '—');
 
 async function run(dir: string): Promise<void> {
   const started = Date.now();

@@ -33,6 +33,9 @@ const DAY_SENSITIVE_TESTS = [
   'src/calendar/climbSummary.test.ts',
   'src/notes/notePreview.test.ts',
   'src/notes/NotesScreen.test.tsx',
+  'src/backup/backupRestore.test.ts',
+  'src/backup/climbsCsv.test.ts',
+  'src/store/rollupRebuild.test.ts',
 ];
 
 const outDir = mkdtempSync(path.join(os.tmpdir(), 'kstv-test-'));

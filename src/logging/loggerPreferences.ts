@@ -20,6 +20,12 @@ export function setHighPointTracking(on: boolean): void {
   highPointTracking.set(on);
 }
 
+/** The stored preference, read first if no view has asked for it yet. */
+export async function readHighPointTracking(): Promise<boolean> {
+  await highPointTracking.load();
+  return highPointTracking.get();
+}
+
 export function useHighPointTracking(): { tracking: boolean; setTracking: (on: boolean) => void } {
   const tracking = useObservableStore(highPointTracking);
   return { tracking, setTracking: setHighPointTracking };

@@ -66,13 +66,24 @@ const alertCalls = () => jest.mocked(showAlert).mock.calls;
 describe('Settings', () => {
   test('a new user sees every group and row in order, then the dedication', async () => {
     await open();
-    expect(groups()).toEqual(['Settings', 'Instructions', 'Appearance', 'Dimensions', 'Updates', 'About']);
+    expect(groups()).toEqual([
+      'Settings',
+      'Instructions',
+      'Appearance',
+      'Dimensions',
+      'Your data',
+      'Updates',
+      'About',
+    ]);
     expect(rowNames()).toEqual([
       'Back',
       'Replay the intro',
       'Theme, System',
       'Theme Builder, Make your own',
       'Manage Dimensions, 18 on',
+      'Back up your log',
+      'Export climbs as CSV',
+      'Restore from a backup',
       'Check for updates',
       'Version, 1.0.0',
     ]);

@@ -3,6 +3,14 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import {
+  BACK_UP_ROW,
+  EXPORT_CSV_ROW,
+  RESTORE_ROW,
+  UNDO_RESTORE_ROW,
+  YOUR_DATA_GROUP,
+} from '@/backup/backupContent';
+import { useYourData } from '@/backup/useYourData';
 import { haptics } from '@/platform/haptics';
 import { useHighPointTracking } from '@/logging/loggerPreferences';
 import { ScreenBackground } from '@/shell/ScreenBackground';
@@ -43,6 +51,7 @@ export function SettingsScreen() {
   // option go, and it comes back only on a later visit once they have climbed enough.
   const [stretchClimbs] = useState(() => stretchClimbCount(db));
   const updates = useUpdateCheck();
+  const yourData = useYourData(APP_VERSION);
 
   const tap = (action: () => void) => () => {
     haptics.selection();
@@ -97,6 +106,13 @@ export function SettingsScreen() {
           </Group>
         ) : null}
 
+        <Group title={YOUR_DATA_GROUP}>
+          <Row label={BACK_UP_ROW} onPress={yourData.backUp} />
+          <Row label={EXPORT_CSV_ROW} onPress={yourData.exportCsv} />
+          <Row label={RESTORE_ROW} onPress={yourData.restore} />
+          {yourData.undoLastRestore ? <Row label={UNDO_RESTORE_ROW} onPress={yourData.undoLastRestore} /> : null}
+        </Group>
+
         <Group title="Updates">
           <Row label="Check for updates" value={updates.checking ? 'Checking…' : ''} onPress={updates.check} />
         </Group>
@@ -107,6 +123,7 @@ export function SettingsScreen() {
 
         <Text style={styles.dedication}>{DEDICATION}</Text>
       </ScrollView>
+      {yourData.progress}
     </ScreenBackground>
   );
 }

@@ -72,3 +72,23 @@ test('a failing listener does not keep the others from hearing the batch, and it
   expect(() => flush()).toThrow('listener broke');
   expect(heard).toEqual(['first', 'second']);
 });
+
+test('a held feed delivers nothing over many tasks of writes, then the whole of them once on release', async () => {
+  const feed = createChangeFeed();
+  const heard = jest.fn();
+  feed.subscribe(new Set(['climbs']), heard);
+  const release = feed.hold();
+  for (let chunk = 0; chunk < 5; chunk += 1) {
+    feed.tableWritten('climbs');
+    await nextTask();
+  }
+  expect(heard).not.toHaveBeenCalled();
+  release();
+  release();
+  await nextTask();
+  expect(heard).toHaveBeenCalledTimes(1);
+  // Back to normal afterwards.
+  feed.tableWritten('climbs');
+  await nextTask();
+  expect(heard).toHaveBeenCalledTimes(2);
+});

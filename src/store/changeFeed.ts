@@ -24,6 +24,12 @@ export type ChangeFeed = {
   tableWritten(tableName: string): void;
   /** `listener` runs once per batch of writes that touched any of `tables`. Returns the unsubscribe. */
   subscribe(tables: ReadonlySet<string>, listener: () => void): () => void;
+  /**
+   * Holds every delivery back until the returned release is called: for long work that writes in
+   * many chunks inside one transaction, whose half-written state no screen should read. On
+   * release the writes made meanwhile are delivered as one batch.
+   */
+  hold(): () => void;
 };
 
 type Subscription = {
@@ -46,9 +52,11 @@ export function createChangeFeed(schedule: FlushScheduler = afterSynchronousWork
   let written = new Map<string, number>();
   let writes = 0;
   let flushQueued = false;
+  let holds = 0;
 
   function flush() {
     flushQueued = false;
+    if (holds > 0) return;
     const batch = written;
     written = new Map();
     let failure: { error: unknown } | undefined;
@@ -79,6 +87,18 @@ export function createChangeFeed(schedule: FlushScheduler = afterSynchronousWork
       return () => {
         subscription.active = false;
         subscriptions.delete(subscription);
+      };
+    },
+    hold() {
+      holds += 1;
+      let released = false;
+      return () => {
+        if (released) return;
+        released = true;
+        holds -= 1;
+        if (holds > 0 || written.size === 0 || flushQueued) return;
+        flushQueued = true;
+        schedule(flush);
       };
     },
   };
@@ -131,4 +151,9 @@ export function changeFeedOf(db: Database): ChangeFeed {
   const feed = feeds.get(db);
   if (!feed) throw new Error('This database has no change feed attached; live queries cannot follow it');
   return feed;
+}
+
+/** Holds the deliveries of this connection's feed, if it has one (see `ChangeFeed.hold`). */
+export function holdChangeFeed(db: Database): () => void {
+  return feeds.get(db)?.hold() ?? (() => undefined);
 }

@@ -1,0 +1,158 @@
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { formatDayKey } from '@/store/dayKeys';
+
+import { emulateColorScheme, screenshot } from '../e2e/browser';
+import { ms, verdict } from './measure';
+import { writeSeedFile } from './seedFile';
+import { formatTable } from './table';
+import {
+  activitySince,
+  describeCall,
+  exportWebBuild,
+  openSeededBrowser,
+  probeState,
+  runWebBench,
+  SEED_FILE,
+  SLOWEST_CALL_TARGET_MS,
+  untilQuiet,
+  WEB_SYNC_LIMIT_MS,
+  type Activity,
+} from './webActivity';
+
+// Backing up and restoring a log of 10,000 climbs in the exported web build, through the
+// Settings rows as a climber would: the time from the press to the download or to the "Log
+// restored" dialog, the slowest single call to the SQLite worker (past ~70 ms the web's sync
+// API throws), and the page's peak JS heap.
+
+const CLIMBS = Number(process.env.KSTV_BENCH_WEB_CLIMBS ?? 10_000);
+
+type Heap = { stop(): Promise<number> };
+
+// Every watcher, so a failure halfway still stops them and the process can end.
+const heaps: Heap[] = [];
+
+/** Samples the page's JS heap (Chromium's performance.memory) until stopped; returns the peak. */
+function watchHeap(page: Page): Heap {
+  let peak = 0;
+  let running = true;
+  const loop = (async () => {
+    while (running) {
+      const used = await page
+        .evaluate(() => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0)
+        .catch(() => 0);
+      peak = Math.max(peak, used);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  })();
+  const heap = {
+    async stop() {
+      running = false;
+      await loop;
+      return peak;
+    },
+  };
+  heaps.push(heap);
+  return heap;
+}
+
+const pageNow = (page: Page) => page.evaluate(() => performance.now());
+const mb = (bytes: number) => (bytes > 0 ? `${(bytes / 1_048_576).toFixed(0)} MB` : '—');
+
+async function run(dir: string): Promise<void> {
+  const started = Date.now();
+  exportWebBuild(dir);
+  const exported = (Date.now() - started) / 1000;
+  const fill = await writeSeedFile(path.join(dir, SEED_FILE), {
+    count: CLIMBS,
+    today: formatDayKey(new Date()),
+    spread: { perSession: 25 },
+    todayClimbs: 25,
+  });
+  console.log(
+    `Web build exported in ${exported.toFixed(1)} s; ${CLIMBS.toLocaleString('en-US')} climbs from ` +
+      `${fill.firstDay} written through the real logClimb in Node and imported into a fresh profile.`,
+  );
+
+  const browser = await openSeededBrowser(dir);
+  try {
+    const { profile, page } = browser;
+    await page.goto('/');
+    await page.getByTestId('home').waitFor();
+    await untilQuiet(page);
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
+    await untilQuiet(page);
+
+    const rows: string[][] = [];
+    const row = (name: string, elapsed: number, activity: Activity, heap: number, note: string) => {
+      const slowest = activity.slowest?.ms ?? 0;
+      rows.push([
+        name,
+        ms(elapsed),
+        ms(slowest),
+        mb(heap),
+        `${verdict(slowest < SLOWEST_CALL_TARGET_MS, `slowest call < ${SLOWEST_CALL_TARGET_MS} ms`)} ${note} ${describeCall(activity.slowest)}`,
+      ]);
+    };
+
+    // Back up: press to download.
+    let heap = watchHeap(page);
+    let from = await pageNow(page);
+    const [download] = await Promise.all([
+      page.waitForEvent('download', { timeout: 120_000 }),
+      page.getByRole('button', { name: 'Back up your log' }).click(),
+    ]);
+    let elapsed = (await pageNow(page)) - from;
+    const file = path.join(dir, 'backup.json');
+    await download.saveAs(file);
+    await untilQuiet(page);
+    row('back up → download', elapsed, activitySince(await probeState(page), from), await heap.stop(), '');
+
+    // Restore over the same log: press Replace to the "Log restored" dialog; the copy of the
+    // current log is downloaded on the way.
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Restore from a backup' }).click(),
+    ]);
+    from = await pageNow(page);
+    await chooser.setFiles(file);
+    const confirm = page.getByRole('dialog', { name: 'Replace your log?' });
+    await confirm.waitFor({ timeout: 60_000 });
+    elapsed = (await pageNow(page)) - from;
+    row('file chosen → confirmation', elapsed, activitySince(await probeState(page), from), 0, 'read + check');
+
+    heap = watchHeap(page);
+    from = await pageNow(page);
+    const kept = page.waitForEvent('download', { timeout: 120_000 });
+    await confirm.getByRole('button', { name: 'Replace' }).click();
+    await kept;
+    // A picture of the progress card in each look, for the eye; figures are not held up by it.
+    await page.getByRole('progressbar', { name: 'Restoring your log…' }).waitFor();
+    await screenshot(page, 'restore-progress-light');
+    await emulateColorScheme(page, 'dark');
+    await screenshot(page, 'restore-progress-dark');
+    await emulateColorScheme(page, 'light');
+    const done = page.getByRole('dialog', { name: 'Log restored' });
+    await done.waitFor({ timeout: 180_000 });
+    elapsed = (await pageNow(page)) - from;
+    const restoreHeap = await heap.stop();
+    const message = await done.locator('p').textContent();
+    await done.getByRole('button', { name: 'Done' }).click();
+    await untilQuiet(page);
+    row('replace → restored', elapsed, activitySince(await probeState(page), from), restoreHeap, '(copy kept, replaced, rollups rebuilt)');
+
+    if (profile.pageErrors.length > 0) {
+      throw new Error(`The page failed: ${profile.pageErrors.map((e) => e.message).join('; ')}`);
+    }
+    console.log(formatTable(['', 'time', 'slowest worker call', 'peak JS heap', 'note'], rows));
+    console.log(`"${message}" — the web's sync limit is ~${WEB_SYNC_LIMIT_MS} ms per call.`);
+  } finally {
+    await Promise.all(heaps.map((heap) => heap.stop()));
+    await browser.close();
+  }
+}
+
+runWebBench('backup', run);

@@ -1,0 +1,128 @@
+import type { Database } from '@/store/database';
+import {
+  readClimbPage,
+  readDimensionRecords,
+  readNotePage,
+  logCounts,
+  type StoredClimbRecord,
+} from '@/store/logTransfer';
+import {
+  runStepsInTransaction,
+  runStepsPaced,
+  type BetweenSteps,
+  type WorkSteps,
+} from '@/store/stepTransaction';
+import type { CustomThemeColors } from '@/theme/customTheme';
+import type { ThemePreference } from '@/theme/themeStore';
+
+import {
+  BACKUP_FORMAT,
+  BACKUP_VERSION,
+  writeBackupSteps,
+  type Backup,
+  type BackupClimb,
+  type BackupNote,
+} from './backupFormat';
+
+/** The user's preferences as their stores hold them now; sticky tags by dimension id. */
+export type PreferenceSnapshot = {
+  theme: ThemePreference;
+  customColors: CustomThemeColors | null;
+  trackHighPoint: boolean;
+  stickyTagIds: readonly number[];
+};
+
+/** Facts of the moment and the device, taken by the caller. */
+export type ExportContext = {
+  appVersion: string;
+  now: Date;
+  timeZone: string;
+  preferences: PreferenceSnapshot;
+};
+
+function climbRecord(climb: StoredClimbRecord, keyOf: ReadonlyMap<number, string>): BackupClimb {
+  return {
+    id: climb.id,
+    loggedAt: climb.loggedAt.toISOString(),
+    createdAt: climb.createdAt.toISOString(),
+    level: climb.level,
+    resultType: climb.resultType,
+    attempts: climb.attempts,
+    sent: climb.sent,
+    battled: climb.battled,
+    highPoint: climb.highPoint,
+    // By key, sorted: the order then does not hang on the ids of this device.
+    tags: climb.dimensionIds
+      .map((id) => keyOf.get(id))
+      .filter((key): key is string => key !== undefined)
+      .sort(),
+  };
+}
+
+/** Reads the whole log page by page into a backup record; yields the share read. */
+export function* backupSteps(db: Database, context: ExportContext): WorkSteps<Backup> {
+  const dimensionRows = readDimensionRecords(db);
+  const keyOf = new Map(dimensionRows.map((row) => [row.id, row.key]));
+  const total = Math.max(1, logCounts(db).climbs);
+
+  const climbs: BackupClimb[] = [];
+  for (let page = readClimbPage(db, 0); page.length > 0; ) {
+    for (const climb of page) climbs.push(climbRecord(climb, keyOf));
+    yield Math.min(0.95, climbs.length / total);
+    page = readClimbPage(db, page[page.length - 1]!.id);
+  }
+  const notes: BackupNote[] = [];
+  for (let page = readNotePage(db, 0); page.length > 0; ) {
+    for (const note of page) {
+      notes.push({
+        id: note.id,
+        body: note.body,
+        createdAt: note.createdAt.toISOString(),
+        updatedAt: note.updatedAt.toISOString(),
+      });
+    }
+    yield 0.95;
+    page = readNotePage(db, page[page.length - 1]!.id);
+  }
+
+  const { preferences } = context;
+  return {
+    format: BACKUP_FORMAT,
+    version: BACKUP_VERSION,
+    appVersion: context.appVersion,
+    exportedAt: new Date(Math.floor(context.now.getTime() / 1000) * 1000).toISOString(),
+    timeZone: context.timeZone,
+    dimensions: dimensionRows.map(({ key, area, label, sortOrder, enabled, custom }) => ({
+      key,
+      area,
+      label,
+      sortOrder,
+      enabled,
+      custom,
+    })),
+    climbs,
+    notes,
+    preferences: {
+      theme: preferences.theme,
+      customColors: preferences.customColors && {
+        canvas: preferences.customColors.canvas,
+        accent: preferences.customColors.accent,
+        charts: preferences.customColors.charts,
+      },
+      trackHighPoint: preferences.trackHighPoint,
+      stickyTags: preferences.stickyTagIds
+        .map((id) => keyOf.get(id))
+        .filter((key): key is string => key !== undefined),
+    },
+  };
+}
+
+/** The whole log as backup file text, read as one consistent snapshot, pausing between pages. */
+export async function exportBackup(
+  db: Database,
+  context: ExportContext,
+  between: BetweenSteps,
+): Promise<string> {
+  const backup = await runStepsInTransaction(db, backupSteps(db, context), between);
+  return runStepsPaced(writeBackupSteps(backup), between);
+}

@@ -1,0 +1,233 @@
+import { z } from 'zod';
+
+import { AreaSchema, HighPointSchema, LevelSchema, ResultTypeSchema } from '@/store/enums';
+import { isCustomThemeColors, type CustomThemeColors } from '@/theme/customTheme';
+import { ThemePreferenceSchema } from '@/theme/themeStore';
+
+import { runStepsNow, type WorkSteps } from '@/store/stepTransaction';
+
+import { BACKUP_FILE_SENTENCES, climbSentence } from './backupContent';
+
+// The backup file, one schema for writing and for reading. A file says what it is (`format`)
+// and which version of the shape it has; a reader refuses a version newer than its own, and a
+// later version that only adds fields keeps the ones here as they are. The rollups are not in
+// the file: they are rebuilt from the climbs.
+
+export const BACKUP_FORMAT = 'kestrova-backup';
+export const BACKUP_VERSION = 1;
+
+/**
+ * The latest instant a climb may carry: the end of the 30th of December 9999 (UTC), so its local
+ * day is still in 9999 in every zone (SQLite's dates end there, and so do our day keys).
+ */
+export const LAST_INSTANT_MS = Date.UTC(9999, 11, 30, 23, 59, 59);
+
+/** A point in time as ISO 8601 text, from 1970 to 9999; written in UTC with a Z. */
+const InstantSchema = z.iso.datetime({ offset: true }).refine((text) => {
+  const ms = Date.parse(text);
+  return Number.isFinite(ms) && ms >= 0 && ms <= LAST_INSTANT_MS;
+});
+
+const IdSchema = z.number().int().min(1).max(Number.MAX_SAFE_INTEGER);
+
+const DimensionKeySchema = z.string().min(1).max(200);
+
+export const BackupClimbSchema = z.object({
+  id: IdSchema,
+  loggedAt: InstantSchema,
+  createdAt: InstantSchema,
+  level: LevelSchema,
+  resultType: ResultTypeSchema,
+  attempts: z.number().int().min(1).max(999),
+  sent: z.boolean(),
+  battled: z.boolean(),
+  highPoint: HighPointSchema.nullable(),
+  /** Dimension keys, each one listed under `dimensions`. */
+  tags: z.array(DimensionKeySchema),
+});
+
+export const BackupDimensionSchema = z.object({
+  key: DimensionKeySchema,
+  area: AreaSchema,
+  label: z.string().max(200),
+  sortOrder: z.number().int().min(-1_000_000).max(1_000_000),
+  enabled: z.boolean(),
+  custom: z.boolean(),
+});
+
+export const BackupNoteSchema = z.object({
+  id: IdSchema,
+  body: z.string(),
+  createdAt: InstantSchema,
+  updatedAt: InstantSchema,
+});
+
+export const BackupPreferencesSchema = z.object({
+  theme: ThemePreferenceSchema,
+  /** Null when no custom theme has been saved. */
+  customColors: z.custom<CustomThemeColors>(isCustomThemeColors).nullable(),
+  trackHighPoint: z.boolean(),
+  /** Dimension keys. */
+  stickyTags: z.array(DimensionKeySchema),
+});
+
+/** What a reader checks first, to tell a newer or a foreign file from a damaged one. */
+export const BackupHeaderSchema = z.object({
+  format: z.literal(BACKUP_FORMAT),
+  version: z.number().int().min(1),
+});
+
+/** Everything but the cross-checks between sections. */
+const BackupObjectSchema = BackupHeaderSchema.extend({
+  version: z.literal(BACKUP_VERSION),
+  appVersion: z.string().max(100),
+  exportedAt: InstantSchema,
+  /** The zone of the phone that wrote it; on restore each climb's day follows the new phone's. */
+  timeZone: z.string().max(100),
+  dimensions: z.array(BackupDimensionSchema),
+  climbs: z.array(BackupClimbSchema),
+  notes: z.array(BackupNoteSchema),
+  preferences: BackupPreferencesSchema,
+});
+
+type Issue = { path: (string | number)[] };
+
+/** What the shapes alone cannot see: repeated keys and ids, and tags the file does not list. */
+function crossCheck(backup: z.infer<typeof BackupObjectSchema>): Issue | undefined {
+  const keys = new Set<string>();
+  for (const [i, dimension] of backup.dimensions.entries()) {
+    if (keys.has(dimension.key)) return { path: ['dimensions', i, 'key'] };
+    keys.add(dimension.key);
+  }
+  const ids = new Set<number>();
+  for (const [i, climb] of backup.climbs.entries()) {
+    if (ids.has(climb.id)) return { path: ['climbs', i, 'id'] };
+    ids.add(climb.id);
+    if (climb.tags.some((key) => !keys.has(key))) return { path: ['climbs', i, 'tags'] };
+  }
+  const noteIds = new Set<number>();
+  for (const [i, note] of backup.notes.entries()) {
+    if (noteIds.has(note.id)) return { path: ['notes', i, 'id'] };
+    noteIds.add(note.id);
+  }
+  return undefined;
+}
+
+/** The whole file, checks between its sections included: the one definition of the format. */
+export const BackupSchema = BackupObjectSchema.superRefine((backup, ctx) => {
+  const issue = crossCheck(backup);
+  if (issue) ctx.addIssue({ code: 'custom', path: issue.path, message: 'inconsistent' });
+});
+
+export type Backup = z.infer<typeof BackupSchema>;
+export type BackupClimb = z.infer<typeof BackupClimbSchema>;
+export type BackupDimension = z.infer<typeof BackupDimensionSchema>;
+export type BackupNote = z.infer<typeof BackupNoteSchema>;
+export type BackupPreferences = z.infer<typeof BackupPreferencesSchema>;
+
+// A long log is checked and written a chunk of climbs at a time, each with the same schema, so
+// neither holds the screen for long. Everything else in the file is small and goes in one piece.
+const CLIMB_CHUNK = 2000;
+const ClimbListSchema = z.array(BackupClimbSchema);
+const RestSchema = BackupObjectSchema.extend({ climbs: z.array(z.unknown()) });
+
+/** A file that cannot be restored: its message is one sentence for the climber. */
+function refuse(sentence: string): Error {
+  return new Error(sentence);
+}
+
+/** Does broken text start the way our files do? Then it is a backup cut short, not a stranger. */
+function looksLikeOurs(text: string): boolean {
+  return /^\s*\{/.test(text) && text.slice(0, 200).includes(`"${BACKUP_FORMAT}"`);
+}
+
+function sentenceFor(issue: Issue | undefined): string {
+  const path = issue?.path ?? [];
+  const [section, index, field] = path;
+  // A whole section missing or of the wrong kind: the file is not what it claims to be.
+  if (path.length < 2) return BACKUP_FILE_SENTENCES.damaged;
+  if (section === 'climbs' && typeof index === 'number') {
+    return climbSentence(index + 1, typeof field === 'string' ? field : undefined);
+  }
+  if (section === 'notes') return BACKUP_FILE_SENTENCES.note;
+  if (section === 'dimensions') return BACKUP_FILE_SENTENCES.dimension;
+  if (section === 'preferences') return BACKUP_FILE_SENTENCES.preferences;
+  return BACKUP_FILE_SENTENCES.damaged;
+}
+
+function firstIssue(error: z.ZodError): Issue {
+  const path = error.issues[0]?.path ?? [];
+  return { path: path.filter((part): part is string | number => typeof part !== 'symbol') };
+}
+
+/** An issue in a chunk of climbs that starts at `offset`, as a path into the whole file. */
+function climbIssue(error: z.ZodError, offset: number): Issue {
+  const [index, ...rest] = firstIssue(error).path;
+  return { path: typeof index === 'number' ? ['climbs', index + offset, ...rest] : ['climbs'] };
+}
+
+/**
+ * The backup as file text, compact JSON, checked against the schema as it is written; yields
+ * between chunks of climbs.
+ */
+export function* writeBackupSteps(backup: Backup): WorkSteps<string> {
+  const { climbs, ...rest } = backup;
+  RestSchema.parse({ ...rest, climbs: [] });
+  const issue = crossCheck(backup);
+  if (issue) throw new Error(`The backup does not hold together at ${issue.path.join('.')}`);
+  yield 0;
+  const parts: string[] = [];
+  for (let start = 0; start < climbs.length; start += CLIMB_CHUNK) {
+    const chunk = ClimbListSchema.parse(climbs.slice(start, start + CLIMB_CHUNK));
+    parts.push(JSON.stringify(chunk).slice(1, -1));
+    yield start / Math.max(1, climbs.length);
+  }
+  // Quotes inside texts are escaped, so the empty list's key and brackets can only be the key's.
+  const shell = JSON.stringify({ ...rest, climbs: [] } satisfies Backup);
+  const at = shell.indexOf('"climbs":[]') + '"climbs":['.length;
+  return shell.slice(0, at) + parts.join(',') + shell.slice(at);
+}
+
+/**
+ * Reads and checks a whole file before anything is written; yields between chunks of climbs.
+ * Throws an error whose message says, in one sentence, why the file cannot be restored.
+ */
+export function* readBackupSteps(text: string): WorkSteps<Backup> {
+  if (text.trim() === '') throw refuse(BACKUP_FILE_SENTENCES.empty);
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    throw refuse(
+      looksLikeOurs(text) ? BACKUP_FILE_SENTENCES.damaged : BACKUP_FILE_SENTENCES.notBackup,
+    );
+  }
+  const header = BackupHeaderSchema.safeParse(json);
+  if (!header.success) throw refuse(BACKUP_FILE_SENTENCES.notBackup);
+  if (header.data.version > BACKUP_VERSION) throw refuse(BACKUP_FILE_SENTENCES.newer);
+  const rest = RestSchema.safeParse(json);
+  if (!rest.success) throw refuse(sentenceFor(firstIssue(rest.error)));
+  yield 0;
+  const raw = rest.data.climbs;
+  const climbs: BackupClimb[] = [];
+  for (let start = 0; start < raw.length; start += CLIMB_CHUNK) {
+    const chunk = ClimbListSchema.safeParse(raw.slice(start, start + CLIMB_CHUNK));
+    if (!chunk.success) throw refuse(sentenceFor(climbIssue(chunk.error, start)));
+    climbs.push(...chunk.data);
+    yield start / Math.max(1, raw.length);
+  }
+  const backup: Backup = { ...rest.data, climbs };
+  const issue = crossCheck(backup);
+  if (issue) throw refuse(sentenceFor(issue));
+  return backup;
+}
+
+/** The backup as file text, at once. */
+export function writeBackupText(backup: Backup): string {
+  return runStepsNow(writeBackupSteps(backup));
+}
+
+/** Reads and checks a file at once; throws its one-sentence reason when it cannot be restored. */
+export function readBackupText(text: string): Backup {
+  return runStepsNow(readBackupSteps(text));
+}

@@ -1,0 +1,368 @@
+/** @jest-environment node */
+import * as fc from 'fast-check';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { deleteClimb, logClimb } from '@/store/climbWrites';
+import type { Database } from '@/store/database';
+import { toDayKey } from '@/store/dayKeys';
+import { addCustomDimension, listAllDimensions, setDimensionEnabled } from '@/store/dimensions';
+import { HIGH_POINTS, LEVELS, RESULT_TYPES } from '@/store/enums';
+import { createNote } from '@/store/notes';
+import { seedDimensions } from '@/store/seedDimensions';
+import { fullDump, logicalDump, recomputedRollups } from '@/store/testing/databaseDump';
+import { openTestDatabase, type TestDatabase } from '@/store/testing/testDatabase';
+
+import { BACKUP_FILE_SENTENCES } from './backupContent';
+import { exportBackup, type ExportContext } from './backupExport';
+import { LAST_INSTANT_MS } from './backupFormat';
+import { planRestore, restoreBackup } from './backupRestore';
+
+const noPause = async () => undefined;
+
+const CONTEXT: ExportContext = {
+  appVersion: '1.0.0',
+  now: new Date('2026-03-01T10:00:00Z'),
+  timeZone: 'Europe/Berlin',
+  preferences: { theme: 'dark', customColors: null, trackHighPoint: true, stickyTagIds: [] },
+};
+
+async function freshDatabase(): Promise<TestDatabase> {
+  const test = await openTestDatabase();
+  await seedDimensions(test.db);
+  return test;
+}
+
+type LogPlan = {
+  customs: { area: 'hold_type' | 'wall_angle' | 'movement'; label: string }[];
+  switchedOff: number[];
+  climbs: {
+    level: (typeof LEVELS)[number];
+    resultType: (typeof RESULT_TYPES)[number];
+    attempts: number;
+    sent: boolean;
+    battled: boolean;
+    highPoint: (typeof HIGH_POINTS)[number] | null;
+    tags: number[];
+    loggedAtSeconds: number;
+    deleted: boolean;
+  }[];
+  notes: string[];
+};
+
+/** Writes a log through the app's own writes, so its rollups are the ones the writes keep. */
+function writeLog(db: Database, plan: LogPlan): void {
+  for (const custom of plan.customs) addCustomDimension(db, custom);
+  const all = listAllDimensions(db);
+  for (const index of plan.switchedOff) setDimensionEnabled(db, all[index % all.length]!.id, false);
+  for (const climb of plan.climbs) {
+    const { climbId } = logClimb(db, {
+      ...climb,
+      dimensionIds: climb.tags.map((i) => all[i % all.length]!.id),
+      loggedAt: new Date(climb.loggedAtSeconds * 1000),
+    });
+    if (climb.deleted) deleteClimb(db, climbId);
+  }
+  for (const body of plan.notes) createNote(db, { body });
+}
+
+// Text that spreadsheets and JSON both find awkward.
+const awkwardText = fc.oneof(
+  fc.string({ maxLength: 12 }),
+  fc.constantFrom('Arête', 'heel, toe', 'say "crux"', 'line\nbreak', '🧗 pump', '\u2028'),
+);
+
+const logPlan: fc.Arbitrary<LogPlan> = fc.record({
+  customs: fc.array(
+    fc.record({ area: fc.constantFrom('hold_type', 'wall_angle', 'movement'), label: awkwardText }),
+    { maxLength: 4 },
+  ),
+  switchedOff: fc.array(fc.nat(30), { maxLength: 3 }),
+  climbs: fc.array(
+    fc.record({
+      level: fc.constantFrom(...LEVELS),
+      resultType: fc.constantFrom(...RESULT_TYPES),
+      attempts: fc.integer({ min: 1, max: 999 }),
+      sent: fc.boolean(),
+      battled: fc.boolean(),
+      highPoint: fc.option(fc.constantFrom(...HIGH_POINTS), { nil: null }),
+      tags: fc.array(fc.nat(30), { maxLength: 4 }),
+      // Anywhere a backup may hold, but mostly in a few days, so that rollup rows are shared.
+      loggedAtSeconds: fc.oneof(
+        fc.integer({ min: 0, max: LAST_INSTANT_MS / 1000 }),
+        fc.integer({ min: 1_767_225_600, max: 1_767_225_600 + 3 * 86_400 }),
+      ),
+      deleted: fc.boolean(),
+    }),
+    { maxLength: 25 },
+  ),
+  notes: fc.array(awkwardText, { maxLength: 4 }),
+});
+
+const withoutExportTime = (text: string) => ({ ...JSON.parse(text), exportedAt: undefined });
+
+describe('a backup restored into an empty database', () => {
+  it('gives back the same log and the same file, with rollups as the climbs make them', async () => {
+    await fc.assert(
+      fc.asyncProperty(logPlan, async (plan) => {
+        const original = await freshDatabase();
+        const restored = await freshDatabase();
+        try {
+          writeLog(original.db, plan);
+          const text = await exportBackup(original.db, CONTEXT, noPause);
+
+          const { backup } = await planRestore(restored.db, text);
+          await restoreBackup(restored.db, backup, noPause);
+
+          const again = await exportBackup(
+            restored.db,
+            { ...CONTEXT, now: new Date('2027-01-01T00:00:00Z') },
+            noPause,
+          );
+          expect(withoutExportTime(again)).toEqual(withoutExportTime(text));
+          expect(logicalDump(restored.sqlite)).toEqual(logicalDump(original.sqlite));
+          const rollups = logicalDump(restored.sqlite);
+          expect({ pyramid: rollups.pyramid, spider: rollups.spider }).toEqual(
+            recomputedRollups(restored.sqlite),
+          );
+        } finally {
+          original.close();
+          restored.close();
+        }
+      }),
+      { numRuns: 40 },
+    );
+  });
+
+  it('over a database that already holds a log, leaves nothing of the old one', async () => {
+    const source = await freshDatabase();
+    const target = await freshDatabase();
+    writeLog(source.db, {
+      customs: [{ area: 'movement', label: 'Heel hook' }],
+      switchedOff: [0],
+      climbs: [],
+      notes: ['Only this'],
+    });
+    writeLog(target.db, {
+      customs: [{ area: 'wall_angle', label: 'Cave' }],
+      switchedOff: [],
+      climbs: [
+        {
+          level: 'core', resultType: 'send', attempts: 2, sent: true, battled: false,
+          highPoint: null, tags: [0, 18], loggedAtSeconds: 1_767_300_000, deleted: false,
+        },
+      ],
+      notes: ['Old note'],
+    });
+    const text = await exportBackup(source.db, CONTEXT, noPause);
+    await restoreBackup(target.db, (await planRestore(target.db, text)).backup, noPause);
+    expect(logicalDump(target.sqlite)).toEqual(logicalDump(source.sqlite));
+    source.close();
+    target.close();
+  });
+});
+
+describe('a file that cannot be restored', () => {
+  let test: TestDatabase;
+  let good: Record<string, unknown> & { climbs: Record<string, unknown>[] };
+
+  beforeAll(async () => {
+    const source = await freshDatabase();
+    writeLog(source.db, {
+      customs: [],
+      switchedOff: [],
+      climbs: [
+        {
+          level: 'base', resultType: 'flash', attempts: 1, sent: true, battled: false,
+          highPoint: null, tags: [1], loggedAtSeconds: 1_767_300_000, deleted: false,
+        },
+      ],
+      notes: [],
+    });
+    good = JSON.parse(await exportBackup(source.db, CONTEXT, noPause));
+    source.close();
+  });
+
+  beforeEach(async () => {
+    test = await freshDatabase();
+    writeLog(test.db, {
+      customs: [{ area: 'hold_type', label: 'Edge' }],
+      switchedOff: [2],
+      climbs: [
+        {
+          level: 'stretch', resultType: 'project', attempts: 4, sent: false, battled: true,
+          highPoint: 'crux_reached', tags: [0, 3], loggedAtSeconds: 1_767_400_000, deleted: false,
+        },
+      ],
+      notes: ['Keep me'],
+    });
+  });
+  afterEach(() => test.close());
+
+  const withClimb = (change: Record<string, unknown>) =>
+    JSON.stringify({ ...good, climbs: [{ ...good.climbs[0], ...change }] });
+
+  const CASES: [string, () => string, string][] = [
+    ['an empty file', () => '', BACKUP_FILE_SENTENCES.empty],
+    ['a file of spaces', () => '  \n ', BACKUP_FILE_SENTENCES.empty],
+    ['text that is not JSON', () => 'date,level\n2025-01-01,core', BACKUP_FILE_SENTENCES.notBackup],
+    ['JSON of another shape', () => JSON.stringify({ climbs: [] }), BACKUP_FILE_SENTENCES.notBackup],
+    ['a JSON list', () => '[1,2,3]', BACKUP_FILE_SENTENCES.notBackup],
+    ['a newer version', () => JSON.stringify({ ...good, version: 2 }), BACKUP_FILE_SENTENCES.newer],
+    [
+      'a climb of an unknown level',
+      () => withClimb({ level: 'crux' }),
+      'Climb 1 in this backup has an unknown level, so the backup cannot be restored.',
+    ],
+    [
+      'a huge attempts count',
+      () => withClimb({ attempts: 1e12 }),
+      'Climb 1 in this backup has an attempts count outside 1 to 999, so the backup cannot be restored.',
+    ],
+    [
+      'a time before 1970',
+      () => withClimb({ loggedAt: '1969-12-31T23:59:59.000Z' }),
+      'Climb 1 in this backup has a time outside the years 1970 to 9999, so the backup cannot be restored.',
+    ],
+    [
+      'a tag the file does not list',
+      () => withClimb({ tags: ['custom_ghost'] }),
+      'Climb 1 in this backup carries a tag the backup does not list, so the backup cannot be restored.',
+    ],
+    [
+      'a file cut short',
+      () => JSON.stringify(good).slice(0, -40),
+      BACKUP_FILE_SENTENCES.damaged,
+    ],
+    [
+      'a file missing its notes',
+      () => JSON.stringify({ ...good, notes: undefined }),
+      BACKUP_FILE_SENTENCES.damaged,
+    ],
+  ];
+
+  it.each(CASES)('%s: says why and changes nothing', async (_, file, sentence) => {
+    const before = fullDump(test.sqlite);
+    await expect(planRestore(test.db, file())).rejects.toThrow(new Error(sentence));
+    expect(fullDump(test.sqlite)).toEqual(before);
+  });
+
+  it('restores nothing when a statement fails midway', async () => {
+    const many = {
+      ...good,
+      climbs: Array.from({ length: 600 }, (_, i) => ({ ...good.climbs[0], id: i + 1 })),
+    };
+    const { backup } = await planRestore(test.db, JSON.stringify(many));
+    const before = fullDump(test.sqlite);
+    test.sqlite.exec(`create temp trigger fail_midway before insert on climbs when new.id = 400
+      begin select raise(abort, 'disk I/O error'); end`);
+    const pauses: number[] = [];
+    await expect(
+      restoreBackup(test.db, backup, async (progress) => {
+        pauses.push(progress);
+      }),
+    ).rejects.toThrow('disk I/O error');
+    // It did get under way: the old log had been cleared and a first chunk of climbs written.
+    expect(pauses.length).toBeGreaterThan(0);
+    expect(fullDump(test.sqlite)).toEqual(before);
+  });
+
+  it('restores nothing when the work is stopped between two chunks', async () => {
+    const { backup } = await planRestore(test.db, JSON.stringify(good));
+    const before = fullDump(test.sqlite);
+    let calls = 0;
+    await expect(
+      restoreBackup(test.db, backup, async () => {
+        calls += 1;
+        if (calls === 2) throw new Error('stopped');
+      }),
+    ).rejects.toThrow('stopped');
+    expect(fullDump(test.sqlite)).toEqual(before);
+  });
+});
+
+describe('a restore cut off by the app dying', () => {
+  it('leaves the log on file as it was', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'kstv-restore-'));
+    const file = path.join(dir, 'kstv.db');
+    try {
+      const app = await openTestDatabase(file);
+      await seedDimensions(app.db);
+      writeLog(app.db, {
+        customs: [{ area: 'movement', label: 'Toe hook' }],
+        switchedOff: [],
+        climbs: Array.from({ length: 300 }, (_, i) => ({
+          level: 'core' as const, resultType: 'send' as const, attempts: 1 + (i % 5), sent: true,
+          battled: false, highPoint: null, tags: [i % 19], loggedAtSeconds: 1_767_300_000 + i * 600,
+          deleted: false,
+        })),
+        notes: ['Before'],
+      });
+      const before = fullDump(app.sqlite);
+      const other = await freshDatabase();
+      writeLog(other.db, { customs: [], switchedOff: [], climbs: [], notes: ['After'] });
+      const { backup } = await planRestore(app.db, await exportBackup(other.db, CONTEXT, noPause));
+      other.close();
+
+      let pauses = 0;
+      await expect(
+        restoreBackup(app.db, backup, async () => {
+          pauses += 1;
+          // The old climbs are half gone when the process ends without a word.
+          if (pauses === 1) app.close();
+        }),
+      ).rejects.toThrow();
+
+      const reopened = await openTestDatabase(file);
+      expect(fullDump(reopened.sqlite)).toEqual(before);
+      reopened.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a backup made in another time zone', () => {
+  // Instants either side of midnight in the zones of both ends of the globe.
+  const INSTANTS = [
+    '2026-01-01T00:30:00.000Z',
+    '2026-01-01T11:30:00.000Z',
+    '2026-01-01T12:30:00.000Z',
+    '2026-01-01T23:30:00.000Z',
+  ];
+
+  it('keeps every instant and files each climb under this device’s day for it', async () => {
+    const test = await freshDatabase();
+    const file = {
+      format: 'kestrova-backup',
+      version: 1,
+      appVersion: '1.0.0',
+      exportedAt: '2026-01-02T00:00:00.000Z',
+      timeZone: 'Pacific/Kiritimati',
+      dimensions: [
+        { key: 'crimp', area: 'hold_type', label: 'Crimp', sortOrder: 0, enabled: true, custom: false },
+      ],
+      climbs: INSTANTS.map((loggedAt, i) => ({
+        id: i + 1, loggedAt, createdAt: loggedAt, level: 'core', resultType: 'send', attempts: 1,
+        sent: true, battled: false, highPoint: null, tags: ['crimp'],
+      })),
+      notes: [],
+      preferences: { theme: 'system', customColors: null, trackHighPoint: false, stickyTags: [] },
+    };
+    await restoreBackup(test.db, (await planRestore(test.db, JSON.stringify(file))).backup, noPause);
+
+    const stored = test.sqlite.prepare('select logged_at from climbs order by id').pluck().all();
+    expect(stored).toEqual(INSTANTS.map((at) => Date.parse(at) / 1000));
+    const days = new Map<string, number>();
+    for (const at of INSTANTS) {
+      const day = toDayKey(new Date(at));
+      days.set(day, (days.get(day) ?? 0) + 2);
+    }
+    expect(test.sqlite.prepare('select date, weight from pyramid_rollup order by date').all()).toEqual(
+      [...days].map(([date, weight]) => ({ date, weight })),
+    );
+    expect(logicalDump(test.sqlite).spider).toEqual(recomputedRollups(test.sqlite).spider);
+    test.close();
+  });
+});

@@ -1,0 +1,78 @@
+import type { Database } from '@/store/database';
+import { formatDayKey } from '@/store/dayKeys';
+import { highPointLabel, LEVEL_LABELS, RESULT_LABELS } from '@/store/enums';
+import {
+  logCounts,
+  readClimbPage,
+  readDimensionRecords,
+  type StoredClimbRecord,
+} from '@/store/logTransfer';
+import { runStepsInTransaction, type BetweenSteps, type WorkSteps } from '@/store/stepTransaction';
+
+import { CSV_HEADER, CSV_NO, CSV_TAG_SEPARATOR, CSV_YES } from './backupContent';
+
+// The climbs as a spreadsheet reads them: RFC 4180 (CRLF between records, a cell with a comma,
+// a quote or a line break in double quotes, quotes doubled), a header row, and UTF-8 with a
+// byte-order mark, without which spreadsheet programs take the text for another code page and
+// garble the accents of tags such as Arête.
+
+export const CSV_BOM = '\uFEFF';
+const RECORD_END = '\r\n';
+/** Records built between two pauses. */
+const BUILD_CHUNK = 5000;
+
+export function csvCell(text: string): string {
+  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+}
+
+export function csvRecord(cells: readonly string[]): string {
+  return cells.map(csvCell).join(',') + RECORD_END;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** One climb's cells, its date and time in the device's zone. */
+export function climbCells(climb: StoredClimbRecord, labelOf: ReadonlyMap<number, string>): string[] {
+  const at = climb.loggedAt;
+  return [
+    formatDayKey(at),
+    `${pad2(at.getHours())}:${pad2(at.getMinutes())}`,
+    LEVEL_LABELS[climb.level],
+    RESULT_LABELS[climb.resultType],
+    String(climb.attempts),
+    climb.sent ? CSV_YES : CSV_NO,
+    climb.battled ? CSV_YES : CSV_NO,
+    climb.highPoint === null ? '' : highPointLabel(climb.highPoint),
+    climb.dimensionIds
+      .map((id) => labelOf.get(id))
+      .filter((label): label is string => label !== undefined)
+      .join(CSV_TAG_SEPARATOR),
+  ];
+}
+
+/** The CSV text of every climb, oldest logged first; yields the share done. */
+export function* climbsCsvSteps(db: Database): WorkSteps<string> {
+  const dimensionRows = readDimensionRecords(db);
+  const labelOf = new Map(dimensionRows.map((row) => [row.id, row.label]));
+  // Tags in the order the lists show them.
+  const rank = new Map(dimensionRows.map((row, i) => [row.id, i]));
+  const total = Math.max(1, logCounts(db).climbs);
+  const climbs: StoredClimbRecord[] = [];
+  for (let page = readClimbPage(db, 0); page.length > 0; ) {
+    climbs.push(...page);
+    yield Math.min(0.9, climbs.length / total);
+    page = readClimbPage(db, page[page.length - 1]!.id);
+  }
+  climbs.sort((a, b) => a.loggedAt.getTime() - b.loggedAt.getTime() || a.id - b.id);
+  const parts = [CSV_BOM, csvRecord(CSV_HEADER)];
+  for (const [i, climb] of climbs.entries()) {
+    climb.dimensionIds.sort((a, b) => (rank.get(a) ?? 0) - (rank.get(b) ?? 0));
+    parts.push(csvRecord(climbCells(climb, labelOf)));
+    if (i % BUILD_CHUNK === BUILD_CHUNK - 1) yield 0.9 + (0.1 * i) / climbs.length;
+  }
+  return parts.join('');
+}
+
+export function exportClimbsCsv(db: Database, between: BetweenSteps): Promise<string> {
+  return runStepsInTransaction(db, climbsCsvSteps(db), between);
+}

@@ -1,0 +1,208 @@
+import { asc, between, count, eq, gt, inArray, sql } from 'drizzle-orm';
+
+import type { Database } from './database';
+import type { Area, HighPoint, Level, ResultType } from './enums';
+import { rebuildRollupSteps } from './rollupRebuild';
+import { chunksOf, type WorkSteps } from './stepTransaction';
+import { climbTags, climbs, dimensions, notes } from './schema';
+
+// The whole log read out in pages, and replaced as a whole: what backups and exports stand on.
+// Every value from a file reaches SQL as a bound parameter through drizzle's builders.
+
+/** A climb as stored, with its tags by dimension id. Times are whole seconds as dates. */
+export type StoredClimbRecord = {
+  id: number;
+  level: Level;
+  resultType: ResultType;
+  attempts: number;
+  sent: boolean;
+  battled: boolean;
+  highPoint: HighPoint | null;
+  loggedAt: Date;
+  createdAt: Date;
+  dimensionIds: number[];
+};
+
+/** A climb to write, with its tags by dimension key. */
+export type ReplacementClimb = Omit<StoredClimbRecord, 'dimensionIds'> & { tagKeys: string[] };
+
+export type DimensionRecord = {
+  key: string;
+  area: Area;
+  label: string;
+  sortOrder: number;
+  enabled: boolean;
+  custom: boolean;
+};
+
+export type NoteRecord = { id: number; body: string; createdAt: Date; updatedAt: Date };
+
+/** Everything a replacement writes; the rollups are rebuilt from the climbs. */
+export type ReplacementLog = {
+  /** Each listed key is written with these fields; custom dimensions not listed are removed. */
+  dimensions: readonly DimensionRecord[];
+  climbs: readonly ReplacementClimb[];
+  notes: readonly NoteRecord[];
+};
+
+export type LogCounts = { climbs: number; notes: number };
+
+/** Pages of this many climbs or notes keep each read short on the web. */
+export const LOG_PAGE_SIZE = 1000;
+/** Climbs per insert, well under the web's sync limit. */
+const WRITE_CHUNK = 250;
+/** Climbs per delete: each takes its tags with it, so fewer go at once than are written. */
+const DELETE_CHUNK = 100;
+
+export function logCounts(db: Database): LogCounts {
+  const [climbCount] = db.select({ n: count() }).from(climbs).all();
+  const [noteCount] = db.select({ n: count() }).from(notes).all();
+  return { climbs: climbCount?.n ?? 0, notes: noteCount?.n ?? 0 };
+}
+
+/** Up to `limit` climbs with ids above `afterId`, in id order, with their tag ids. */
+export function readClimbPage(db: Database, afterId: number, limit = LOG_PAGE_SIZE): StoredClimbRecord[] {
+  const page = db
+    .select({
+      id: climbs.id,
+      level: climbs.level,
+      resultType: climbs.resultType,
+      attempts: climbs.attempts,
+      sent: climbs.sent,
+      battled: climbs.battled,
+      highPoint: climbs.highPoint,
+      loggedAt: climbs.loggedAt,
+      createdAt: climbs.createdAt,
+    })
+    .from(climbs)
+    .where(gt(climbs.id, afterId))
+    .orderBy(asc(climbs.id))
+    .limit(limit)
+    .all();
+  const first = page[0];
+  const last = page[page.length - 1];
+  if (first === undefined || last === undefined) return [];
+  const byId = new Map<number, StoredClimbRecord>();
+  const records = page.map((climb) => {
+    const record: StoredClimbRecord = { ...climb, dimensionIds: [] };
+    byId.set(climb.id, record);
+    return record;
+  });
+  const tags = db
+    .select({ climbId: climbTags.climbId, dimensionId: climbTags.dimensionId })
+    .from(climbTags)
+    .where(between(climbTags.climbId, first.id, last.id))
+    .all();
+  for (const tag of tags) byId.get(tag.climbId)?.dimensionIds.push(tag.dimensionId);
+  return records;
+}
+
+/** Up to `limit` notes with ids above `afterId`, in id order. */
+export function readNotePage(db: Database, afterId: number, limit = LOG_PAGE_SIZE): NoteRecord[] {
+  return db
+    .select({ id: notes.id, body: notes.body, createdAt: notes.createdAt, updatedAt: notes.updatedAt })
+    .from(notes)
+    .where(gt(notes.id, afterId))
+    .orderBy(asc(notes.id))
+    .limit(limit)
+    .all();
+}
+
+/** Every dimension with its id, in list order and then by key, so the order never ties. */
+export function readDimensionRecords(db: Database): (DimensionRecord & { id: number })[] {
+  return db
+    .select()
+    .from(dimensions)
+    .orderBy(asc(dimensions.area), asc(dimensions.sortOrder), asc(dimensions.key))
+    .all();
+}
+
+function* deleteAll(db: Database, table: typeof climbs | typeof notes): WorkSteps<void> {
+  for (;;) {
+    // Climbs take their tags with them by the foreign-key cascade.
+    const removed = db
+      .delete(table)
+      .where(
+        inArray(
+          table.id,
+          db.select({ id: table.id }).from(table).orderBy(asc(table.id)).limit(DELETE_CHUNK),
+        ),
+      )
+      .returning({ id: table.id })
+      .all();
+    if (removed.length < DELETE_CHUNK) return;
+    yield 0;
+  }
+}
+
+/** Writes the dimensions by key and returns every key's id; unlisted custom ones are removed. */
+function writeDimensions(db: Database, listed: readonly DimensionRecord[]): Map<string, number> {
+  const keep = new Set(listed.map((dimension) => dimension.key));
+  for (const row of readDimensionRecords(db)) {
+    if (row.custom && !keep.has(row.key)) db.delete(dimensions).where(eq(dimensions.id, row.id)).run();
+  }
+  for (const chunk of chunksOf(listed, WRITE_CHUNK)) {
+    db.insert(dimensions)
+      .values(chunk.map((dimension) => ({ ...dimension })))
+      .onConflictDoUpdate({
+        target: dimensions.key,
+        set: {
+          area: sql`excluded.area`,
+          label: sql`excluded.label`,
+          sortOrder: sql`excluded.sort_order`,
+          enabled: sql`excluded.enabled`,
+          custom: sql`excluded.custom`,
+        },
+      })
+      .run();
+  }
+  return new Map(readDimensionRecords(db).map((row) => [row.key, row.id]));
+}
+
+/**
+ * The steps that replace the whole log: every climb and note goes, the dimensions are written
+ * by key, the given climbs (with their ids) and notes are inserted, and the rollups are rebuilt
+ * from the new climbs. Run it with `runStepsInTransaction`, so it lands whole or not at all.
+ * A climb tagged with a key that names no dimension throws, and the transaction undoes it all.
+ */
+export function* replaceLogSteps(db: Database, log: ReplacementLog): WorkSteps<void> {
+  const before = logCounts(db);
+  // Shares of the bar: clearing, writing, rebuilding.
+  const units = before.climbs + before.notes + 2 * log.climbs.length + log.notes.length + 1;
+  let done = 0;
+  const step = (n: number) => {
+    done += n;
+    return Math.min(0.99, done / units);
+  };
+
+  for (const clearing of [deleteAll(db, climbs), deleteAll(db, notes)]) {
+    while (!clearing.next().done) yield step(DELETE_CHUNK);
+  }
+  done = before.climbs + before.notes;
+
+  const ids = writeDimensions(db, log.dimensions);
+  for (const chunk of chunksOf(log.climbs, WRITE_CHUNK)) {
+    db.insert(climbs)
+      .values(chunk.map(({ tagKeys: _, ...climb }) => climb))
+      .run();
+    const tags = chunk.flatMap((climb) =>
+      [...new Set(climb.tagKeys)].map((key) => {
+        const dimensionId = ids.get(key);
+        if (dimensionId === undefined) throw new Error(`No dimension has the key ${key}.`);
+        return { climbId: climb.id, dimensionId };
+      }),
+    );
+    for (const tagChunk of chunksOf(tags, WRITE_CHUNK * 2)) db.insert(climbTags).values(tagChunk).run();
+    yield step(chunk.length);
+  }
+  for (const chunk of chunksOf(log.notes, WRITE_CHUNK)) {
+    db.insert(notes).values(chunk.map((note) => ({ ...note }))).run();
+    yield step(chunk.length);
+  }
+
+  const rebuildFrom = done;
+  for (const share of rebuildRollupSteps(db)) {
+    done = rebuildFrom + share * log.climbs.length;
+    yield step(0);
+  }
+}

@@ -1,0 +1,36 @@
+/** @jest-environment node */
+import { logClimb, tagClimb } from './climbWrites';
+import { LEVELS } from './enums';
+import { rebuildRollups } from './rollupRebuild';
+import { seedDimensions } from './seedDimensions';
+import { logicalDump } from './testing/databaseDump';
+import { openTestDatabase } from './testing/testDatabase';
+
+describe('rebuildRollups', () => {
+  it('brings rollups knocked out of true back to the rows the climb writes keep', async () => {
+    const { db, sqlite, close } = await openTestDatabase();
+    await seedDimensions(db);
+    // Over 1000 climbs, so the rebuild reads more than one page.
+    for (let i = 0; i < 1200; i += 1) {
+      const { climbId } = logClimb(db, {
+        level: LEVELS[i % 3]!,
+        resultType: i % 4 === 0 ? 'project' : 'send',
+        attempts: 1 + (i % 7),
+        dimensionIds: i % 5 === 0 ? [] : [1 + (i % 18), 1 + ((i + 3) % 18)],
+        loggedAt: new Date(Date.UTC(2025, 0, 1) + i * 5 * 3600_000),
+      });
+      if (i % 11 === 0) tagClimb(db, climbId, [2]);
+    }
+    const kept = logicalDump(sqlite);
+
+    sqlite.exec(`
+      update pyramid_rollup set weight = weight + 3 where rowid % 2 = 0;
+      delete from spider_rollup where rowid % 3 = 0;
+      insert into pyramid_rollup (level, date, weight) values ('core', '1999-01-01', 9);
+      insert into spider_rollup (dimension_id, date, count) values (4, '1999-01-01', 2);`);
+    rebuildRollups(db);
+
+    expect(logicalDump(sqlite)).toEqual(kept);
+    close();
+  });
+});

@@ -1,0 +1,110 @@
+import { asc, between, gt, sql } from 'drizzle-orm';
+
+import { pyramidWeight } from './climbWrites';
+import type { Database } from './database';
+import { toDayKey } from './dayKeys';
+import type { Level } from './enums';
+import { chunksOf, runStepsInTransactionNow, type WorkSteps } from './stepTransaction';
+import { climbTags, climbs, pyramidRollup, spiderRollup } from './schema';
+
+// Both rollups recomputed from the climbs alone, for when the log is replaced as a whole. The
+// climb writes keep them by adding and taking back one climb's share; this reaches the same rows
+// by summing every climb's share at once, with each climb's day in the phone's current zone, as
+// a write made now would give it. Every rollup the store keeps is rebuilt here, in one place.
+
+/** Climbs read per chunk. */
+const READ_CHUNK = 1000;
+/** Rows per statement when clearing or writing a rollup. */
+const WRITE_CHUNK = 400;
+
+/** The same text key for a pair, so a Map can sum by it. */
+const pairKey = (a: string | number, date: string) => `${a}\u0000${date}`;
+
+function* clearTable(db: Database, table: 'pyramid_rollup' | 'spider_rollup'): WorkSteps<void> {
+  // A whole-table delete can pass the web's sync limit on a long history; rowid runs cannot.
+  const name = sql.identifier(table);
+  for (;;) {
+    const removed = db.all<{ one: number }>(
+      sql`delete from ${name} where rowid in (select rowid from ${name} limit ${WRITE_CHUNK}) returning 1 as one`,
+    );
+    if (removed.length < WRITE_CHUNK) return;
+    yield 0;
+  }
+}
+
+/**
+ * The steps of a rebuild: clears both rollups, sums every climb's contribution, writes the sums.
+ * Yields between chunks with the share done; run it inside a transaction.
+ */
+export function* rebuildRollupSteps(db: Database): WorkSteps<void> {
+  yield* clearTable(db, 'pyramid_rollup');
+  yield* clearTable(db, 'spider_rollup');
+
+  const [counted] = db.select({ n: sql<number>`count(*)` }).from(climbs).all();
+  const total = Math.max(1, counted?.n ?? 0);
+  const weights = new Map<string, { level: Level; date: string; weight: number }>();
+  const counts = new Map<string, { dimensionId: number; date: string; count: number }>();
+
+  let after = 0;
+  let read = 0;
+  for (;;) {
+    const page = db
+      .select({
+        id: climbs.id,
+        level: climbs.level,
+        attempts: climbs.attempts,
+        sent: climbs.sent,
+        loggedAt: climbs.loggedAt,
+      })
+      .from(climbs)
+      .where(gt(climbs.id, after))
+      .orderBy(asc(climbs.id))
+      .limit(READ_CHUNK)
+      .all();
+    const last = page[page.length - 1];
+    if (last === undefined) break;
+    const days = new Map<number, string>();
+    for (const climb of page) {
+      const date = toDayKey(climb.loggedAt);
+      days.set(climb.id, date);
+      const key = pairKey(climb.level, date);
+      const row = weights.get(key);
+      if (row) row.weight += pyramidWeight(climb);
+      else weights.set(key, { level: climb.level, date, weight: pyramidWeight(climb) });
+    }
+    const tags = db
+      .select({ climbId: climbTags.climbId, dimensionId: climbTags.dimensionId })
+      .from(climbTags)
+      .where(between(climbTags.climbId, page[0]!.id, last.id))
+      .all();
+    for (const tag of tags) {
+      const date = days.get(tag.climbId);
+      if (date === undefined) continue;
+      const key = pairKey(tag.dimensionId, date);
+      const row = counts.get(key);
+      if (row) row.count += 1;
+      else counts.set(key, { dimensionId: tag.dimensionId, date, count: 1 });
+    }
+    after = last.id;
+    read += page.length;
+    yield (0.8 * read) / total;
+  }
+
+  let written = 0;
+  const rows = Math.max(1, weights.size + counts.size);
+  for (const chunk of chunksOf([...weights.values()], WRITE_CHUNK)) {
+    db.insert(pyramidRollup).values(chunk).run();
+    written += chunk.length;
+    yield 0.8 + (0.2 * written) / rows;
+  }
+  for (const chunk of chunksOf([...counts.values()], WRITE_CHUNK)) {
+    db.insert(spiderRollup).values(chunk).run();
+    written += chunk.length;
+    yield 0.8 + (0.2 * written) / rows;
+  }
+}
+
+/** Rebuilds both rollups from the climbs in one transaction, at once. */
+export function rebuildRollups(db: Database): void {
+  runStepsInTransactionNow(db, rebuildRollupSteps(db));
+}

@@ -1,0 +1,121 @@
+import { sql } from 'drizzle-orm';
+
+import { holdChangeFeed } from './changeFeed';
+import type { Database } from './database';
+
+/** How far a long piece of work has come, from 0 to 1. */
+export type StepProgress = number;
+
+/**
+ * Long work over the whole log is written as a generator that yields between chunks, each
+ * chunk a few short statements: on the web no statement may come near the worker's ~70 ms
+ * limit, and the screen gets a turn between chunks to draw its progress.
+ */
+export type WorkSteps<T> = Generator<StepProgress, T, void>;
+
+/** Called between chunks; resolving lets the work go on. A rejection undoes all of it. */
+export type BetweenSteps = (progress: StepProgress) => Promise<void>;
+
+/** Runs every step at once, without pausing: for tests and for work known to be small. */
+export function runStepsNow<T>(steps: WorkSteps<T>): T {
+  for (;;) {
+    const next = steps.next();
+    if (next.done) return next.value;
+  }
+}
+
+/** Runs the steps, pausing between chunks; for work that writes nothing. */
+export async function runStepsPaced<T>(steps: WorkSteps<T>, between: BetweenSteps): Promise<T> {
+  for (;;) {
+    const next = steps.next();
+    if (next.done) return next.value;
+    await between(next.value);
+  }
+}
+
+/**
+ * Runs the steps as one transaction, pausing between chunks. A throw from a step or from the
+ * pause rolls back everything the steps wrote; a process killed midway leaves the transaction
+ * uncommitted, which SQLite undoes on the next open. While it runs nothing else may write on
+ * this connection (the screen that starts it holds every other control back).
+ */
+export async function runStepsInTransaction<T>(
+  db: Database,
+  steps: WorkSteps<T>,
+  between: BetweenSteps,
+): Promise<T> {
+  // No screen re-reads half-written tables between chunks; they hear of it all once it is over.
+  const release = holdChangeFeed(db);
+  const cache = spillEarly(db);
+  db.run(sql`savepoint log_transfer`);
+  try {
+    for (;;) {
+      const next = steps.next();
+      if (next.done) {
+        db.run(sql`release log_transfer`);
+        cache.restore();
+        release();
+        await between(1);
+        return next.value;
+      }
+      await between(next.value);
+    }
+  } catch (error) {
+    try {
+      db.run(sql`rollback to log_transfer`);
+      db.run(sql`release log_transfer`);
+    } catch {
+      // Some failures make SQLite roll the whole transaction back itself.
+    }
+    cache.restore();
+    release();
+    throw error;
+  }
+}
+
+/** Pages held in memory while long work runs, in KiB (SQLite's default is 2000). */
+const WORK_CACHE_KIB = 256;
+
+/**
+ * A commit writes out every page the transaction changed that is still in memory, in one
+ * statement; on the web one statement must stay under ~70 ms. A small page cache makes SQLite
+ * write changed pages out as the chunks go, so the commit has little left to write.
+ */
+function spillEarly(db: Database): { restore(): void } {
+  const [row] = db.all<{ cache_size: number }>(sql`pragma cache_size`);
+  const before = row?.cache_size;
+  if (typeof before !== 'number') return { restore: () => undefined };
+  db.run(sql.raw(`pragma cache_size = -${WORK_CACHE_KIB}`));
+  return {
+    restore() {
+      try {
+        db.run(sql.raw(`pragma cache_size = ${Math.trunc(before)}`));
+      } catch {
+        // A closed connection keeps nothing to restore.
+      }
+    },
+  };
+}
+
+/** Runs the steps as one transaction without pausing. */
+export function runStepsInTransactionNow<T>(db: Database, steps: WorkSteps<T>): T {
+  db.run(sql`savepoint log_transfer`);
+  try {
+    const result = runStepsNow(steps);
+    db.run(sql`release log_transfer`);
+    return result;
+  } catch (error) {
+    try {
+      db.run(sql`rollback to log_transfer`);
+      db.run(sql`release log_transfer`);
+    } catch {
+      // As above.
+    }
+    throw error;
+  }
+}
+
+/** Splits `items` into runs of at most `size`. */
+export function* chunksOf<T>(items: readonly T[], size: number): Generator<T[]> {
+  for (let start = 0; start < items.length; start += size) yield items.slice(start, start + size);
+}

@@ -1,0 +1,61 @@
+import type { TestDatabase } from './testDatabase';
+
+type Sqlite = TestDatabase['sqlite'];
+
+/** Every row of every table of the log, in a fixed order: two equal dumps mean equal files. */
+export function fullDump(sqlite: Sqlite) {
+  const all = (table: string) => sqlite.prepare(`select * from ${table} order by rowid`).all();
+  return {
+    climbs: all('climbs'),
+    climbTags: all('climb_tags'),
+    dimensions: all('dimensions'),
+    pyramid: all('pyramid_rollup'),
+    spider: all('spider_rollup'),
+    notes: all('notes'),
+  };
+}
+
+/**
+ * The log with dimensions named by key instead of id, so two databases whose custom dimensions
+ * got other ids still compare equal when they hold the same log.
+ */
+export function logicalDump(sqlite: Sqlite) {
+  const rows = (source: string) => sqlite.prepare(source).all();
+  return {
+    climbs: rows('select * from climbs order by id'),
+    climbTags: rows(
+      `select t.climb_id, d.key from climb_tags t join dimensions d on d.id = t.dimension_id
+       order by t.climb_id, d.key`,
+    ),
+    dimensions: rows(
+      'select key, area, label, sort_order, enabled, custom from dimensions order by key',
+    ),
+    pyramid: rows('select level, date, weight from pyramid_rollup order by level, date'),
+    spider: rows(
+      `select d.key, r.date, r.count from spider_rollup r join dimensions d on d.id = r.dimension_id
+       order by d.key, r.date`,
+    ),
+    notes: rows('select * from notes order by id'),
+  };
+}
+
+const LOCAL_DAY = `strftime('%Y-%m-%d', c.logged_at, 'unixepoch', 'localtime')`;
+
+/** Both rollups as the climbs make them, counted by SQLite in the zone of the process. */
+export function recomputedRollups(sqlite: Sqlite) {
+  return {
+    pyramid: sqlite
+      .prepare(
+        `select c.level, ${LOCAL_DAY} as date, sum(c.attempts + c.sent) as weight
+         from climbs c group by 1, 2 order by 1, 2`,
+      )
+      .all(),
+    spider: sqlite
+      .prepare(
+        `select d.key, ${LOCAL_DAY} as date, count(*) as count
+         from climb_tags t join climbs c on c.id = t.climb_id join dimensions d on d.id = t.dimension_id
+         group by 1, 2 order by 1, 2`,
+      )
+      .all(),
+  };
+}

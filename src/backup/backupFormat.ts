@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { EARLIEST_LOGGED_AT, LATEST_LOGGED_AT, MAX_ATTEMPTS, MIN_ATTEMPTS } from '@/store/climbWrites';
 import { AreaSchema, HighPointSchema, LevelSchema, ResultTypeSchema } from '@/store/enums';
 import { isCustomThemeColors, type CustomThemeColors } from '@/theme/customTheme';
 import { ThemePreferenceSchema } from '@/theme/themeStore';
@@ -16,16 +17,13 @@ import { BACKUP_FILE_SENTENCES, climbSentence } from './backupContent';
 export const BACKUP_FORMAT = 'kestrova-backup';
 export const BACKUP_VERSION = 1;
 
-/**
- * The latest instant a climb may carry: the end of the 30th of December 9999 (UTC), so its local
- * day is still in 9999 in every zone (SQLite's dates end there, and so do our day keys).
- */
-export const LAST_INSTANT_MS = Date.UTC(9999, 11, 30, 23, 59, 59);
+/** The last moment a climb may carry, in milliseconds: the store's own limit. */
+export const LAST_INSTANT_MS = LATEST_LOGGED_AT.getTime();
 
-/** A point in time as ISO 8601 text, from 1970 to 9999; written in UTC with a Z. */
+/** A point in time as ISO 8601 text, within what the store accepts; written in UTC with a Z. */
 const InstantSchema = z.iso.datetime({ offset: true }).refine((text) => {
   const ms = Date.parse(text);
-  return Number.isFinite(ms) && ms >= 0 && ms <= LAST_INSTANT_MS;
+  return Number.isFinite(ms) && ms >= EARLIEST_LOGGED_AT.getTime() && ms <= LAST_INSTANT_MS;
 });
 
 const IdSchema = z.number().int().min(1).max(Number.MAX_SAFE_INTEGER);
@@ -38,7 +36,7 @@ export const BackupClimbSchema = z.object({
   createdAt: InstantSchema,
   level: LevelSchema,
   resultType: ResultTypeSchema,
-  attempts: z.number().int().min(1).max(999),
+  attempts: z.number().int().min(MIN_ATTEMPTS).max(MAX_ATTEMPTS),
   sent: z.boolean(),
   battled: z.boolean(),
   highPoint: HighPointSchema.nullable(),

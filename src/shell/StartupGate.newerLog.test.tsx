@@ -7,6 +7,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { runMigrations } from '@/store/migrate';
 import { MIGRATIONS } from '@/store/migrations';
 import { journal } from '@/store/migrations/journal';
+import { fullDump } from '@/store/testing/databaseDump';
 import { openBareDatabase, type TestDatabase } from '@/store/testing/testDatabase';
 import { ThemeProvider } from '@/theme/ThemeProvider';
 
@@ -37,25 +38,20 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-function everyRow(test: TestDatabase): Record<string, unknown[]> {
-  const tables = test.sqlite
-    .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`)
-    .pluck()
-    .all() as string[];
-  return Object.fromEntries(tables.map((t) => [t, test.sqlite.prepare(`SELECT * FROM "${t}"`).all()]));
-}
-
 it('refuses a log written by a newer version on the fatal screen, and writes nothing to it', async () => {
   const file = join(dir, 'kstv.db');
-  const later = { idx: 4, version: '6', when: 1767225600000, tag: 'm0004_later', breakpoints: true };
+  // One migration past the last this build knows, recorded by the same runner.
+  const idx = journal.entries.length;
+  const tag = `m${String(idx).padStart(4, '0')}_later`;
+  const later = { idx, version: '6', when: 1767225600000, tag, breakpoints: true };
   const newer = openBareDatabase(file);
   await runMigrations(newer.db, {
     journal: { entries: [...journal.entries, later] },
-    migrations: { ...MIGRATIONS.migrations, m0004: 'ALTER TABLE `climbs` ADD `grade` text;' },
+    migrations: { ...MIGRATIONS.migrations, [tag.slice(0, 5)]: 'ALTER TABLE `climbs` ADD `grade` text;' },
   });
   newer.close();
   opened = openBareDatabase(file);
-  const before = everyRow(opened);
+  const before = fullDump(opened.sqlite);
   openAppDatabase.mockResolvedValue(opened.db);
 
   render(
@@ -72,5 +68,5 @@ it('refuses a log written by a newer version on the fatal screen, and writes not
     screen.getByText('This log was written by a newer version of Kestrova. Update the app to open it.'),
   ).toBeTruthy();
   // No migration ran and no built-in dimension was seeded.
-  expect(everyRow(opened)).toEqual(before);
+  expect(fullDump(opened.sqlite)).toEqual(before);
 });

@@ -1,7 +1,15 @@
 import { getTableName } from 'drizzle-orm';
 
 import type { Database } from './database';
-import { climbTags, climbs, dimensions, notes, pyramidRollup, spiderRollup } from './schema';
+import {
+  climbTags,
+  climbs,
+  dimensions,
+  lifetimeTotals,
+  notes,
+  pyramidRollup,
+  spiderRollup,
+} from './schema';
 
 /** The tables whose writes the feed reports; live queries follow reads of these. */
 export const FEED_TABLES: readonly string[] = [
@@ -10,6 +18,7 @@ export const FEED_TABLES: readonly string[] = [
   dimensions,
   pyramidRollup,
   spiderRollup,
+  lifetimeTotals,
   notes,
 ].map((table) => getTableName(table));
 

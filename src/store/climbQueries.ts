@@ -3,7 +3,7 @@ import { and, asc, count, desc, eq, gte, lte, notExists, sql, type SQL } from 'd
 import type { Database } from './database';
 import { addDays, parseDayKey, toDayKey } from './dayKeys';
 import type { DayKey, DayRange, HighPoint, Level, ResultType } from './enums';
-import { climbTags, climbs, dimensions, pyramidRollup, spiderRollup } from './schema';
+import { climbTags, climbs, dimensions, lifetimeTotals, pyramidRollup, spiderRollup } from './schema';
 
 // Every read of climbs and rollups. A `…Query` function returns the built query, unexecuted,
 // for a live query to run and re-run; its twin without the suffix runs it once.
@@ -116,6 +116,28 @@ export function pyramidWindowQuery(db: Database, range: DayRange) {
     .from(pyramidRollup)
     .where(and(gte(pyramidRollup.date, range.start), lte(pyramidRollup.date, range.end)))
     .groupBy(pyramidRollup.level);
+}
+
+/** Effort per level on the rollup days before `start` or after `end`: what a range leaves out. */
+function weightOutside(range: DayRange) {
+  const outside = (bound: SQL) => sql`(select sum(${pyramidRollup.weight}) from ${pyramidRollup}
+    where ${pyramidRollup.level} = ${lifetimeTotals.level} and ${bound})`;
+  return sql`coalesce(${outside(sql`${pyramidRollup.date} < ${range.start}`)}, 0)
+    + coalesce(${outside(sql`${pyramidRollup.date} > ${range.end}`)}, 0)`;
+}
+
+/**
+ * The same rows as the pyramid window query over the range, read as the all-time totals less
+ * the rollup days outside the range. It costs those outside days instead of the days inside, so
+ * it suits the lifetime range (the first logged day to today), which leaves out next to nothing.
+ */
+export function lifetimePyramidQuery(db: Database, range: DayRange) {
+  const weight = sql<number>`${lifetimeTotals.weight} - (${weightOutside(range)})`;
+  return db
+    .select({ level: lifetimeTotals.level, weight })
+    .from(lifetimeTotals)
+    .where(sql`${weight} > 0`)
+    .orderBy(asc(lifetimeTotals.level));
 }
 
 export function pyramidWindow(db: Database, range: DayRange): LevelWeightRow[] {

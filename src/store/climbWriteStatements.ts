@@ -1,9 +1,9 @@
-import { eq, lte, sql } from 'drizzle-orm';
+import { eq, sql } from 'drizzle-orm';
 
 import type { Database } from './database';
 import { prepareUnencoded, type BoundStatement, type PlaceholderValues } from './driverInternals';
 import type { DayKey, HighPoint, Level, ResultType } from './enums';
-import { climbTags, climbs, pyramidRollup, spiderRollup } from './schema';
+import { climbTags, climbs, lifetimeTotals, pyramidRollup, spiderRollup } from './schema';
 
 // The SQL under the climb writes: every statement built once per connection with drizzle's
 // builders and prepared with bare placeholders, so a run binds values already in their stored
@@ -40,6 +40,8 @@ export type ClimbWriteStatements = {
   upsertSpider(tags: readonly number[], date: DayKey, delta: number): void;
   /** Adds `weight` to the level's weight on `date`, creating the row as needed. */
   upsertPyramid(level: Level, date: DayKey, weight: number): void;
+  /** Adds `delta` climbs and `weight` to the level's all-time totals, creating the row as needed. */
+  upsertLifetime(level: Level, delta: number, weight: number): void;
   deleteEmptySpiderRows(): void;
   deleteEmptyPyramidRows(): void;
 };
@@ -146,8 +148,22 @@ function prepareStatements(db: Database): ClimbWriteStatements {
         set: { weight: sql`${pyramidRollup.weight} + excluded.weight` },
       }),
   );
-  const cleanSpider = prepare(db.delete(spiderRollup).where(lte(spiderRollup.count, 0)));
-  const cleanPyramid = prepare(db.delete(pyramidRollup).where(lte(pyramidRollup.weight, 0)));
+  const lifetimeUpsert = prepare(
+    db
+      .insert(lifetimeTotals)
+      .values({ level: ph('level'), climbCount: ph('delta'), weight: ph('weight') })
+      .onConflictDoUpdate({
+        target: lifetimeTotals.level,
+        set: {
+          climbCount: sql`${lifetimeTotals.climbCount} + excluded.climb_count`,
+          weight: sql`${lifetimeTotals.weight} + excluded.weight`,
+        },
+      }),
+  );
+  // The bound is written out, not bound: only then does SQLite see that the partial indexes of
+  // emptied rows hold every row to delete, instead of scanning the whole tables.
+  const cleanSpider = prepare(db.delete(spiderRollup).where(sql`${spiderRollup.count} <= 0`));
+  const cleanPyramid = prepare(db.delete(pyramidRollup).where(sql`${pyramidRollup.weight} <= 0`));
   // Reads keep drizzle's mapping of booleans and time stamps.
   const selectClimb = db
     .select({
@@ -211,6 +227,9 @@ function prepareStatements(db: Database): ClimbWriteStatements {
     },
     upsertPyramid(level, date, weight) {
       pyramidUpsert.run({ level, date, weight });
+    },
+    upsertLifetime(level, delta, weight) {
+      lifetimeUpsert.run({ level, delta, weight });
     },
     deleteEmptySpiderRows() {
       cleanSpider.run();

@@ -18,7 +18,11 @@ function connect(): Database {
   sqlite.execSync('PRAGMA foreign_keys = ON;');
   cacheStatements(sqlite, resetExpoStatement);
   const connection = drizzle(sqlite, { schema }) as unknown as Database;
-  const report = queuedEventSource(attachChangeFeed(connection));
+  // The climb writes tell the feed their tables themselves; the update hook reports everyone
+  // else's. Any async call comes back behind the row events the connection sent before it.
+  const report = queuedEventSource(attachChangeFeed(connection), () =>
+    sqlite.isInTransactionAsync(),
+  );
   addDatabaseChangeListener((event) => report(event.tableName));
   return connection;
 }

@@ -1,4 +1,6 @@
-import { eq, sql } from 'drizzle-orm';
+import { eq, getTableName, sql } from 'drizzle-orm';
+
+import { reportCommitted } from './changeFeed';
 
 import type { Database } from './database';
 import { prepareUnencoded, type BoundStatement, type PlaceholderValues } from './driverInternals';
@@ -25,7 +27,10 @@ export type ClimbFields = {
 type StoredClimbSummary = { level: Level; attempts: number; sent: boolean; loggedAt: Date };
 
 export type ClimbWriteStatements = {
-  /** Runs `write` as one transaction, or inside the caller's; a throw undoes all of it. */
+  /**
+   * Runs `write` as one transaction, or inside the caller's; a throw undoes all of it. Once the
+   * outermost one has committed, the change feed hears of every table it wrote at once.
+   */
   inTransaction<T>(write: () => T): T;
   /** Returns the new climb's id. */
   insertClimb(fields: ClimbFields, loggedAt: Date): number;
@@ -82,6 +87,12 @@ function sizedCache(prepare: (size: number) => BoundStatement): (size: number) =
     return statement;
   };
 }
+
+const CLIMBS = getTableName(climbs);
+const CLIMB_TAGS = getTableName(climbTags);
+const SPIDER = getTableName(spiderRollup);
+const PYRAMID = getTableName(pyramidRollup);
+const LIFETIME = getTableName(lifetimeTotals);
 
 function prepareStatements(db: Database): ClimbWriteStatements {
   const prepare = (query: { toSQL(): { sql: string; params: unknown[] } }) =>
@@ -181,14 +192,28 @@ function prepareStatements(db: Database): ClimbWriteStatements {
     .where(eq(climbTags.climbId, ph('climbId')))
     .prepare();
 
+  // The tables written since the outermost transaction began. The clean-up only deletes rows
+  // the same write emptied, so its tables are already here.
+  let written = new Set<string>();
+  let depth = 0;
+
   return {
     inTransaction(write) {
       begin.run();
+      depth += 1;
       try {
         const result = write();
         commit.run();
+        depth -= 1;
+        if (depth === 0 && written.size > 0) {
+          const tables = written;
+          written = new Set();
+          reportCommitted(db, tables);
+        }
         return result;
       } catch (error) {
+        depth -= 1;
+        if (depth === 0) written = new Set();
         try {
           rollback.run();
           commit.run();
@@ -200,14 +225,18 @@ function prepareStatements(db: Database): ClimbWriteStatements {
       }
     },
     insertClimb(fields, loggedAt) {
+      written.add(CLIMBS);
       const [inserted] = insertClimb.all(storedClimb(fields, loggedAt)) as { id: number }[];
       if (inserted === undefined) throw new Error('The climb was not written.');
       return inserted.id;
     },
     updateClimb(climbId, fields, loggedAt) {
+      written.add(CLIMBS);
       updateClimb.run({ ...storedClimb(fields, loggedAt), climbId });
     },
     deleteClimb(climbId) {
+      // Its tags go with it by the foreign-key cascade.
+      written.add(CLIMBS).add(CLIMB_TAGS);
       deleteClimb.run({ climbId });
     },
     selectClimb(climbId) {
@@ -217,18 +246,23 @@ function prepareStatements(db: Database): ClimbWriteStatements {
       return selectTags.all({ climbId }).map((tag) => tag.dimensionId);
     },
     insertTags(climbId, tags) {
+      written.add(CLIMB_TAGS);
       tagInsert(tags.length).run(tagValues(tags, { climbId }));
     },
     deleteTags(climbId) {
+      written.add(CLIMB_TAGS);
       deleteTags.run({ climbId });
     },
     upsertSpider(tags, date, delta) {
+      written.add(SPIDER);
       spiderUpsert(tags.length).run(tagValues(tags, { date, delta }));
     },
     upsertPyramid(level, date, weight) {
+      written.add(PYRAMID);
       pyramidUpsert.run({ level, date, weight });
     },
     upsertLifetime(level, delta, weight) {
+      written.add(LIFETIME);
       lifetimeUpsert.run({ level, delta, weight });
     },
     deleteEmptySpiderRows() {

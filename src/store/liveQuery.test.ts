@@ -3,12 +3,15 @@ import { runInNewContext } from 'node:vm';
 
 import { asc, eq, inArray, sql } from 'drizzle-orm';
 
-import { changeFeedOf } from './changeFeed';
+import { attachChangeFeed, changeFeedOf, queuedEventSource } from './changeFeed';
+import { logClimb } from './climbWrites';
 import type { Database } from './database';
+import { runMigrations } from './migrate';
 import { subscribeLiveQuery, tablesRead, type LiveQuery, type LiveQueryResult } from './liveQuery';
 import { climbTags, climbs, dimensions, notes, pyramidRollup } from './schema';
 import { openBareDatabase, openTestDatabase, type TestDatabase } from './testing/testDatabase';
 import { settleLiveQueries as afterCommit } from './testing/settleLiveQueries';
+import { attachTriggerChangeSource } from './testing/triggerChangeSource';
 
 let opened: TestDatabase;
 let db: Database;
@@ -247,6 +250,42 @@ describe('failures', () => {
       expect(() => changeFeedOf(bare.db)).toThrow();
     } finally {
       bare.close();
+    }
+  });
+});
+
+describe('a climb write told to the feed directly, with its rows echoed later as on the app', () => {
+  // Each row's event comes one task later, as expo-sqlite's worker messages do, and the fence is
+  // a task queued behind them.
+  async function openEchoing(): Promise<TestDatabase> {
+    const echoing = openBareDatabase();
+    await runMigrations(echoing.db);
+    const later = (tableName: string) => setTimeout(() => report(tableName), 0);
+    const report = queuedEventSource(attachChangeFeed(echoing.db), () => new Promise((r) => setTimeout(r, 0)));
+    attachTriggerChangeSource(echoing.sqlite, echoing.db, later);
+    return echoing;
+  }
+
+  it('re-delivers exactly once, before any echo, and still hears other writers', async () => {
+    const echoing = await openEchoing();
+    try {
+      const deliveries: number[] = [];
+      const query = echoing.db.select({ n: sql<number>`count(*)` }).from(climbs);
+      subscribeLiveQuery(echoing.db, query, (result) => deliveries.push(result.data[0]!.n));
+
+      logClimb(echoing.db, { level: 'core', resultType: 'send' });
+      await Promise.resolve();
+      // Delivered in the microtask after the write, before any row event has come in.
+      expect(deliveries).toEqual([0, 1]);
+      for (let task = 0; task < 5; task += 1) await afterCommit();
+      expect(deliveries).toEqual([0, 1]);
+
+      // Another writer, through the update hook alone.
+      echoing.sqlite.exec(`insert into climbs (level, result_type) values ('base', 'send')`);
+      for (let task = 0; task < 5; task += 1) await afterCommit();
+      expect(deliveries).toEqual([0, 1, 2]);
+    } finally {
+      echoing.close();
     }
   });
 });

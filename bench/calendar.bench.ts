@@ -10,8 +10,9 @@ import { monthGrid } from '@/calendar/monthGrid';
 import { shiftMonth, toDayKey, type MonthRef } from '@/store/dayKeys';
 import { subscribeLiveQuery } from '@/store/liveQuery';
 import { seedDimensions } from '@/store/seedDimensions';
-import { openTestDatabase, type TestDatabase } from '@/store/testing/testDatabase';
+import type { TestDatabase } from '@/store/testing/testDatabase';
 
+import { openBenchDatabase } from './benchDatabase';
 import { fillClimbs, type FillOptions } from './fillClimbs';
 import { median, ms, now, percentile, ratio, sample, verdict } from './measure';
 import { redeliveryProbe, type Round } from './redelivery';
@@ -32,7 +33,8 @@ const SHAPES: readonly Shape[] = [
   // A steady climber: a month holds the same climbs whatever the size; only the history grows.
   { name: 'in sessions of 25', spread: { perSession: 25 }, steady: true },
   // The log squeezed into five years: a month holds more climbs as the log grows.
-  { name: 'over 5 years', spread: { years: 5 }, steady: false },
+  // A density stress test: 100,000 climbs in five years is 55 a day.
+  { name: 'over 5 years (density stress test)', spread: { years: 5 }, steady: false },
 ];
 
 const ROUNDS = 200;
@@ -77,7 +79,7 @@ async function benchSize(shape: Shape, size: number): Promise<SizeResult> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'kstv-bench-calendar-'));
   let test: TestDatabase | undefined;
   try {
-    test = await openTestDatabase(path.join(dir, 'kstv.db'));
+    test = await openBenchDatabase(path.join(dir, 'kstv.db'));
     const { db, sqlite } = test;
     await seedDimensions(db);
     const today = toDayKey(new Date());
@@ -154,7 +156,7 @@ async function benchSize(shape: Shape, size: number): Promise<SizeResult> {
 async function main(): Promise<void> {
   console.log(
     'My Climbs: better-sqlite3 file database in WAL mode, real migrations and seed, change feed ' +
-      `from temp triggers; TZ=${Intl.DateTimeFormat().resolvedOptions().timeZone}, Node ${process.version}`,
+      `told by the climb writes after their commit, as the app's; TZ=${Intl.DateTimeFormat().resolvedOptions().timeZone}, Node ${process.version}`,
   );
   const growth: string[][] = [];
   for (const shape of SHAPES) {

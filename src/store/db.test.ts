@@ -7,6 +7,7 @@ function fakeExpoSqlite(calls: Calls) {
   const listeners: ((event: { tableName: string }) => void)[] = [];
   const connection = (label: string) => ({
     execSync: jest.fn((source: string) => calls.push(`${label} exec ${source}`)),
+    isInTransactionAsync: jest.fn(async () => false),
     prepareSync: jest.fn(() => ({ finalizeSync: () => undefined })),
     getFirstAsync: jest.fn(async (source: string) => {
       calls.push(`${label} query ${source}`);
@@ -82,7 +83,9 @@ describe('openAppDatabase', () => {
       'open async kstv.db {"enableChangeListener":true}',
       'async query SELECT 1',
       'open sync kstv.db {"enableChangeListener":true}',
+      'sync exec PRAGMA locking_mode = EXCLUSIVE;',
       'sync exec PRAGMA journal_mode = WAL;',
+      'sync exec PRAGMA synchronous = NORMAL;',
       'sync exec PRAGMA foreign_keys = ON;',
       'listen',
     ]);

@@ -11,8 +11,15 @@ async function warmUpWorker(): Promise<void> {
   await warmUp.getFirstAsync('SELECT 1');
 }
 
+// The browser's storage has no shared memory, so WAL takes effect only with the file locked to
+// this connection, which it is anyway: one tab alone can open the file. The locking mode goes
+// first, before anything reads a file already in WAL. A commit then appends to the log without
+// an fsync (NORMAL): it is in the file before the call returns, so a killed tab keeps it; only
+// the machine losing power could take back the last commits.
+const WEB_PRAGMAS = ['locking_mode = EXCLUSIVE', 'journal_mode = WAL', 'synchronous = NORMAL'];
+
 /**
  * The app's one connection, opened on the first call; the start-up gate calls it and hands the
  * connection down to the screens.
  */
-export const openAppDatabase = appDatabaseOpener(warmUpWorker);
+export const openAppDatabase = appDatabaseOpener({ beforeOpen: warmUpWorker, pragmas: WEB_PRAGMAS });

@@ -8,7 +8,12 @@ import type { MigrationMeta } from 'drizzle-orm/migrator';
 import { SQLiteStatement } from 'expo-sqlite';
 
 import type { Database } from './database';
-import { migrateSync, prepareUnencoded, resetExpoStatement } from './driverInternals';
+import {
+  migrateSync,
+  prepareUnencoded,
+  rememberColumnNames,
+  resetExpoStatement,
+} from './driverInternals';
 import * as schema from './schema';
 import { openBareDatabase, openTestDatabase } from './testing/testDatabase';
 
@@ -145,10 +150,29 @@ describe('resetExpoStatement', () => {
   });
 });
 
+describe('rememberColumnNames', () => {
+  it('asks the native statement for its columns once, and every run still reads its own rows', () => {
+    const rows = [[[1, 'core']], [[2, 'base']]];
+    const askColumns = jest.fn(() => ['id', 'level']);
+    const nativeStatement = {
+      runSync: jest.fn(() => ({ lastInsertRowId: 0, changes: 0, firstRowValues: rows.shift()![0] })),
+      getAllSync: jest.fn(() => []),
+      getColumnNamesSync: askColumns,
+    };
+    const statement = new SQLiteStatement({} as never, nativeStatement as never);
+    rememberColumnNames(statement);
+    expect(statement.executeSync().getAllSync()).toEqual([{ id: 1, level: 'core' }]);
+    expect(statement.executeSync().getAllSync()).toEqual([{ id: 2, level: 'base' }]);
+    expect(askColumns).toHaveBeenCalledTimes(1);
+    expect(nativeStatement.runSync).toHaveBeenCalledTimes(2);
+  });
+});
+
 test.each([
   ['prepareUnencoded', () => prepareUnencoded({} as Database, { sql: 'select 1', params: [] }), 'session'],
   ['migrateSync', () => migrateSync({} as Database, []), 'dialect'],
   ['resetExpoStatement', () => resetExpoStatement({} as SQLiteStatement), 'nativeStatement'],
+  ['rememberColumnNames', () => rememberColumnNames({} as SQLiteStatement), 'nativeStatement'],
 ])('%s names the member an upgrade took away', (_, reach, member) => {
   expect(reach).toThrow(`has no ${member} any more; src/store/driverInternals.ts needs updating`);
 });

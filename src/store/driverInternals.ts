@@ -30,7 +30,7 @@ type DrizzleInternals = {
 };
 
 type ExpoStatementInternals = {
-  nativeStatement: { resetSync(database: unknown): void };
+  nativeStatement: { resetSync(database: unknown): void; getColumnNamesSync(): string[] };
   nativeDatabase: unknown;
 };
 
@@ -79,4 +79,20 @@ export function resetExpoStatement(statement: SQLiteStatement): void {
     EXPO_STATEMENT,
   );
   native.resetSync(internal(statement, 'nativeDatabase', EXPO_STATEMENT));
+}
+
+/**
+ * Makes an expo-sqlite statement ask for its column names once. Every read asks again after its
+ * run (on the web, a synchronous worker call of its own), though a prepared statement's columns
+ * are fixed by its SQL: the app names every column it selects.
+ */
+export function rememberColumnNames(statement: SQLiteStatement): void {
+  const native = internal<ExpoStatementInternals['nativeStatement']>(
+    statement,
+    'nativeStatement',
+    EXPO_STATEMENT,
+  );
+  const ask = native.getColumnNamesSync.bind(native);
+  let names: string[] | undefined;
+  native.getColumnNamesSync = () => (names ??= ask());
 }

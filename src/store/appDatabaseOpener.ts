@@ -3,7 +3,8 @@ import { addDatabaseChangeListener, openDatabaseSync } from 'expo-sqlite';
 
 import { attachChangeFeed, queuedEventSource } from './changeFeed';
 import { DATABASE_NAME, type Database } from './database';
-import { rememberColumnNames, resetExpoStatement } from './driverInternals';
+import { expoReadBatcher, rememberColumnNames, resetExpoStatement } from './driverInternals';
+import { attachReadBatcher } from './readBatch';
 import * as schema from './schema';
 import { cacheStatements } from './statementCache';
 
@@ -26,6 +27,8 @@ function connect(pragmas: readonly string[]): Database {
   sqlite.execSync('PRAGMA foreign_keys = ON;');
   cacheStatements(sqlite, resetExpoStatement, rememberColumnNames);
   const connection = drizzle(sqlite, { schema }) as unknown as Database;
+  const batcher = expoReadBatcher(sqlite);
+  if (batcher) attachReadBatcher(connection, batcher);
   // The climb writes tell the feed their tables themselves; the update hook reports everyone
   // else's. Any async call comes back behind the row events the connection sent before it.
   const report = queuedEventSource(attachChangeFeed(connection), () =>

@@ -38,13 +38,19 @@ export type ChangeFeed = {
   tablesCommitted(tableNames: Iterable<string>): void;
   /** `listener` hears each `tablesCommitted` call. Returns the unsubscribe. */
   onTablesCommitted(listener: (tableNames: ReadonlySet<string>) => void): () => void;
-  /** `listener` runs once per batch of writes that touched any of `tables`. Returns the unsubscribe. */
-  subscribe(tables: ReadonlySet<string>, listener: () => void): () => void;
+  /**
+   * `listener` runs once per batch of writes that touched any of `tables`. `read`, when given,
+   * is handed to the `beforeDelivery` hooks of each batch it is due in. Returns the unsubscribe.
+   */
+  subscribe(tables: ReadonlySet<string>, listener: () => void, read?: object): () => void;
+  /** `hook` hears, before each batch's listeners run, the reads of those that are due. */
+  beforeDelivery(hook: (reads: readonly object[]) => void): void;
 };
 
 type Subscription = {
   tables: ReadonlySet<string>;
   listener: () => void;
+  read: object | undefined;
   active: boolean;
   /** Writes numbered up to this happened before it subscribed; its first run saw them. */
   since: number;
@@ -59,6 +65,7 @@ const afterSynchronousWork: FlushScheduler = (flush) => queueMicrotask(flush);
 export function createChangeFeed(schedule: FlushScheduler = afterSynchronousWork): ChangeFeed {
   const subscriptions = new Set<Subscription>();
   const commitListeners = new Set<(tableNames: ReadonlySet<string>) => void>();
+  const deliveryHooks: ((reads: readonly object[]) => void)[] = [];
   // Each table written since the last flush, with the number of its latest write.
   let written = new Map<string, number>();
   let writes = 0;
@@ -69,9 +76,14 @@ export function createChangeFeed(schedule: FlushScheduler = afterSynchronousWork
     const batch = written;
     written = new Map();
     let failure: { error: unknown } | undefined;
-    for (const subscription of [...subscriptions]) {
+    const due = [...subscriptions].filter((subscription) => touches(subscription, batch));
+    if (deliveryHooks.length > 0) {
+      const reads = due.flatMap((subscription) => (subscription.read ? [subscription.read] : []));
+      for (const hook of deliveryHooks) hook(reads);
+    }
+    for (const subscription of due) {
       // One delivery may end another subscription (a screen going away); skip those.
-      if (!subscription.active || !touches(subscription, batch)) continue;
+      if (!subscription.active) continue;
       try {
         subscription.listener();
       } catch (error) {
@@ -101,8 +113,11 @@ export function createChangeFeed(schedule: FlushScheduler = afterSynchronousWork
       commitListeners.add(listener);
       return () => commitListeners.delete(listener);
     },
-    subscribe(tables, listener) {
-      const subscription: Subscription = { tables, listener, active: true, since: writes };
+    beforeDelivery(hook) {
+      deliveryHooks.push(hook);
+    },
+    subscribe(tables, listener, read) {
+      const subscription: Subscription = { tables, listener, read, active: true, since: writes };
       subscriptions.add(subscription);
       return () => {
         subscription.active = false;

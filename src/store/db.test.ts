@@ -8,6 +8,7 @@ function fakeExpoSqlite(calls: Calls) {
   const connection = (label: string) => ({
     execSync: jest.fn((source: string) => calls.push(`${label} exec ${source}`)),
     isInTransactionAsync: jest.fn(async () => false),
+    nativeDatabase: {},
     prepareSync: jest.fn(() => ({ finalizeSync: () => undefined })),
     getFirstAsync: jest.fn(async (source: string) => {
       calls.push(`${label} query ${source}`);

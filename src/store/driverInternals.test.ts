@@ -9,6 +9,7 @@ import { SQLiteStatement } from 'expo-sqlite';
 
 import type { Database } from './database';
 import {
+  expoReadBatcher,
   migrateSync,
   prepareUnencoded,
   rememberColumnNames,
@@ -147,6 +148,44 @@ describe('resetExpoStatement', () => {
     ['the web', 'web/SQLiteModule.ts', /class NativeStatement \{[^]*?\n {2}resetSync\(database: NativeDatabase\)/],
   ])("%s's native statement still resets with the database it belongs to", (_, file, shape) => {
     expect(readFileSync(path.join(EXPO_SQLITE, file), 'utf8')).toMatch(shape);
+  });
+});
+
+describe('expoReadBatcher', () => {
+  const nativeStatement = { id: 7 };
+  const prepared = {
+    stmt: { nativeStatement },
+    query: { sql: 'select ?, ?, ?', params: [1, true, 'x'] },
+    fields: {},
+    all: () => [],
+  };
+
+  it("runs drizzle's own statements, bound as expo-sqlite binds an array, in one native call", () => {
+    const runReadsSync = jest.fn(() => [{ rows: [[1, 1, 'x']] }, { error: 'no such column: y' }]);
+    const batch = expoReadBatcher({ nativeDatabase: { runReadsSync } } as never);
+    const outcomes = batch!([prepared, prepared]);
+    const read = {
+      statement: nativeStatement,
+      bindParams: { 0: 1, 1: 1, 2: 'x' },
+      bindBlobParams: {},
+      shouldPassAsArray: true,
+    };
+    expect(runReadsSync).toHaveBeenCalledTimes(1);
+    expect(runReadsSync).toHaveBeenCalledWith([read, read]);
+    expect(outcomes).toEqual([{ rows: [[1, 1, 'x']] }, { error: new Error('no such column: y') }]);
+  });
+
+  it('is none where the native database cannot batch (the phone)', () => {
+    expect(expoReadBatcher({ nativeDatabase: {} } as never)).toBeUndefined();
+  });
+
+  // The web worker's batch is the project's own patch of expo-sqlite.
+  const EXPO_SQLITE_WEB = path.join(path.dirname(require.resolve('expo-sqlite/package.json')), 'web');
+  test.each([
+    ['SQLiteModule.ts', /\n {2}runReadsSync\(/],
+    ['worker.ts', /case 'runReads': \{\s*result = await runReads\(data\.nativeDatabaseId, data\.reads\);/],
+  ])('the installed web %s still carries the batch of reads', (file, shape) => {
+    expect(readFileSync(path.join(EXPO_SQLITE_WEB, file), 'utf8')).toMatch(shape);
   });
 });
 

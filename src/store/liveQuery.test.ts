@@ -7,10 +7,12 @@ import { attachChangeFeed, changeFeedOf, queuedEventSource } from './changeFeed'
 import { logClimb } from './climbWrites';
 import type { Database } from './database';
 import { runMigrations } from './migrate';
+import { attachReadBatcher } from './readBatch';
 import { subscribeLiveQuery, tablesRead, type LiveQuery, type LiveQueryResult } from './liveQuery';
 import { climbTags, climbs, dimensions, notes, pyramidRollup } from './schema';
 import { openBareDatabase, openTestDatabase, type TestDatabase } from './testing/testDatabase';
 import { settleLiveQueries as afterCommit } from './testing/settleLiveQueries';
+import { betterSqliteReadBatcher } from './testing/betterSqliteReadBatcher';
 import { attachTriggerChangeSource } from './testing/triggerChangeSource';
 
 let opened: TestDatabase;
@@ -287,5 +289,59 @@ describe('a climb write told to the feed directly, with its rows echoed later as
     } finally {
       echoing.close();
     }
+  });
+});
+
+describe('re-runs fetched together, where the connection can batch its reads', () => {
+  // Booleans, times, a join and an aggregate: every mapping drizzle does on the rows.
+  const detailed = () =>
+    db
+      .select({ id: climbs.id, sent: climbs.sent, loggedAt: climbs.loggedAt, labels: sql<string | null>`group_concat(${dimensions.label})` })
+      .from(climbs)
+      .leftJoin(climbTags, eq(climbTags.climbId, climbs.id))
+      .leftJoin(dimensions, eq(dimensions.id, climbTags.dimensionId))
+      .groupBy(climbs.id)
+      .orderBy(asc(climbs.id));
+  const levels = () => db.select({ level: climbs.level }).from(climbs).orderBy(asc(climbs.id));
+
+  it('fetches every due query in one batch and delivers what each would have read alone', async () => {
+    const alone = [follow(detailed()), follow(levels())];
+    const { batcher, batches } = betterSqliteReadBatcher(opened.sqlite);
+    attachReadBatcher(db, batcher);
+    const batched = [follow(detailed()), follow(levels())];
+    const notesOnly = follow(db.select().from(notes));
+
+    addClimb('core', [crimp, slab]);
+    addClimb('base');
+    await afterCommit();
+    expect(batches).toEqual([4]);
+    expect(batched.map((live) => live.latest()?.data)).toEqual(alone.map((live) => live.latest()?.data));
+    expect(batched[0]!.latest()?.data).toEqual([
+      { id: 1, sent: true, loggedAt: expect.any(Date), labels: 'Crimp,Slab' },
+      { id: 2, sent: true, loggedAt: expect.any(Date), labels: null },
+    ]);
+    expect(notesOnly.deliveries).toHaveLength(1);
+  });
+
+  it("reports a failed read on its own query only, and a failed batch leaves each to run alone", async () => {
+    const broken = db.select({ n: sql<number>`missing_function(1)` }).from(climbs);
+    const { batcher } = betterSqliteReadBatcher(opened.sqlite);
+    let failWhole = false;
+    attachReadBatcher(db, (prepared) => {
+      if (failWhole) throw new Error('Sync operation timeout');
+      return batcher(prepared);
+    });
+    const good = follow(levels());
+    const bad = follow(broken);
+
+    addClimb('core');
+    await afterCommit();
+    expect(good.latest()?.data).toEqual([{ level: 'core' }]);
+    expect(bad.latest()?.error?.message).toMatch(/missing_function/);
+
+    failWhole = true;
+    addClimb('base');
+    await afterCommit();
+    expect(good.latest()?.data).toEqual([{ level: 'core' }, { level: 'base' }]);
   });
 });

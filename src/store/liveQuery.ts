@@ -1,6 +1,8 @@
 import { changeFeedOf, FEED_TABLES } from './changeFeed';
 import type { Database } from './database';
 import { databaseError } from './databaseError';
+import { allFromRows, readsRawRows } from './driverInternals';
+import { readBatcherOf, type ReadOutcome } from './readBatch';
 
 /** A drizzle select built on a sync database and not yet run. */
 export type LiveQuery<Row> = {
@@ -32,6 +34,33 @@ export function tablesRead(query: { toSQL(): { sql: string } }): ReadonlySet<str
   return new Set(TABLE_PATTERNS.filter(({ pattern }) => pattern.test(sql)).map(({ table }) => table));
 }
 
+/** A subscription's prepared query, and its rows when a batch has fetched them ahead. */
+type LiveRead = { prepared: unknown; ahead: ReadOutcome | undefined };
+
+const batchingFeeds = new WeakSet<object>();
+
+/**
+ * Where the connection can run several reads in one call, the reads a batch of writes makes
+ * due are fetched together before their listeners run; each listener then maps its own rows.
+ * A batch that fails as a whole leaves every read to run on its own.
+ */
+function batchReads(db: Database): void {
+  const feed = changeFeedOf(db);
+  if (batchingFeeds.has(feed)) return;
+  batchingFeeds.add(feed);
+  feed.beforeDelivery((due) => {
+    const batch = readBatcherOf(db);
+    const reads = (due as LiveRead[]).filter((read) => readsRawRows(read.prepared));
+    if (!batch || reads.length < 2) return;
+    try {
+      const outcomes = batch(reads.map((read) => read.prepared));
+      reads.forEach((read, i) => (read.ahead = outcomes[i]));
+    } catch {
+      // Each runs on its own instead.
+    }
+  });
+}
+
 /**
  * Runs the query now and again after every batch of writes to a table it reads,
  * handing each result to `deliver`, empty results included. Returns the
@@ -44,20 +73,29 @@ export function subscribeLiveQuery<Row>(
 ): () => void {
   let active = true;
   let last: LiveQueryResult<Row> = { data: [], updatedAt: undefined, error: undefined };
-  let prepared: { all(): Row[] } | undefined;
+  const read: LiveRead = { prepared: undefined, ahead: undefined };
+
+  function rows(): Row[] {
+    const prepared = (read.prepared ??= query.prepare ? query.prepare() : query) as { all(): Row[] };
+    const ahead = read.ahead;
+    if (ahead === undefined) return prepared.all();
+    read.ahead = undefined;
+    if ('error' in ahead) throw ahead.error;
+    return allFromRows(prepared, ahead.rows) as Row[];
+  }
 
   function run() {
     if (!active) return;
     try {
-      prepared ??= query.prepare ? query.prepare() : query;
-      last = { data: prepared.all(), updatedAt: new Date(), error: undefined };
+      last = { data: rows(), updatedAt: new Date(), error: undefined };
     } catch (error) {
       last = { ...last, error: databaseError(error) };
     }
     deliver(last);
   }
 
-  const unsubscribe = changeFeedOf(db).subscribe(tablesRead(query), run);
+  batchReads(db);
+  const unsubscribe = changeFeedOf(db).subscribe(tablesRead(query), run, read);
   run();
   return () => {
     active = false;

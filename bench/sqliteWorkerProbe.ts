@@ -1,6 +1,7 @@
 /** One synchronous call the page made to expo-sqlite's web worker. */
 /** `at` when the page posted it; `done` when its answer was read back (the page waits in between). */
-export type WorkerCall = { type: string; sql: string; at: number; done?: number };
+/** A batch of reads (`runReads`) names each statement's SQL on a line of its own, and counts them. */
+export type WorkerCall = { type: string; sql: string; at: number; done?: number; reads?: number };
 
 export type ProbeState = {
   calls: WorkerCall[];
@@ -15,7 +16,7 @@ export const PROBE_GLOBAL = '__kstvProbe';
 type WorkerMessage = {
   type?: string;
   isSync?: boolean;
-  data?: { source?: unknown; nativeStatementId?: unknown };
+  data?: { source?: unknown; nativeStatementId?: unknown; reads?: { nativeStatementId?: unknown }[] };
 };
 
 /**
@@ -54,8 +55,12 @@ export function installSqliteWorkerProbe(): void {
       if (message.type === 'prepare' && source !== undefined) {
         sqlByStatement.set(data.nativeStatementId, source);
       }
-      const sql = source ?? sqlByStatement.get(data.nativeStatementId) ?? '';
+      const batch = Array.isArray(data.reads) ? data.reads : undefined;
+      const sql = batch
+        ? batch.map((read) => sqlByStatement.get(read.nativeStatementId) ?? '').join('\n')
+        : (source ?? sqlByStatement.get(data.nativeStatementId) ?? '');
       const call: WorkerCall = { type: String(message.type), sql, at };
+      if (batch) call.reads = batch.length;
       state.calls.push(call);
       waiting = call;
       if (!settleQueued) {

@@ -16,6 +16,11 @@ describe('durability', () => {
     await skipIntro(profile);
     let page = await profile.open('/');
     await waitForHome(page);
+    // The browser records a site's storage on its first use lazily: a kill within the first
+    // moments can lose the whole folder. Once through a normal restart, it is on disk.
+    await profile.restart();
+    page = await profile.open('/');
+    await waitForHome(page);
 
     let logged = 0;
     for (let kill = 0; kill < 3; kill += 1) {

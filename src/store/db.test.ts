@@ -10,6 +10,9 @@ function fakeExpoSqlite(calls: Calls) {
     isInTransactionAsync: jest.fn(async () => false),
     nativeDatabase: {},
     prepareSync: jest.fn(() => ({ finalizeSync: () => undefined })),
+    execAsync: jest.fn(async (source: string) => {
+      calls.push(`${label} exec ${source}`);
+    }),
     getFirstAsync: jest.fn(async (source: string) => {
       calls.push(`${label} query ${source}`);
       return {};
@@ -77,11 +80,12 @@ describe('openAppDatabase', () => {
     ]);
   });
 
-  test('on the web, warms the worker with an async open and one query before the sync open', async () => {
+  test('on the web, locks the file to the page and warms the worker with an async open and one query before the sync open', async () => {
     const run = launch('web');
     await run.openAppDatabase();
     expect(run.calls).toEqual([
       'open async kstv.db {"enableChangeListener":true}',
+      'async exec PRAGMA locking_mode = EXCLUSIVE;',
       'async query SELECT 1',
       'open sync kstv.db {"enableChangeListener":true}',
       'sync exec PRAGMA locking_mode = EXCLUSIVE;',

@@ -9,6 +9,8 @@ export type ProbeState = {
   settles: number[];
   /** Every pointerdown, as a touch would start a tap. */
   taps: number[];
+  /** When the page first posted anything to the worker (the async open that warms it up). */
+  firstPost?: number;
 };
 
 export const PROBE_GLOBAL = '__kstvProbe';
@@ -48,6 +50,7 @@ export function installSqliteWorkerProbe(): void {
   const post = Worker.prototype.postMessage;
   Worker.prototype.postMessage = function postMessage(this: Worker, ...args: unknown[]) {
     const message = args[0] as WorkerMessage | undefined;
+    state.firstPost ??= performance.now();
     if (message?.isSync === true) {
       const at = performance.now();
       const data = message.data ?? {};

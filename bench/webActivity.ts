@@ -52,7 +52,12 @@ export function workerScript(dir: string): string {
 export async function probeState(page: Page): Promise<ProbeState> {
   return page.evaluate((name) => {
     const state = (window as unknown as Record<string, ProbeState>)[name]!;
-    return { calls: [...state.calls], settles: [...state.settles], taps: [...state.taps] };
+    return {
+      calls: [...state.calls],
+      settles: [...state.settles],
+      taps: [...state.taps],
+      firstPost: state.firstPost,
+    };
   }, PROBE_GLOBAL);
 }
 

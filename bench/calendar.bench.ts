@@ -3,11 +3,18 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { calendarOpening, gridDayRange } from '@/calendar/calendarState';
-import { daySummariesQuery, loggedDayBounds, loggedDaySummaries, todaysClimbsQuery } from '@/store/climbQueries';
+import {
+  daySummaries,
+  daySummariesQuery,
+  loggedDayBounds,
+  loggedDaySummaries,
+  loggedDaySummariesQuery,
+  todaysClimbsQuery,
+} from '@/store/climbQueries';
 import { deleteClimb, logClimb, type LogClimbInput } from '@/store/climbWrites';
 import type { Database } from '@/store/database';
 import { monthGrid } from '@/calendar/monthGrid';
-import { shiftMonth, toDayKey, type MonthRef } from '@/store/dayKeys';
+import { addDays, shiftMonth, toDayKey, type MonthRef } from '@/store/dayKeys';
 import { subscribeLiveQuery } from '@/store/liveQuery';
 import { seedDimensions } from '@/store/seedDimensions';
 import type { TestDatabase } from '@/store/testing/testDatabase';
@@ -118,6 +125,18 @@ async function benchSize(shape: Shape, size: number): Promise<SizeResult> {
 
     const pages = pageTurns(db, opening.shownMonth, PAGE_TURNS);
     const whole = sample(10, () => loggedDaySummaries(db), 2);
+    const oneStatement = loggedDaySummariesQuery(db).prepare();
+    const single = sample(10, () => oneStatement.all(), 2);
+    // The one-shot read's statements, each a month-long stretch: the slowest of them (median of 3).
+    const stretches: number[] = [];
+    const bounds = loggedDayBounds(db);
+    for (let start = bounds?.earliest ?? '9999-12-31'; bounds && start <= bounds.latest; ) {
+      const end = addDays(start, 30) < bounds.latest ? addDays(start, 30) : bounds.latest;
+      const range = { start, end };
+      stretches.push(median(sample(3, () => daySummaries(db, range), 1)));
+      start = addDays(end, 1);
+    }
+    const slowestStretch = Math.max(...stretches);
 
     console.log(`\n━━ ${sized(size)} climbs ${shape.name} ━━`);
     console.log(
@@ -141,8 +160,10 @@ async function benchSize(shape: Shape, size: number): Promise<SizeResult> {
           [
             'whole-history loggedDaySummaries (one-shot)',
             ...cells(whole),
-            median(whole) > WEB_SYNC_LIMIT_MS / 2 ? `near or over the web's ~${WEB_SYNC_LIMIT_MS} ms sync limit` : '',
+            `${stretches.length} statements, slowest ${ms(slowestStretch)}` +
+              (slowestStretch > WEB_SYNC_LIMIT_MS / 10 ? `; near the web's ~${WEB_SYNC_LIMIT_MS} ms sync limit` : ''),
           ],
+          ['  as one statement, for scale', ...cells(single), ''],
         ],
       ),
     );

@@ -169,8 +169,25 @@ export function loggedDaySummariesQuery(db: Database) {
     .orderBy(asc(localDay));
 }
 
+/** The one-shot read goes a stretch of days at a time, so no single statement grows with the log. */
+const SUMMARY_STRETCH_DAYS = 31;
+
+/**
+ * The same rows as the whole-history query, read a month-long stretch of days at a time from
+ * the first logged day to the last. Over a long log one statement computing every climb's day
+ * takes longer than the web's sync limit allows; a stretch costs its own climbs only.
+ */
 export function loggedDaySummaries(db: Database): DaySummaryRow[] {
-  return loggedDaySummariesQuery(db).all();
+  const bounds = loggedDayBounds(db);
+  if (bounds === undefined) return [];
+  const rows: DaySummaryRow[] = [];
+  for (let start = bounds.earliest; start <= bounds.latest; ) {
+    const last = addDays(start, SUMMARY_STRETCH_DAYS - 1);
+    const end = last < bounds.latest ? last : bounds.latest;
+    rows.push(...daySummaries(db, { start, end }));
+    start = addDays(end, 1);
+  }
+  return rows;
 }
 
 /** One day's climbs with their tag labels, newest first; in a batch, the last written first. */

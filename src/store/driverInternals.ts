@@ -160,6 +160,12 @@ export function expoReadBatcher(sqlite: SQLiteDatabase): ReadBatcher | undefined
   };
 }
 
+/** What a prepared select reads: its SQL and its bound values, one text; equal texts read alike. */
+export function readKey(prepared: unknown): string {
+  const { query } = prepared as DrizzlePreparedSelect;
+  return JSON.stringify([query.sql, fillPlaceholders(query.params, {})]);
+}
+
 /** Whether drizzle maps this prepared query's rows from raw column values (every select does). */
 export function readsRawRows(prepared: unknown): boolean {
   const select = prepared as Partial<DrizzlePreparedSelect> | null | undefined;

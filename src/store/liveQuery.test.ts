@@ -304,18 +304,20 @@ describe('re-runs fetched together, where the connection can batch its reads', (
       .orderBy(asc(climbs.id));
   const levels = () => db.select({ level: climbs.level }).from(climbs).orderBy(asc(climbs.id));
 
-  it('fetches every due query in one batch and delivers what each would have read alone', async () => {
-    const alone = [follow(detailed()), follow(levels())];
+  it('fetches every due query in one batch, alike ones once, and delivers what each would have read alone', async () => {
     const { batcher, batches } = betterSqliteReadBatcher(opened.sqlite);
     attachReadBatcher(db, batcher);
-    const batched = [follow(detailed()), follow(levels())];
+    const batched = [follow(detailed()), follow(levels()), follow(detailed()), follow(levels())];
     const notesOnly = follow(db.select().from(notes));
 
     addClimb('core', [crimp, slab]);
     addClimb('base');
     await afterCommit();
-    expect(batches).toEqual([4]);
-    expect(batched.map((live) => live.latest()?.data)).toEqual(alone.map((live) => live.latest()?.data));
+    // The same query over the same values, held twice, runs once.
+    expect(batches).toEqual([2]);
+    const alone = [detailed().all(), levels().all()];
+    expect(batched.map((live) => live.latest()?.data)).toEqual([...alone, ...alone]);
+    expect(batched[0]!.latest()?.data).not.toBe(batched[2]!.latest()?.data);
     expect(batched[0]!.latest()?.data).toEqual([
       { id: 1, sent: true, loggedAt: expect.any(Date), labels: 'Crimp,Slab' },
       { id: 2, sent: true, loggedAt: expect.any(Date), labels: null },

@@ -1,7 +1,7 @@
 import { changeFeedOf, FEED_TABLES } from './changeFeed';
 import type { Database } from './database';
 import { databaseError } from './databaseError';
-import { allFromRows, readsRawRows } from './driverInternals';
+import { allFromRows, readKey, readsRawRows } from './driverInternals';
 import { readBatcherOf, type ReadOutcome } from './readBatch';
 
 /** A drizzle select built on a sync database and not yet run. */
@@ -42,7 +42,8 @@ const batchingFeeds = new WeakSet<object>();
 /**
  * Where the connection can run several reads in one call, the reads a batch of writes makes
  * due are fetched together before their listeners run; each listener then maps its own rows.
- * A batch that fails as a whole leaves every read to run on its own.
+ * Views that hold the same query over the same values (today's counts, twice on Home) share
+ * one run. A batch that fails as a whole leaves every read to run on its own.
  */
 function batchReads(db: Database): void {
   const feed = changeFeedOf(db);
@@ -52,9 +53,15 @@ function batchReads(db: Database): void {
     const batch = readBatcherOf(db);
     const reads = (due as LiveRead[]).filter((read) => readsRawRows(read.prepared));
     if (!batch || reads.length < 2) return;
+    const alike = new Map<string, LiveRead[]>();
+    for (const read of reads) {
+      const key = readKey(read.prepared);
+      alike.set(key, [...(alike.get(key) ?? []), read]);
+    }
+    const groups = [...alike.values()];
     try {
-      const outcomes = batch(reads.map((read) => read.prepared));
-      reads.forEach((read, i) => (read.ahead = outcomes[i]));
+      const outcomes = batch(groups.map(([first]) => first!.prepared));
+      groups.forEach((group, i) => group.forEach((read) => (read.ahead = outcomes[i])));
     } catch {
       // Each runs on its own instead.
     }

@@ -168,13 +168,12 @@ async function benchSize(shape: Shape, size: number): Promise<SizeResult> {
 
     const summaries = sample(10, () => loggedDaySummaries(db), 2);
     const summariesMedian = median(summaries);
+    // It reads a month-long stretch per statement; only one statement must stay under the limit.
     rows.push([
-      'loggedDaySummaries (one-shot)',
+      'loggedDaySummaries (one-shot, 31 days a statement)',
       ...cells(summaries),
       `${sized(loggedDaySummaries(db).length)} days` +
-        (summariesMedian > WEB_SYNC_LIMIT_MS / 2
-          ? `; near or over the web's ~${WEB_SYNC_LIMIT_MS} ms sync limit`
-          : ''),
+        (summariesMedian > WEB_SYNC_LIMIT_MS / 2 ? `; ${ms(summariesMedian)} in all, in many calls` : ''),
     ]);
 
     // logClimb against the floor, interleaved so that drift hits both alike. These grow today's

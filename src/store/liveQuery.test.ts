@@ -325,6 +325,21 @@ describe('re-runs fetched together, where the connection can batch its reads', (
     expect(notesOnly.deliveries).toHaveLength(1);
   });
 
+  it('keeps each call to a few reads', async () => {
+    const { batcher, batches } = betterSqliteReadBatcher(opened.sqlite);
+    attachReadBatcher(db, batcher);
+    const levelsOf = (level: 'base' | 'core' | 'stretch') =>
+      db.select({ id: climbs.id }).from(climbs).where(eq(climbs.level, level));
+    follow(levels());
+    follow(detailed());
+    (['base', 'core'] as const).forEach((level) => follow(levelsOf(level)));
+    const last = follow(levelsOf('stretch'));
+    addClimb('stretch');
+    await afterCommit();
+    expect(batches).toEqual([4, 1]);
+    expect(last.latest()?.data).toEqual([{ id: 1 }]);
+  });
+
   it("reports a failed read on its own query only, and a failed batch leaves each to run alone", async () => {
     const broken = db.select({ n: sql<number>`missing_function(1)` }).from(climbs);
     const { batcher } = betterSqliteReadBatcher(opened.sqlite);

@@ -39,11 +39,15 @@ type LiveRead = { prepared: unknown; ahead: ReadOutcome | undefined };
 
 const batchingFeeds = new WeakSet<object>();
 
+// A batch is one synchronous call, which the page waits out; a few reads per call keep each
+// one short (Home's and a screen's reads together would otherwise make one long wait).
+const READS_PER_CALL = 4;
+
 /**
  * Where the connection can run several reads in one call, the reads a batch of writes makes
  * due are fetched together before their listeners run; each listener then maps its own rows.
  * Views that hold the same query over the same values (today's counts, twice on Home) share
- * one run. A batch that fails as a whole leaves every read to run on its own.
+ * one run. A batch that fails as a whole leaves its reads to run on their own.
  */
 function batchReads(db: Database): void {
   const feed = changeFeedOf(db);
@@ -59,11 +63,14 @@ function batchReads(db: Database): void {
       alike.set(key, [...(alike.get(key) ?? []), read]);
     }
     const groups = [...alike.values()];
-    try {
-      const outcomes = batch(groups.map(([first]) => first!.prepared));
-      groups.forEach((group, i) => group.forEach((read) => (read.ahead = outcomes[i])));
-    } catch {
-      // Each runs on its own instead.
+    for (let from = 0; from < groups.length; from += READS_PER_CALL) {
+      const part = groups.slice(from, from + READS_PER_CALL);
+      try {
+        const outcomes = batch(part.map(([first]) => first!.prepared));
+        part.forEach((group, i) => group.forEach((read) => (read.ahead = outcomes[i])));
+      } catch {
+        // These run on their own instead.
+      }
     }
   });
 }

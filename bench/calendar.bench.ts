@@ -3,15 +3,23 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { calendarOpening, gridDayRange } from '@/calendar/calendarState';
-import { daySummariesQuery, loggedDayBounds, loggedDaySummaries, todaysClimbsQuery } from '@/store/climbQueries';
+import {
+  daySummaries,
+  daySummariesQuery,
+  loggedDayBounds,
+  loggedDaySummaries,
+  loggedDaySummariesQuery,
+  todaysClimbsQuery,
+} from '@/store/climbQueries';
 import { deleteClimb, logClimb, type LogClimbInput } from '@/store/climbWrites';
 import type { Database } from '@/store/database';
 import { monthGrid } from '@/calendar/monthGrid';
-import { shiftMonth, toDayKey, type MonthRef } from '@/store/dayKeys';
+import { addDays, shiftMonth, toDayKey, type MonthRef } from '@/store/dayKeys';
 import { subscribeLiveQuery } from '@/store/liveQuery';
 import { seedDimensions } from '@/store/seedDimensions';
-import { openTestDatabase, type TestDatabase } from '@/store/testing/testDatabase';
+import type { TestDatabase } from '@/store/testing/testDatabase';
 
+import { openBenchDatabase } from './benchDatabase';
 import { fillClimbs, type FillOptions } from './fillClimbs';
 import { median, ms, now, percentile, ratio, sample, verdict } from './measure';
 import { redeliveryProbe, type Round } from './redelivery';
@@ -32,7 +40,8 @@ const SHAPES: readonly Shape[] = [
   // A steady climber: a month holds the same climbs whatever the size; only the history grows.
   { name: 'in sessions of 25', spread: { perSession: 25 }, steady: true },
   // The log squeezed into five years: a month holds more climbs as the log grows.
-  { name: 'over 5 years', spread: { years: 5 }, steady: false },
+  // A density stress test: 100,000 climbs in five years is 55 a day.
+  { name: 'over 5 years (density stress test)', spread: { years: 5 }, steady: false },
 ];
 
 const ROUNDS = 200;
@@ -77,7 +86,7 @@ async function benchSize(shape: Shape, size: number): Promise<SizeResult> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'kstv-bench-calendar-'));
   let test: TestDatabase | undefined;
   try {
-    test = await openTestDatabase(path.join(dir, 'kstv.db'));
+    test = await openBenchDatabase(path.join(dir, 'kstv.db'));
     const { db, sqlite } = test;
     await seedDimensions(db);
     const today = toDayKey(new Date());
@@ -116,6 +125,18 @@ async function benchSize(shape: Shape, size: number): Promise<SizeResult> {
 
     const pages = pageTurns(db, opening.shownMonth, PAGE_TURNS);
     const whole = sample(10, () => loggedDaySummaries(db), 2);
+    const oneStatement = loggedDaySummariesQuery(db).prepare();
+    const single = sample(10, () => oneStatement.all(), 2);
+    // The one-shot read's statements, each a month-long stretch: the slowest of them (median of 3).
+    const stretches: number[] = [];
+    const bounds = loggedDayBounds(db);
+    for (let start = bounds?.earliest ?? '9999-12-31'; bounds && start <= bounds.latest; ) {
+      const end = addDays(start, 30) < bounds.latest ? addDays(start, 30) : bounds.latest;
+      const range = { start, end };
+      stretches.push(median(sample(3, () => daySummaries(db, range), 1)));
+      start = addDays(end, 1);
+    }
+    const slowestStretch = Math.max(...stretches);
 
     console.log(`\n━━ ${sized(size)} climbs ${shape.name} ━━`);
     console.log(
@@ -139,8 +160,10 @@ async function benchSize(shape: Shape, size: number): Promise<SizeResult> {
           [
             'whole-history loggedDaySummaries (one-shot)',
             ...cells(whole),
-            median(whole) > WEB_SYNC_LIMIT_MS / 2 ? `near or over the web's ~${WEB_SYNC_LIMIT_MS} ms sync limit` : '',
+            `${stretches.length} statements, slowest ${ms(slowestStretch)}` +
+              (slowestStretch > WEB_SYNC_LIMIT_MS / 10 ? `; near the web's ~${WEB_SYNC_LIMIT_MS} ms sync limit` : ''),
           ],
+          ['  as one statement, for scale', ...cells(single), ''],
         ],
       ),
     );
@@ -154,7 +177,7 @@ async function benchSize(shape: Shape, size: number): Promise<SizeResult> {
 async function main(): Promise<void> {
   console.log(
     'My Climbs: better-sqlite3 file database in WAL mode, real migrations and seed, change feed ' +
-      `from temp triggers; TZ=${Intl.DateTimeFormat().resolvedOptions().timeZone}, Node ${process.version}`,
+      `told by the climb writes after their commit, as the app's; TZ=${Intl.DateTimeFormat().resolvedOptions().timeZone}, Node ${process.version}`,
   );
   const growth: string[][] = [];
   for (const shape of SHAPES) {

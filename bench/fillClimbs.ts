@@ -134,10 +134,21 @@ export function checkRollups(sqlite: BetterSqlite3.Database): void {
         (select coalesce(sum(weight), 0) from pyramid_rollup) as rolledWeight,
         (select coalesce(sum(attempts + sent), 0) from climbs) as climbWeight,
         (select coalesce(sum(count), 0) from spider_rollup) as rolledTags,
-        (select count(*) from climb_tags) as tags`,
+        (select count(*) from climb_tags) as tags,
+        (select coalesce(sum(weight), 0) from lifetime_totals) as totalWeight,
+        (select coalesce(sum(climb_count), 0) from lifetime_totals) as totalClimbs,
+        (select count(*) from climbs) as climbCount`,
     )
-    .get() as { rolledWeight: number; climbWeight: number; rolledTags: number; tags: number };
-  if (row.rolledWeight !== row.climbWeight || row.rolledTags !== row.tags) {
+    .get() as Record<
+      'rolledWeight' | 'climbWeight' | 'rolledTags' | 'tags' | 'totalWeight' | 'totalClimbs' | 'climbCount',
+      number
+    >;
+  if (
+    row.rolledWeight !== row.climbWeight ||
+    row.rolledTags !== row.tags ||
+    row.totalWeight !== row.climbWeight ||
+    row.totalClimbs !== row.climbCount
+  ) {
     throw new Error(`Rollups disagree with the climbs: ${JSON.stringify(row)}`);
   }
 }

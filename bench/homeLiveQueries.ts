@@ -1,7 +1,7 @@
 import {
+  lifetimePyramidQuery,
   loggedDayBounds,
   pyramidCountsQuery,
-  pyramidWindowQuery,
   spiderExposureQuery,
   untaggedCountQuery,
 } from '@/store/climbQueries';
@@ -32,7 +32,7 @@ export function homeLiveQueries(db: Database, today: DayKey): NamedQuery[] {
     { name: 'today counts (quick logger)', query: pyramidCountsQuery(db, todayRange) },
     { name: 'today counts (Today card)', query: pyramidCountsQuery(db, todayRange) },
     { name: 'today untagged count', query: untaggedCountQuery(db, today) },
-    { name: 'lifetime pyramid window', query: pyramidWindowQuery(db, lifetime) },
+    { name: 'lifetime pyramid window', query: lifetimePyramidQuery(db, lifetime) },
     { name: 'session-day counts', query: pyramidCountsQuery(db, session) },
     { name: '42-day counts', query: pyramidCountsQuery(db, window) },
     { name: '42-day exposure', query: spiderExposureQuery(db, window) },

@@ -21,8 +21,8 @@ function rows(size: number, row: string): string {
 }
 
 /**
- * The floor for one logged climb: the same four writes as `logClimb` (climb, tags, both rollup
- * upserts) in one transaction, by hand on better-sqlite3 with statements prepared once for a
+ * The floor for one logged climb: the same five writes as `logClimb` (climb, tags, both rollup
+ * upserts, the all-time totals) in one transaction, by hand on better-sqlite3 with statements prepared once for a
  * fixed tag count. No validation, no mapping, no RETURNING.
  */
 export function rawClimbWriter(sqlite: BetterSqlite3.Database, tagCount: number) {
@@ -42,6 +42,12 @@ export function rawClimbWriter(sqlite: BetterSqlite3.Database, tagCount: number)
      on conflict (level, date) do update set weight = weight + excluded.weight`,
   );
 
+  const upsertLifetime = sqlite.prepare(
+    `insert into lifetime_totals (level, climb_count, weight) values (?, 1, ?)
+     on conflict (level) do update set climb_count = climb_count + 1,
+       weight = weight + excluded.weight`,
+  );
+
   return sqlite.transaction((climb: RawClimb) => {
     const seconds = Math.floor(Date.now() / 1000);
     const day = dayOf(new Date(seconds * 1000));
@@ -57,6 +63,7 @@ export function rawClimbWriter(sqlite: BetterSqlite3.Database, tagCount: number)
     insertTags.run(tagParams);
     upsertSpider.run(spiderParams);
     upsertPyramid.run(climb.level, day, climb.attempts + sent);
+    upsertLifetime.run(climb.level, climb.attempts + sent);
     return lastInsertRowid;
   });
 }

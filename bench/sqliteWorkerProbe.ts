@@ -1,6 +1,7 @@
 /** One synchronous call the page made to expo-sqlite's web worker. */
 /** `at` when the page posted it; `done` when its answer was read back (the page waits in between). */
-export type WorkerCall = { type: string; sql: string; at: number; done?: number };
+/** A batch of reads (`runReads`) names each statement's SQL on a line of its own, and counts them. */
+export type WorkerCall = { type: string; sql: string; at: number; done?: number; reads?: number };
 
 export type ProbeState = {
   calls: WorkerCall[];
@@ -8,6 +9,8 @@ export type ProbeState = {
   settles: number[];
   /** Every pointerdown, as a touch would start a tap. */
   taps: number[];
+  /** When the page first posted anything to the worker (the async open that warms it up). */
+  firstPost?: number;
 };
 
 export const PROBE_GLOBAL = '__kstvProbe';
@@ -15,7 +18,7 @@ export const PROBE_GLOBAL = '__kstvProbe';
 type WorkerMessage = {
   type?: string;
   isSync?: boolean;
-  data?: { source?: unknown; nativeStatementId?: unknown };
+  data?: { source?: unknown; nativeStatementId?: unknown; reads?: { nativeStatementId?: unknown }[] };
 };
 
 /**
@@ -47,6 +50,7 @@ export function installSqliteWorkerProbe(): void {
   const post = Worker.prototype.postMessage;
   Worker.prototype.postMessage = function postMessage(this: Worker, ...args: unknown[]) {
     const message = args[0] as WorkerMessage | undefined;
+    state.firstPost ??= performance.now();
     if (message?.isSync === true) {
       const at = performance.now();
       const data = message.data ?? {};
@@ -54,8 +58,12 @@ export function installSqliteWorkerProbe(): void {
       if (message.type === 'prepare' && source !== undefined) {
         sqlByStatement.set(data.nativeStatementId, source);
       }
-      const sql = source ?? sqlByStatement.get(data.nativeStatementId) ?? '';
+      const batch = Array.isArray(data.reads) ? data.reads : undefined;
+      const sql = batch
+        ? batch.map((read) => sqlByStatement.get(read.nativeStatementId) ?? '').join('\n')
+        : (source ?? sqlByStatement.get(data.nativeStatementId) ?? '');
       const call: WorkerCall = { type: String(message.type), sql, at };
+      if (batch) call.reads = batch.length;
       state.calls.push(call);
       waiting = call;
       if (!settleQueued) {

@@ -8,8 +8,9 @@ import type { Database } from '@/store/database';
 import { formatDayKey } from '@/store/dayKeys';
 import { listDimensions } from '@/store/dimensions';
 import { seedDimensions } from '@/store/seedDimensions';
-import { openTestDatabase, type TestDatabase } from '@/store/testing/testDatabase';
+import type { TestDatabase } from '@/store/testing/testDatabase';
 
+import { openBenchDatabase } from './benchDatabase';
 import { checkRollups, fillClimbs, type FillOptions } from './fillClimbs';
 import { homeLiveQueries } from './homeLiveQueries';
 import { median, ms, now, percentile, ratio, sample, verdict } from './measure';
@@ -28,8 +29,9 @@ const SIZES = (process.env.KSTV_BENCH_SIZES ?? '1000,10000,100000')
 type Shape = { name: string; spread: FillOptions['spread'] };
 
 const SHAPES: readonly Shape[] = [
-  // The log squeezed into a few years: the six-week window fills up as the log grows.
-  { name: 'over 5 years', spread: { years: 5 } },
+  // A density stress test: the log squeezed into a few years, so the six-week window fills up
+  // as the log grows (100,000 climbs in 5 years is 55 a day); no climber logs like this.
+  { name: 'over 5 years (density stress test)', spread: { years: 5 } },
   // A steady climber: the same sessions whatever the size, so the log only reaches further back.
   { name: 'in sessions of 25', spread: { perSession: 25 } },
 ];
@@ -40,12 +42,12 @@ const ROUNDS = 200;
 const WRITES = { FULL: 1000, NORMAL: 3000 } as const;
 
 const WRITE_RATIO_TARGET = 1.5;
-const REDELIVERY_TARGET_MS = 5;
+const REDELIVERY_TARGET_MS = 1.5;
 const GROWTH_TARGET = 1.5;
 // A statement that runs this long in the browser throws "Sync operation timeout".
 const WEB_SYNC_LIMIT_MS = 70;
 
-type SizeResult = { size: number; redelivery: number };
+type SizeResult = { size: number; redelivery: number; undoRedelivery: number };
 
 const sized = (n: number) => n.toLocaleString('en-US');
 
@@ -85,7 +87,7 @@ async function benchSize(shape: Shape, size: number): Promise<SizeResult> {
   const file = path.join(dir, 'kstv.db');
   let test: TestDatabase | undefined;
   try {
-    test = await openTestDatabase(file);
+    test = await openBenchDatabase(file);
     const { db, sqlite } = test;
     await seedDimensions(db);
     const today = formatDayKey(new Date());
@@ -132,21 +134,28 @@ async function benchSize(shape: Shape, size: number): Promise<SizeResult> {
     const stray = probe.strayDeliveries();
     probe.close();
     const redelivery = median(totals(log));
+    const undoRedelivery = median(totals(undo));
     const afterCommit = log.map((r) => r.redelivery);
     rows.push(
       [
         `quick log → all ${probe.following.length} Home queries re-delivered`,
         ...cells(totals(log)),
-        verdict(redelivery < REDELIVERY_TARGET_MS, `< ${REDELIVERY_TARGET_MS} ms`),
+        verdict(redelivery <= REDELIVERY_TARGET_MS, `≤ ${REDELIVERY_TARGET_MS} ms`),
       ],
       ['  of which after the commit', ...cells(afterCommit), ''],
-      ['undo (deleteClimb) → all re-delivered', ...cells(totals(undo)), ''],
+      [
+        'undo (deleteClimb) → all re-delivered',
+        ...cells(totals(undo)),
+        verdict(undoRedelivery <= REDELIVERY_TARGET_MS, `≤ ${REDELIVERY_TARGET_MS} ms`),
+      ],
     );
 
-    // Each query alone, taken in turns so that the machine's ups and downs hit all alike.
+    // Each query alone, prepared once as a live query runs it, taken in turns so that the
+    // machine's ups and downs hit all alike.
+    const prepared = queries.map(({ query }) => (query.prepare ? query.prepare() : query));
     const alone: number[][] = queries.map(() => []);
     for (let round = 0; round < 110; round += 1) {
-      queries.forEach(({ query }, i) => {
+      prepared.forEach((query, i) => {
         const start = now();
         query.all();
         if (round >= 10) alone[i]!.push(now() - start);
@@ -159,13 +168,12 @@ async function benchSize(shape: Shape, size: number): Promise<SizeResult> {
 
     const summaries = sample(10, () => loggedDaySummaries(db), 2);
     const summariesMedian = median(summaries);
+    // It reads a month-long stretch per statement; only one statement must stay under the limit.
     rows.push([
-      'loggedDaySummaries (one-shot)',
+      'loggedDaySummaries (one-shot, 31 days a statement)',
       ...cells(summaries),
       `${sized(loggedDaySummaries(db).length)} days` +
-        (summariesMedian > WEB_SYNC_LIMIT_MS / 2
-          ? `; near or over the web's ~${WEB_SYNC_LIMIT_MS} ms sync limit`
-          : ''),
+        (summariesMedian > WEB_SYNC_LIMIT_MS / 2 ? `; ${ms(summariesMedian)} in all, in many calls` : ''),
     ]);
 
     // logClimb against the floor, interleaved so that drift hits both alike. These grow today's
@@ -209,7 +217,7 @@ async function benchSize(shape: Shape, size: number): Promise<SizeResult> {
           : `re-ran ${stray} times after climb writes):`),
     );
     console.log(formatTable(['  query', 'median', 'p90'], breakdown));
-    return { size, redelivery };
+    return { size, redelivery, undoRedelivery };
   } finally {
     test?.close();
     rmSync(dir, { recursive: true, force: true });
@@ -219,7 +227,7 @@ async function benchSize(shape: Shape, size: number): Promise<SizeResult> {
 async function main(): Promise<void> {
   console.log(
     'Climb store: better-sqlite3 file database in WAL mode, real migrations and seed, change ' +
-      `feed from temp triggers; TZ=${Intl.DateTimeFormat().resolvedOptions().timeZone}, ` +
+      `feed told by the climb writes after their commit, as the app's; TZ=${Intl.DateTimeFormat().resolvedOptions().timeZone}, ` +
       `Node ${process.version}`,
   );
   const growth: string[][] = [];
@@ -229,18 +237,23 @@ async function main(): Promise<void> {
     const smallest = results[0]!;
     const largest = results[results.length - 1]!;
     if (largest !== smallest) {
-      const g = largest.redelivery / smallest.redelivery;
-      growth.push([
-        `${shape.name}: ${sized(smallest.size)} → ${sized(largest.size)}`,
-        ms(smallest.redelivery),
-        ms(largest.redelivery),
-        ratio(g),
-        verdict(g < GROWTH_TARGET, `< ${GROWTH_TARGET}×`),
-      ]);
+      for (const [what, key] of [
+        ['quick log', 'redelivery'],
+        ['undo', 'undoRedelivery'],
+      ] as const) {
+        const g = largest[key] / smallest[key];
+        growth.push([
+          `${shape.name}, ${what}: ${sized(smallest.size)} → ${sized(largest.size)}`,
+          ms(smallest[key]),
+          ms(largest[key]),
+          ratio(g),
+          verdict(g <= GROWTH_TARGET, `≤ ${GROWTH_TARGET}×`),
+        ]);
+      }
     }
   }
   if (growth.length > 0) {
-    console.log('\n━━ growth of quick log → Home re-delivered ━━');
+    console.log('\n━━ growth of quick log and undo → Home re-delivered ━━');
     console.log(formatTable(['log', 'smallest', 'largest', 'growth', 'note'], growth));
   }
 }

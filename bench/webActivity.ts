@@ -18,7 +18,8 @@ import { importDatabaseIntoProfile } from './webSeed';
 
 /** The web's sync API throws past about this long in the worker; a call should stay under half. */
 export const WEB_SYNC_LIMIT_MS = 70;
-export const SLOWEST_CALL_TARGET_MS = WEB_SYNC_LIMIT_MS / 2;
+/** No single call should come near the limit: under 10 ms leaves room for a slow machine. */
+export const SLOWEST_CALL_TARGET_MS = 10;
 
 /** A burst is over once the page has made no worker call for this long. */
 const QUIET_MS = 400;
@@ -51,7 +52,12 @@ export function workerScript(dir: string): string {
 export async function probeState(page: Page): Promise<ProbeState> {
   return page.evaluate((name) => {
     const state = (window as unknown as Record<string, ProbeState>)[name]!;
-    return { calls: [...state.calls], settles: [...state.settles], taps: [...state.taps] };
+    return {
+      calls: [...state.calls],
+      settles: [...state.settles],
+      taps: [...state.taps],
+      firstPost: state.firstPost,
+    };
   }, PROBE_GLOBAL);
 }
 
@@ -113,7 +119,10 @@ export function activitySince(state: ProbeState, from: number): Activity {
   return {
     elapsed: last ? last.settledAt - from : 0,
     bursts,
-    reads: calls.filter((call) => call.type === 'run' && isRead(call)).length,
+    reads: calls.reduce(
+      (n, call) => n + (call.reads ?? (call.type === 'run' && isRead(call) ? 1 : 0)),
+      0,
+    ),
     slowest,
   };
 }
@@ -122,7 +131,10 @@ export function activitySince(state: ProbeState, from: number): Activity {
  * Presses a button (a locator, or a button's accessible name) and returns what the page did from
  * the touch until it was quiet again.
  */
-export async function tap(page: Page, target: RegExp | string | Locator): Promise<Activity> {
+export async function tap(
+  page: Page,
+  target: RegExp | string | Locator,
+): Promise<Activity & { touch: number }> {
   const button = typeof target === 'string' || target instanceof RegExp ? page.getByRole('button', { name: target }) : target;
   const before = (await probeState(page)).taps.length;
   await button.click();
@@ -135,7 +147,41 @@ export async function tap(page: Page, target: RegExp | string | Locator): Promis
   if (activity.bursts.length === 0) {
     throw new Error(`The probe saw no worker calls after ${String(target)}`);
   }
-  return activity;
+  return { ...activity, touch };
+}
+
+const DRAWN_TIMEOUT_MS = 3_000;
+
+/**
+ * Presses a button and times from the touch to the first frame that shows an element labelled
+ * `drawn` (a new count): the frame callback that first finds it runs just before that frame is
+ * painted. `drawn` is undefined when nothing with that label showed within a few seconds.
+ */
+export async function tapUntilDrawn(
+  page: Page,
+  target: RegExp | string | Locator,
+  label: string,
+): Promise<{ activity: Activity; drawn: number | undefined }> {
+  const watch = page.evaluate(
+    ({ label: wanted, timeout }) =>
+      new Promise<number | null>((resolve) => {
+        const started = performance.now();
+        const selector = `[aria-label="${CSS.escape(wanted)}"]`;
+        const look = () => {
+          const now = performance.now();
+          if (document.querySelector(selector)) resolve(now);
+          else if (now - started > timeout) resolve(null);
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    { label, timeout: DRAWN_TIMEOUT_MS },
+  );
+  // The watcher is installed before the press reaches the page.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  const activity = await tap(page, target);
+  const drawnAt = await watch;
+  return { activity, drawn: drawnAt === null ? undefined : drawnAt - activity.touch };
 }
 
 export function describeCall(slowest: Activity['slowest']): string {
@@ -150,13 +196,16 @@ export function readTimes(activities: readonly Activity[]): string[][] {
   const bySql = new Map<string, number[]>();
   for (const activity of activities) {
     for (const burst of activity.bursts) {
-      const starts = burst.calls.filter((call) => call.type === 'run');
+      const starts = burst.calls.filter((call) => call.type === 'run' || call.reads !== undefined);
       // The same text runs for several day ranges; the nth run of it keeps its own row.
       const seen = new Map<string, number>();
       starts.forEach((call, k) => {
         if (!isRead(call)) return;
         const end = starts[k + 1]?.at ?? burst.settledAt;
-        const text = call.sql.replace(/\s+/g, ' ').slice(0, 64);
+        const text =
+          call.reads !== undefined
+            ? `${call.reads} reads in one batch (runReads)`
+            : call.sql.replace(/\s+/g, ' ').slice(0, 64);
         const nth = (seen.get(text) ?? 0) + 1;
         seen.set(text, nth);
         const key = nth > 1 ? `${text} (#${nth})` : text;
@@ -170,7 +219,8 @@ export function readTimes(activities: readonly Activity[]): string[][] {
 export function perTap(activities: readonly Activity[]): string {
   const reads = median(activities.map((a) => a.reads));
   const bursts = median(activities.map((a) => a.bursts.length));
-  return `${reads} reads in ${bursts} bursts per tap`;
+  const calls = median(activities.map((a) => a.bursts.reduce((n, b) => n + b.calls.length, 0)));
+  return `${reads} reads, ${calls} worker calls in ${bursts} bursts per tap`;
 }
 
 export function cells(samples: readonly number[]): string[] {
@@ -219,9 +269,12 @@ export type SeededBrowser = { profile: Profile; page: Page; close(): Promise<voi
  * fresh browser profile, on a blank page of the same origin; every page opened after that
  * carries the worker probe.
  */
+/** Every browser bench serves on this port (KSTV_BENCH_PORT), so runs compare on one origin. */
+export const BENCH_PORT = Number(process.env.KSTV_BENCH_PORT ?? 48_713);
+
 export async function openSeededBrowser(dir: string): Promise<SeededBrowser> {
   writeFileSync(path.join(dir, SEED_PAGE), '<!doctype html><title>seed</title>\n');
-  const server = await startWebServer(dir);
+  const server = await startWebServer(dir, BENCH_PORT);
   process.env.KSTV_E2E_URL = server.url;
   let profile: Profile | undefined;
   const close = async () => {

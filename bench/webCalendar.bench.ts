@@ -96,7 +96,7 @@ async function run(dir: string): Promise<void> {
         ],
       ),
     );
-    const target = `< ${SLOWEST_CALL_TARGET_MS} ms, half the ~${WEB_SYNC_LIMIT_MS} ms limit`;
+    const target = `< ${SLOWEST_CALL_TARGET_MS} ms; the sync limit is ~${WEB_SYNC_LIMIT_MS} ms`;
     for (const [label, activities] of [
       ['opening My Climbs', [opening]],
       ['month pages', pages],

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { formatDayKey } from '@/store/dayKeys';
 
-import { ms, verdict } from './measure';
+import { median, ms, verdict } from './measure';
 import { writeSeedFile } from './seedFile';
 import { formatTable } from './table';
 import {
@@ -18,18 +18,22 @@ import {
   SEED_FILE,
   SLOWEST_CALL_TARGET_MS,
   slowestOf,
-  tap,
+  tapUntilDrawn,
   untilQuiet,
   WEB_SYNC_LIMIT_MS,
   type Activity,
 } from './webActivity';
+
+const FRAME_MS = 16.7;
 
 // A quick-log tap on Home in the exported web build, with a log of 10,000 climbs stored: from the
 // touch to the moment every live query Home holds has re-delivered, and the slowest single call
 // to the SQLite worker (past ~70 ms the web's sync API throws "Sync operation timeout").
 
 const CLIMBS = Number(process.env.KSTV_BENCH_WEB_CLIMBS ?? 10_000);
-const ROUNDS = 15;
+const ROUNDS = 30;
+const QUICK_LOG = /^Log a Core climb, (\d+) logged today$/;
+const coreLabel = (n: number) => `Log a Core climb, ${n} logged today`;
 
 
 async function run(dir: string): Promise<void> {
@@ -57,15 +61,43 @@ async function run(dir: string): Promise<void> {
     await untilQuiet(page);
     const opening = activitySince(await probeState(page), 0);
 
+    // One climb saved with two tags in the detailed logger makes them sticky: every quick log
+    // after it carries them, as a climber's session does.
+    await page.getByRole('button', { name: 'Log a Core climb with details' }).click();
+    await page.getByRole('button', { name: 'Crimp' }).click();
+    await page.getByRole('button', { name: 'Overhang' }).click();
+    await page.getByRole('button', { name: 'Log climb' }).click();
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByTestId('home').waitFor();
+    await untilQuiet(page);
+
     const logs: Activity[] = [];
     const undos: Activity[] = [];
+    const drawnLog: number[] = [];
+    const drawnUndo: number[] = [];
+    const failures: string[] = [];
     for (let round = 0; round < ROUNDS + 2; round += 1) {
-      const logged = await tap(page, /^Log a Core climb, \d+ logged today$/);
-      const undone = await tap(page, 'Undo Core climb');
-      // The first rounds warm the page up.
-      if (round >= 2) {
-        logs.push(logged);
-        undos.push(undone);
+      try {
+        const button = page.getByRole('button', { name: QUICK_LOG });
+        const before = Number(QUICK_LOG.exec((await button.getAttribute('aria-label')) ?? '')?.[1]);
+        const logged = await tapUntilDrawn(page, button, coreLabel(before + 1));
+        if (logged.drawn === undefined) throw new Error(`the count never showed ${before + 1}`);
+        const undo = page.getByRole('button', { name: 'Undo Core climb' });
+        if (!(await undo.isVisible())) throw new Error('no undo chip after the quick log');
+        const undone = await tapUntilDrawn(page, undo, coreLabel(before));
+        if (undone.drawn === undefined) throw new Error(`the count never went back to ${before}`);
+        // The first rounds warm the page up.
+        if (round >= 2) {
+          logs.push(logged.activity);
+          undos.push(undone.activity);
+          drawnLog.push(logged.drawn);
+          drawnUndo.push(undone.drawn);
+        }
+      } catch (error) {
+        failures.push(`round ${round + 1}: ${(error as Error).message.split('\n')[0]}`);
+        await page.goto('/');
+        await page.getByTestId('home').waitFor();
+        await untilQuiet(page);
       }
     }
     if (profile.pageErrors.length > 0) {
@@ -80,18 +112,28 @@ async function run(dir: string): Promise<void> {
         `${opening.reads} reads in ${opening.bursts.length} bursts`,
       ],
       [
+        'quick log tap → new count drawn',
+        ...cells(drawnLog),
+        verdict(median(drawnLog) <= FRAME_MS, `≤ ${FRAME_MS} ms, one 60 Hz frame`),
+      ],
+      [
         'quick log tap → every Home query re-delivered',
         ...cells(logs.map((a) => a.elapsed)),
         perTap(logs),
       ],
+      ['undo tap → count drawn back', ...cells(drawnUndo), ''],
       [
         'undo tap → every Home query re-delivered',
         ...cells(undos.map((a) => a.elapsed)),
         perTap(undos),
       ],
     ];
+    console.log(
+      `${logs.length} quick logs and undos timed, each with 2 sticky tags` +
+        (failures.length === 0 ? '; none failed.' : `; ${failures.length} FAILED:\n  ${failures.join('\n  ')}`),
+    );
     console.log(formatTable(['figure', 'median', 'p90', 'note'], rows));
-    const target = `< ${SLOWEST_CALL_TARGET_MS} ms, half the ~${WEB_SYNC_LIMIT_MS} ms limit`;
+    const target = `< ${SLOWEST_CALL_TARGET_MS} ms; the sync limit is ~${WEB_SYNC_LIMIT_MS} ms`;
     for (const [label, activities] of [
       ['opening Home', [opening]],
       ['quick log and undo taps', [...logs, ...undos]],

@@ -176,7 +176,7 @@ async function run(dir: string): Promise<void> {
       `slowest window change to its frame: ${ms(slowest)} ` +
         verdict(slowest < WINDOW_CHANGE_TARGET_MS, `< ${WINDOW_CHANGE_TARGET_MS} ms`),
     );
-    const target = `< ${SLOWEST_CALL_TARGET_MS} ms, half the ~${WEB_SYNC_LIMIT_MS} ms limit`;
+    const target = `< ${SLOWEST_CALL_TARGET_MS} ms; the sync limit is ~${WEB_SYNC_LIMIT_MS} ms`;
     for (const [label, measured] of [
       ['opening Spiders', [opening]],
       ['dragging the thumbs', activities],

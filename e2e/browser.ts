@@ -1,4 +1,4 @@
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, readdirSync, readFileSync } from 'node:fs';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -63,6 +63,11 @@ export type Profile = {
   open(appPath?: string): Promise<Page>;
   /** Quits the browser and starts it again over the same profile. */
   restart(): Promise<void>;
+  /**
+   * Kills the browser outright (SIGKILL, as a crash or a swiped-away tab ends it: nothing gets
+   * to close or flush) and starts it again over the same profile.
+   */
+  kill(): Promise<void>;
   /** Quits the browser and deletes the profile. */
   close(): Promise<void>;
 };
@@ -128,11 +133,35 @@ export async function newProfile(options: ProfileOptions = {}): Promise<Profile>
       await context.close();
       await start();
     },
+    async kill() {
+      const pid = browserProcess(dir);
+      const closed = new Promise<void>((resolve) => context.once('close', () => resolve()));
+      process.kill(pid, 'SIGKILL');
+      await closed;
+      await start();
+    },
     async close() {
       await context.close().catch(() => undefined);
       await rm(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** The id of the browser's main process over the profile in `dir`: the one that is not a helper. */
+function browserProcess(dir: string): number {
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    let args: string[];
+    try {
+      args = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0');
+    } catch {
+      continue;
+    }
+    if (args.includes(`--user-data-dir=${dir}`) && !args.some((arg) => arg.startsWith('--type='))) {
+      return Number(entry);
+    }
+  }
+  throw new Error(`No browser process runs over ${dir}`);
 }
 
 /** Switches prefers-color-scheme for one page, as the phone's appearance setting would. */

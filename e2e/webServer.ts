@@ -16,9 +16,9 @@ declare global {
   var __KSTV_WEB_SERVER__: RunningServer | undefined;
 }
 
-/** Starts scripts/serve-web.mjs on a free port and resolves once it prints its URL. */
-export function startWebServer(dir: string = DIST_DIR): Promise<RunningServer> {
-  const child = spawn(process.execPath, [SERVE_WEB, '--port', '0', '--dir', dir], {
+/** Starts scripts/serve-web.mjs (on a free port unless given one) and resolves once it prints its URL. */
+export function startWebServer(dir: string = DIST_DIR, port = 0): Promise<RunningServer> {
+  const child = spawn(process.execPath, [SERVE_WEB, '--port', String(port), '--dir', dir], {
     cwd: REPO_ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -123,7 +123,7 @@ describe('a backup restored into an empty database', () => {
           expect(withoutExportTime(again)).toEqual(withoutExportTime(text));
           expect(logicalDump(restored.sqlite)).toEqual(logicalDump(original.sqlite));
           const rollups = logicalDump(restored.sqlite);
-          expect({ pyramid: rollups.pyramid, spider: rollups.spider }).toEqual(
+          expect({ pyramid: rollups.pyramid, spider: rollups.spider, lifetime: rollups.lifetime }).toEqual(
             recomputedRollups(restored.sqlite),
           );
         } finally {

@@ -2,7 +2,12 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { SegmentedControl } from '@/shell/SegmentedControl';
-import { loggedDayBounds, pyramidCountsQuery, pyramidWindowQuery } from '@/store/climbQueries';
+import {
+  lifetimePyramidQuery,
+  loggedDayBounds,
+  pyramidCountsQuery,
+  pyramidWindowQuery,
+} from '@/store/climbQueries';
 import { useDatabase } from '@/store/DatabaseProvider';
 import { toDayKey } from '@/store/dayKeys';
 import { LEVEL_BLURBS, LEVEL_LABELS } from '@/store/enums';
@@ -47,7 +52,12 @@ export function PyramidDashboard() {
   const [chosen, setChosen] = useState<DashboardWindowKey>(DEFAULT_DASHBOARD_WINDOW);
   const range = dashboardWindowRange(chosen, days);
 
-  const weights = useLiveQuery((d) => pyramidWindowQuery(d, range), [range.start, range.end]);
+  // Both give the same rows; the lifetime one reads the all-time totals instead of every day.
+  const lifetime = chosen === 'lifetime';
+  const weights = useLiveQuery(
+    (d) => (lifetime ? lifetimePyramidQuery(d, range) : pyramidWindowQuery(d, range)),
+    [lifetime, range.start, range.end],
+  );
   const climbCounts = useLiveQuery((d) => pyramidCountsQuery(d, range), [range.start, range.end]);
   const { tiers } = tiersFromRows(weights.data);
   const { counts, total } = legendCounts(climbCounts.data);

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CardChevron, TappableCard } from '@/shell/TappableCard';
-import { loggedDayBounds, pyramidWindowQuery } from '@/store/climbQueries';
+import { lifetimePyramidQuery, loggedDayBounds } from '@/store/climbQueries';
 import { useDatabase } from '@/store/DatabaseProvider';
 import { toDayKey } from '@/store/dayKeys';
 import { useLiveQuery } from '@/store/useLiveQuery';
@@ -29,7 +29,7 @@ export function PyramidMiniCard() {
   const [range] = useState(() =>
     dashboardWindowRange('lifetime', dashboardDays(toDayKey(new Date()), loggedDayBounds(db))),
   );
-  const { data } = useLiveQuery((d) => pyramidWindowQuery(d, range), [range]);
+  const { data } = useLiveQuery((d) => lifetimePyramidQuery(d, range), [range]);
   const { tiers } = tiersFromRows(data);
   const headline = miniCardHeadline(usePyramidInsight());
 

@@ -3,7 +3,8 @@ import { addDatabaseChangeListener, openDatabaseSync } from 'expo-sqlite';
 
 import { attachChangeFeed, queuedEventSource } from './changeFeed';
 import { DATABASE_NAME, type Database } from './database';
-import { resetExpoStatement } from './driverInternals';
+import { expoReadBatcher, rememberColumnNames, resetExpoStatement } from './driverInternals';
+import { attachReadBatcher } from './readBatch';
 import * as schema from './schema';
 import { cacheStatements } from './statementCache';
 
@@ -11,35 +12,44 @@ import { cacheStatements } from './statementCache';
 // these options, so a warm-up opened with them and the connection use the same handle.
 export const OPEN_OPTIONS = { enableChangeListener: true } as const;
 
-function connect(platformPragmas: readonly string[]): Database {
+/** How a platform opens the file: its PRAGMAs, run in order before anything else. */
+export type OpenSettings = {
+  /** Readies what the platform needs before the connection opens. */
+  beforeOpen?: () => Promise<void>;
+  /** Journal, locking and durability PRAGMAs, without the `PRAGMA` word. */
+  pragmas: readonly string[];
+};
+
+function connect(pragmas: readonly string[]): Database {
   const sqlite = openDatabaseSync(DATABASE_NAME, OPEN_OPTIONS);
   // Before any other statement: the cascades on climbs and dimensions need foreign keys.
-  sqlite.execSync('PRAGMA journal_mode = WAL;');
+  for (const pragma of pragmas) sqlite.execSync(`PRAGMA ${pragma};`);
   sqlite.execSync('PRAGMA foreign_keys = ON;');
-  for (const pragma of platformPragmas) sqlite.execSync(pragma);
-  cacheStatements(sqlite, resetExpoStatement);
+  cacheStatements(sqlite, resetExpoStatement, rememberColumnNames);
   const connection = drizzle(sqlite, { schema }) as unknown as Database;
-  const report = queuedEventSource(attachChangeFeed(connection));
+  const batcher = expoReadBatcher(sqlite);
+  if (batcher) attachReadBatcher(connection, batcher);
+  // The climb writes tell the feed their tables themselves; the update hook reports everyone
+  // else's. Any async call comes back behind the row events the connection sent before it.
+  const report = queuedEventSource(attachChangeFeed(connection), () =>
+    sqlite.isInTransactionAsync(),
+  );
   addDatabaseChangeListener((event) => report(event.tableName));
   return connection;
 }
 
 /**
  * The opener of the app's one connection: opened on the first call and never closed; every
- * later call, React's development double-mount included, gets the same one. `beforeOpen`
- * readies what the platform needs first; `platformPragmas` run right after the two every
- * connection has. A failure rejects, and a later call tries again. Making an opener opens
- * nothing: the start-up gate's first call does.
+ * later call, React's development double-mount included, gets the same one. A failure rejects,
+ * and a later call tries again. Making an opener opens nothing: the start-up gate's first call
+ * does.
  */
-export function appDatabaseOpener(
-  beforeOpen?: () => Promise<void>,
-  platformPragmas: readonly string[] = [],
-): () => Promise<Database> {
+export function appDatabaseOpener({ beforeOpen, pragmas }: OpenSettings): () => Promise<Database> {
   let opening: Promise<Database> | undefined;
   return () => {
     opening ??= (async () => {
       if (beforeOpen) await beforeOpen();
-      return connect(platformPragmas);
+      return connect(pragmas);
     })().catch((error: unknown) => {
       opening = undefined;
       throw error;

@@ -4,7 +4,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 test('the feed knows every table of the schema', () => {
   expect([...FEED_TABLES].sort()).toEqual(
-    ['climb_tags', 'climbs', 'dimensions', 'notes', 'pyramid_rollup', 'spider_rollup'].sort(),
+    ['climb_tags', 'climbs', 'dimensions', 'lifetime_totals', 'notes', 'pyramid_rollup', 'spider_rollup'].sort(),
   );
 });
 
@@ -91,4 +91,59 @@ test('a held feed delivers nothing over many tasks of writes, then the whole of 
   feed.tableWritten('climbs');
   await nextTask();
   expect(heard).toHaveBeenCalledTimes(2);
+});
+
+describe('a writer that tells the feed its tables after its commit', () => {
+  /** A feed fed by a queued source whose fence the test lets through by hand. */
+  function setUp() {
+    const feed = createChangeFeed();
+    let open: (() => void)[] = [];
+    const report = queuedEventSource(feed, () => new Promise<void>((resolve) => open.push(resolve)));
+    const openFences = () => {
+      open.forEach((resolve) => resolve());
+      open = [];
+    };
+    const heard = { climbs: jest.fn(), notes: jest.fn() };
+    feed.subscribe(new Set(['climbs', 'climb_tags']), heard.climbs);
+    feed.subscribe(new Set(['notes']), heard.notes);
+    return { feed, report, openFences, heard };
+  }
+
+  test('is delivered once, before its rows echo, and the echoes deliver nothing', async () => {
+    const { feed, report, openFences, heard } = setUp();
+    feed.tablesCommitted(['climbs', 'climb_tags']);
+    await Promise.resolve();
+    expect(heard.climbs).toHaveBeenCalledTimes(1);
+
+    for (const table of ['climbs', 'climb_tags', 'climbs']) report(table);
+    await nextTask();
+    openFences();
+    await nextTask();
+    expect(heard.climbs).toHaveBeenCalledTimes(1);
+  });
+
+  test('misses no other table, and no write of its tables after the fence', async () => {
+    const { feed, report, openFences, heard } = setUp();
+    feed.tablesCommitted(['climbs']);
+    report('notes');
+    report('climbs');
+    await nextTask();
+    expect([heard.climbs.mock.calls.length, heard.notes.mock.calls.length]).toEqual([1, 1]);
+
+    openFences();
+    await nextTask();
+    report('climbs');
+    await nextTask();
+    expect(heard.climbs).toHaveBeenCalledTimes(2);
+  });
+
+  test('takes over the rows queued before it, which its own delivery has covered', async () => {
+    const { feed, report, openFences, heard } = setUp();
+    report('climbs');
+    feed.tablesCommitted(['climbs']);
+    await nextTask();
+    openFences();
+    await nextTask();
+    expect(heard.climbs).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,7 +1,15 @@
 import { getTableName } from 'drizzle-orm';
 
 import type { Database } from './database';
-import { climbTags, climbs, dimensions, notes, pyramidRollup, spiderRollup } from './schema';
+import {
+  climbTags,
+  climbs,
+  dimensions,
+  lifetimeTotals,
+  notes,
+  pyramidRollup,
+  spiderRollup,
+} from './schema';
 
 /** The tables whose writes the feed reports; live queries follow reads of these. */
 export const FEED_TABLES: readonly string[] = [
@@ -10,6 +18,7 @@ export const FEED_TABLES: readonly string[] = [
   dimensions,
   pyramidRollup,
   spiderRollup,
+  lifetimeTotals,
   notes,
 ].map((table) => getTableName(table));
 
@@ -22,8 +31,20 @@ export const FEED_TABLES: readonly string[] = [
 export type ChangeFeed = {
   /** Called by a source for every written row. */
   tableWritten(tableName: string): void;
-  /** `listener` runs once per batch of writes that touched any of `tables`. Returns the unsubscribe. */
-  subscribe(tables: ReadonlySet<string>, listener: () => void): () => void;
+  /**
+   * Called by a writer right after its commit with every table it wrote, so live queries need
+   * not wait for the source to report the rows; the source then drops those rows' echoes.
+   */
+  tablesCommitted(tableNames: Iterable<string>): void;
+  /** `listener` hears each `tablesCommitted` call. Returns the unsubscribe. */
+  onTablesCommitted(listener: (tableNames: ReadonlySet<string>) => void): () => void;
+  /**
+   * `listener` runs once per batch of writes that touched any of `tables`. `read`, when given,
+   * is handed to the `beforeDelivery` hooks of each batch it is due in. Returns the unsubscribe.
+   */
+  subscribe(tables: ReadonlySet<string>, listener: () => void, read?: object): () => void;
+  /** `hook` hears, before each batch's listeners run, the reads of those that are due. */
+  beforeDelivery(hook: (reads: readonly object[]) => void): void;
   /**
    * Holds every delivery back until the returned release is called: for long work that writes in
    * many chunks inside one transaction, whose half-written state no screen should read. On
@@ -35,6 +56,7 @@ export type ChangeFeed = {
 type Subscription = {
   tables: ReadonlySet<string>;
   listener: () => void;
+  read: object | undefined;
   active: boolean;
   /** Writes numbered up to this happened before it subscribed; its first run saw them. */
   since: number;
@@ -48,6 +70,8 @@ const afterSynchronousWork: FlushScheduler = (flush) => queueMicrotask(flush);
 
 export function createChangeFeed(schedule: FlushScheduler = afterSynchronousWork): ChangeFeed {
   const subscriptions = new Set<Subscription>();
+  const commitListeners = new Set<(tableNames: ReadonlySet<string>) => void>();
+  const deliveryHooks: ((reads: readonly object[]) => void)[] = [];
   // Each table written since the last flush, with the number of its latest write.
   let written = new Map<string, number>();
   let writes = 0;
@@ -60,9 +84,14 @@ export function createChangeFeed(schedule: FlushScheduler = afterSynchronousWork
     const batch = written;
     written = new Map();
     let failure: { error: unknown } | undefined;
-    for (const subscription of [...subscriptions]) {
+    const due = [...subscriptions].filter((subscription) => touches(subscription, batch));
+    if (deliveryHooks.length > 0) {
+      const reads = due.flatMap((subscription) => (subscription.read ? [subscription.read] : []));
+      for (const hook of deliveryHooks) hook(reads);
+    }
+    for (const subscription of due) {
       // One delivery may end another subscription (a screen going away); skip those.
-      if (!subscription.active || !touches(subscription, batch)) continue;
+      if (!subscription.active) continue;
       try {
         subscription.listener();
       } catch (error) {
@@ -73,16 +102,30 @@ export function createChangeFeed(schedule: FlushScheduler = afterSynchronousWork
     if (failure) throw failure.error;
   }
 
+  function tableWritten(tableName: string) {
+    writes += 1;
+    written.set(tableName, writes);
+    if (flushQueued) return;
+    flushQueued = true;
+    schedule(flush);
+  }
+
   return {
-    tableWritten(tableName) {
-      writes += 1;
-      written.set(tableName, writes);
-      if (flushQueued) return;
-      flushQueued = true;
-      schedule(flush);
+    tableWritten,
+    tablesCommitted(tableNames) {
+      const tables = new Set(tableNames);
+      for (const table of tables) tableWritten(table);
+      for (const listener of commitListeners) listener(tables);
     },
-    subscribe(tables, listener) {
-      const subscription: Subscription = { tables, listener, active: true, since: writes };
+    onTablesCommitted(listener) {
+      commitListeners.add(listener);
+      return () => commitListeners.delete(listener);
+    },
+    beforeDelivery(hook) {
+      deliveryHooks.push(hook);
+    },
+    subscribe(tables, listener, read) {
+      const subscription: Subscription = { tables, listener, read, active: true, since: writes };
       subscriptions.add(subscription);
       return () => {
         subscription.active = false;
@@ -112,16 +155,48 @@ function touches(subscription: Subscription, batch: ReadonlyMap<string, number>)
 }
 
 /**
+ * Resolves once every row event the connection sent before the call has arrived: a round trip
+ * to the database that comes back behind them.
+ */
+export type EventFence = () => Promise<unknown>;
+
+/**
  * A source for a connection that hands each row's event over later, as a task
  * of its own: expo-sqlite does (Android: one async call per row; web: one
  * worker message per row), all queued while the synchronous transaction runs.
  * Reporting each on arrival would flush after the first; a timer queued behind
  * them reports the whole transaction's tables at once.
+ *
+ * A writer that tells the feed its tables after its commit has had them delivered already, so
+ * its rows' events, still on their way, are echoes: until `fence` says they have all come in,
+ * events of those tables are dropped. The feed's flush for that writer runs after everything
+ * written before it, so a dropped event never names a change it has not delivered; an event
+ * of a write made after the writer's commit comes in behind the fence and is reported.
  */
-export function queuedEventSource(feed: ChangeFeed): (tableName: string) => void {
+export function queuedEventSource(feed: ChangeFeed, fence?: EventFence): (tableName: string) => void {
   let arrived = new Set<string>();
   let forwardQueued = false;
+  // Tables told directly, each with the number of fences still out for it.
+  const echoes = new Map<string, number>();
+  if (fence) {
+    feed.onTablesCommitted((tables) => {
+      for (const table of tables) {
+        echoes.set(table, (echoes.get(table) ?? 0) + 1);
+        // Already delivered by the writer's flush, which comes after these writes.
+        arrived.delete(table);
+      }
+      const settle = () => {
+        for (const table of tables) {
+          const left = (echoes.get(table) ?? 1) - 1;
+          if (left > 0) echoes.set(table, left);
+          else echoes.delete(table);
+        }
+      };
+      fence().then(settle, settle);
+    });
+  }
   return (tableName) => {
+    if (echoes.has(tableName)) return;
     arrived.add(tableName);
     if (forwardQueued) return;
     forwardQueued = true;
@@ -144,6 +219,11 @@ export function attachChangeFeed(db: Database): ChangeFeed {
     feeds.set(db, feed);
   }
   return feed;
+}
+
+/** Tells the connection's feed, if it has one, the tables a writer has just committed. */
+export function reportCommitted(db: Database, tableNames: Iterable<string>): void {
+  feeds.get(db)?.tablesCommitted(tableNames);
 }
 
 /** The feed of a connection that has one; a connection without one could never re-deliver. */

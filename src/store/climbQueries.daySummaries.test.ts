@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { daySummaries, daySummariesQuery } from './climbQueries';
+import { daySummaries, daySummariesQuery, loggedDaySummaries, loggedDaySummariesQuery } from './climbQueries';
 import { deleteClimb, logClimb, logClimbs } from './climbWrites';
 import { subscribeLiveQuery, tablesRead, type LiveQueryResult } from './liveQuery';
 import { settleLiveQueries } from './testing/settleLiveQueries';
@@ -65,5 +65,23 @@ describe('daySummaries over a month', () => {
     stop();
 
     expect(deliveries.map((d) => d.data)).toEqual([[], [{ date: '2025-03-09', climbCount: 1 }], []]);
+  });
+});
+
+describe('loggedDaySummaries', () => {
+  it('read a stretch at a time, give the rows of the whole-history query over months of climbs', () => {
+    // Late evenings and early mornings across two changes of daylight saving and a year's end.
+    const start = new Date(2024, 9, 1, 23, 45);
+    for (let day = 0; day < 220; day += 3) {
+      const at = new Date(start.getFullYear(), start.getMonth(), start.getDate() + day, day % 2 === 0 ? 23 : 0, 45);
+      log(at, 1 + (day % 4));
+    }
+    const whole = loggedDaySummariesQuery(test.db).all();
+    expect(whole.length).toBeGreaterThan(60);
+    expect(loggedDaySummaries(test.db)).toEqual(whole);
+  });
+
+  it('is empty without climbs', () => {
+    expect(loggedDaySummaries(test.db)).toEqual([]);
   });
 });

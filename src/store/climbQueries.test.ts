@@ -4,6 +4,7 @@ import {
   climbTagRows,
   climbCountQuery,
   getClimb,
+  lifetimePyramidQuery,
   listClimbsForDay,
   loggedDayBounds,
   loggedDaySummaries,
@@ -218,6 +219,19 @@ describe('rollup windows', () => {
     ]);
   });
 
+  it.each([
+    ['every day', '2025-05-01', '2025-05-04'],
+    ['days left out at both ends', '2025-05-02', '2025-05-03'],
+    ['a level left out altogether', '2025-05-01', '2025-05-03'],
+    ['a range wider than the log', '2024-01-01', '2026-01-01'],
+    ['a range holding no day', '2025-06-01', '2025-06-30'],
+  ])('read from the all-time totals, give the same rows as the window over %s', (_, start, end) => {
+    const range = { start, end };
+    expect(lifetimePyramidQuery(test.db, range).all()).toEqual(
+      sortByKey(pyramidWindow(test.db, range), (r) => r.level),
+    );
+  });
+
   it('sum the tag counts per dimension, disabled dimensions included', () => {
     expect(
       sortByKey(
@@ -393,6 +407,11 @@ describe('live forms', () => {
     ['pyramidCountsQuery', () => pyramidCountsQuery(test.db, RANGE), ['climbs']],
     ['climbCountQuery', () => climbCountQuery(test.db, RANGE), ['climbs']],
     ['pyramidWindowQuery', () => pyramidWindowQuery(test.db, RANGE), ['pyramid_rollup']],
+    [
+      'lifetimePyramidQuery',
+      () => lifetimePyramidQuery(test.db, RANGE),
+      ['lifetime_totals', 'pyramid_rollup'],
+    ],
     ['spiderExposureQuery', () => spiderExposureQuery(test.db, RANGE), ['spider_rollup']],
     ['loggedDaySummariesQuery', () => loggedDaySummariesQuery(test.db), ['climbs']],
     [

@@ -3,7 +3,7 @@ import { and, asc, count, desc, eq, gte, inArray, lte, notExists, sql, type SQL 
 import type { Database } from './database';
 import { addDays, parseDayKey, toDayKey } from './dayKeys';
 import type { DayKey, DayRange, HighPoint, Level, ResultType } from './enums';
-import { climbTags, climbs, dimensions, pyramidRollup, spiderRollup } from './schema';
+import { climbTags, climbs, dimensions, lifetimeTotals, pyramidRollup, spiderRollup } from './schema';
 
 // Every read of climbs and rollups. A `…Query` function returns the built query, unexecuted,
 // for a live query to run and re-run; its twin without the suffix runs it once.
@@ -119,6 +119,28 @@ export function pyramidWindowQuery(db: Database, range: DayRange) {
     .groupBy(pyramidRollup.level);
 }
 
+/** Effort per level on the rollup days before `start` or after `end`: what a range leaves out. */
+function weightOutside(range: DayRange) {
+  const outside = (bound: SQL) => sql`(select sum(${pyramidRollup.weight}) from ${pyramidRollup}
+    where ${pyramidRollup.level} = ${lifetimeTotals.level} and ${bound})`;
+  return sql`coalesce(${outside(sql`${pyramidRollup.date} < ${range.start}`)}, 0)
+    + coalesce(${outside(sql`${pyramidRollup.date} > ${range.end}`)}, 0)`;
+}
+
+/**
+ * The same rows as the pyramid window query over the range, read as the all-time totals less
+ * the rollup days outside the range. It costs those outside days instead of the days inside, so
+ * it suits the lifetime range (the first logged day to today), which leaves out next to nothing.
+ */
+export function lifetimePyramidQuery(db: Database, range: DayRange) {
+  const weight = sql<number>`${lifetimeTotals.weight} - (${weightOutside(range)})`;
+  return db
+    .select({ level: lifetimeTotals.level, weight })
+    .from(lifetimeTotals)
+    .where(sql`${weight} > 0`)
+    .orderBy(asc(lifetimeTotals.level));
+}
+
 export function pyramidWindow(db: Database, range: DayRange): LevelWeightRow[] {
   return pyramidWindowQuery(db, range).all();
 }
@@ -148,8 +170,25 @@ export function loggedDaySummariesQuery(db: Database) {
     .orderBy(asc(localDay));
 }
 
+/** The one-shot read goes a stretch of days at a time, so no single statement grows with the log. */
+const SUMMARY_STRETCH_DAYS = 31;
+
+/**
+ * The same rows as the whole-history query, read a month-long stretch of days at a time from
+ * the first logged day to the last. Over a long log one statement computing every climb's day
+ * takes longer than the web's sync limit allows; a stretch costs its own climbs only.
+ */
 export function loggedDaySummaries(db: Database): DaySummaryRow[] {
-  return loggedDaySummariesQuery(db).all();
+  const bounds = loggedDayBounds(db);
+  if (bounds === undefined) return [];
+  const rows: DaySummaryRow[] = [];
+  for (let start = bounds.earliest; start <= bounds.latest; ) {
+    const last = addDays(start, SUMMARY_STRETCH_DAYS - 1);
+    const end = last < bounds.latest ? last : bounds.latest;
+    rows.push(...daySummaries(db, { start, end }));
+    start = addDays(end, 1);
+  }
+  return rows;
 }
 
 /** One day's climbs with their tag labels, newest first; in a batch, the last written first. */

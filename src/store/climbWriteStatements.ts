@@ -1,10 +1,12 @@
-import { eq, lte, sql } from 'drizzle-orm';
+import { eq, getTableName, sql } from 'drizzle-orm';
+
+import { reportCommitted } from './changeFeed';
 
 import type { Database } from './database';
 import { prepareUnencoded, type BoundStatement, type PlaceholderValues } from './driverInternals';
 import type { DayKey, HighPoint, Level, ResultType } from './enums';
 import { assertWritable } from './logIntegrity';
-import { climbTags, climbs, pyramidRollup, spiderRollup } from './schema';
+import { climbTags, climbs, lifetimeTotals, pyramidRollup, spiderRollup } from './schema';
 
 // The SQL under the climb writes: every statement built once per connection with drizzle's
 // builders and prepared with bare placeholders, so a run binds values already in their stored
@@ -26,7 +28,10 @@ export type ClimbFields = {
 type StoredClimbSummary = { level: Level; attempts: number; sent: boolean; loggedAt: Date };
 
 export type ClimbWriteStatements = {
-  /** Runs `write` as one transaction, or inside the caller's; a throw undoes all of it. */
+  /**
+   * Runs `write` as one transaction, or inside the caller's; a throw undoes all of it. Once the
+   * outermost one has committed, the change feed hears of every table it wrote at once.
+   */
   inTransaction<T>(write: () => T): T;
   /** Returns the new climb's id. */
   insertClimb(fields: ClimbFields, loggedAt: Date): number;
@@ -41,6 +46,8 @@ export type ClimbWriteStatements = {
   upsertSpider(tags: readonly number[], date: DayKey, delta: number): void;
   /** Adds `weight` to the level's weight on `date`, creating the row as needed. */
   upsertPyramid(level: Level, date: DayKey, weight: number): void;
+  /** Adds `delta` climbs and `weight` to the level's all-time totals, creating the row as needed. */
+  upsertLifetime(level: Level, delta: number, weight: number): void;
   deleteEmptySpiderRows(): void;
   deleteEmptyPyramidRows(): void;
 };
@@ -81,6 +88,12 @@ function sizedCache(prepare: (size: number) => BoundStatement): (size: number) =
     return statement;
   };
 }
+
+const CLIMBS = getTableName(climbs);
+const CLIMB_TAGS = getTableName(climbTags);
+const SPIDER = getTableName(spiderRollup);
+const PYRAMID = getTableName(pyramidRollup);
+const LIFETIME = getTableName(lifetimeTotals);
 
 function prepareStatements(db: Database): ClimbWriteStatements {
   const prepare = (query: { toSQL(): { sql: string; params: unknown[] } }) =>
@@ -147,8 +160,22 @@ function prepareStatements(db: Database): ClimbWriteStatements {
         set: { weight: sql`${pyramidRollup.weight} + excluded.weight` },
       }),
   );
-  const cleanSpider = prepare(db.delete(spiderRollup).where(lte(spiderRollup.count, 0)));
-  const cleanPyramid = prepare(db.delete(pyramidRollup).where(lte(pyramidRollup.weight, 0)));
+  const lifetimeUpsert = prepare(
+    db
+      .insert(lifetimeTotals)
+      .values({ level: ph('level'), climbCount: ph('delta'), weight: ph('weight') })
+      .onConflictDoUpdate({
+        target: lifetimeTotals.level,
+        set: {
+          climbCount: sql`${lifetimeTotals.climbCount} + excluded.climb_count`,
+          weight: sql`${lifetimeTotals.weight} + excluded.weight`,
+        },
+      }),
+  );
+  // The bound is written out, not bound: only then does SQLite see that the partial indexes of
+  // emptied rows hold every row to delete, instead of scanning the whole tables.
+  const cleanSpider = prepare(db.delete(spiderRollup).where(sql`${spiderRollup.count} <= 0`));
+  const cleanPyramid = prepare(db.delete(pyramidRollup).where(sql`${pyramidRollup.weight} <= 0`));
   // Reads keep drizzle's mapping of booleans and time stamps.
   const selectClimb = db
     .select({
@@ -166,15 +193,29 @@ function prepareStatements(db: Database): ClimbWriteStatements {
     .where(eq(climbTags.climbId, ph('climbId')))
     .prepare();
 
+  // The tables written since the outermost transaction began. The clean-up only deletes rows
+  // the same write emptied, so its tables are already here.
+  let written = new Set<string>();
+  let depth = 0;
+
   return {
     inTransaction(write) {
       assertWritable(db);
       begin.run();
+      depth += 1;
       try {
         const result = write();
         commit.run();
+        depth -= 1;
+        if (depth === 0 && written.size > 0) {
+          const tables = written;
+          written = new Set();
+          reportCommitted(db, tables);
+        }
         return result;
       } catch (error) {
+        depth -= 1;
+        if (depth === 0) written = new Set();
         try {
           rollback.run();
           commit.run();
@@ -186,14 +227,18 @@ function prepareStatements(db: Database): ClimbWriteStatements {
       }
     },
     insertClimb(fields, loggedAt) {
+      written.add(CLIMBS);
       const [inserted] = insertClimb.all(storedClimb(fields, loggedAt)) as { id: number }[];
       if (inserted === undefined) throw new Error('The climb was not written.');
       return inserted.id;
     },
     updateClimb(climbId, fields, loggedAt) {
+      written.add(CLIMBS);
       updateClimb.run({ ...storedClimb(fields, loggedAt), climbId });
     },
     deleteClimb(climbId) {
+      // Its tags go with it by the foreign-key cascade.
+      written.add(CLIMBS).add(CLIMB_TAGS);
       deleteClimb.run({ climbId });
     },
     selectClimb(climbId) {
@@ -203,16 +248,24 @@ function prepareStatements(db: Database): ClimbWriteStatements {
       return selectTags.all({ climbId }).map((tag) => tag.dimensionId);
     },
     insertTags(climbId, tags) {
+      written.add(CLIMB_TAGS);
       tagInsert(tags.length).run(tagValues(tags, { climbId }));
     },
     deleteTags(climbId) {
+      written.add(CLIMB_TAGS);
       deleteTags.run({ climbId });
     },
     upsertSpider(tags, date, delta) {
+      written.add(SPIDER);
       spiderUpsert(tags.length).run(tagValues(tags, { date, delta }));
     },
     upsertPyramid(level, date, weight) {
+      written.add(PYRAMID);
       pyramidUpsert.run({ level, date, weight });
+    },
+    upsertLifetime(level, delta, weight) {
+      written.add(LIFETIME);
+      lifetimeUpsert.run({ level, delta, weight });
     },
     deleteEmptySpiderRows() {
       cleanSpider.run();

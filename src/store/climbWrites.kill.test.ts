@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import { seedDimensions } from './seedDimensions';
 import { openBareDatabase, openTestDatabase, type TestDatabase } from './testing/testDatabase';
+import { logicalDump, recomputedRollups } from './testing/databaseDump';
 
 // A writer killed at a random moment, again and again, on one real file: every write it
 // reported as done must be in the file when it is opened again, and the rollups must still
@@ -99,26 +100,9 @@ function storedClimbs(sqlite: Sqlite): Map<number, number> {
   return new Map(rows.map((row) => [row.id, row.attempts]));
 }
 
-const LOCAL_DAY = `strftime('%Y-%m-%d', c.logged_at, 'unixepoch', 'localtime')`;
-
 function rollups(sqlite: Sqlite) {
-  const all = (source: string) => sqlite.prepare(source).all();
-  return {
-    stored: {
-      pyramid: all('select level, date, weight from pyramid_rollup order by 1, 2'),
-      spider: all('select dimension_id, date, count from spider_rollup order by 1, 2'),
-    },
-    recomputed: {
-      pyramid: all(
-        `select c.level, ${LOCAL_DAY} as date, sum(c.attempts + c.sent) as weight
-         from climbs c group by 1, 2 order by 1, 2`,
-      ),
-      spider: all(
-        `select t.dimension_id, ${LOCAL_DAY} as date, count(*) as count
-         from climb_tags t join climbs c on c.id = t.climb_id group by 1, 2 order by 1, 2`,
-      ),
-    },
-  };
+  const { pyramid, spider, lifetime } = logicalDump(sqlite);
+  return { stored: { pyramid, spider, lifetime }, recomputed: recomputedRollups(sqlite) };
 }
 
 /** Folds the reported writes into what the file must hold; returns the write left unreported. */

@@ -60,10 +60,30 @@ function recomputedRollups(sqlite: Sqlite) {
   };
 }
 
+/** The all-time totals, leaving out a level whose climbs have all gone (a row of zeros). */
+function lifetimeRows(sqlite: Sqlite) {
+  return sqlite
+    .prepare(
+      `select level, climb_count, weight from lifetime_totals
+       where climb_count <> 0 or weight <> 0 order by level`,
+    )
+    .all();
+}
+
+function recomputedLifetime(sqlite: Sqlite) {
+  return sqlite
+    .prepare(
+      `select level, count(*) as climb_count, sum(attempts + sent) as weight
+       from climbs group by level order by level`,
+    )
+    .all();
+}
+
 function expectRollupsExact(sqlite: Sqlite): void {
   expect({ pyramid: pyramidRows(sqlite), spider: spiderRows(sqlite) }).toEqual(
     recomputedRollups(sqlite),
   );
+  expect(lifetimeRows(sqlite)).toEqual(recomputedLifetime(sqlite));
   const nonPositive = sqlite
     .prepare(
       `select (select count(*) from pyramid_rollup where weight <= 0)
@@ -615,7 +635,7 @@ describe('rollups under any sequence of writes', () => {
     }
   }
 
-  it('keep both rollups equal to their recomputation, with no row at 0 or below', async () => {
+  it('keep both rollups and the all-time totals equal to their recomputation, with no rollup row at 0 or below', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(commandArb, { minLength: 1, maxLength: 25 }), async (commands) => {
         test.close();

@@ -10,8 +10,8 @@ import { toDayKey } from './dayKeys';
 import { HighPointSchema, LevelSchema, ResultTypeSchema, type DayKey, type Level } from './enums';
 import { parseOrExplain } from './inputSentences';
 
-// Every change to the climb log goes through here, so the two rollups stay exact: each
-// operation writes climbs, tags and rollups in one transaction.
+// Every change to the climb log goes through here, so the two rollups and the all-time totals
+// stay exact: each operation writes climbs, tags, rollups and totals in one transaction.
 
 /** The keypad's range. Far above it the rollups' real-valued sums would stop being exact. */
 export const MIN_ATTEMPTS = 1;
@@ -111,7 +111,10 @@ function insertTags(s: ClimbWriteStatements, climbId: number, tags: readonly num
   if (tags.length > 0) s.insertTags(climbId, tags);
 }
 
-/** Rollup rows exist only while positive. Sweeps the whole tables, not only the rows touched. */
+/**
+ * Rollup rows exist only while positive. Sweeps every emptied row, not only the rows touched,
+ * through the partial indexes that hold just those.
+ */
 function cleanUp(s: ClimbWriteStatements): void {
   s.deleteEmptySpiderRows();
   s.deleteEmptyPyramidRows();
@@ -131,7 +134,7 @@ export function readContribution(db: Database, climbId: number): Contribution | 
   };
 }
 
-/** Adds (+1) or takes back (−1) one climb's share of both rollups, one upsert each. */
+/** Adds (+1) or takes back (−1) one climb's share of both rollups and the all-time totals. */
 export function applyContribution(
   db: Database,
   contribution: Contribution,
@@ -141,6 +144,7 @@ export function applyContribution(
   const { level, date, weight, dimensionIds: tags } = contribution;
   if (tags.length > 0) s.upsertSpider(tags, date, delta);
   s.upsertPyramid(level, date, delta * weight);
+  s.upsertLifetime(level, delta, delta * weight);
 }
 
 /** Logs `count` identical climbs (rounded toward zero, at least 1), all at the same time. */

@@ -7,7 +7,12 @@ function fakeExpoSqlite(calls: Calls) {
   const listeners: ((event: { tableName: string }) => void)[] = [];
   const connection = (label: string) => ({
     execSync: jest.fn((source: string) => calls.push(`${label} exec ${source}`)),
+    isInTransactionAsync: jest.fn(async () => false),
+    nativeDatabase: {},
     prepareSync: jest.fn(() => ({ finalizeSync: () => undefined })),
+    execAsync: jest.fn(async (source: string) => {
+      calls.push(`${label} exec ${source}`);
+    }),
     getFirstAsync: jest.fn(async (source: string) => {
       calls.push(`${label} query ${source}`);
       return {};
@@ -70,20 +75,23 @@ describe('openAppDatabase', () => {
     expect(run.calls).toEqual([
       'open sync kstv.db {"enableChangeListener":true}',
       'sync exec PRAGMA journal_mode = WAL;',
-      'sync exec PRAGMA foreign_keys = ON;',
       'sync exec PRAGMA synchronous = FULL;',
+      'sync exec PRAGMA foreign_keys = ON;',
       'listen',
     ]);
   });
 
-  test('on the web, warms the worker with an async open and one query before the sync open', async () => {
+  test('on the web, locks the file to the page and warms the worker with an async open and one query before the sync open', async () => {
     const run = launch('web');
     await run.openAppDatabase();
     expect(run.calls).toEqual([
       'open async kstv.db {"enableChangeListener":true}',
+      'async exec PRAGMA locking_mode = EXCLUSIVE;',
       'async query SELECT 1',
       'open sync kstv.db {"enableChangeListener":true}',
+      'sync exec PRAGMA locking_mode = EXCLUSIVE;',
       'sync exec PRAGMA journal_mode = WAL;',
+      'sync exec PRAGMA synchronous = NORMAL;',
       'sync exec PRAGMA foreign_keys = ON;',
       'listen',
     ]);

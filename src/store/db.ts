@@ -6,13 +6,13 @@ import { connectionRunner, type StatementRunner } from './logIntegrity';
  * Every commit is synced to storage before it returns, so a climb the app has reported as
  * logged survives a crash or a power cut, whatever the driver's own default is.
  */
-export const PHONE_PRAGMAS = ['PRAGMA synchronous = FULL;'] as const;
+export const PHONE_PRAGMAS = ['journal_mode = WAL', 'synchronous = FULL'] as const;
 
 /**
  * The app's one connection, opened on the first call; the start-up gate calls it and hands the
  * connection down to the screens. On the phone the sync API is ready at once.
  */
-export const openAppDatabase = appDatabaseOpener(undefined, PHONE_PRAGMAS);
+export const openAppDatabase = appDatabaseOpener({ pragmas: PHONE_PRAGMAS });
 
 /**
  * Where the check after start-up runs its statements: on the phone, the connection itself, one

@@ -8,7 +8,13 @@ import type { MigrationMeta } from 'drizzle-orm/migrator';
 import { SQLiteStatement } from 'expo-sqlite';
 
 import type { Database } from './database';
-import { migrateSync, prepareUnencoded, resetExpoStatement } from './driverInternals';
+import {
+  expoReadBatcher,
+  migrateSync,
+  prepareUnencoded,
+  rememberColumnNames,
+  resetExpoStatement,
+} from './driverInternals';
 import * as schema from './schema';
 import { openBareDatabase, openTestDatabase } from './testing/testDatabase';
 
@@ -145,10 +151,67 @@ describe('resetExpoStatement', () => {
   });
 });
 
+describe('expoReadBatcher', () => {
+  const nativeStatement = { id: 7 };
+  const prepared = {
+    stmt: { nativeStatement },
+    query: { sql: 'select ?, ?, ?', params: [1, true, 'x'] },
+    fields: {},
+    all: () => [],
+  };
+
+  it("runs drizzle's own statements, bound as expo-sqlite binds an array, in one native call", () => {
+    const runReadsSync = jest.fn(() => [{ rows: [[1, 1, 'x']] }, { error: 'no such column: y' }]);
+    const batch = expoReadBatcher({ nativeDatabase: { runReadsSync } } as never);
+    const outcomes = batch!([prepared, prepared]);
+    const read = {
+      statement: nativeStatement,
+      bindParams: { 0: 1, 1: 1, 2: 'x' },
+      bindBlobParams: {},
+      shouldPassAsArray: true,
+    };
+    expect(runReadsSync).toHaveBeenCalledTimes(1);
+    expect(runReadsSync).toHaveBeenCalledWith([read, read]);
+    expect(outcomes).toEqual([{ rows: [[1, 1, 'x']] }, { error: new Error('no such column: y') }]);
+  });
+
+  it('is none where the native database cannot batch (the phone)', () => {
+    expect(expoReadBatcher({ nativeDatabase: {} } as never)).toBeUndefined();
+  });
+
+  // The web worker's batch is the project's own patch of expo-sqlite.
+  const EXPO_SQLITE_WEB = path.join(path.dirname(require.resolve('expo-sqlite/package.json')), 'web');
+  test.each([
+    ['SQLiteModule.ts', /\n {2}runReadsSync\(/],
+    ['worker.ts', /case 'runReads': \{\s*result = await runReads\(data\.nativeDatabaseId, data\.reads\);/],
+  ])('the installed web %s still carries the batch of reads', (file, shape) => {
+    expect(readFileSync(path.join(EXPO_SQLITE_WEB, file), 'utf8')).toMatch(shape);
+  });
+});
+
+describe('rememberColumnNames', () => {
+  it('asks the native statement for its columns once, and every run still reads its own rows', () => {
+    const rows = [[[1, 'core']], [[2, 'base']]];
+    const askColumns = jest.fn(() => ['id', 'level']);
+    const nativeStatement = {
+      runSync: jest.fn(() => ({ lastInsertRowId: 0, changes: 0, firstRowValues: rows.shift()![0] })),
+      getAllSync: jest.fn(() => []),
+      getColumnNamesSync: askColumns,
+    };
+    const statement = new SQLiteStatement({} as never, nativeStatement as never);
+    rememberColumnNames(statement);
+    expect(statement.executeSync().getAllSync()).toEqual([{ id: 1, level: 'core' }]);
+    expect(statement.executeSync().getAllSync()).toEqual([{ id: 2, level: 'base' }]);
+    expect(askColumns).toHaveBeenCalledTimes(1);
+    expect(nativeStatement.runSync).toHaveBeenCalledTimes(2);
+  });
+});
+
 test.each([
   ['prepareUnencoded', () => prepareUnencoded({} as Database, { sql: 'select 1', params: [] }), 'session'],
   ['migrateSync', () => migrateSync({} as Database, []), 'dialect'],
   ['resetExpoStatement', () => resetExpoStatement({} as SQLiteStatement), 'nativeStatement'],
+  ['rememberColumnNames', () => rememberColumnNames({} as SQLiteStatement), 'nativeStatement'],
 ])('%s names the member an upgrade took away', (_, reach, member) => {
   expect(reach).toThrow(`has no ${member} any more; src/store/driverInternals.ts needs updating`);
 });

@@ -1,8 +1,9 @@
-import { Param, Placeholder, is, type Query } from 'drizzle-orm';
+import { fillPlaceholders, Param, Placeholder, is, type Query } from 'drizzle-orm';
 import type { MigrationMeta } from 'drizzle-orm/migrator';
-import type { SQLiteStatement } from 'expo-sqlite';
+import type { SQLiteDatabase, SQLiteStatement } from 'expo-sqlite';
 
 import type { Database } from './database';
+import type { ReadBatcher, ReadOutcome } from './readBatch';
 
 // The only place that touches members drizzle and expo-sqlite keep to themselves. Each reach is
 // one function here, and driverInternals.test.ts holds each against the installed packages, so
@@ -30,7 +31,7 @@ type DrizzleInternals = {
 };
 
 type ExpoStatementInternals = {
-  nativeStatement: { resetSync(database: unknown): void };
+  nativeStatement: { resetSync(database: unknown): void; getColumnNamesSync(): string[] };
   nativeDatabase: unknown;
 };
 
@@ -79,4 +80,114 @@ export function resetExpoStatement(statement: SQLiteStatement): void {
     EXPO_STATEMENT,
   );
   native.resetSync(internal(statement, 'nativeDatabase', EXPO_STATEMENT));
+}
+
+/**
+ * Makes an expo-sqlite statement ask for its column names once. Every read asks again after its
+ * run (on the web, a synchronous worker call of its own), though a prepared statement's columns
+ * are fixed by its SQL: the app names every column it selects.
+ */
+export function rememberColumnNames(statement: SQLiteStatement): void {
+  const native = internal<ExpoStatementInternals['nativeStatement']>(
+    statement,
+    'nativeStatement',
+    EXPO_STATEMENT,
+  );
+  const ask = native.getColumnNamesSync.bind(native);
+  let names: string[] | undefined;
+  native.getColumnNamesSync = () => (names ??= ask());
+}
+
+type NativeRead = {
+  statement: unknown;
+  bindParams: Record<string, unknown>;
+  bindBlobParams: Record<string, Uint8Array>;
+  shouldPassAsArray: boolean;
+};
+
+type BatchingNativeDatabase = {
+  runReadsSync?(reads: NativeRead[]): ({ rows: unknown[][] } | { error: string })[];
+};
+
+/** What a drizzle prepared select keeps: its statement, its query and how it maps rows. */
+type DrizzlePreparedSelect = {
+  stmt: unknown;
+  query: Query;
+  fields?: unknown;
+  customResultMapper?: unknown;
+  all(): unknown[];
+};
+
+const DRIZZLE_PREPARED = "drizzle's prepared query";
+
+/** Bindings as expo-sqlite's statements make them from an array of values. */
+function bindingsOf(params: unknown[]): Omit<NativeRead, 'statement'> {
+  const bindParams: Record<string, unknown> = {};
+  const bindBlobParams: Record<string, Uint8Array> = {};
+  params.forEach((value, index) => {
+    if (value instanceof Uint8Array) bindBlobParams[index] = value;
+    else if (value instanceof ArrayBuffer) bindBlobParams[index] = new Uint8Array(value);
+    else if (typeof value === 'boolean') bindParams[index] = value ? 1 : 0;
+    else bindParams[index] = value ?? null;
+  });
+  return { bindParams, bindBlobParams, shouldPassAsArray: true };
+}
+
+/**
+ * A batcher for an expo-sqlite connection whose driver can run several statements in one call
+ * (the project's web worker can); none otherwise. Each read runs the very statement drizzle
+ * prepared for it, with the values it binds.
+ */
+export function expoReadBatcher(sqlite: SQLiteDatabase): ReadBatcher | undefined {
+  const native = internal<BatchingNativeDatabase>(sqlite, 'nativeDatabase', 'expo-sqlite\'s SQLiteDatabase');
+  const runReads = native.runReadsSync?.bind(native);
+  if (!runReads) return undefined;
+  return (prepared) => {
+    const reads = prepared.map((query) => {
+      const select = query as DrizzlePreparedSelect;
+      const statement = internal<object>(select, 'stmt', DRIZZLE_PREPARED);
+      return {
+        statement: internal(statement, 'nativeStatement', EXPO_STATEMENT),
+        ...bindingsOf(fillPlaceholders(select.query.params, {})),
+      };
+    });
+    return runReads(reads).map(
+      (result): ReadOutcome =>
+        'rows' in result
+          ? { rows: result.rows.map((row) => row.map((v) => (v instanceof ArrayBuffer ? new Uint8Array(v) : v))) }
+          : { error: new Error(result.error) },
+    );
+  };
+}
+
+/** What a prepared select reads: its SQL and its bound values, one text; equal texts read alike. */
+export function readKey(prepared: unknown): string {
+  const { query } = prepared as DrizzlePreparedSelect;
+  return JSON.stringify([query.sql, fillPlaceholders(query.params, {})]);
+}
+
+/** Whether drizzle maps this prepared query's rows from raw column values (every select does). */
+export function readsRawRows(prepared: unknown): boolean {
+  const select = prepared as Partial<DrizzlePreparedSelect> | null | undefined;
+  if (select == null) return false;
+  return typeof select.all === 'function' && (select.fields != null || select.customResultMapper != null);
+}
+
+/**
+ * drizzle's own result of a prepared select for raw rows fetched elsewhere: its statement is
+ * stood in for, for this one call, by one that hands back those rows, so the mapping of
+ * columns, booleans and dates is drizzle's. Serves expo-sqlite's and better-sqlite3's queries.
+ */
+export function allFromRows(prepared: unknown, rows: unknown[][]): unknown[] {
+  const select = prepared as DrizzlePreparedSelect;
+  const original = internal<object>(select, 'stmt', DRIZZLE_PREPARED);
+  select.stmt = {
+    executeForRawResultSync: () => ({ getAllSync: () => rows }),
+    raw: () => ({ all: () => rows }),
+  };
+  try {
+    return select.all();
+  } finally {
+    select.stmt = original;
+  }
 }

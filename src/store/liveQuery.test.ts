@@ -3,12 +3,17 @@ import { runInNewContext } from 'node:vm';
 
 import { asc, eq, inArray, sql } from 'drizzle-orm';
 
-import { changeFeedOf } from './changeFeed';
+import { attachChangeFeed, changeFeedOf, queuedEventSource } from './changeFeed';
+import { logClimb } from './climbWrites';
 import type { Database } from './database';
+import { runMigrations } from './migrate';
+import { attachReadBatcher } from './readBatch';
 import { subscribeLiveQuery, tablesRead, type LiveQuery, type LiveQueryResult } from './liveQuery';
 import { climbTags, climbs, dimensions, notes, pyramidRollup } from './schema';
 import { openBareDatabase, openTestDatabase, type TestDatabase } from './testing/testDatabase';
 import { settleLiveQueries as afterCommit } from './testing/settleLiveQueries';
+import { betterSqliteReadBatcher } from './testing/betterSqliteReadBatcher';
+import { attachTriggerChangeSource } from './testing/triggerChangeSource';
 
 let opened: TestDatabase;
 let db: Database;
@@ -248,5 +253,112 @@ describe('failures', () => {
     } finally {
       bare.close();
     }
+  });
+});
+
+describe('a climb write told to the feed directly, with its rows echoed later as on the app', () => {
+  // Each row's event comes one task later, as expo-sqlite's worker messages do, and the fence is
+  // a task queued behind them.
+  async function openEchoing(): Promise<TestDatabase> {
+    const echoing = openBareDatabase();
+    await runMigrations(echoing.db);
+    const later = (tableName: string) => setTimeout(() => report(tableName), 0);
+    const report = queuedEventSource(attachChangeFeed(echoing.db), () => new Promise((r) => setTimeout(r, 0)));
+    attachTriggerChangeSource(echoing.sqlite, echoing.db, later);
+    return echoing;
+  }
+
+  it('re-delivers exactly once, before any echo, and still hears other writers', async () => {
+    const echoing = await openEchoing();
+    try {
+      const deliveries: number[] = [];
+      const query = echoing.db.select({ n: sql<number>`count(*)` }).from(climbs);
+      subscribeLiveQuery(echoing.db, query, (result) => deliveries.push(result.data[0]!.n));
+
+      logClimb(echoing.db, { level: 'core', resultType: 'send' });
+      await Promise.resolve();
+      // Delivered in the microtask after the write, before any row event has come in.
+      expect(deliveries).toEqual([0, 1]);
+      for (let task = 0; task < 5; task += 1) await afterCommit();
+      expect(deliveries).toEqual([0, 1]);
+
+      // Another writer, through the update hook alone.
+      echoing.sqlite.exec(`insert into climbs (level, result_type) values ('base', 'send')`);
+      for (let task = 0; task < 5; task += 1) await afterCommit();
+      expect(deliveries).toEqual([0, 1, 2]);
+    } finally {
+      echoing.close();
+    }
+  });
+});
+
+describe('re-runs fetched together, where the connection can batch its reads', () => {
+  // Booleans, times, a join and an aggregate: every mapping drizzle does on the rows.
+  const detailed = () =>
+    db
+      .select({ id: climbs.id, sent: climbs.sent, loggedAt: climbs.loggedAt, labels: sql<string | null>`group_concat(${dimensions.label})` })
+      .from(climbs)
+      .leftJoin(climbTags, eq(climbTags.climbId, climbs.id))
+      .leftJoin(dimensions, eq(dimensions.id, climbTags.dimensionId))
+      .groupBy(climbs.id)
+      .orderBy(asc(climbs.id));
+  const levels = () => db.select({ level: climbs.level }).from(climbs).orderBy(asc(climbs.id));
+
+  it('fetches every due query in one batch, alike ones once, and delivers what each would have read alone', async () => {
+    const { batcher, batches } = betterSqliteReadBatcher(opened.sqlite);
+    attachReadBatcher(db, batcher);
+    const batched = [follow(detailed()), follow(levels()), follow(detailed()), follow(levels())];
+    const notesOnly = follow(db.select().from(notes));
+
+    addClimb('core', [crimp, slab]);
+    addClimb('base');
+    await afterCommit();
+    // The same query over the same values, held twice, runs once.
+    expect(batches).toEqual([2]);
+    const alone = [detailed().all(), levels().all()];
+    expect(batched.map((live) => live.latest()?.data)).toEqual([...alone, ...alone]);
+    expect(batched[0]!.latest()?.data).not.toBe(batched[2]!.latest()?.data);
+    expect(batched[0]!.latest()?.data).toEqual([
+      { id: 1, sent: true, loggedAt: expect.any(Date), labels: 'Crimp,Slab' },
+      { id: 2, sent: true, loggedAt: expect.any(Date), labels: null },
+    ]);
+    expect(notesOnly.deliveries).toHaveLength(1);
+  });
+
+  it('keeps each call to a few reads', async () => {
+    const { batcher, batches } = betterSqliteReadBatcher(opened.sqlite);
+    attachReadBatcher(db, batcher);
+    const levelsOf = (level: 'base' | 'core' | 'stretch') =>
+      db.select({ id: climbs.id }).from(climbs).where(eq(climbs.level, level));
+    follow(levels());
+    follow(detailed());
+    (['base', 'core'] as const).forEach((level) => follow(levelsOf(level)));
+    const last = follow(levelsOf('stretch'));
+    addClimb('stretch');
+    await afterCommit();
+    expect(batches).toEqual([4, 1]);
+    expect(last.latest()?.data).toEqual([{ id: 1 }]);
+  });
+
+  it("reports a failed read on its own query only, and a failed batch leaves each to run alone", async () => {
+    const broken = db.select({ n: sql<number>`missing_function(1)` }).from(climbs);
+    const { batcher } = betterSqliteReadBatcher(opened.sqlite);
+    let failWhole = false;
+    attachReadBatcher(db, (prepared) => {
+      if (failWhole) throw new Error('Sync operation timeout');
+      return batcher(prepared);
+    });
+    const good = follow(levels());
+    const bad = follow(broken);
+
+    addClimb('core');
+    await afterCommit();
+    expect(good.latest()?.data).toEqual([{ level: 'core' }]);
+    expect(bad.latest()?.error?.message).toMatch(/missing_function/);
+
+    failWhole = true;
+    addClimb('base');
+    await afterCommit();
+    expect(good.latest()?.data).toEqual([{ level: 'core' }, { level: 'base' }]);
   });
 });

@@ -1,6 +1,8 @@
 import { changeFeedOf, FEED_TABLES } from './changeFeed';
 import type { Database } from './database';
 import { databaseError } from './databaseError';
+import { allFromRows, readKey, readsRawRows } from './driverInternals';
+import { readBatcherOf, type ReadOutcome } from './readBatch';
 
 /** A drizzle select built on a sync database and not yet run. */
 export type LiveQuery<Row> = {
@@ -32,6 +34,47 @@ export function tablesRead(query: { toSQL(): { sql: string } }): ReadonlySet<str
   return new Set(TABLE_PATTERNS.filter(({ pattern }) => pattern.test(sql)).map(({ table }) => table));
 }
 
+/** A subscription's prepared query, and its rows when a batch has fetched them ahead. */
+type LiveRead = { prepared: unknown; ahead: ReadOutcome | undefined };
+
+const batchingFeeds = new WeakSet<object>();
+
+// A batch is one synchronous call, which the page waits out; a few reads per call keep each
+// one short (Home's and a screen's reads together would otherwise make one long wait).
+const READS_PER_CALL = 4;
+
+/**
+ * Where the connection can run several reads in one call, the reads a batch of writes makes
+ * due are fetched together before their listeners run; each listener then maps its own rows.
+ * Views that hold the same query over the same values (today's counts, twice on Home) share
+ * one run. A batch that fails as a whole leaves its reads to run on their own.
+ */
+function batchReads(db: Database): void {
+  const feed = changeFeedOf(db);
+  if (batchingFeeds.has(feed)) return;
+  batchingFeeds.add(feed);
+  feed.beforeDelivery((due) => {
+    const batch = readBatcherOf(db);
+    const reads = (due as LiveRead[]).filter((read) => readsRawRows(read.prepared));
+    if (!batch || reads.length < 2) return;
+    const alike = new Map<string, LiveRead[]>();
+    for (const read of reads) {
+      const key = readKey(read.prepared);
+      alike.set(key, [...(alike.get(key) ?? []), read]);
+    }
+    const groups = [...alike.values()];
+    for (let from = 0; from < groups.length; from += READS_PER_CALL) {
+      const part = groups.slice(from, from + READS_PER_CALL);
+      try {
+        const outcomes = batch(part.map(([first]) => first!.prepared));
+        part.forEach((group, i) => group.forEach((read) => (read.ahead = outcomes[i])));
+      } catch {
+        // These run on their own instead.
+      }
+    }
+  });
+}
+
 /**
  * Runs the query now and again after every batch of writes to a table it reads,
  * handing each result to `deliver`, empty results included. Returns the
@@ -44,20 +87,29 @@ export function subscribeLiveQuery<Row>(
 ): () => void {
   let active = true;
   let last: LiveQueryResult<Row> = { data: [], updatedAt: undefined, error: undefined };
-  let prepared: { all(): Row[] } | undefined;
+  const read: LiveRead = { prepared: undefined, ahead: undefined };
+
+  function rows(): Row[] {
+    const prepared = (read.prepared ??= query.prepare ? query.prepare() : query) as { all(): Row[] };
+    const ahead = read.ahead;
+    if (ahead === undefined) return prepared.all();
+    read.ahead = undefined;
+    if ('error' in ahead) throw ahead.error;
+    return allFromRows(prepared, ahead.rows) as Row[];
+  }
 
   function run() {
     if (!active) return;
     try {
-      prepared ??= query.prepare ? query.prepare() : query;
-      last = { data: prepared.all(), updatedAt: new Date(), error: undefined };
+      last = { data: rows(), updatedAt: new Date(), error: undefined };
     } catch (error) {
       last = { ...last, error: databaseError(error) };
     }
     deliver(last);
   }
 
-  const unsubscribe = changeFeedOf(db).subscribe(tablesRead(query), run);
+  batchReads(db);
+  const unsubscribe = changeFeedOf(db).subscribe(tablesRead(query), run, read);
   run();
   return () => {
     active = false;

@@ -65,6 +65,11 @@ const COLUMNS: Record<string, Column[]> = {
     ['date', 'text', true, null, 2],
     ['count', 'integer', true, '0', 0],
   ],
+  lifetime_totals: [
+    ['level', 'text', true, null, 1],
+    ['climb_count', 'integer', true, '0', 0],
+    ['weight', 'real', true, '0', 0],
+  ],
   notes: [
     ['id', 'integer', true, null, 1],
     ['body', 'text', true, "''", 0],
@@ -81,6 +86,8 @@ const INDEXES: Record<string, [string, string[], boolean]> = {
   dimensions_area_idx: ['dimensions', ['area'], false],
   pyramid_rollup_date_idx: ['pyramid_rollup', ['date'], false],
   spider_rollup_date_idx: ['spider_rollup', ['date'], false],
+  pyramid_rollup_empty_idx: ['pyramid_rollup', ['level', 'date'], false],
+  spider_rollup_empty_idx: ['spider_rollup', ['dimension_id', 'date'], false],
   notes_updated_at_idx: ['notes', ['updated_at'], false],
 };
 
@@ -191,7 +198,7 @@ describe('a fresh database file', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it('has exactly the six tables', () => {
+  it('has exactly the seven tables', () => {
     expect(tableNames(test.sqlite)).toEqual(Object.keys(COLUMNS).sort());
   });
 
@@ -218,8 +225,24 @@ describe('a fresh database file', () => {
     test.sqlite.exec('DELETE FROM climbs; DELETE FROM dimensions; DELETE FROM notes;');
   });
 
-  it('has exactly the seven named indexes, one of them unique', () => {
+  it('has exactly the nine named indexes, one of them unique', () => {
     expect(namedIndexes(test.sqlite)).toEqual(INDEXES);
+  });
+
+  it.each([
+    ['pyramid_rollup', 'weight', 'pyramid_rollup_empty_idx'],
+    ['spider_rollup', 'count', 'spider_rollup_empty_idx'],
+  ])('finds the emptied %s rows through the partial index alone', (table, column, index) => {
+    const partial = test.sqlite
+      .prepare<[string], { sql: string }>("SELECT sql FROM sqlite_master WHERE name = ?")
+      .get(index);
+    expect(partial?.sql).toMatch(new RegExp(`WHERE \`${column}\` <= 0$`));
+    const plan = test.sqlite
+      .prepare(`EXPLAIN QUERY PLAN DELETE FROM ${table} WHERE "${column}" <= 0`)
+      .all() as { detail: string }[];
+    expect(plan.map((step) => step.detail)).toEqual([
+      expect.stringMatching(new RegExp(`^SCAN ${table} USING (COVERING )?INDEX ${index}`)),
+    ]);
   });
 
   it.each(Object.keys(COLUMNS))('%s has its foreign keys, each cascading on delete', (table) => {
@@ -249,6 +272,7 @@ describe('a fresh database file', () => {
       schema.dimensions,
       schema.pyramidRollup,
       schema.spiderRollup,
+      schema.lifetimeTotals,
       schema.notes,
     ];
     for (const handle of handles) {
@@ -309,7 +333,54 @@ describe('upgrading a file that has m0000 to m0002', () => {
       { id: 1, area: 'hold_type', key: 'crimp', label: 'Crimp', sort_order: 0, ...FLAGS },
       { id: 2, area: 'movement', key: 'dyno', label: 'Dyno', sort_order: 0, ...FLAGS },
     ]);
-    expect(bookkeeping(sqlite)).toHaveLength(4);
+    expect(bookkeeping(sqlite)).toHaveLength(journal.entries.length);
+    close();
+  });
+});
+
+describe('upgrading a file that has m0000 to m0003', () => {
+  it('fills the all-time totals from the climbs and the pyramid rollup, and keeps every row', async () => {
+    const { db, sqlite, close } = openBareDatabase();
+    await runMigrations(db, withJournal(journal.entries.slice(0, 4)));
+    expect(tableNames(sqlite)).not.toContain('lifetime_totals');
+
+    // Two years of history; no stretch climb was ever logged.
+    sqlite.exec(`
+      INSERT INTO dimensions (id, area, key, label) VALUES (1, 'hold_type', 'crimp', 'Crimp');
+      INSERT INTO climbs (id, level, result_type, attempts, sent, logged_at, created_at) VALUES
+        (1, 'core', 'send', 2, 1, 1700000000, 1700000000),
+        (2, 'core', 'project', 4, 0, 1700003600, 1700003600),
+        (3, 'base', 'flash', 1, 1, 1740000000, 1740000000),
+        (4, 'core', 'onsight', 1, 1, 1740000000, 1740000000);
+      INSERT INTO climb_tags (climb_id, dimension_id) VALUES (1, 1), (3, 1);
+      INSERT INTO pyramid_rollup (level, date, weight) VALUES
+        ('core', '2023-11-14', 7), ('base', '2025-02-19', 2), ('core', '2025-02-19', 2);
+      INSERT INTO spider_rollup (dimension_id, date, count)
+        VALUES (1, '2023-11-14', 1), (1, '2025-02-19', 1);
+    `);
+    const snapshot = (table: string) =>
+      sqlite.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all();
+    const kept = ['climbs', 'climb_tags', 'dimensions', 'pyramid_rollup', 'spider_rollup'];
+    const before = Object.fromEntries(kept.map((t) => [t, snapshot(t)]));
+
+    await runMigrations(db);
+
+    for (const [table, rows] of Object.entries(before)) {
+      expect([table, snapshot(table)]).toEqual([table, rows]);
+    }
+    expect(sqlite.prepare('SELECT * FROM lifetime_totals ORDER BY level').all()).toEqual([
+      { level: 'base', climb_count: 1, weight: 2 },
+      { level: 'core', climb_count: 3, weight: 9 },
+    ]);
+    expect(bookkeeping(sqlite)).toHaveLength(journal.entries.length);
+    close();
+  });
+
+  it('starts an empty log with no totals', async () => {
+    const { db, sqlite, close } = openBareDatabase();
+    await runMigrations(db, withJournal(journal.entries.slice(0, 4)));
+    await runMigrations(db);
+    expect(count(sqlite, 'lifetime_totals')).toBe(0);
     close();
   });
 });
@@ -326,10 +397,10 @@ describe('failures', () => {
   });
 
   it("fails with the database's own message and records nothing of the failed run", async () => {
-    const broken = { idx: 4, version: '6', when: 1746057600000, tag: 'm0004_x', breakpoints: true };
+    const broken = { idx: 5, version: '6', when: 1748736000000, tag: 'm0005_x', breakpoints: true };
     const set = withJournal([...journal.entries, broken], {
       ...MIGRATIONS.migrations,
-      m0004: [
+      m0005: [
         'CREATE TABLE `scratch` (`a` integer);',
         '--> statement-breakpoint',
         'SELECT * FROM `no_such_table`;',
@@ -347,10 +418,12 @@ describe('failures', () => {
 
 describe('a file written by a newer version', () => {
   // What a later build would leave behind: one more migration, recorded by the same runner.
-  const LATER = { idx: 4, version: '6', when: 1767225600000, tag: 'm0004_later', breakpoints: true };
+  const idx = journal.entries.length;
+  const name = `m${String(idx).padStart(4, '0')}`;
+  const LATER = { idx, version: '6', when: 1767225600000, tag: `${name}_later`, breakpoints: true };
   const later = withJournal([...journal.entries, LATER], {
     ...MIGRATIONS.migrations,
-    m0004: 'ALTER TABLE `climbs` ADD `grade` text;',
+    [name]: 'ALTER TABLE `climbs` ADD `grade` text;',
   });
 
   let dir: string;

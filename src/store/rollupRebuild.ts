@@ -5,9 +5,9 @@ import type { Database } from './database';
 import { toDayKey } from './dayKeys';
 import type { Level } from './enums';
 import { chunksOf, runStepsInTransactionNow, type WorkSteps } from './stepTransaction';
-import { climbTags, climbs, pyramidRollup, spiderRollup } from './schema';
+import { climbTags, climbs, lifetimeTotals, pyramidRollup, spiderRollup } from './schema';
 
-// Both rollups recomputed from the climbs alone, for when the log is replaced as a whole. The
+// The rollups and the all-time totals recomputed from the climbs alone, for when the log is replaced as a whole. The
 // climb writes keep them by adding and taking back one climb's share; this reaches the same rows
 // by summing every climb's share at once, with each climb's day in the phone's current zone, as
 // a write made now would give it. Every rollup the store keeps is rebuilt here, in one place.
@@ -33,17 +33,21 @@ function* clearTable(db: Database, table: 'pyramid_rollup' | 'spider_rollup'): W
 }
 
 /**
- * The steps of a rebuild: clears both rollups, sums every climb's contribution, writes the sums.
+ * The steps of a rebuild: clears both rollups and the all-time totals, sums every climb's
+ * contribution, writes the sums.
  * Yields between chunks with the share done; run it inside a transaction.
  */
 export function* rebuildRollupSteps(db: Database): WorkSteps<void> {
   yield* clearTable(db, 'pyramid_rollup');
   yield* clearTable(db, 'spider_rollup');
+  // One row per level at most.
+  db.delete(lifetimeTotals).run();
 
   const [counted] = db.select({ n: sql<number>`count(*)` }).from(climbs).all();
   const total = Math.max(1, counted?.n ?? 0);
   const weights = new Map<string, { level: Level; date: string; weight: number }>();
   const counts = new Map<string, { dimensionId: number; date: string; count: number }>();
+  const totals = new Map<Level, { level: Level; climbCount: number; weight: number }>();
 
   let after = 0;
   let read = 0;
@@ -71,6 +75,11 @@ export function* rebuildRollupSteps(db: Database): WorkSteps<void> {
       const row = weights.get(key);
       if (row) row.weight += pyramidWeight(climb);
       else weights.set(key, { level: climb.level, date, weight: pyramidWeight(climb) });
+      const total = totals.get(climb.level);
+      if (total) {
+        total.climbCount += 1;
+        total.weight += pyramidWeight(climb);
+      } else totals.set(climb.level, { level: climb.level, climbCount: 1, weight: pyramidWeight(climb) });
     }
     const tags = db
       .select({ climbId: climbTags.climbId, dimensionId: climbTags.dimensionId })
@@ -90,6 +99,7 @@ export function* rebuildRollupSteps(db: Database): WorkSteps<void> {
     yield (0.8 * read) / total;
   }
 
+  if (totals.size > 0) db.insert(lifetimeTotals).values([...totals.values()]).run();
   let written = 0;
   const rows = Math.max(1, weights.size + counts.size);
   for (const chunk of chunksOf([...weights.values()], WRITE_CHUNK)) {

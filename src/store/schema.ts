@@ -70,7 +70,12 @@ export const pyramidRollup = sqliteTable(
     date: text('date').notNull(),
     weight: real('weight').notNull().default(0),
   },
-  (t) => [primaryKey({ columns: [t.level, t.date] }), index('pyramid_rollup_date_idx').on(t.date)],
+  (t) => [
+    primaryKey({ columns: [t.level, t.date] }),
+    index('pyramid_rollup_date_idx').on(t.date),
+    // Only the rows a delete has emptied, for the clean-up that removes them.
+    index('pyramid_rollup_empty_idx').on(t.level, t.date).where(sql`${t.weight} <= 0`),
+  ],
 );
 
 export const spiderRollup = sqliteTable(
@@ -85,8 +90,16 @@ export const spiderRollup = sqliteTable(
   (t) => [
     primaryKey({ columns: [t.dimensionId, t.date] }),
     index('spider_rollup_date_idx').on(t.date),
+    index('spider_rollup_empty_idx').on(t.dimensionId, t.date).where(sql`${t.count} <= 0`),
   ],
 );
+
+/** Every climb's share of the pyramid for all time, one row per level that has had climbs. */
+export const lifetimeTotals = sqliteTable('lifetime_totals', {
+  level: text('level').$type<Level>().primaryKey(),
+  climbCount: integer('climb_count').notNull().default(0),
+  weight: real('weight').notNull().default(0),
+});
 
 export const notes = sqliteTable(
   'notes',

@@ -18,6 +18,8 @@ export type PreparingConnection<Statement extends { finalizeSync(): void }> = {
 export function cacheStatements<Statement extends { finalizeSync(): void }>(
   connection: PreparingConnection<Statement>,
   reset: (statement: Statement) => void,
+  /** Readies each statement once, when it is first prepared. */
+  ready?: (statement: Statement) => void,
 ): void {
   const prepare = connection.prepareSync.bind(connection);
   const cache = new Map<string, Statement>();
@@ -26,6 +28,7 @@ export function cacheStatements<Statement extends { finalizeSync(): void }>(
     if (statement === undefined) {
       const fresh = prepare(source);
       fresh.finalizeSync = () => reset(fresh);
+      ready?.(fresh);
       cache.set(source, fresh);
       statement = fresh;
     }

@@ -11,6 +11,7 @@ export function fullDump(sqlite: Sqlite) {
     dimensions: all('dimensions'),
     pyramid: all('pyramid_rollup'),
     spider: all('spider_rollup'),
+    lifetime: all('lifetime_totals'),
     notes: all('notes'),
   };
 }
@@ -35,13 +36,18 @@ export function logicalDump(sqlite: Sqlite) {
       `select d.key, r.date, r.count from spider_rollup r join dimensions d on d.id = r.dimension_id
        order by d.key, r.date`,
     ),
+    // A level whose climbs have all gone may keep a row of zeros; it holds nothing.
+    lifetime: rows(
+      `select level, climb_count, weight from lifetime_totals
+       where climb_count <> 0 or weight <> 0 order by level`,
+    ),
     notes: rows('select * from notes order by id'),
   };
 }
 
 const LOCAL_DAY = `strftime('%Y-%m-%d', c.logged_at, 'unixepoch', 'localtime')`;
 
-/** Both rollups as the climbs make them, counted by SQLite in the zone of the process. */
+/** The rollups and the all-time totals as the climbs make them, counted by SQLite in the zone of the process. */
 export function recomputedRollups(sqlite: Sqlite) {
   return {
     pyramid: sqlite
@@ -55,6 +61,12 @@ export function recomputedRollups(sqlite: Sqlite) {
         `select d.key, ${LOCAL_DAY} as date, count(*) as count
          from climb_tags t join climbs c on c.id = t.climb_id join dimensions d on d.id = t.dimension_id
          group by 1, 2 order by 1, 2`,
+      )
+      .all(),
+    lifetime: sqlite
+      .prepare(
+        `select level, count(*) as climb_count, sum(attempts + sent) as weight
+         from climbs group by level order by level`,
       )
       .all(),
   };

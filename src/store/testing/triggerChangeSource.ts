@@ -10,12 +10,18 @@ const OPERATIONS = ['insert', 'update', 'delete'] as const;
  * better-sqlite3 has no update hook, so TEMP triggers stand in for the one the
  * app's connection gets from expo-sqlite: every written row, cascaded deletes
  * included, reports its table to the same feed. Temp triggers live only in this
- * connection and leave the file's schema untouched. The tables must exist.
+ * connection and leave the file's schema untouched. The tables must exist. `report` hears each
+ * row; by default the feed hears it at once.
  */
-export function attachTriggerChangeSource(sqlite: BetterSqlite3.Database, db: Database): void {
+export function attachTriggerChangeSource(
+  sqlite: BetterSqlite3.Database,
+  db: Database,
+  report?: (tableName: string) => void,
+): void {
   const feed = attachChangeFeed(db);
+  const hear = report ?? ((tableName: string) => feed.tableWritten(tableName));
   sqlite.function(FUNCTION_NAME, (tableName: unknown) => {
-    feed.tableWritten(String(tableName));
+    hear(String(tableName));
     return null;
   });
   for (const table of FEED_TABLES) {

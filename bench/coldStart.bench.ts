@@ -1,0 +1,144 @@
+import { spawnSync } from 'node:child_process';
+import { readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { formatDayKey } from '@/store/dayKeys';
+
+import { newProfile } from '../e2e/browser';
+import { REPO_ROOT, startWebServer } from '../e2e/webServer';
+import { median, ms, percentile, ratio, verdict } from './measure';
+import { writeSeedFile } from './seedFile';
+import { formatTable } from './table';
+import { BENCH_PORT, exportWebBuild, openSeededBrowser, probeState, runWebBench, SEED_FILE } from './webActivity';
+
+// Cold start to Home in the exported web build, against a blank Expo Router app (bench/blankApp)
+// built by the same Metro from the same packages in the same run: each sample a fresh page load
+// (new page, new SQLite worker; the browser's HTTP cache warm for both alike), timed from the
+// navigation to the first frame that shows the element marked "home".
+
+const CLIMBS = Number(process.env.KSTV_BENCH_WEB_CLIMBS ?? 10_000);
+const SAMPLES = 30;
+const TARGET = 2;
+const BLANK_APP = path.join(REPO_ROOT, 'bench', 'blankApp');
+
+/** Records, from the page's first script on, the frame in which Home first shows. */
+function watchForHome(): void {
+  const page = window as unknown as { __kstvHomeAt?: number };
+  const look = () => {
+    if (document.querySelector('[data-testid="home"]')) page.__kstvHomeAt = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+async function homeAt(page: Page): Promise<number> {
+  await page.waitForFunction(() => (window as { __kstvHomeAt?: number }).__kstvHomeAt !== undefined, null, {
+    timeout: 30_000,
+  });
+  return page.evaluate(() => (window as unknown as { __kstvHomeAt: number }).__kstvHomeAt);
+}
+
+/** When a resource of the page (by the end of its URL) had arrived, from the navigation. */
+function arrived(page: Page, ending: string): Promise<number> {
+  return page.evaluate((end) => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    return entries.find((e) => new RegExp(end).test(e.name))?.responseEnd ?? Number.NaN;
+  }, ending);
+}
+
+function bytesOf(dir: string, pattern: RegExp): number {
+  const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
+  return readdirSync(scripts)
+    .filter((file) => pattern.test(file))
+    .reduce((sum, file) => sum + statSync(path.join(scripts, file)).size, 0);
+}
+
+const mb = (bytes: number) => `${(bytes / 1_048_576).toFixed(2)} MB`;
+
+function exportBlank(dir: string): void {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+    cwd: BLANK_APP,
+    env: { ...process.env, CI: '1' },
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (result.status !== 0) throw new Error(`the blank app's export failed:\n${result.stdout}\n${result.stderr}`);
+}
+
+async function run(dir: string): Promise<void> {
+  const appDir = path.join(dir, 'app');
+  const blankDir = path.join(dir, 'blank');
+  exportWebBuild(appDir);
+  exportBlank(blankDir);
+  const fill = await writeSeedFile(path.join(appDir, SEED_FILE), {
+    count: CLIMBS,
+    today: formatDayKey(new Date()),
+    spread: { perSession: 25 },
+    todayClimbs: 25,
+  });
+  console.log(
+    `Both exported in this run; Kestrova with ${CLIMBS.toLocaleString('en-US')} climbs from ` +
+      `${fill.firstDay} stored. ${SAMPLES} page loads each, taken in turns.`,
+  );
+
+  const app = await openSeededBrowser(appDir);
+  const blankServer = await startWebServer(blankDir, BENCH_PORT + 1);
+  const blank = await newProfile({ baseURL: blankServer.url });
+  try {
+    await app.page.addInitScript(watchForHome);
+    await blank.context.addInitScript(watchForHome);
+    const blankPage = await blank.open('about:blank');
+    const times = {
+      app: [] as number[],
+      blank: [] as number[],
+      bundle: [] as number[],
+      firstPost: [] as number[],
+      firstCall: [] as number[],
+    };
+    const callsBeforeHome: number[] = [];
+    for (let i = 0; i < SAMPLES + 2; i += 1) {
+      await app.page.goto('/');
+      const appHome = await homeAt(app.page);
+      const state = await probeState(app.page);
+      const bundle = await arrived(app.page, '/entry-[^/]*\\.js$');
+      await blankPage.goto('/');
+      const blankHome = await homeAt(blankPage);
+      // The first loads fill the HTTP cache.
+      if (i < 2) continue;
+      times.app.push(appHome);
+      times.blank.push(blankHome);
+      times.bundle.push(bundle);
+      times.firstPost.push(state.firstPost ?? Number.NaN);
+      times.firstCall.push(state.calls[0]?.at ?? Number.NaN);
+      callsBeforeHome.push(state.calls.filter((call) => call.at <= appHome).length);
+    }
+    if (app.profile.pageErrors.length > 0) {
+      throw new Error(`The page failed: ${app.profile.pageErrors.map((e) => e.message).join('; ')}`);
+    }
+    const r = median(times.app) / median(times.blank);
+    const cells = (samples: number[]) => [ms(median(samples)), ms(percentile(samples, 0.9))];
+    console.log(
+      formatTable(
+        ['figure', 'median', 'p90', 'note'],
+        [
+          ['blank Expo Router app: navigation → home drawn', ...cells(times.blank), mb(bytesOf(blankDir, /\.js$/))],
+          ['Kestrova: navigation → Home drawn', ...cells(times.app), `${mb(bytesOf(appDir, /^entry-.*\.js$/))} bundle`],
+          ['  ratio', ratio(r), '', verdict(r <= TARGET, `≤ ${TARGET}×`)],
+          ['  of which: main bundle arrived', ...cells(times.bundle), ''],
+          ['  the app asks for its database (first worker message)', ...cells(times.firstPost), ''],
+          ['  first synchronous worker call (worker warm)', ...cells(times.firstCall), `${mb(bytesOf(appDir, /^worker-.*\.js$/))} worker`],
+          ['  synchronous worker calls before Home', String(median(callsBeforeHome)), '', ''],
+        ],
+      ),
+    );
+  } finally {
+    await blank.close();
+    await blankServer.stop();
+    await app.close();
+  }
+}
+
+runWebBench('cold-start', run);

@@ -68,7 +68,7 @@ describe('Tags', () => {
     await page.keyboard.press('Escape');
     await page.getByRole('heading', { name: 'Tag today' }).waitFor();
 
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await waitForHome(page);
     await page.getByRole('button', { name: core(2) }).waitFor();
     expect(await page.getByRole('button', { name: /^Tag today's climbs/ }).count()).toBe(0);
@@ -100,9 +100,9 @@ describe('Tags', () => {
     await page.getByRole('switch', { name: 'Slab' }).scrollIntoViewIfNeeded();
     await screenshot(page, 'dimensions-slab-off-light');
 
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: 'Manage Dimensions, 17 on' }).waitFor();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await waitForHome(page);
     await page.getByRole('button', { name: 'Tagging with Crimp. Tap to clear.' }).waitFor();
     // A quick log now carries Crimp alone: the climb is tagged, so no tag-pass card.

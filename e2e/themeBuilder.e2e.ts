@@ -86,7 +86,7 @@ describe('Theme Builder', () => {
     // Back in Settings, the builder's row says the theme is in use; Home wears the new colours.
     await page.getByRole('button', { name: 'Theme Builder, In use' }).waitFor();
     await page.getByRole('button', { name: 'Theme, Custom' }).waitFor();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await waitForHome(page);
     expect(await backgroundOf(page, 'home')).toBe(CHALK_CANVAS);
     expect(await page.evaluate(() => localStorage.getItem('kstv.theme.custom.v1'))).toBe(
@@ -117,7 +117,7 @@ describe('Theme Builder', () => {
     await screenshot(page, 'theme-builder-dark');
     await page.getByRole('button', { name: 'Chalk' }).click();
     await page.getByRole('img', { name: 'Preview of a light theme' }).waitFor();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await waitForHome(page);
     expect(await backgroundOf(page, 'home')).toBe(home);
     expect(await page.evaluate(() => localStorage.getItem('kstv.theme.custom.v1'))).toBeNull();

@@ -17,13 +17,11 @@ import { BACKUP_FILE_SENTENCES, climbSentence } from './backupContent';
 export const BACKUP_FORMAT = 'kestrova-backup';
 export const BACKUP_VERSION = 1;
 
-/** The last moment a climb may carry, in milliseconds: the store's own limit. */
-export const LAST_INSTANT_MS = LATEST_LOGGED_AT.getTime();
 
 /** A point in time as ISO 8601 text, within what the store accepts; written in UTC with a Z. */
 const InstantSchema = z.iso.datetime({ offset: true }).refine((text) => {
   const ms = Date.parse(text);
-  return Number.isFinite(ms) && ms >= EARLIEST_LOGGED_AT.getTime() && ms <= LAST_INSTANT_MS;
+  return Number.isFinite(ms) && ms >= EARLIEST_LOGGED_AT.getTime() && ms <= LATEST_LOGGED_AT.getTime();
 });
 
 const IdSchema = z.number().int().min(1).max(Number.MAX_SAFE_INTEGER);

@@ -16,8 +16,9 @@ import { openTestDatabase, type TestDatabase } from '@/store/testing/testDatabas
 
 import { BACKUP_FILE_SENTENCES } from './backupContent';
 import { exportBackup, type ExportContext } from './backupExport';
-import { LAST_INSTANT_MS } from './backupFormat';
 import { planRestore, restoreBackup } from './backupRestore';
+
+const SQLITE_LOCAL_TIME_EXACT_UNTIL = Date.UTC(2037, 11, 31) / 1000;
 
 const noPause = async () => undefined;
 
@@ -88,9 +89,12 @@ const logPlan: fc.Arbitrary<LogPlan> = fc.record({
       battled: fc.boolean(),
       highPoint: fc.option(fc.constantFrom(...HIGH_POINTS), { nil: null }),
       tags: fc.array(fc.nat(30), { maxLength: 4 }),
-      // Anywhere a backup may hold, but mostly in a few days, so that rollup rows are shared.
+      // Anywhere from 1970 to 2037, but mostly in a few days, so that rollup rows are shared.
+      // The rollups are checked against SQLite's own local time, which is exact only up to
+      // 2037: past it SQLite borrows the zone rules of an earlier year, and a climb near
+      // midnight in the summer-time weeks lands on the wrong day.
       loggedAtSeconds: fc.oneof(
-        fc.integer({ min: 0, max: LAST_INSTANT_MS / 1000 }),
+        fc.integer({ min: 0, max: SQLITE_LOCAL_TIME_EXACT_UNTIL }),
         fc.integer({ min: 1_767_225_600, max: 1_767_225_600 + 3 * 86_400 }),
       ),
       deleted: fc.boolean(),

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/platform/alerts';
 import { haptics } from '@/platform/haptics';
+import { NO_FOCUS_RING } from '@/platform/textEntry';
 import { ScreenBackground } from '@/shell/ScreenBackground';
 import { ScreenHeader } from '@/shell/ScreenHeader';
 import { useDatabase } from '@/store/DatabaseProvider';
@@ -181,7 +182,7 @@ function NoteEditorForm({ target }: { target: NoteEditorTarget }) {
             placeholder="Start typing…"
             placeholderTextColor={theme.color.text.faint}
             textAlignVertical="top"
-            style={styles.field}
+            style={[styles.field, NO_FOCUS_RING]}
           />
           {draft.savedId !== undefined && (
             <Pressable
@@ -208,8 +209,6 @@ const makeStyles = (theme: Theme) =>
       lineHeight: 24,
       color: theme.color.text.primary,
       textAlignVertical: 'top',
-      // The caret shows where typing goes; a browser's focus ring would box the page in.
-      outlineWidth: 0,
     },
     pill: {
       paddingVertical: 6,

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { haptics } from '@/platform/haptics';
-import { SUBMIT_KEEPS_FOCUS } from '@/platform/textEntry';
+import { NO_FOCUS_RING, SUBMIT_KEEPS_FOCUS } from '@/platform/textEntry';
 import type { Area } from '@/store/enums';
 import type { Theme } from '@/theme/theme';
 import { useTheme } from '@/theme/ThemeProvider';
@@ -73,7 +73,7 @@ export function AddDimensionRow({ area, onAdd }: AddDimensionRowProps) {
         onBlur={() => {
           if (label === null) setOpen(false);
         }}
-        style={styles.field}
+        style={[styles.field, NO_FOCUS_RING]}
       />
       <Pressable
         accessibilityRole="button"
@@ -109,8 +109,6 @@ const makeStyles = (theme: Theme) =>
       borderWidth: StyleSheet.hairlineWidth,
       borderColor: theme.color.border.strong,
       backgroundColor: theme.color.bg.surfaceAlt,
-      // The field draws its own border; a browser's focus ring would double it.
-      outlineWidth: 0,
       fontSize: theme.fontSize.md,
       color: theme.color.text.primary,
     },

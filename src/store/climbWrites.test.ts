@@ -9,6 +9,7 @@ import {
   updateClimb,
   type LogClimbInput,
 } from './climbWrites';
+import { logicalDump, recomputedRollups } from './testing/databaseDump';
 import { openTestDatabase, type TestDatabase } from './testing/testDatabase';
 
 type Sqlite = TestDatabase['sqlite'];
@@ -28,8 +29,6 @@ const CRIMP = 1;
 const SLAB = 2;
 const DYNO = 3;
 
-const LOCAL_DAY = `strftime('%Y-%m-%d', c.logged_at, 'unixepoch', 'localtime')`;
-
 function pyramidRows(sqlite: Sqlite) {
   return sqlite
     .prepare('select level, date, weight from pyramid_rollup order by level, date')
@@ -42,48 +41,9 @@ function spiderRows(sqlite: Sqlite) {
     .all();
 }
 
-/** The rollups as they should be, recomputed from climbs and their tags. */
-function recomputedRollups(sqlite: Sqlite) {
-  return {
-    pyramid: sqlite
-      .prepare(
-        `select c.level, ${LOCAL_DAY} as date, sum(c.attempts + c.sent) as weight
-         from climbs c group by 1, 2 order by 1, 2`,
-      )
-      .all(),
-    spider: sqlite
-      .prepare(
-        `select t.dimension_id, ${LOCAL_DAY} as date, count(*) as count
-         from climb_tags t join climbs c on c.id = t.climb_id group by 1, 2 order by 1, 2`,
-      )
-      .all(),
-  };
-}
-
-/** The all-time totals, leaving out a level whose climbs have all gone (a row of zeros). */
-function lifetimeRows(sqlite: Sqlite) {
-  return sqlite
-    .prepare(
-      `select level, climb_count, weight from lifetime_totals
-       where climb_count <> 0 or weight <> 0 order by level`,
-    )
-    .all();
-}
-
-function recomputedLifetime(sqlite: Sqlite) {
-  return sqlite
-    .prepare(
-      `select level, count(*) as climb_count, sum(attempts + sent) as weight
-       from climbs group by level order by level`,
-    )
-    .all();
-}
-
 function expectRollupsExact(sqlite: Sqlite): void {
-  expect({ pyramid: pyramidRows(sqlite), spider: spiderRows(sqlite) }).toEqual(
-    recomputedRollups(sqlite),
-  );
-  expect(lifetimeRows(sqlite)).toEqual(recomputedLifetime(sqlite));
+  const { pyramid, spider, lifetime } = logicalDump(sqlite);
+  expect({ pyramid, spider, lifetime }).toEqual(recomputedRollups(sqlite));
   const nonPositive = sqlite
     .prepare(
       `select (select count(*) from pyramid_rollup where weight <= 0)

@@ -1,11 +1,6 @@
+import { readClimbPage, type StoredClimbRecord } from '@/store/climbPages';
 import type { Database } from '@/store/database';
-import {
-  readClimbPage,
-  readDimensionRecords,
-  readNotePage,
-  logCounts,
-  type StoredClimbRecord,
-} from '@/store/logTransfer';
+import { logCounts, readDimensionRecords, readNotePage } from '@/store/logTransfer';
 import {
   runStepsInTransaction,
   runStepsPaced,

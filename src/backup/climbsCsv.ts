@@ -1,12 +1,8 @@
+import { readClimbPage, type StoredClimbRecord } from '@/store/climbPages';
 import type { Database } from '@/store/database';
 import { formatDayKey } from '@/store/dayKeys';
 import { highPointLabel, LEVEL_LABELS, RESULT_LABELS } from '@/store/enums';
-import {
-  logCounts,
-  readClimbPage,
-  readDimensionRecords,
-  type StoredClimbRecord,
-} from '@/store/logTransfer';
+import { logCounts, readDimensionRecords } from '@/store/logTransfer';
 import { runStepsInTransaction, type BetweenSteps, type WorkSteps } from '@/store/stepTransaction';
 
 import { CSV_HEADER, CSV_NO, CSV_TAG_SEPARATOR, CSV_YES } from './backupContent';

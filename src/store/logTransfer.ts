@@ -1,27 +1,14 @@
-import { asc, between, count, eq, gt, inArray, sql } from 'drizzle-orm';
+import { asc, count, eq, gt, inArray, sql } from 'drizzle-orm';
 
 import type { Database } from './database';
-import type { Area, HighPoint, Level, ResultType } from './enums';
+import { LOG_PAGE_SIZE, type StoredClimbRecord } from './climbPages';
+import type { Area } from './enums';
 import { rebuildRollupSteps } from './rollupRebuild';
 import { chunksOf, type WorkSteps } from './stepTransaction';
 import { climbTags, climbs, dimensions, notes } from './schema';
 
 // The whole log read out in pages, and replaced as a whole: what backups and exports stand on.
 // Every value from a file reaches SQL as a bound parameter through drizzle's builders.
-
-/** A climb as stored, with its tags by dimension id. Times are whole seconds as dates. */
-export type StoredClimbRecord = {
-  id: number;
-  level: Level;
-  resultType: ResultType;
-  attempts: number;
-  sent: boolean;
-  battled: boolean;
-  highPoint: HighPoint | null;
-  loggedAt: Date;
-  createdAt: Date;
-  dimensionIds: number[];
-};
 
 /** A climb to write, with its tags by dimension key. */
 export type ReplacementClimb = Omit<StoredClimbRecord, 'dimensionIds'> & { tagKeys: string[] };
@@ -47,8 +34,6 @@ export type ReplacementLog = {
 
 export type LogCounts = { climbs: number; notes: number };
 
-/** Pages of this many climbs or notes keep each read short on the web. */
-export const LOG_PAGE_SIZE = 1000;
 /** Climbs per insert, well under the web's sync limit. */
 const WRITE_CHUNK = 250;
 /** Climbs per delete: each takes its tags with it, so fewer go at once than are written. */
@@ -58,43 +43,6 @@ export function logCounts(db: Database): LogCounts {
   const [climbCount] = db.select({ n: count() }).from(climbs).all();
   const [noteCount] = db.select({ n: count() }).from(notes).all();
   return { climbs: climbCount?.n ?? 0, notes: noteCount?.n ?? 0 };
-}
-
-/** Up to `limit` climbs with ids above `afterId`, in id order, with their tag ids. */
-export function readClimbPage(db: Database, afterId: number, limit = LOG_PAGE_SIZE): StoredClimbRecord[] {
-  const page = db
-    .select({
-      id: climbs.id,
-      level: climbs.level,
-      resultType: climbs.resultType,
-      attempts: climbs.attempts,
-      sent: climbs.sent,
-      battled: climbs.battled,
-      highPoint: climbs.highPoint,
-      loggedAt: climbs.loggedAt,
-      createdAt: climbs.createdAt,
-    })
-    .from(climbs)
-    .where(gt(climbs.id, afterId))
-    .orderBy(asc(climbs.id))
-    .limit(limit)
-    .all();
-  const first = page[0];
-  const last = page[page.length - 1];
-  if (first === undefined || last === undefined) return [];
-  const byId = new Map<number, StoredClimbRecord>();
-  const records = page.map((climb) => {
-    const record: StoredClimbRecord = { ...climb, dimensionIds: [] };
-    byId.set(climb.id, record);
-    return record;
-  });
-  const tags = db
-    .select({ climbId: climbTags.climbId, dimensionId: climbTags.dimensionId })
-    .from(climbTags)
-    .where(between(climbTags.climbId, first.id, last.id))
-    .all();
-  for (const tag of tags) byId.get(tag.climbId)?.dimensionIds.push(tag.dimensionId);
-  return records;
 }
 
 /** Up to `limit` notes with ids above `afterId`, in id order. */

@@ -1,19 +1,18 @@
-import { asc, between, gt, sql } from 'drizzle-orm';
+import { sql } from 'drizzle-orm';
 
+import { readClimbPage } from './climbPages';
 import { pyramidWeight } from './climbWrites';
 import type { Database } from './database';
 import { toDayKey } from './dayKeys';
 import type { Level } from './enums';
 import { chunksOf, runStepsInTransactionNow, type WorkSteps } from './stepTransaction';
-import { climbTags, climbs, lifetimeTotals, pyramidRollup, spiderRollup } from './schema';
+import { climbs, lifetimeTotals, pyramidRollup, spiderRollup } from './schema';
 
 // The rollups and the all-time totals recomputed from the climbs alone, for when the log is replaced as a whole. The
 // climb writes keep them by adding and taking back one climb's share; this reaches the same rows
 // by summing every climb's share at once, with each climb's day in the phone's current zone, as
 // a write made now would give it. Every rollup the store keeps is rebuilt here, in one place.
 
-/** Climbs read per chunk. */
-const READ_CHUNK = 1000;
 /** Rows per statement when clearing or writing a rollup. */
 const WRITE_CHUNK = 400;
 
@@ -49,52 +48,26 @@ export function* rebuildRollupSteps(db: Database): WorkSteps<void> {
   const counts = new Map<string, { dimensionId: number; date: string; count: number }>();
   const totals = new Map<Level, { level: Level; climbCount: number; weight: number }>();
 
-  let after = 0;
   let read = 0;
-  for (;;) {
-    const page = db
-      .select({
-        id: climbs.id,
-        level: climbs.level,
-        attempts: climbs.attempts,
-        sent: climbs.sent,
-        loggedAt: climbs.loggedAt,
-      })
-      .from(climbs)
-      .where(gt(climbs.id, after))
-      .orderBy(asc(climbs.id))
-      .limit(READ_CHUNK)
-      .all();
-    const last = page[page.length - 1];
-    if (last === undefined) break;
-    const days = new Map<number, string>();
+  for (let page = readClimbPage(db, 0); page.length > 0; page = readClimbPage(db, page[page.length - 1]!.id)) {
     for (const climb of page) {
       const date = toDayKey(climb.loggedAt);
-      days.set(climb.id, date);
       const key = pairKey(climb.level, date);
       const row = weights.get(key);
       if (row) row.weight += pyramidWeight(climb);
       else weights.set(key, { level: climb.level, date, weight: pyramidWeight(climb) });
-      const total = totals.get(climb.level);
-      if (total) {
-        total.climbCount += 1;
-        total.weight += pyramidWeight(climb);
+      const levelTotal = totals.get(climb.level);
+      if (levelTotal) {
+        levelTotal.climbCount += 1;
+        levelTotal.weight += pyramidWeight(climb);
       } else totals.set(climb.level, { level: climb.level, climbCount: 1, weight: pyramidWeight(climb) });
+      for (const dimensionId of climb.dimensionIds) {
+        const tagKey = pairKey(dimensionId, date);
+        const tagged = counts.get(tagKey);
+        if (tagged) tagged.count += 1;
+        else counts.set(tagKey, { dimensionId, date, count: 1 });
+      }
     }
-    const tags = db
-      .select({ climbId: climbTags.climbId, dimensionId: climbTags.dimensionId })
-      .from(climbTags)
-      .where(between(climbTags.climbId, page[0]!.id, last.id))
-      .all();
-    for (const tag of tags) {
-      const date = days.get(tag.climbId);
-      if (date === undefined) continue;
-      const key = pairKey(tag.dimensionId, date);
-      const row = counts.get(key);
-      if (row) row.count += 1;
-      else counts.set(key, { dimensionId: tag.dimensionId, date, count: 1 });
-    }
-    after = last.id;
     read += page.length;
     yield (0.8 * read) / total;
   }

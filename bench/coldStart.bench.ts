@@ -11,7 +11,7 @@ import { REPO_ROOT, startWebServer } from '../e2e/webServer';
 import { median, ms, percentile, ratio, verdict } from './measure';
 import { writeSeedFile } from './seedFile';
 import { formatTable } from './table';
-import { BENCH_PORT, exportWebBuild, openSeededBrowser, probeState, runWebBench, SEED_FILE } from './webActivity';
+import { BENCH_PORT, exportWebBuild, openSeededBrowser, probeState, runWebBench, SEED_FILE, throwIfPageFailed } from './webActivity';
 
 // Cold start to Home in the exported web build, against a blank Expo Router app (bench/blankApp)
 // built by the same Metro from the same packages in the same run: each sample a fresh page load
@@ -115,9 +115,7 @@ async function run(dir: string): Promise<void> {
       times.firstCall.push(state.calls[0]?.at ?? Number.NaN);
       callsBeforeHome.push(state.calls.filter((call) => call.at <= appHome).length);
     }
-    if (app.profile.pageErrors.length > 0) {
-      throw new Error(`The page failed: ${app.profile.pageErrors.map((e) => e.message).join('; ')}`);
-    }
+    throwIfPageFailed(app.profile);
     const r = median(times.app) / median(times.blank);
     const cells = (samples: number[]) => [ms(median(samples)), ms(percentile(samples, 0.9))];
     console.log(

@@ -24,11 +24,15 @@ export const SLOWEST_CALL_TARGET_MS = 10;
 /** A burst is over once the page has made no worker call for this long. */
 const QUIET_MS = 400;
 
-/** The exported web build in a directory of its own, so journeys serving dist/ are left alone. */
-export function exportWebBuild(dir: string): void {
+/**
+ * The exported web build in a directory of its own, so journeys serving dist/ are left alone.
+ * Returns the seconds the export took.
+ */
+export function exportWebBuild(dir: string): number {
+  const started = Date.now();
   if (process.env.KSTV_BENCH_SKIP_EXPORT === '1') {
     cpSync(DIST_DIR, dir, { recursive: true });
-    return;
+    return (Date.now() - started) / 1000;
   }
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
     cwd: REPO_ROOT,
@@ -39,6 +43,14 @@ export function exportWebBuild(dir: string): void {
   });
   if (result.status !== 0) {
     throw new Error(`npx expo export --platform web failed:\n${result.stdout}\n${result.stderr}`);
+  }
+  return (Date.now() - started) / 1000;
+}
+
+/** A benchmark's figures mean nothing once the page has failed: stops with its errors. */
+export function throwIfPageFailed(profile: Profile): void {
+  if (profile.pageErrors.length > 0) {
+    throw new Error(`The page failed: ${profile.pageErrors.map((e) => e.message).join('; ')}`);
   }
 }
 

@@ -15,6 +15,7 @@ import {
   openSeededBrowser,
   probeState,
   runWebBench,
+  throwIfPageFailed,
   SEED_FILE,
   SLOWEST_CALL_TARGET_MS,
   untilQuiet,
@@ -62,9 +63,7 @@ const pageNow = (page: Page) => page.evaluate(() => performance.now());
 const mb = (bytes: number) => (bytes > 0 ? `${(bytes / 1_048_576).toFixed(0)} MB` : '—');
 
 async function run(dir: string): Promise<void> {
-  const started = Date.now();
-  exportWebBuild(dir);
-  const exported = (Date.now() - started) / 1000;
+  const exported = exportWebBuild(dir);
   const fill = await writeSeedFile(path.join(dir, SEED_FILE), {
     count: CLIMBS,
     today: formatDayKey(new Date()),
@@ -144,9 +143,7 @@ async function run(dir: string): Promise<void> {
     await untilQuiet(page);
     row('replace → restored', elapsed, activitySince(await probeState(page), from), restoreHeap, '(copy kept, replaced, rollups rebuilt)');
 
-    if (profile.pageErrors.length > 0) {
-      throw new Error(`The page failed: ${profile.pageErrors.map((e) => e.message).join('; ')}`);
-    }
+    throwIfPageFailed(profile);
     console.log(formatTable(['', 'time', 'slowest worker call', 'peak JS heap', 'note'], rows));
     console.log(`"${message}" — the web's sync limit is ~${WEB_SYNC_LIMIT_MS} ms per call.`);
   } finally {

@@ -13,6 +13,7 @@ import {
   perTap,
   readTimes,
   runWebBench,
+  throwIfPageFailed,
   SEED_FILE,
   SLOWEST_CALL_TARGET_MS,
   slowestOf,
@@ -34,9 +35,7 @@ const TODAY_CLIMBS = 25;
 
 
 async function run(dir: string): Promise<void> {
-  const started = Date.now();
-  exportWebBuild(dir);
-  const exported = (Date.now() - started) / 1000;
+  const exported = exportWebBuild(dir);
   const today = formatDayKey(new Date());
   const fill = await writeSeedFile(path.join(dir, SEED_FILE), {
     count: CLIMBS,
@@ -77,9 +76,7 @@ async function run(dir: string): Promise<void> {
     }
     const left = TODAY_CLIMBS - ROUNDS - WARM_UP;
     await page.getByRole('button', { name: new RegExp(`, ${left} climbs$`), pressed: true }).waitFor();
-    if (profile.pageErrors.length > 0) {
-      throw new Error(`The page failed: ${profile.pageErrors.map((e) => e.message).join('; ')}`);
-    }
+    throwIfPageFailed(profile);
 
     console.log(
       formatTable(

@@ -15,6 +15,7 @@ import {
   probeState,
   readTimes,
   runWebBench,
+  throwIfPageFailed,
   SEED_FILE,
   SLOWEST_CALL_TARGET_MS,
   slowestOf,
@@ -37,9 +38,7 @@ const coreLabel = (n: number) => `Log a Core climb, ${n} logged today`;
 
 
 async function run(dir: string): Promise<void> {
-  const started = Date.now();
-  exportWebBuild(dir);
-  const exported = (Date.now() - started) / 1000;
+  const exported = exportWebBuild(dir);
   const today = formatDayKey(new Date());
   const fill = await writeSeedFile(path.join(dir, SEED_FILE), {
     count: CLIMBS,
@@ -100,9 +99,7 @@ async function run(dir: string): Promise<void> {
         await untilQuiet(page);
       }
     }
-    if (profile.pageErrors.length > 0) {
-      throw new Error(`The page failed: ${profile.pageErrors.map((e) => e.message).join('; ')}`);
-    }
+    throwIfPageFailed(profile);
 
     const rows: string[][] = [
       [

@@ -16,6 +16,7 @@ import {
   probeState,
   readTimes,
   runWebBench,
+  throwIfPageFailed,
   SEED_FILE,
   SLOWEST_CALL_TARGET_MS,
   slowestOf,
@@ -116,9 +117,7 @@ async function drag(page: Page, name: string, dx: number): Promise<WindowChange[
 }
 
 async function run(dir: string): Promise<void> {
-  const started = Date.now();
-  exportWebBuild(dir);
-  const exported = (Date.now() - started) / 1000;
+  const exported = exportWebBuild(dir);
   const today = formatDayKey(new Date());
   const fill = await writeSeedFile(path.join(dir, SEED_FILE), {
     count: CLIMBS,
@@ -149,9 +148,7 @@ async function run(dir: string): Promise<void> {
     const retreating = await drag(page, 'Range end', -STEP_PX);
     const changes = [...narrowing, ...retreating];
     if (changes.length === 0) throw new Error('Dragging the thumbs changed nothing on the page');
-    if (profile.pageErrors.length > 0) {
-      throw new Error(`The page failed: ${profile.pageErrors.map((e) => e.message).join('; ')}`);
-    }
+    throwIfPageFailed(profile);
 
     const activities = changes.map((c) => c.activity);
     const reads = median(activities.map((a) => a.reads));

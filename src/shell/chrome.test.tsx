@@ -75,7 +75,7 @@ describe('TactileButton', () => {
     it('sinks 3 points within 60 ms of touch-down', () => {
       renderThemed(<TactileButton label="Core" />);
       fireEvent(screen.getByRole('button', { name: 'Core' }), 'pressIn');
-      advance(80);
+      advance(60);
       expect(shift()).toBeCloseTo(3, 5);
     });
 

@@ -3,11 +3,14 @@ import { StatusBar } from 'expo-status-bar';
 
 import { useTheme } from '@/theme/ThemeProvider';
 
+import { NewBuildOffer } from './NewBuildOffer';
 import { ROUTE_TABLE } from './routeTable';
+import { useKeepLogStored } from './useKeepLogStored';
 
 /** The stack of screens, declared from the route table. */
 export function AppStack() {
   const theme = useTheme();
+  useKeepLogStored();
   return (
     <>
       <StatusBar style={theme.name === 'dark' ? 'light' : 'dark'} />
@@ -21,6 +24,7 @@ export function AppStack() {
           <Stack.Screen key={name} name={name} options={options} />
         ))}
       </Stack>
+      <NewBuildOffer />
     </>
   );
 }

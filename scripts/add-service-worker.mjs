@@ -40,9 +40,12 @@ const REGISTRATION = `<script>
 export async function addServiceWorker(dir) {
   const indexFile = path.join(dir, 'index.html');
   const page = await readFile(indexFile, 'utf8');
-  if (!page.includes(HOOK)) throw new Error(`${indexFile} has no "${HOOK}" mark (public/index.html)`);
-  // The page changes before the file list is taken, so its revision is the one served.
-  await writeFile(indexFile, page.replace(HOOK, REGISTRATION));
+  // A build that has its registration already (this step run twice) only gets a new file list.
+  if (!page.includes(REGISTRATION)) {
+    if (!page.includes(HOOK)) throw new Error(`${indexFile} has no "${HOOK}" mark (public/index.html)`);
+    // The page changes before the file list is taken, so its revision is the one served.
+    await writeFile(indexFile, page.replace(HOOK, REGISTRATION));
+  }
 
   const scratch = await mkdtemp(path.join(os.tmpdir(), 'kstv-sw-'));
   try {

@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { newProfile, screenshot, type Profile } from './browser';
+import { emulateColorScheme, newProfile, screenshot, type Profile } from './browser';
 import { skipIntro, waitForHome } from './intro';
 import { addServiceWorker, DIST_DIR, startWebServer, type RunningServer } from './webServer';
 
@@ -101,6 +101,9 @@ describe('offline', () => {
     await offer.waitFor({ timeout: 30_000 });
     expect(await buildOf(page)).toBe('first');
     await screenshot(page, 'offline-update-offer');
+    await emulateColorScheme(page, 'dark');
+    await screenshot(page, 'offline-update-offer-dark');
+    await emulateColorScheme(page, 'light');
 
     // Another start before Reload still gets the old build, whole, and the offer again.
     await page.reload();
@@ -194,6 +197,8 @@ describe('offline', () => {
     await page.getByText(KEPT, { exact: true }).waitFor();
     expect(await page.getByText(MAY_CLEAR, { exact: true }).count()).toBe(0);
     await screenshot(page, 'offline-settings-kept');
+    await emulateColorScheme(page, 'dark');
+    await screenshot(page, 'offline-settings-kept-dark');
     expect(await asked()).toBe(1);
   });
 });

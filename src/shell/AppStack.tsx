@@ -1,5 +1,6 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/theme/ThemeProvider';
 
@@ -12,7 +13,7 @@ export function AppStack() {
   const theme = useTheme();
   useKeepLogStored();
   return (
-    <>
+    <View style={styles.app}>
       <StatusBar style={theme.name === 'dark' ? 'light' : 'dark'} />
       <Stack
         screenOptions={{
@@ -25,6 +26,8 @@ export function AppStack() {
         ))}
       </Stack>
       <NewBuildOffer />
-    </>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ app: { flex: 1 } });

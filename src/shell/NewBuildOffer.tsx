@@ -4,8 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { newBuild } from '@/platform/newBuild';
 import { useObservableStore } from '@/state/useObservableStore';
-import { cardLook } from '@/theme/cardLook';
 import type { Theme } from '@/theme/theme';
+import { useTheme } from '@/theme/ThemeProvider';
 import { useThemedStyles } from '@/theme/useThemedStyles';
 
 import { reloadHolds } from './reloadHold';
@@ -20,6 +20,7 @@ export const RELOAD_BUTTON = 'Reload';
  */
 export function NewBuildOffer() {
   const styles = useThemedStyles(makeStyles);
+  const theme = useTheme();
   const insets = useSafeAreaInsets();
   const [ready, setReady] = useState(false);
   const held = useObservableStore(reloadHolds) > 0;
@@ -27,7 +28,7 @@ export function NewBuildOffer() {
 
   if (!ready || held) return null;
   return (
-    <View accessibilityRole="alert" style={[styles.offer, { bottom: insets.bottom + 16 }]}>
+    <View accessibilityRole="alert" style={[styles.offer, { paddingBottom: insets.bottom + theme.space.md }]}>
       <Text style={styles.message}>{NEW_BUILD_MESSAGE}</Text>
       <TactileButton
         label={RELOAD_BUTTON}
@@ -42,16 +43,16 @@ export function NewBuildOffer() {
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({
+    // A bar below the screens rather than over them: nothing it would cover goes out of reach.
     offer: {
-      position: 'absolute',
-      left: theme.space.lg,
-      right: theme.space.lg,
       flexDirection: 'row',
       alignItems: 'center',
       gap: theme.space.md,
-      padding: theme.space.md,
-      paddingLeft: theme.space.lg,
-      ...cardLook(theme),
+      paddingTop: theme.space.md,
+      paddingHorizontal: theme.space.lg,
+      backgroundColor: theme.color.bg.surface,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: theme.color.border.default,
     },
     message: { flex: 1, fontSize: theme.fontSize.sm, fontWeight: '600', color: theme.color.text.primary },
   });

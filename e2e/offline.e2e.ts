@@ -1,5 +1,7 @@
-import { cpSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -34,6 +36,43 @@ function hostReachable(page: Page): Promise<boolean> {
 /** The build a page runs, by the mark a changed build carries. */
 const buildOf = (page: Page) =>
   page.evaluate(() => document.querySelector('meta[name="kstv-build"]')?.getAttribute('content') ?? 'first');
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+};
+
+/** A plain static host of the build that sends neither isolation header. */
+async function startBareHost(dir: string): Promise<{ url: string; close(): Promise<void> }> {
+  const server = http.createServer((req, res) => {
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://host').pathname);
+    let file = path.join(dir, path.normalize(pathname));
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = path.extname(pathname) === '' ? path.join(dir, 'index.html') : '';
+    }
+    if (!file) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
+    res.end(readFileSync(file));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
 
 describe('offline', () => {
   let profile: Profile | undefined;
@@ -200,5 +239,25 @@ describe('offline', () => {
     await emulateColorScheme(page, 'dark');
     await screenshot(page, 'offline-settings-kept-dark');
     expect(await asked()).toBe(1);
+  });
+
+  test('on a host that sends no isolation headers, the worker adds them: from the second load on the log opens', async () => {
+    const host = await startBareHost(DIST_DIR);
+    try {
+      profile = await newProfile({ baseURL: host.url });
+      await skipIntro(profile);
+      const page = await profile.open('/');
+      await waitForWorker(page);
+      expect(await page.evaluate(() => crossOriginIsolated)).toBe(false);
+      await page.reload();
+      await waitForHome(page);
+      expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+      await page.getByRole('button', { name: core(0) }).click();
+      await page.getByRole('button', { name: core(1) }).waitFor();
+    } finally {
+      await profile?.close();
+      profile = undefined;
+      await host.close();
+    }
   });
 });

@@ -19,7 +19,7 @@ export const WORKER_FILE = 'sw.js';
 
 // Everything the app needs to start: the page, the bundle and any chunks, the SQLite worker
 // and its wasm, images, fonts and the manifest.
-const PRECACHE = ['**/*.{html,js,wasm,png,ico,svg,webmanifest,ttf,otf,woff,woff2}'];
+const PRECACHE = ['**/*.{html,js,css,wasm,png,jpg,jpeg,gif,webp,ico,svg,webmanifest,ttf,otf,woff,woff2}'];
 // Files whose names carry their content's hash need no revision of their own.
 const HASHED = /[.-][0-9a-f]{32}[.@]/;
 // The page template's mark where the registration goes.

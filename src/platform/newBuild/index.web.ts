@@ -3,6 +3,8 @@ import type { NewBuild } from './types';
 /** How often an open app asks the host whether a newer build is there. */
 export const NEW_BUILD_CHECK_MS = 30 * 60 * 1000;
 
+const RELOAD_FALLBACK_MS = 5000;
+
 // Set by the exported page's registration (scripts/add-service-worker.mjs); absent on the dev
 // server, which has no worker.
 type HookedWindow = Window & { kstvServiceWorker?: Promise<ServiceWorkerRegistration | null> };
@@ -63,8 +65,18 @@ export const newBuild = {
           window.location.reload();
           return;
         }
-        // Reload only once the new worker serves the page, so it loads the new build whole.
-        navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true });
+        // Reload only once the new worker serves the page, so it loads the new build whole. A
+        // worker that never takes over (replaced meanwhile) leaves a plain reload, which the
+        // running worker answers with its own build, whole as well.
+        const fallback = setTimeout(() => window.location.reload(), RELOAD_FALLBACK_MS);
+        navigator.serviceWorker.addEventListener(
+          'controllerchange',
+          () => {
+            clearTimeout(fallback);
+            window.location.reload();
+          },
+          { once: true },
+        );
         waiting.postMessage({ type: 'SKIP_WAITING' });
       },
       () => window.location.reload(),

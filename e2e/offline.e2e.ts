@@ -115,7 +115,7 @@ describe('offline', () => {
     expect(profile.pageErrors).toEqual([]);
   });
 
-  test('a changed build is offered once downloaded, the old one runs whole until Reload, and Reload brings the new one with the log', async () => {
+  test('a changed build is offered once downloaded, the old one runs whole until Reload (kept back while a note is open), and Reload brings the new one with the log', async () => {
     dir = await mkdtemp(path.join(os.tmpdir(), 'kstv-builds-'));
     cpSync(DIST_DIR, dir, { recursive: true });
     server = await startWebServer(dir);
@@ -150,11 +150,28 @@ describe('offline', () => {
     expect(await buildOf(page)).toBe('first');
     await offer.waitFor({ timeout: 30_000 });
 
+    // While a note is open the offer steps aside: a reload would lose what is typed.
+    await page.getByRole('button', { name: /^My Notes/ }).click();
+    await page.getByRole('heading', { name: 'Notes', exact: true }).waitFor();
+    await offer.waitFor();
+    await page.getByRole('button', { name: 'New note' }).click();
+    await page.getByRole('heading', { name: 'New note', exact: true }).waitFor();
+    await offer.waitFor({ state: 'detached' });
+    await page.keyboard.type('Crux beta');
+    expect(await page.getByText(OFFER).count()).toBe(0);
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Notes', exact: true }).waitFor();
+    await offer.waitFor();
+
     await offer.getByRole('button', { name: 'Reload', exact: true }).click();
     await page.waitForFunction(() => document.querySelector('meta[name="kstv-build"]') !== null, null, {
       timeout: 30_000,
     });
+    await page.getByRole('heading', { name: 'Notes', exact: true }).waitFor();
+    await page.getByText('Crux beta', { exact: true }).waitFor();
+    await page.goto('/');
     await waitForHome(page);
+    expect(await buildOf(page)).toBe('next');
     await page.getByRole('button', { name: core(1) }).waitFor();
     expect(await page.getByText(OFFER).count()).toBe(0);
     expect(await page.getByText('Couldn’t start the app').count()).toBe(0);

@@ -91,7 +91,18 @@ async function run(dir: string): Promise<void> {
     await app.page.addInitScript(watchForHome);
     await blank.context.addInitScript(watchForHome);
     const blankPage = await blank.open('about:blank');
+    // One load installs the service worker; then each round loads the app twice: once past the
+    // worker, from the network with the HTTP cache warm (the start without a worker), and
+    // once from the worker's cache.
+    await app.page.goto('/');
+    await app.page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
+    const cdp = await app.profile.context.newCDPSession(app.page);
+    await cdp.send('Network.enable');
+    const pastWorker = (bypass: boolean) => cdp.send('Network.setBypassServiceWorker', { bypass });
+    const controlled = () => app.page.evaluate(() => navigator.serviceWorker.controller !== null);
+    const servedBy = { worker: 0, network: 0 };
     const times = {
+      worker: [] as number[],
       app: [] as number[],
       blank: [] as number[],
       bundle: [] as number[],
@@ -100,14 +111,21 @@ async function run(dir: string): Promise<void> {
     };
     const callsBeforeHome: number[] = [];
     for (let i = 0; i < SAMPLES + 2; i += 1) {
+      await pastWorker(false);
+      await app.page.goto('/');
+      const workerHome = await homeAt(app.page);
+      if (await controlled()) servedBy.worker += 1;
+      await pastWorker(true);
       await app.page.goto('/');
       const appHome = await homeAt(app.page);
+      if (!(await controlled())) servedBy.network += 1;
       const state = await probeState(app.page);
       const bundle = await arrived(app.page, '/entry-[^/]*\\.js$');
       await blankPage.goto('/');
       const blankHome = await homeAt(blankPage);
       // The first loads fill the HTTP cache.
       if (i < 2) continue;
+      times.worker.push(workerHome);
       times.app.push(appHome);
       times.blank.push(blankHome);
       times.bundle.push(bundle);
@@ -116,6 +134,10 @@ async function run(dir: string): Promise<void> {
       callsBeforeHome.push(state.calls.filter((call) => call.at <= appHome).length);
     }
     throwIfPageFailed(app.profile);
+    await pastWorker(false);
+    console.log(
+      `Loads the worker served: ${servedBy.worker} of ${SAMPLES + 2}; loads past it: ${servedBy.network} of ${SAMPLES + 2}.`,
+    );
     const r = median(times.app) / median(times.blank);
     const cells = (samples: number[]) => [ms(median(samples)), ms(percentile(samples, 0.9))];
     console.log(
@@ -123,12 +145,17 @@ async function run(dir: string): Promise<void> {
         ['figure', 'median', 'p90', 'note'],
         [
           ['blank Expo Router app: navigation → home drawn', ...cells(times.blank), mb(bytesOf(blankDir, /\.js$/))],
-          ['Kestrova: navigation → Home drawn', ...cells(times.app), `${mb(bytesOf(appDir, /^entry-.*\.js$/))} bundle`],
+          ['Kestrova past its service worker (HTTP cache warm): navigation → Home drawn', ...cells(times.app), `${mb(bytesOf(appDir, /^entry-.*\.js$/))} bundle`],
           ['  ratio', ratio(r), '', verdict(r <= TARGET, `≤ ${TARGET}×`)],
           ['  of which: main bundle arrived', ...cells(times.bundle), ''],
           ['  the app asks for its database (first worker message)', ...cells(times.firstPost), ''],
           ['  first synchronous worker call (worker warm)', ...cells(times.firstCall), `${mb(bytesOf(appDir, /^worker-.*\.js$/))} worker`],
           ['  synchronous worker calls before Home', String(median(callsBeforeHome)), '', ''],
+          [
+            'Kestrova served by its service worker (warm): navigation → Home drawn',
+            ...cells(times.worker),
+            `${ratio(median(times.worker) / median(times.app))} of the load past it`,
+          ],
         ],
       ),
     );

@@ -8,7 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 import { DATABASE_NAME } from '@/store/database';
 
 import { findChromium, newProfile, type Profile } from '../e2e/browser';
-import { DIST_DIR, REPO_ROOT, startWebServer } from '../e2e/webServer';
+import { addServiceWorker, DIST_DIR, REPO_ROOT, startWebServer } from '../e2e/webServer';
 import { median, ms, percentile } from './measure';
 import { installSqliteWorkerProbe, PROBE_GLOBAL, type ProbeState, type WorkerCall } from './sqliteWorkerProbe';
 import { importDatabaseIntoProfile } from './webSeed';
@@ -44,6 +44,7 @@ export function exportWebBuild(dir: string): number {
   if (result.status !== 0) {
     throw new Error(`npx expo export --platform web failed:\n${result.stdout}\n${result.stderr}`);
   }
+  addServiceWorker(dir);
   return (Date.now() - started) / 1000;
 }
 

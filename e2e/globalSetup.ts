@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { DIST_DIR, REPO_ROOT, startWebServer } from './webServer';
+import { addServiceWorker, DIST_DIR, REPO_ROOT, startWebServer } from './webServer';
 
 /**
  * Exports the web build and serves it for the journeys. Set KSTV_E2E_SKIP_EXPORT=1
@@ -28,6 +28,7 @@ export default async function globalSetup(): Promise<void> {
           `${result.stdout}\n${result.stderr}`,
       );
     }
+    addServiceWorker(DIST_DIR);
     process.stderr.write(`\nweb build exported in ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
   }
 

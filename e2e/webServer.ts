@@ -1,9 +1,21 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
 export const DIST_DIR = path.join(REPO_ROOT, 'dist');
 const SERVE_WEB = path.join(REPO_ROOT, 'scripts', 'serve-web.mjs');
+
+/** The post-export step of every web build: the offline service worker and its registration. */
+export function addServiceWorker(dir: string): void {
+  const result = spawnSync(process.execPath, [path.join(REPO_ROOT, 'scripts', 'add-service-worker.mjs'), '--dir', dir], {
+    cwd: REPO_ROOT,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  if (result.status !== 0) {
+    throw new Error(`scripts/add-service-worker.mjs failed (${result.error?.message ?? `exit ${result.status}`}):\n${result.stdout}\n${result.stderr}`);
+  }
+}
 
 export type RunningServer = {
   url: string;

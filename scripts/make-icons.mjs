@@ -1,10 +1,10 @@
 #!/usr/bin/env node
-// Draws the app icon, the Android adaptive icon's two layers, the splash image and the
-// favicon from one drawing, assets/icon/icon.svg, by rendering it in Chromium (the browser
+// Draws the app icon, the Android adaptive icon's two layers, the splash image, the web app's
+// icons and the favicon from one drawing, assets/icon/icon.svg, by rendering it in Chromium (the browser
 // the journeys use: KSTV_CHROMIUM or `chromium` on PATH). Run it after changing the drawing
 // and commit what it writes:  node scripts/make-icons.mjs
 import { Buffer } from 'node:buffer';
-import { accessSync, constants, readFileSync, writeFileSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import process from 'node:process';
 import { fileURLToPath } from 'node:url';
@@ -22,6 +22,13 @@ const IMAGES = [
   { file: 'adaptive-icon-foreground.png', size: 1024, background: false, mark: 0.5 },
   { file: 'adaptive-icon-background.png', size: 1024, background: true, mark: 0 },
   { file: 'splash-icon.png', size: 512, background: false, mark: 0.9 },
+];
+// The web app manifest's icons. A maskable icon may be cut to any shape inside the middle
+// four fifths, so its mark keeps to the middle half as the adaptive icon's does.
+const WEB_ICONS = [
+  { file: 'icon-192.png', size: 192, background: true, mark: 0.62 },
+  { file: 'icon-512.png', size: 512, background: true, mark: 0.62 },
+  { file: 'icon-maskable-512.png', size: 512, background: true, mark: 0.5 },
 ];
 const FAVICON_SIZES = [16, 32, 48];
 const FAVICON_MARK = 0.72;
@@ -89,6 +96,11 @@ try {
   for (const image of IMAGES) {
     writeFileSync(path.join(ICON_DIR, image.file), await render(page, image));
     console.log(`assets/icon/${image.file} (${image.size}×${image.size})`);
+  }
+  mkdirSync(path.join(ROOT, 'public', 'icons'), { recursive: true });
+  for (const image of WEB_ICONS) {
+    writeFileSync(path.join(ROOT, 'public', 'icons', image.file), await render(page, image));
+    console.log(`public/icons/${image.file} (${image.size}×${image.size})`);
   }
   const favicons = [];
   for (const size of FAVICON_SIZES) {

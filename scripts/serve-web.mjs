@@ -186,7 +186,7 @@ async function main() {
   const root = path.resolve(args.dir ?? DEFAULT_ROOT);
   const index = await fileStat(path.join(root, 'index.html'));
   if (!index?.isFile()) {
-    throw new Error(`${root}/index.html is missing: run \`npx expo export --platform web\` first`);
+    throw new Error(`${root}/index.html is missing: run \`npm run export:web\` first`);
   }
 
   const { url, close } = await startServer({ root, port });

@@ -4,6 +4,7 @@ import { showAlert } from '@/platform/alerts';
 import { hasKeptFile, KEPT_FILE_PLACE, keepFile, pickTextFile, readKeptFile, saveFile } from '@/platform/files';
 import { haptics } from '@/platform/haptics';
 import { useDatabase } from '@/store/DatabaseProvider';
+import { holdReload } from '@/shell/reloadHold';
 import { databaseError } from '@/store/databaseError';
 import { toDayKey } from '@/store/dayKeys';
 
@@ -98,6 +99,8 @@ export function useYourData(appVersion: string): YourData {
     if (running.current) return;
     running.current = true;
     if (withTick) haptics.selection();
+    // A reload midway would cut a restore or a file short.
+    const releaseReload = holdReload();
     task()
       .catch((error: unknown) => {
         haptics.error();
@@ -105,6 +108,7 @@ export function useYourData(appVersion: string): YourData {
       })
       .finally(() => {
         running.current = false;
+        releaseReload();
         setWork(undefined);
       });
   }, []);

@@ -7,6 +7,7 @@ import { showAlert } from '@/platform/alerts';
 import { haptics } from '@/platform/haptics';
 import { NO_FOCUS_RING } from '@/platform/textEntry';
 import { ScreenBackground } from '@/shell/ScreenBackground';
+import { useReloadHold } from '@/shell/reloadHold';
 import { ScreenHeader } from '@/shell/ScreenHeader';
 import { useDatabase } from '@/store/DatabaseProvider';
 import { deleteNote } from '@/store/notes';
@@ -32,6 +33,8 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 export function NoteEditor() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();
   const target = noteEditorTarget(id);
+  // A reload would lose what is typed but not yet stored.
+  useReloadHold();
   const key = target.kind === 'new' ? 'new' : `note-${target.id ?? 'none'}`;
   return <NoteEditorForm key={key} target={target} />;
 }

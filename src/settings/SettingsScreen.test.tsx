@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 
 import { showAlert, type AlertButton } from '@/platform/alerts';
 import { haptics } from '@/platform/haptics';
+import { storageKeeping } from '@/platform/storageKeeping';
 import { setHighPointTracking } from '@/logging/loggerPreferences';
 import { renderOnDatabase, writeThenSettle } from '@/shell/testing/renderOnDatabase';
 import * as updateCheck from '@/shell/updateCheck';
@@ -19,6 +20,7 @@ import { ThemeSwatch } from '@/theme/ThemeSwatch';
 import { CUSTOM_THEME_KEY, THEME_PREFERENCE_KEY, themeStore } from '@/theme/themeStore';
 
 import { seenVersionStore } from './seenVersionStore';
+import { STORAGE_LINES } from './settingsContent';
 import { SettingsScreen } from './SettingsScreen';
 
 jest.mock('@/platform/updates', () => ({
@@ -283,5 +285,20 @@ describe('the update check', () => {
     expect(row('Check for updates')).toBeTruthy();
     await checkForUpdates();
     expect(mockService.check).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the line on keeping the log', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['may clear it: the line says so and suggests a backup', 'may-clear', STORAGE_LINES['may-clear']],
+    ['keeps it: the line says it is kept', 'kept', STORAGE_LINES.kept],
+    ['has no say (the phone app): there is no line', undefined, undefined],
+  ] as const)('a browser that %s', async (_case, state, line) => {
+    jest.spyOn(storageKeeping, 'check').mockResolvedValue(state);
+    await open();
+    const shown = Object.values(STORAGE_LINES).filter((text) => screen.queryByText(text) !== null);
+    expect(shown).toEqual(line === undefined ? [] : [line]);
   });
 });

@@ -26,6 +26,7 @@ import { useThemedStyles } from '@/theme/useThemedStyles';
 import { Group } from './Group';
 import { useOnboarding } from './onboardingState';
 import { Row } from './Row';
+import { StorageLine, useStorageKeeping } from './StorageLine';
 import {
   APP_VERSION,
   DEDICATION,
@@ -52,6 +53,7 @@ export function SettingsScreen() {
   const [stretchClimbs] = useState(() => stretchClimbCount(db));
   const updates = useUpdateCheck();
   const yourData = useYourData(APP_VERSION);
+  const storageKeeping = useStorageKeeping();
 
   const tap = (action: () => void) => () => {
     haptics.selection();
@@ -111,6 +113,7 @@ export function SettingsScreen() {
           <Row label={EXPORT_CSV_ROW} onPress={yourData.exportCsv} />
           <Row label={RESTORE_ROW} onPress={yourData.restore} />
           {yourData.undoLastRestore ? <Row label={UNDO_RESTORE_ROW} onPress={yourData.undoLastRestore} /> : null}
+          {storageKeeping ? <StorageLine keeping={storageKeeping} /> : null}
         </Group>
 
         <Group title="Updates">

@@ -37,3 +37,9 @@ export function showsLoggingGroup(tracking: boolean, stretchClimbs: number): boo
 export const APP_VERSION = '1.0.0';
 
 export const DEDICATION = 'For my son Teodric, who climbs harder than I ever could. Rock on!';
+
+/** What the "Your data" group says about the browser's hold on the log. */
+export const STORAGE_LINES = {
+  kept: 'This browser keeps your log even when space runs low.',
+  'may-clear': 'This browser may clear your log when space runs low. Back up now and then to keep a copy.',
+} as const;

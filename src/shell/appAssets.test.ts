@@ -78,3 +78,28 @@ describe('the images the app config names', () => {
     expect(splash.dark.backgroundColor).toBe(darkTheme.color.bg.base);
   });
 });
+
+describe('the web app manifest', () => {
+  const manifest = JSON.parse(read('public/manifest.webmanifest').toString());
+
+  test('is linked from the page and opens the app on its own, in the light theme’s base colour', () => {
+    expect(read('public/index.html').toString()).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
+    expect(manifest).toMatchObject({ name: 'Kestrova', short_name: 'Kestrova', start_url: '/', display: 'standalone' });
+    expect(manifest.theme_color).toBe(lightTheme.color.bg.base);
+    expect(manifest.background_color).toBe(lightTheme.color.bg.base);
+  });
+
+  test('names icons of 192 and 512 px, one of them maskable, each file the size it says', () => {
+    const icons: { src: string; sizes: string; type: string; purpose: string }[] = manifest.icons;
+    expect(icons.map((icon) => `${icon.sizes} ${icon.purpose}`).sort()).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
+    for (const icon of icons) {
+      const [width, height] = pngSize(path.join('public', icon.src));
+      expect(`${width}x${height}`).toBe(icon.sizes);
+      expect(icon.type).toBe('image/png');
+    }
+  });
+});

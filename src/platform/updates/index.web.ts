@@ -1,6 +1,7 @@
 import type { UpdateService } from './types';
 
-// The web build is served fresh on every load; it has no update service.
+// The web build has no over-the-air service: a new build arrives through its service worker,
+// which offers it itself (platform/newBuild).
 const unavailable = () => Promise.reject(new Error('Updates are not available on the web.'));
 
 export const updateService = {

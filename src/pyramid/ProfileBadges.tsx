@@ -12,7 +12,7 @@ function BadgeRow({ card }: { card: BadgeCard }) {
   const isEarned = card.earnedOn !== undefined;
   const share = card.progress && card.progress.of > 0 ? card.progress.done / card.progress.of : 0;
   return (
-    <View style={styles.row} accessible accessibilityRole="text" accessibilityLabel={badgeLabel(card)}>
+    <View style={styles.row} role="listitem" accessible aria-label={badgeLabel(card)}>
       <View style={[styles.medal, isEarned ? styles.medalEarned : styles.medalOpen]}>
         <Text style={[styles.medalMark, isEarned && styles.medalMarkEarned]}>{isEarned ? '★' : '☆'}</Text>
       </View>
@@ -35,7 +35,7 @@ export function ProfileBadges({ facts }: { facts: BadgeFacts }) {
   const styles = useThemedStyles(makeStyles);
   const cards = badgeBoard(facts);
   return (
-    <View style={styles.card}>
+    <View style={styles.card} role="list" aria-label="Badges">
       <Text style={styles.intro}>{BADGES_INTRO}</Text>
       {cards.map((card, i) => (
         <View key={card.id} style={i < cards.length - 1 && styles.divider}>

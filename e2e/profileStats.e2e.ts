@@ -23,6 +23,19 @@ async function openProfile(page: Page) {
 
 const badge = (page: Page, name: string | RegExp) => page.getByRole('listitem', { name });
 
+/** Pictures of the stats, the chart and the badges, each scrolled to the top of the screen. */
+async function shootSections(page: Page, look: string) {
+  const sections = [
+    ['stats', page.getByRole('heading', { name: 'Stats' })],
+    ['chart', page.getByText('Last 12 weeks', { exact: true })],
+    ['badges', page.getByRole('heading', { name: 'Badges' })],
+  ] as const;
+  for (const [name, top] of sections) {
+    await top.evaluate((element) => element.scrollIntoView({ block: 'start' }));
+    await screenshot(page, `profile-${name}-${look}`);
+  }
+}
+
 /** One session on the 3rd of March, the next on the 11th, both from Home's quick logger. */
 async function twoSessions(profile: Profile): Promise<Page> {
   await skipIntro(profile);
@@ -68,12 +81,12 @@ describe('Profile stats and badges', () => {
     await openProfile(page);
     await page.getByRole('button', { name: 'Week of Mar 9: 3 climbs in 1 session — 2 base, 1 stretch' }).waitFor();
     await page.getByText('12 weeks: 2 sessions, 4 climbs; most in the week of Mar 9').waitFor();
+    // Only the nearest few wait in line at first; the rest are one tap away.
+    expect(await badge(page, /^100 climbs badge/).count()).toBe(0);
+    await page.getByRole('button', { name: /^Show \d+ more badges$/ }).click();
     await badge(page, /^100 climbs badge, not yet, 4 of 100 climbs\./).waitFor();
 
-    await page.getByRole('heading', { name: 'Stats' }).scrollIntoViewIfNeeded();
-    await screenshot(page, 'profile-stats-light');
-    await page.getByRole('list', { name: 'Badges' }).scrollIntoViewIfNeeded();
-    await screenshot(page, 'profile-badges-light');
+    await shootSections(page, 'light');
     expect(profile.pageErrors).toEqual([]);
   });
 
@@ -82,10 +95,7 @@ describe('Profile stats and badges', () => {
     const page = await twoSessions(profile);
     await openProfile(page);
     await badge(page, /^10 sessions badge, not yet, 2 of 10 sessions\./).waitFor();
-    await page.getByRole('heading', { name: 'Stats' }).scrollIntoViewIfNeeded();
-    await screenshot(page, 'profile-stats-dark');
-    await page.getByRole('list', { name: 'Badges' }).scrollIntoViewIfNeeded();
-    await screenshot(page, 'profile-badges-dark');
+    await shootSections(page, 'dark');
 
     await page.getByRole('button', { name: 'Back' }).click();
     await waitForHome(page);
@@ -115,10 +125,7 @@ describe('Profile stats and badges', () => {
     const page = await twoSessions(profile);
     await openProfile(page);
     await badge(page, /^First session badge, earned/).waitFor();
-    await page.getByRole('heading', { name: 'Stats' }).scrollIntoViewIfNeeded();
-    await screenshot(page, 'profile-stats-custom');
-    await page.getByRole('list', { name: 'Badges' }).scrollIntoViewIfNeeded();
-    await screenshot(page, 'profile-badges-custom');
+    await shootSections(page, 'custom');
     expect(profile.pageErrors).toEqual([]);
   });
 });

@@ -1,11 +1,14 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { haptics } from '@/platform/haptics';
 
 import { cardLook } from '@/theme/cardLook';
 import type { Theme } from '@/theme/theme';
 import { useThemedStyles } from '@/theme/useThemedStyles';
 
 import { badgeBoard, type BadgeCard, type BadgeFacts } from './badges';
-import { BADGES_INTRO, badgeLabel, badgeStatus } from './profileStatsContent';
+import { BADGES_INTRO, badgeLabel, badgeStatus, badgesToggleText, shownBadges } from './profileStatsContent';
 
 function BadgeRow({ card }: { card: BadgeCard }) {
   const styles = useThemedStyles(makeStyles);
@@ -30,18 +33,36 @@ function BadgeRow({ card }: { card: BadgeCard }) {
   );
 }
 
-/** Every badge, earned ones first, then the nearest to earning. */
+/** The badges, earned ones first, then the nearest to earning; the rest one tap away. */
 export function ProfileBadges({ facts }: { facts: BadgeFacts }) {
   const styles = useThemedStyles(makeStyles);
+  const [showAll, setShowAll] = useState(false);
   const cards = badgeBoard(facts);
+  const shown = showAll ? cards : shownBadges(cards);
+  const hidden = cards.length - shownBadges(cards).length;
   return (
-    <View style={styles.card} role="list" aria-label="Badges">
+    <View style={styles.card}>
       <Text style={styles.intro}>{BADGES_INTRO}</Text>
-      {cards.map((card, i) => (
-        <View key={card.id} style={i < cards.length - 1 && styles.divider}>
-          <BadgeRow card={card} />
-        </View>
-      ))}
+      <View role="list" aria-label="Badges">
+        {shown.map((card, i) => (
+          <View key={card.id} style={i < shown.length - 1 && styles.divider}>
+            <BadgeRow card={card} />
+          </View>
+        ))}
+      </View>
+      {hidden > 0 && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={badgesToggleText(showAll, hidden)}
+          onPress={() => {
+            haptics.selection();
+            setShowAll(!showAll);
+          }}
+          style={({ pressed }) => [styles.toggle, pressed && styles.togglePressed]}
+        >
+          <Text style={styles.toggleText}>{badgesToggleText(showAll, hidden)}</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -73,8 +94,11 @@ const makeStyles = (theme: Theme) =>
       height: 4,
       borderRadius: 2,
       marginTop: theme.space.xs,
-      backgroundColor: theme.color.bg.selected,
+      backgroundColor: theme.color.border.default,
       overflow: 'hidden',
     },
-    fill: { height: 4, backgroundColor: theme.color.accent.base },
+    fill: { height: 4, backgroundColor: theme.color.text.accent },
+    toggle: { paddingVertical: theme.space.sm, alignItems: 'center', borderRadius: theme.radius.md },
+    togglePressed: { backgroundColor: theme.color.bg.selected },
+    toggleText: { fontSize: theme.fontSize.md, fontWeight: '700', color: theme.color.text.accent },
   });

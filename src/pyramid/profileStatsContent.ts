@@ -85,3 +85,16 @@ export function badgeLabel(card: BadgeCard): string {
   const state = card.earnedOn !== undefined ? `earned ${formatDayLabel(card.earnedOn)}` : `not yet, ${badgeStatus(card)}`;
   return `${card.name} badge, ${state}. ${card.how}`;
 }
+
+/** Badges not yet earned that show before the rest are asked for. */
+export const NEAREST_SHOWN = 4;
+
+/** Every earned badge and the nearest few of the others, in board order. */
+export function shownBadges(cards: readonly BadgeCard[]): BadgeCard[] {
+  const earnedCount = cards.filter((c) => c.earnedOn !== undefined).length;
+  return cards.slice(0, earnedCount + NEAREST_SHOWN);
+}
+
+export function badgesToggleText(showingAll: boolean, hidden: number): string {
+  return showingAll ? 'Show fewer badges' : `Show ${countOf(hidden, 'more badge', 'more badges')}`;
+}

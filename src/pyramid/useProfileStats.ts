@@ -3,36 +3,22 @@ import { useEffect, useMemo, useState } from 'react';
 import type { Database } from '@/store/database';
 import { useDatabase } from '@/store/DatabaseProvider';
 import { toDayKey } from '@/store/dayKeys';
-import { DIMENSIONS } from '@/store/dimensionCatalogue';
 import type { DayKey } from '@/store/enums';
 import {
   bucketLevelCountsQuery,
   dimensionFirstDaysQuery,
   levelTotalsQuery,
-  nthClimbDay,
   sessionDaysQuery,
 } from '@/store/profileStatsQueries';
 import { runStepsPaced } from '@/store/stepTransaction';
 import { useLiveQuery } from '@/store/useLiveQuery';
 
 import { historySteps } from './badgeHistory';
-import { CLIMB_MARKS, type BadgeFacts, type HistoryFacts } from './badges';
-import { spanFigures, statsDays, type SpanFigures, type StatsDays } from './profileStats';
+import type { HistoryFacts } from './badges';
+import { statsDays } from './profileStats';
+import { assembleProfile, climbMarkDays, type ProfileStats } from './profileSnapshot';
 
-export type ProfileStats = {
-  days: StatsDays;
-  /** The 12 weeks, oldest first. */
-  weeks: SpanFigures[];
-  lastMonth: SpanFigures;
-  thisMonth: SpanFigures;
-  sessionDays: readonly DayKey[];
-  climbTotal: number;
-  facts: BadgeFacts;
-  /** Undefined until the first walk through the log is done. */
-  history: HistoryFacts | undefined;
-};
-
-const BUILT_IN_KEYS = new Set(DIMENSIONS.map((d) => d.key));
+export type { ProfileStats } from './profileSnapshot';
 
 /** How long the walk may hold the screen before it gives it a turn, in milliseconds. */
 const WALK_SLICE_MS = 8;
@@ -90,30 +76,25 @@ export function useProfileStats(): ProfileStats {
   const climbTotal = totals.data.reduce((sum, row) => sum + row.climbCount, 0);
 
   // Re-read whenever the total moves or the log's days do (an edit can move a climb in time).
-  const climbMarkDays = useMemo(() => {
-    const marks: Record<number, DayKey | undefined> = {};
-    for (const mark of CLIMB_MARKS) marks[mark] = climbTotal >= mark ? nthClimbDay(db, mark) : undefined;
-    return marks;
+  const marks = useMemo(
+    () => climbMarkDays(db, climbTotal),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [db, climbTotal, sessionRows.updatedAt]);
+    [db, climbTotal, sessionRows.updatedAt],
+  );
 
   const history = useHistory(db, sessionDays, sessionRows.updatedAt);
 
-  return useMemo(() => {
-    const weeks = spanFigures(days.weeks, days.weeksEnd, weekRows.data, sessionDays);
-    const [lastMonth, thisMonth] = spanFigures(
-      [days.lastMonth, days.thisMonth],
-      days.monthsEnd,
-      monthRows.data,
-      sessionDays,
-    );
-    const facts: BadgeFacts = {
-      sessionDays,
-      climbTotal,
-      climbMarkDays,
-      builtInFirstDays: firstDays.data.filter((row) => BUILT_IN_KEYS.has(row.key)),
-      history,
-    };
-    return { days, weeks, lastMonth: lastMonth!, thisMonth: thisMonth!, sessionDays, climbTotal, facts, history };
-  }, [days, weekRows.data, monthRows.data, sessionDays, climbTotal, climbMarkDays, firstDays.data, history]);
+  return useMemo(
+    () =>
+      assembleProfile(days, {
+        sessionDays,
+        weekRows: weekRows.data,
+        monthRows: monthRows.data,
+        climbTotal,
+        climbMarkDays: marks,
+        firstDays: firstDays.data,
+        history,
+      }),
+    [days, weekRows.data, monthRows.data, sessionDays, climbTotal, marks, firstDays.data, history],
+  );
 }

@@ -10,7 +10,7 @@ import { useThemedStyles } from '@/theme/useThemedStyles';
 
 import { Item } from './Item';
 import { ProfileBadges } from './ProfileBadges';
-import { ProfileStats } from './ProfileStats';
+import { ProfileStatsSection } from './ProfileStatsSection';
 import { PyramidDashboard } from './PyramidDashboard';
 import { BADGES_HEADING, STATS_HEADING } from './profileStatsContent';
 import { useProfileStats } from './useProfileStats';
@@ -34,7 +34,7 @@ export function Profile() {
         <Text style={styles.heading} accessibilityRole="header">
           {STATS_HEADING}
         </Text>
-        <ProfileStats stats={stats} />
+        <ProfileStatsSection stats={stats} />
         <Text style={styles.heading} accessibilityRole="header">
           {BADGES_HEADING}
         </Text>

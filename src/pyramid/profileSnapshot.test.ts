@@ -136,7 +136,7 @@ function expectProfileToMatch(test: TestDatabase) {
   expect(read.history).toEqual(brute.history);
   expect(read.facts.climbMarkDays).toEqual(brute.facts.climbMarkDays);
   const byKey = (rows: readonly { key: string }[]) => [...rows].sort((a, b) => a.key.localeCompare(b.key));
-  expect(byKey(read.facts.builtInFirstDays as { key: string }[])).toEqual(byKey(brute.builtInFirstDays));
+  expect(byKey(read.facts.builtInFirstDays as unknown as { key: string }[])).toEqual(byKey(brute.builtInFirstDays));
   expect(badgeBoard(read.facts)).toEqual(badgeBoard(brute.facts));
   return read;
 }

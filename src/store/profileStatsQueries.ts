@@ -107,7 +107,7 @@ export function nthClimbDay(db: Database, n: number): DayKey | undefined {
 }
 
 /** Climbs walked a page at a time in id order, without their tags. */
-export const WALK_PAGE_SIZE = 2000;
+export const WALK_PAGE_SIZE = 1000;
 
 export function walkClimbPage(db: Database, afterId: number, limit = WALK_PAGE_SIZE): WalkedClimb[] {
   return db

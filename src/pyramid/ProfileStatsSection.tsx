@@ -44,7 +44,7 @@ function SpanTile({ label, span }: { label: string; span: SpanFigures }) {
 }
 
 /** The Profile's stats: what the log holds, week by week, with nothing to compare against. */
-export function ProfileStats({ stats }: { stats: Stats }) {
+export function ProfileStatsSection({ stats }: { stats: Stats }) {
   const styles = useThemedStyles(makeStyles);
   const { days, weeks, thisMonth, lastMonth, sessionDays, climbTotal, history } = stats;
 

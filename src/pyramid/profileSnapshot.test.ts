@@ -294,8 +294,8 @@ describe('badges follow the log as it is now', () => {
   });
 
   it('after a restore of a log made in another zone, each badge is earned on the day its climbs are filed under here, never the restore’s', () => {
-    // Made on a phone in Tokyo: midday there is the evening before here, so each climb's day here
-    // is the Sunday before the Monday it was logged on there.
+    // Made on a phone in Tokyo on four Mondays at midday: in New York that is the Sunday evening
+    // before, in Berlin the same Monday. Either way the four fall in four weeks in a row here.
     const made = [
       ['2025-02-03T12:00:00+09:00', 'stretch', 11],
       ['2025-02-10T12:00:00+09:00', 'base', 1],
@@ -325,7 +325,6 @@ describe('badges follow the log as it is now', () => {
     expect(badges.get('sessions-1')!.earnedOn).toBe(dayHere(made[0][0]));
     expect(badges.get('long-send')!.earnedOn).toBe(dayHere(made[0][0]));
     expect(badges.get('weeks-4')!.earnedOn).toBe(dayHere(made[3][0]));
-    expect(dayHere(made[3][0])).toBe('2025-02-23');
     expectProfileToMatch(test);
   });
 });

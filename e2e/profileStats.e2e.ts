@@ -27,7 +27,7 @@ const badge = (page: Page, name: string | RegExp) => page.getByRole('listitem', 
 async function shootSections(page: Page, look: string) {
   const sections = [
     ['stats', page.getByRole('heading', { name: 'Stats' })],
-    ['chart', page.getByText('Last 12 weeks', { exact: true })],
+    ['chart', page.getByText('Last 12 weeks', { exact: true }).first()],
     ['badges', page.getByRole('heading', { name: 'Badges' })],
   ] as const;
   for (const [name, top] of sections) {

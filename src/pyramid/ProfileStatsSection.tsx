@@ -87,7 +87,7 @@ export function ProfileStatsSection({ stats }: { stats: Stats }) {
       <View style={[styles.card, styles.row]}>
         <Figure label="Weeks in a row" value={weeksText(runs.current)} />
         <Figure label="Longest run" value={weeksText(runs.longest)} />
-        <Figure label="Climbs a session" value={perSessionText(climbsPerSession(twelve.climbs, twelve.sessions))} />
+        <Figure label="Per session" value={perSessionText(climbsPerSession(twelve.climbs, twelve.sessions))} />
       </View>
 
       <View style={[styles.card, styles.projects]}>

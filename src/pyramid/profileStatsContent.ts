@@ -60,8 +60,9 @@ export function weeksText(n: number): string {
   return countOf(n, 'week', 'weeks');
 }
 
+/** "8.4 climbs", over the last 12 weeks' sessions; a dash without one. */
 export function perSessionText(value: number | undefined): string {
-  return value === undefined ? '—' : value.toFixed(1);
+  return value === undefined ? '—' : `${value.toFixed(1)} climbs`;
 }
 
 /** "5 sent · 8 still working". */

@@ -100,5 +100,5 @@ const makeStyles = (theme: Theme) =>
     fill: { height: 4, backgroundColor: theme.color.text.muted },
     toggle: { paddingVertical: theme.space.sm, alignItems: 'center', borderRadius: theme.radius.md },
     togglePressed: { backgroundColor: theme.color.bg.selected },
-    toggleText: { fontSize: theme.fontSize.md, fontWeight: '700', color: theme.color.text.accent },
+    toggleText: { fontSize: theme.fontSize.md, fontWeight: '700', color: theme.color.text.primary },
   });

@@ -11,7 +11,16 @@ import {
   weekRuns,
   weekStartOf,
 } from './profileStats';
-import { badgeLabel, badgeStatus, chartSummary, spanLine, weekLabel } from './profileStatsContent';
+import {
+  badgeLabel,
+  badgeStatus,
+  bestSendText,
+  chartSummary,
+  perSessionText,
+  projectsLine,
+  spanLine,
+  weekLabel,
+} from './profileStatsContent';
 
 describe('weeks', () => {
   it.each([
@@ -120,6 +129,17 @@ describe('the words', () => {
     ).toBe('Week of Nov 2: 42 climbs in 3 sessions — 24 base, 12 core, 6 stretch');
     expect(weekLabel('2025-11-02', week({}))).toBe('Week of Nov 2: no climbs');
     expect(spanLine(week({ climbs: 1, sessions: 1, goes: 1 }))).toBe('1 climb · 1 session · 1 go');
+  });
+
+  it('put the projects and the figures of a session plainly, with nothing before the first', () => {
+    expect(projectsLine(0, 0)).toBe('None yet');
+    expect(projectsLine(1, 0)).toBe('1 sent · 0 still working');
+    expect(projectsLine(1200, 3)).toBe('1,200 sent · 3 still working');
+    expect(bestSendText(undefined)).toBe('None yet');
+    expect(bestSendText({ attempts: 1, day: '2025-03-05' })).toBe('1 go, Mar 5, 2025');
+    expect(bestSendText({ attempts: 14, day: '2025-03-05' })).toBe('14 goes, Mar 5, 2025');
+    expect(perSessionText(undefined)).toBe('—');
+    expect(perSessionText(8.4)).toBe('8.4 climbs');
   });
 
   it('sum the chart up in one line, naming the busiest week', () => {

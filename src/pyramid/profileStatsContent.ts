@@ -65,8 +65,9 @@ export function perSessionText(value: number | undefined): string {
   return value === undefined ? '—' : `${value.toFixed(1)} climbs`;
 }
 
-/** "5 sent · 8 still working". */
+/** "5 sent · 8 still working"; "None yet" before the first stretch climb. */
 export function projectsLine(sent: number, working: number): string {
+  if (sent + working === 0) return 'None yet';
   return `${groupDigits(sent)} sent · ${groupDigits(working)} still working`;
 }
 

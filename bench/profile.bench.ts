@@ -5,7 +5,7 @@ import path from 'node:path';
 import { historySteps } from '@/pyramid/badgeHistory';
 import { badgeBoard } from '@/pyramid/badges';
 import { dashboardDays, dashboardWindowRange } from '@/pyramid/dashboardWindows';
-import { readProfile } from '@/pyramid/profileSnapshot';
+import { readProfile, recentEnd, recentStart } from '@/pyramid/profileSnapshot';
 import { statsDays } from '@/pyramid/profileStats';
 import { lifetimePyramidQuery, loggedDayBounds, pyramidCountsQuery } from '@/store/climbQueries';
 import type { Database } from '@/store/database';
@@ -16,6 +16,7 @@ import {
   dimensionFirstDaysQuery,
   levelTotalsQuery,
   nthClimbDay,
+  sessionDayPage,
   sessionDaysQuery,
   walkClimbPage,
 } from '@/store/profileStatsQueries';
@@ -52,12 +53,16 @@ function profileCalls(db: Database, today: string): Call[] {
   const days = statsDays(today);
   const dashboard = dashboardDays(today, loggedDayBounds(db));
   const lifetime = dashboardWindowRange('lifetime', dashboard);
-  const sessionDays = sessionDaysQuery(db).all().map((r) => r.date);
+  const sessionDays = sessionDayPage(db, '', 120);
   const calls: Call[] = [
     { name: 'dashboard: logged-day bounds', run: () => loggedDayBounds(db), mine: false },
     { name: 'dashboard: lifetime pyramid', run: () => lifetimePyramidQuery(db, lifetime).all(), mine: false },
     { name: 'dashboard: lifetime climb counts', run: () => pyramidCountsQuery(db, lifetime).all(), mine: false },
-    { name: 'session days (one row a day)', run: () => sessionDaysQuery(db).all(), mine: true },
+    {
+      name: 'session days of the weeks and months shown',
+      run: () => sessionDaysQuery(db, recentStart(days), recentEnd(days)).all(),
+      mine: true,
+    },
     { name: 'all-time totals', run: () => levelTotalsQuery(db).all(), mine: true },
     { name: '12 weeks by level', run: () => bucketLevelCountsQuery(db, days.weeks, days.weeksEnd).all(), mine: true },
     {
@@ -67,6 +72,7 @@ function profileCalls(db: Database, today: string): Call[] {
     },
     { name: 'first day of each dimension', run: () => dimensionFirstDaysQuery(db).all(), mine: true },
     ...[100, 1000, 5000].map((n) => ({ name: `day of climb ${sized(n)}`, run: () => nthClimbDay(db, n), mine: true })),
+    { name: 'walk: one page of session days', run: () => sessionDayPage(db, ''), mine: true },
     {
       name: `walk: one page of climbs`,
       run: () => walkClimbPage(db, 0),
@@ -112,10 +118,9 @@ async function benchSize(shape: (typeof SHAPES)[number], size: number) {
     ]);
 
     // The walk as the screen runs it: every page a call of its own.
-    const sessionDays = sessionDaysQuery(db).all().map((r) => r.date);
     const pageTimes: number[] = [];
     const walkStart = now();
-    const steps = historySteps(db, sessionDays);
+    const steps = historySteps(db);
     for (;;) {
       const start = now();
       const next = steps.next();

@@ -34,7 +34,7 @@ test('under the dashboard, "More" leads on to the dimensions with a tick', async
   expect(haptics.selection).toHaveBeenCalledTimes(1);
   expect(router.push).toHaveBeenCalledWith('/spiders');
   // Let the badges' walk through the (empty) log finish while the screen is up.
-  await screen.findByRole('button', { name: /^Show \d+ more badges$/ });
+  await screen.findByLabelText(/^First session badge, not yet/);
 });
 
 describe('stats and badges', () => {
@@ -49,8 +49,8 @@ describe('stats and badges', () => {
     renderWithDatabase(<Profile />, opened.db, METRICS);
     expect(screen.getByText(STATS_EMPTY)).toBeTruthy();
     expect(screen.queryByText('This week')).toBeNull();
-    expect(screen.getByLabelText('First session badge, not yet, 0 of 1 session. Log a climb on any day.')).toBeTruthy();
-    await screen.findByRole('button', { name: /^Show \d+ more badges$/ });
+    expect(await screen.findByLabelText('First session badge, not yet, 0 of 1 session. Log a climb on any day.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Show \d+ more badges$/ })).toBeTruthy();
   });
 
   test('follows a climb logged while it is open: totals, this week’s bar and a badge earned today', async () => {

@@ -46,7 +46,7 @@ function SpanTile({ label, span }: { label: string; span: SpanFigures }) {
 /** The Profile's stats: what the log holds, week by week, with nothing to compare against. */
 export function ProfileStatsSection({ stats }: { stats: Stats }) {
   const styles = useThemedStyles(makeStyles);
-  const { days, weeks, thisMonth, lastMonth, sessionDays, climbTotal, history } = stats;
+  const { days, weeks, thisMonth, lastMonth, climbTotal, history } = stats;
 
   if (climbTotal === 0) {
     return (
@@ -57,7 +57,7 @@ export function ProfileStatsSection({ stats }: { stats: Stats }) {
   }
 
   const twelve = sumSpans(weeks);
-  const runs = weekRuns(sessionDays, days.today);
+  const runs = history && weekRuns(history.sessionDays, days.today);
   const thisWeek = weeks[weeks.length - 1]!;
   const lastWeek = weeks[weeks.length - 2]!;
   const allGoes = history === undefined ? COUNTING : countOf(history.goes, 'go', 'goes');
@@ -66,7 +66,10 @@ export function ProfileStatsSection({ stats }: { stats: Stats }) {
     <View style={styles.root}>
       <View style={[styles.card, styles.row]}>
         <Figure label="Climbs" value={countOf(climbTotal, 'climb', 'climbs')} />
-        <Figure label="Sessions" value={countOf(sessionDays.length, 'session', 'sessions')} />
+        <Figure
+          label="Sessions"
+          value={history === undefined ? COUNTING : countOf(history.sessionDays.length, 'session', 'sessions')}
+        />
         <Figure label="Goes" value={allGoes} />
       </View>
 
@@ -85,8 +88,8 @@ export function ProfileStatsSection({ stats }: { stats: Stats }) {
       </View>
 
       <View style={[styles.card, styles.row]}>
-        <Figure label="Weeks in a row" value={weeksText(runs.current)} />
-        <Figure label="Longest run" value={weeksText(runs.longest)} />
+        <Figure label="Weeks in a row" value={runs === undefined ? COUNTING : weeksText(runs.current)} />
+        <Figure label="Longest run" value={runs === undefined ? COUNTING : weeksText(runs.longest)} />
         <Figure label="Per session" value={perSessionText(climbsPerSession(twelve.climbs, twelve.sessions))} />
       </View>
 

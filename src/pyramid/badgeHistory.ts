@@ -1,13 +1,13 @@
 import type { Database } from '@/store/database';
 import { toDayKey } from '@/store/dayKeys';
 import { LEVELS, type DayKey, type Level } from '@/store/enums';
-import { dayAreas, walkClimbPage, type WalkedClimb } from '@/store/profileStatsQueries';
+import { dayAreas, sessionDayPage, walkClimbPage, type WalkedClimb } from '@/store/profileStatsQueries';
 import type { WorkSteps } from '@/store/stepTransaction';
 
 import { LONG_SEND_GOES, type HistoryFacts } from './badges';
 import { pyramidTilt } from './pyramidModel';
 
-// What needs the whole log rather than a window or a rollup: all-time goes, the stretch sends,
+// What needs the whole log rather than a window: every session day, all-time goes, the stretch sends,
 // the months on the target shape and the days that tagged all three areas. The log is read a
 // page at a time, each page a short statement, with a turn for the screen between pages.
 
@@ -70,7 +70,13 @@ export function firstBalancedMonthDay(months: ReadonlyMap<string, MonthTally>): 
 const AREA_DAYS_PER_READ = 120;
 
 /** The history facts, read page by page; yields between reads. */
-export function* historySteps(db: Database, sessionDays: readonly DayKey[]): WorkSteps<HistoryFacts> {
+export function* historySteps(db: Database): WorkSteps<HistoryFacts> {
+  const sessionDays: DayKey[] = [];
+  for (let page = sessionDayPage(db, ''); page.length > 0; page = sessionDayPage(db, page[page.length - 1]!)) {
+    sessionDays.push(...page);
+    yield 0.1;
+  }
+
   const tally = emptyTally();
   for (let page = walkClimbPage(db, 0); page.length > 0; page = walkClimbPage(db, page[page.length - 1]!.id)) {
     tallyClimbs(tally, page);
@@ -92,6 +98,7 @@ export function* historySteps(db: Database, sessionDays: readonly DayKey[]): Wor
   }
 
   return {
+    sessionDays,
     goes: tally.goes,
     stretchSent: tally.stretchSent,
     stretchWorking: tally.stretchWorking,

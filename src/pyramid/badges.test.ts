@@ -17,6 +17,7 @@ import {
 const SUNDAY = '2025-03-02';
 
 const NO_HISTORY: HistoryFacts = {
+  sessionDays: [],
   goes: 0,
   stretchSent: 0,
   stretchWorking: 0,
@@ -27,13 +28,13 @@ const NO_HISTORY: HistoryFacts = {
   balancedMonthDay: undefined,
 };
 
-function facts(over: Partial<BadgeFacts> = {}): BadgeFacts {
+/** Facts of a log; the session days go where the walk puts them. */
+function facts({ sessionDays = [], ...over }: Partial<BadgeFacts> & { sessionDays?: readonly DayKey[] } = {}): BadgeFacts {
   return {
-    sessionDays: [],
     climbTotal: 0,
     climbMarkDays: {},
     builtInFirstDays: DIMENSIONS.map((d) => ({ area: d.area, firstDay: null })),
-    history: NO_HISTORY,
+    history: { ...NO_HISTORY, sessionDays },
     ...over,
   };
 }
@@ -240,7 +241,7 @@ describe('history badges', () => {
   });
 
   it('says nothing of progress while the walk has not finished', () => {
-    for (const id of ['all-areas', 'balanced-month', 'long-send']) {
+    for (const id of ['sessions-1', 'sessions-10', 'weeks-4', 'all-areas', 'balanced-month', 'long-send']) {
       expect(stateOf(id, facts({ history: undefined }))).toEqual({ earnedOn: undefined, progress: undefined });
     }
   });

@@ -9,8 +9,6 @@ import { addDays } from '@/store/dayKeys';
 
 /** What the whole log says, gathered for the badges. */
 export type BadgeFacts = {
-  /** Every session day, earliest first. */
-  sessionDays: readonly DayKey[];
   climbTotal: number;
   /** The day of the climb that brought the count to each volume mark, when it has been reached. */
   climbMarkDays: Readonly<Record<number, DayKey | undefined>>;
@@ -21,6 +19,8 @@ export type BadgeFacts = {
 };
 
 export type HistoryFacts = {
+  /** Every session day, earliest first. */
+  sessionDays: readonly DayKey[];
   /** All the goes of every climb. */
   goes: number;
   stretchSent: number;
@@ -54,6 +54,8 @@ export type BadgeDefinition = {
   rule: (facts: BadgeFacts) => BadgeState;
 };
 
+const NOT_YET_KNOWN: BadgeState = { earnedOn: undefined, progress: undefined };
+
 const earned = (earnedOn: DayKey | undefined, progress: BadgeProgress): BadgeState => ({
   earnedOn,
   progress,
@@ -65,12 +67,15 @@ function sessionsBadge(n: number): BadgeDefinition {
     id: `sessions-${n}`,
     name: n === 1 ? 'First session' : `${groupDigits(n)} sessions`,
     how: n === 1 ? 'Log a climb on any day.' : `Climb on ${groupDigits(n)} different days.`,
-    rule: ({ sessionDays }) =>
-      earned(sessionDays[n - 1], {
+    rule: ({ history }) => {
+      if (history === undefined) return NOT_YET_KNOWN;
+      const { sessionDays } = history;
+      return earned(sessionDays[n - 1], {
         done: Math.min(sessionDays.length, n),
         of: n,
         unit: n === 1 ? 'session' : 'sessions',
-      }),
+      });
+    },
   };
 }
 
@@ -101,8 +106,9 @@ function weeksBadge(n: number): BadgeDefinition {
     id: `weeks-${n}`,
     name: `${n} weeks running`,
     how: `Climb at least once a week, ${n} weeks in a row.`,
-    rule: ({ sessionDays }) => {
-      const { day, longest } = weeksInARowDay(sessionDays, n);
+    rule: ({ history }) => {
+      if (history === undefined) return NOT_YET_KNOWN;
+      const { day, longest } = weeksInARowDay(history.sessionDays, n);
       return earned(day, { done: Math.min(longest, n), of: n, unit: 'weeks in a row' });
     },
   };
@@ -157,7 +163,7 @@ function historyBadge(
     id,
     name,
     how,
-    rule: ({ history }) => (history ? read(history) : { earnedOn: undefined, progress: undefined }),
+    rule: ({ history }) => (history ? read(history) : NOT_YET_KNOWN),
   };
 }
 

@@ -106,6 +106,7 @@ function bruteForce(climbs: readonly Climb[]) {
     return pyramidTilt(counts).shape === 'even';
   });
   const history: HistoryFacts = {
+    sessionDays,
     goes: climbs.reduce((sum, c) => sum + c.attempts, 0),
     stretchSent: sends.length,
     stretchWorking: climbs.filter((c) => c.level === 'stretch' && !c.sent).length,
@@ -116,7 +117,6 @@ function bruteForce(climbs: readonly Climb[]) {
     balancedMonthDay: balanced && climbs.filter((c) => c.day.startsWith(balanced)).map((c) => c.day).sort().pop(),
   };
   const facts: BadgeFacts = {
-    sessionDays,
     climbTotal: climbs.length,
     climbMarkDays: Object.fromEntries([100, 1000, 5000].map((n) => [n, inOrder[n - 1]?.day])),
     builtInFirstDays: builtInFirstDays.map(({ area, firstDay: day }) => ({ area, firstDay: day })),
@@ -131,7 +131,7 @@ function expectProfileToMatch(test: TestDatabase) {
   expect(read.weeks).toEqual(brute.weeks);
   expect(read.lastMonth).toEqual(brute.lastMonth);
   expect(read.thisMonth).toEqual(brute.thisMonth);
-  expect(read.sessionDays).toEqual(brute.sessionDays);
+  expect(read.history!.sessionDays).toEqual(brute.sessionDays);
   expect(read.climbTotal).toBe(brute.climbTotal);
   expect(read.history).toEqual(brute.history);
   expect(read.facts.climbMarkDays).toEqual(brute.facts.climbMarkDays);

@@ -24,7 +24,6 @@ export type ProfileStats = {
   weeks: SpanFigures[];
   lastMonth: SpanFigures;
   thisMonth: SpanFigures;
-  sessionDays: readonly DayKey[];
   climbTotal: number;
   facts: BadgeFacts;
   /** Undefined until the first walk through the log is done. */
@@ -32,7 +31,8 @@ export type ProfileStats = {
 };
 
 export type ProfileRows = {
-  sessionDays: readonly DayKey[];
+  /** The session days of the weeks and months shown. */
+  recentSessionDays: readonly DayKey[];
   weekRows: readonly BucketRow[];
   monthRows: readonly BucketRow[];
   climbTotal: number;
@@ -44,22 +44,30 @@ export type ProfileRows = {
 const BUILT_IN_KEYS = new Set(DIMENSIONS.map((d) => d.key));
 
 export function assembleProfile(days: StatsDays, rows: ProfileRows): ProfileStats {
-  const { sessionDays, climbTotal, history } = rows;
-  const weeks = spanFigures(days.weeks, days.weeksEnd, rows.weekRows, sessionDays);
+  const { recentSessionDays, climbTotal, history } = rows;
+  const weeks = spanFigures(days.weeks, days.weeksEnd, rows.weekRows, recentSessionDays);
   const [lastMonth, thisMonth] = spanFigures(
     [days.lastMonth, days.thisMonth],
     days.monthsEnd,
     rows.monthRows,
-    sessionDays,
+    recentSessionDays,
   );
   const facts: BadgeFacts = {
-    sessionDays,
     climbTotal,
     climbMarkDays: rows.climbMarkDays,
     builtInFirstDays: rows.firstDays.filter((row) => BUILT_IN_KEYS.has(row.key)),
     history,
   };
-  return { days, weeks, lastMonth: lastMonth!, thisMonth: thisMonth!, sessionDays, climbTotal, facts, history };
+  return { days, weeks, lastMonth: lastMonth!, thisMonth: thisMonth!, climbTotal, facts, history };
+}
+
+/** The first day of the weeks and months shown, and the day after the last. */
+export function recentStart(days: StatsDays): DayKey {
+  return days.weeks[0]! < days.lastMonth ? days.weeks[0]! : days.lastMonth;
+}
+
+export function recentEnd(days: StatsDays): DayKey {
+  return days.weeksEnd > days.monthsEnd ? days.weeksEnd : days.monthsEnd;
 }
 
 /** The day each volume mark was reached, for the marks the total has passed. */
@@ -71,17 +79,18 @@ export function climbMarkDays(db: Database, climbTotal: number): Record<number, 
 
 /** Everything at once, the walk included: what the screen shows once it has settled. */
 export function readProfile(db: Database, days: StatsDays): ProfileStats {
-  const sessionDays = sessionDaysQuery(db).all().map((row) => row.date);
   const climbTotal = levelTotalsQuery(db)
     .all()
     .reduce((sum, row) => sum + row.climbCount, 0);
   return assembleProfile(days, {
-    sessionDays,
+    recentSessionDays: sessionDaysQuery(db, recentStart(days), recentEnd(days))
+      .all()
+      .map((row) => row.date),
     weekRows: bucketLevelCountsQuery(db, days.weeks, days.weeksEnd).all(),
     monthRows: bucketLevelCountsQuery(db, [days.lastMonth, days.thisMonth], days.monthsEnd).all(),
     climbTotal,
     climbMarkDays: climbMarkDays(db, climbTotal),
     firstDays: dimensionFirstDays(db),
-    history: runStepsNow(historySteps(db, sessionDays)),
+    history: runStepsNow(historySteps(db)),
   });
 }

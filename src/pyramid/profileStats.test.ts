@@ -152,19 +152,28 @@ describe('the words', () => {
   });
 
   it('say each badge’s name, state and how it is earned', () => {
-    const facts: BadgeFacts = {
+    const history = {
       sessionDays: ['2025-03-05'],
-      climbTotal: 63,
-      climbMarkDays: {},
-      builtInFirstDays: [],
-      history: undefined,
+      goes: 63,
+      stretchSent: 0,
+      stretchWorking: 0,
+      bestSend: undefined,
+      longSendDay: undefined,
+      allAreasDay: undefined,
+      mostAreasInADay: 0,
+      balancedMonthDay: undefined,
     };
+    const facts: BadgeFacts = { climbTotal: 63, climbMarkDays: {}, builtInFirstDays: [], history };
     const cards = new Map(badgeBoard(facts).map((c) => [c.id, c]));
     expect(badgeLabel(cards.get('sessions-1')!)).toBe('First session badge, earned Mar 5, 2025. Log a climb on any day.');
     expect(badgeLabel(cards.get('climbs-100')!)).toBe(
       '100 climbs badge, not yet, 63 of 100 climbs. Log 100 climbs, at any level.',
     );
-    expect(badgeStatus(cards.get('long-send')!)).toBe('Counting…');
+    const counting = new Map(badgeBoard({ ...facts, history: undefined }).map((c) => [c.id, c]));
+    expect(badgeStatus(counting.get('long-send')!)).toBe('Counting…');
+    expect(badgeLabel(counting.get('sessions-10')!)).toBe(
+      '10 sessions badge, still counting. Climb on 10 different days.',
+    );
     expect(cards.size).toBe(BADGES.length);
   });
 });

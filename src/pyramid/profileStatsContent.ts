@@ -84,7 +84,12 @@ export function badgeStatus(card: BadgeCard): string {
 
 /** What a screen reader says for a badge: its name, its state and how it is earned. */
 export function badgeLabel(card: BadgeCard): string {
-  const state = card.earnedOn !== undefined ? `earned ${formatDayLabel(card.earnedOn)}` : `not yet, ${badgeStatus(card)}`;
+  const state =
+    card.earnedOn !== undefined
+      ? `earned ${formatDayLabel(card.earnedOn)}`
+      : card.progress === undefined
+        ? 'still counting'
+        : `not yet, ${progressText(card.progress)}`;
   return `${card.name} badge, ${state}. ${card.how}`;
 }
 

@@ -3,7 +3,6 @@ import { useEffect, useMemo, useState } from 'react';
 import type { Database } from '@/store/database';
 import { useDatabase } from '@/store/DatabaseProvider';
 import { toDayKey } from '@/store/dayKeys';
-import type { DayKey } from '@/store/enums';
 import {
   bucketLevelCountsQuery,
   dimensionFirstDaysQuery,
@@ -16,7 +15,7 @@ import { useLiveQuery } from '@/store/useLiveQuery';
 import { historySteps } from './badgeHistory';
 import type { HistoryFacts } from './badges';
 import { statsDays } from './profileStats';
-import { assembleProfile, climbMarkDays, type ProfileStats } from './profileSnapshot';
+import { assembleProfile, climbMarkDays, recentEnd, recentStart, type ProfileStats } from './profileSnapshot';
 
 export type { ProfileStats } from './profileSnapshot';
 
@@ -35,15 +34,15 @@ function pacedTurns(isCancelled: () => boolean) {
 }
 
 /**
- * The walk through the whole log, run again after each write that changed the session days'
- * delivery; the facts of the last finished walk stay on screen meanwhile.
+ * The walk through the whole log, run again after each delivery of `version`'s query (after
+ * every climb write); the facts of the last finished walk stay on screen meanwhile.
  */
-function useHistory(db: Database, sessionDays: readonly DayKey[], version: Date | undefined) {
+function useHistory(db: Database, version: Date | undefined) {
   const [history, setHistory] = useState<HistoryFacts | undefined>(undefined);
   useEffect(() => {
     if (version === undefined) return undefined;
     let cancelled = false;
-    runStepsPaced(historySteps(db, sessionDays), pacedTurns(() => cancelled)).then(
+    runStepsPaced(historySteps(db), pacedTurns(() => cancelled)).then(
       (facts) => {
         if (!cancelled) setHistory(facts);
       },
@@ -53,7 +52,6 @@ function useHistory(db: Database, sessionDays: readonly DayKey[], version: Date 
       cancelled = true;
     };
     // The delivery time stands for the rows: a new delivery is a new walk.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [db, version]);
   return history;
 }
@@ -63,7 +61,8 @@ export function useProfileStats(): ProfileStats {
   const db = useDatabase();
   const [days] = useState(() => statsDays(toDayKey(new Date())));
 
-  const sessionRows = useLiveQuery((d) => sessionDaysQuery(d), []);
+  // Every climb write touches the pyramid rollup, so this delivers after each one.
+  const sessionRows = useLiveQuery((d) => sessionDaysQuery(d, recentStart(days), recentEnd(days)), [days]);
   const totals = useLiveQuery((d) => levelTotalsQuery(d), []);
   const weekRows = useLiveQuery((d) => bucketLevelCountsQuery(d, days.weeks, days.weeksEnd), [days]);
   const monthRows = useLiveQuery(
@@ -72,7 +71,7 @@ export function useProfileStats(): ProfileStats {
   );
   const firstDays = useLiveQuery((d) => dimensionFirstDaysQuery(d), []);
 
-  const sessionDays = useMemo(() => sessionRows.data.map((row) => row.date), [sessionRows.data]);
+  const recentSessionDays = useMemo(() => sessionRows.data.map((row) => row.date), [sessionRows.data]);
   const climbTotal = totals.data.reduce((sum, row) => sum + row.climbCount, 0);
 
   // Re-read whenever the total moves or the log's days do (an edit can move a climb in time).
@@ -82,12 +81,12 @@ export function useProfileStats(): ProfileStats {
     [db, climbTotal, sessionRows.updatedAt],
   );
 
-  const history = useHistory(db, sessionDays, sessionRows.updatedAt);
+  const history = useHistory(db, sessionRows.updatedAt);
 
   return useMemo(
     () =>
       assembleProfile(days, {
-        sessionDays,
+        recentSessionDays,
         weekRows: weekRows.data,
         monthRows: monthRows.data,
         climbTotal,
@@ -95,6 +94,6 @@ export function useProfileStats(): ProfileStats {
         firstDays: firstDays.data,
         history,
       }),
-    [days, weekRows.data, monthRows.data, sessionDays, climbTotal, marks, firstDays.data, history],
+    [days, weekRows.data, monthRows.data, recentSessionDays, climbTotal, marks, firstDays.data, history],
   );
 }

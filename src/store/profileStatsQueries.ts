@@ -24,12 +24,30 @@ export type WalkedClimb = {
 };
 export type DayAreasRow = { date: DayKey; areas: number };
 
-/** Every day with a climb, earliest first: one row per session, read from the rollup's date index. */
-export function sessionDaysQuery(db: Database) {
+/**
+ * The days with a climb from `start` up to `end` (exclusive), earliest first: one row per
+ * session, read from the rollup's date index.
+ */
+export function sessionDaysQuery(db: Database, start: DayKey, end: DayKey) {
   return db
     .selectDistinct({ date: pyramidRollup.date })
     .from(pyramidRollup)
+    .where(and(gte(pyramidRollup.date, start), lt(pyramidRollup.date, end)))
     .orderBy(asc(pyramidRollup.date));
+}
+
+/** Session days walked a page at a time: up to `limit` days after `after`, earliest first. */
+export const SESSION_PAGE_SIZE = 500;
+
+export function sessionDayPage(db: Database, after: DayKey, limit = SESSION_PAGE_SIZE): DayKey[] {
+  return db
+    .selectDistinct({ date: pyramidRollup.date })
+    .from(pyramidRollup)
+    .where(gt(pyramidRollup.date, after))
+    .orderBy(asc(pyramidRollup.date))
+    .limit(limit)
+    .all()
+    .map((row) => row.date);
 }
 
 /** Climbs per level for all time, from the all-time totals (three rows at most). */
@@ -107,7 +125,7 @@ export function nthClimbDay(db: Database, n: number): DayKey | undefined {
 }
 
 /** Climbs walked a page at a time in id order, without their tags. */
-export const WALK_PAGE_SIZE = 1000;
+export const WALK_PAGE_SIZE = 500;
 
 export function walkClimbPage(db: Database, afterId: number, limit = WALK_PAGE_SIZE): WalkedClimb[] {
   return db

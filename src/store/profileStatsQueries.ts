@@ -66,7 +66,8 @@ export function localMidnightSeconds(day: DayKey): number {
  * Climbs split at the given day boundaries: bucket i holds the climbs from `starts[i]` up to
  * the next start, the last bucket up to `end` (exclusive). The boundaries are local midnights
  * worked out here, so the filter is a plain range of the logged_at index and the bucket a count
- * of the boundaries passed; it costs the climbs of the range only.
+ * of the boundaries passed; it costs the climbs of the range only. Like the screen's days, the
+ * boundaries are fixed when the query is built.
  */
 export function bucketLevelCountsQuery(db: Database, starts: readonly DayKey[], end: DayKey) {
   const bounds = starts.map(localMidnightSeconds);

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { formatDayKey } from '@/store/dayKeys';
 
-import { ms, verdict } from './measure';
+import { median, ms, percentile, verdict } from './measure';
 import { writeSeedFile } from './seedFile';
 import { formatTable } from './table';
 import {
@@ -107,6 +107,16 @@ async function run(dir: string): Promise<void> {
         `\nslowest other Profile call (dashboard, insight): ${ms(otherSlowest?.ms ?? 0)} ` +
         verdict((otherSlowest?.ms ?? 0) < SLOWEST_CALL_TARGET_MS, `< ${SLOWEST_CALL_TARGET_MS} ms`) +
         `\n  ${otherSlowest?.sql.replace(/\s+/g, ' ').slice(0, 70) ?? ''}`,
+    );
+    console.log('\nThe stats and badges statements, each call\'s own round trip (over the openings):');
+    console.log(
+      formatTable(
+        ['  statement', 'calls', 'median', 'p90', 'max'],
+        STATS_SQL.map((pattern) => {
+          const own = timed.filter((t) => pattern.test(t.sql)).map((t) => t.ms);
+          return [`  ${pattern.source.replace(/\\/g, '').slice(0, 50)}`, String(own.length), ms(median(own)), ms(percentile(own, 0.9)), ms(own.length ? Math.max(...own) : Number.NaN)];
+        }),
+      ),
     );
     console.log('\nEach read of an opening, from its run to the next statement (over the openings):');
     console.log(formatTable(['  statement', 'median', 'p90'], readTimes(openings)));

@@ -11,6 +11,12 @@ export const BADGES_HEADING = 'Badges';
 export const CHART_TITLE = `Last ${STATS_WEEKS} weeks`;
 export const COUNTING = 'Counting…';
 
+export type ChartMeasure = 'climbs' | 'sessions';
+export const CHART_MEASURES: readonly { key: ChartMeasure; label: string }[] = [
+  { key: 'climbs', label: 'Climbs' },
+  { key: 'sessions', label: 'Sessions' },
+];
+
 export const STATS_EMPTY =
   'Your stats start with your first climb. Log one and this fills in: climbs, sessions and goes week by week, a chart of your last 12 weeks stacked by level, your runs of weeks in a row, and how your stretch projects are going.';
 

@@ -88,8 +88,8 @@ describe('Profile stats and badges', () => {
 
     await shootSections(page, 'light');
     // Sessions a week instead of climbs: the same weeks, named the same way.
-    await page.getByRole('button', { name: 'Sessions', exact: true }).click();
-    await page.getByRole('button', { name: 'Sessions', exact: true, selected: true }).waitFor();
+    await page.getByRole('button', { name: 'Sessions', exact: true, pressed: false }).click();
+    await page.getByRole('button', { name: 'Sessions', exact: true, pressed: true }).waitFor();
     await page.getByRole('button', { name: 'Week of Mar 9: 3 climbs in 1 session — 2 base, 1 stretch' }).waitFor();
     await screenshot(page, 'profile-chart-sessions-light');
     expect(profile.pageErrors).toEqual([]);

@@ -36,6 +36,9 @@ const DAY_SENSITIVE_TESTS = [
   'src/backup/backupRestore.test.ts',
   'src/backup/climbsCsv.test.ts',
   'src/store/rollupRebuild.test.ts',
+  'src/pyramid/profileStats.test.ts',
+  'src/pyramid/badges.test.ts',
+  'src/pyramid/profileSnapshot.test.ts',
 ];
 
 const outDir = mkdtempSync(path.join(os.tmpdir(), 'kstv-test-'));

@@ -9,15 +9,20 @@ import { useTheme } from '@/theme/ThemeProvider';
 import { useThemedStyles } from '@/theme/useThemedStyles';
 
 import { Item } from './Item';
+import { ProfileBadges } from './ProfileBadges';
+import { ProfileStatsSection } from './ProfileStatsSection';
 import { PyramidDashboard } from './PyramidDashboard';
+import { BADGES_HEADING, STATS_HEADING } from './profileStatsContent';
+import { useProfileStats } from './useProfileStats';
 
 const GLYPH_SIZE = 26;
 
-/** My Profile: the pyramid dashboard, then the way on to the spider webs. */
+/** My Profile: the pyramid dashboard, stats and badges, then the way on to the spider webs. */
 export function Profile() {
   const theme = useTheme();
   const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
+  const stats = useProfileStats();
   return (
     <ScreenBackground>
       <ScreenHeader title="My Profile" subtitle="Your climbing, rolled up" />
@@ -26,6 +31,14 @@ export function Profile() {
         contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}
       >
         <PyramidDashboard />
+        <Text style={styles.heading} accessibilityRole="header">
+          {STATS_HEADING}
+        </Text>
+        <ProfileStatsSection stats={stats} />
+        <Text style={styles.heading} accessibilityRole="header">
+          {BADGES_HEADING}
+        </Text>
+        <ProfileBadges facts={stats.facts} />
         <Text style={styles.heading}>More</Text>
         <Item
           title="Dimensions"

@@ -370,3 +370,72 @@ describe('a backup made in another time zone', () => {
     test.close();
   });
 });
+
+describe('a write made while a restore runs', () => {
+  const WRITES: [string, (db: Database) => unknown][] = [
+    ['logClimb', (db) => logClimb(db, { level: 'base', resultType: 'send' })],
+    ['deleteClimb', (db) => deleteClimb(db, 1)],
+    ['addCustomDimension', (db) => addCustomDimension(db, { area: 'movement', label: 'Drop knee' })],
+    ['setDimensionEnabled', (db) => setDimensionEnabled(db, 1, false)],
+    ['createNote', (db) => createNote(db, { body: 'Typed mid-restore' })],
+  ];
+
+  it.each(WRITES)('%s is refused in a sentence and lands neither in the restore nor after it', async (_, write) => {
+    const source = await freshDatabase();
+    const target = await freshDatabase();
+    writeLog(source.db, {
+      customs: [],
+      switchedOff: [],
+      climbs: Array.from({ length: 300 }, (_, i) => ({
+        level: 'core' as const, resultType: 'send' as const, attempts: 1, sent: true, battled: false,
+        highPoint: null, tags: [i % 5], loggedAtSeconds: 1_767_300_000 + i * 60, deleted: false,
+      })),
+      notes: ['From the backup'],
+    });
+    writeLog(target.db, { customs: [], switchedOff: [], climbs: [], notes: ['Old'] });
+    const { backup } = await planRestore(target.db, await exportBackup(source.db, CONTEXT, noPause));
+
+    const refusals: unknown[] = [];
+    await restoreBackup(target.db, backup, async (progress) => {
+      // The last call comes once the restore has committed.
+      if (progress === 1) return;
+      try {
+        write(target.db);
+        refusals.push('written');
+      } catch (error) {
+        refusals.push((error as Error).message);
+      }
+    });
+    expect(new Set(refusals)).toEqual(
+      new Set(['Your log is being backed up or restored. Try again once that has finished.']),
+    );
+    expect(logicalDump(target.sqlite)).toEqual(logicalDump(source.sqlite));
+    // Once it is over, writes go through again.
+    expect(logClimb(target.db, { level: 'base', resultType: 'send' }).climbId).toBeGreaterThan(0);
+    source.close();
+    target.close();
+  });
+
+  it('is refused as well while a backup is being read, and a failed restore frees writes again', async () => {
+    const test = await freshDatabase();
+    writeLog(test.db, { customs: [], switchedOff: [], climbs: [], notes: ['Kept'] });
+    let during: unknown;
+    await exportBackup(test.db, CONTEXT, async (progress) => {
+      if (progress === 1) return;
+      try {
+        createNote(test.db, { body: 'Lost if the backup failed' });
+      } catch (error) {
+        during = (error as Error).message;
+      }
+    });
+    expect(during).toBe('Your log is being backed up or restored. Try again once that has finished.');
+    const { backup } = await planRestore(test.db, await exportBackup(test.db, CONTEXT, noPause));
+    await expect(
+      restoreBackup(test.db, backup, async () => {
+        throw new Error('stopped');
+      }),
+    ).rejects.toThrow('stopped');
+    expect(createNote(test.db, { body: 'After' })).toBeGreaterThan(0);
+    test.close();
+  });
+});

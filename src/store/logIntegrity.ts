@@ -49,14 +49,31 @@ export async function logIsSound(run: StatementRunner): Promise<boolean> {
   }
 }
 
+export const LOG_BUSY_MESSAGE =
+  'Your log is being backed up or restored. Try again once that has finished.';
+
 const stopped = new WeakSet<Database>();
+/** Connections with a long read or replacement of the whole log under way. */
+const held = new WeakSet<Database>();
 
 /** From now on every write through the repositories on `db` is refused. */
 export function stopWrites(db: Database): void {
   stopped.add(db);
 }
 
-/** Throws the sentence the climber sees once writes to `db` have been stopped. */
+/**
+ * Refuses every write through the repositories on `db` until the returned release is called.
+ * Long work over the whole log keeps its transaction open across pauses, and a write made in
+ * one of them would land inside it: undone with it if it fails, or mixed into a restore.
+ */
+export function holdWrites(db: Database): () => void {
+  if (held.has(db)) throw new Error(LOG_BUSY_MESSAGE);
+  held.add(db);
+  return () => held.delete(db);
+}
+
+/** Throws the sentence the climber sees when writes to `db` are stopped or held. */
 export function assertWritable(db: Database): void {
   if (stopped.has(db)) throw new Error(WRITES_STOPPED_MESSAGE);
+  if (held.has(db)) throw new Error(LOG_BUSY_MESSAGE);
 }

@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import type { Database } from './database';
 import { AreaSchema, type Area } from './enums';
-import { parseOrExplain } from './inputSentences';
+import { parseOrExplain, RowIdSchema } from './inputSentences';
 import { assertWritable } from './logIntegrity';
 import { climbTags, dimensions, type Dimension } from './schema';
 
@@ -27,6 +27,20 @@ export const NEW_DIMENSION_INPUT_SENTENCES = {
   label: `A dimension’s name can be at most ${DIMENSION_LABEL_LIMIT} characters.`,
   fallback: 'That dimension could not be read.',
 } as const;
+
+const DimensionIdSchema = z.object({ id: RowIdSchema });
+const DimensionSwitchSchema = z.object({ id: RowIdSchema, enabled: z.boolean() });
+
+/** What a change naming a dimension says when its id or flag cannot be read. */
+export const DIMENSION_REFERENCE_SENTENCES = {
+  id: 'That dimension could not be found, so nothing was changed.',
+  enabled: 'Say whether the dimension is on or off.',
+  fallback: 'That dimension could not be found, so nothing was changed.',
+} as const;
+
+function dimensionIdOf(id: unknown): number {
+  return parseOrExplain(DimensionIdSchema, { id }, DIMENSION_REFERENCE_SENTENCES).id;
+}
 
 // List order is area as text, then sort order. Callers that group by first
 // appearance see hold_type, movement, wall_angle.
@@ -62,11 +76,12 @@ export function listAllDimensions(db: Database): Dimension[] {
  * id exists, even if the flag already had that value.
  */
 export function setDimensionEnabled(db: Database, id: number, enabled: boolean): boolean {
+  const parsed = parseOrExplain(DimensionSwitchSchema, { id, enabled }, DIMENSION_REFERENCE_SENTENCES);
   assertWritable(db);
   const changed = db
     .update(dimensions)
-    .set({ enabled })
-    .where(eq(dimensions.id, id))
+    .set({ enabled: parsed.enabled })
+    .where(eq(dimensions.id, parsed.id))
     .returning({ id: dimensions.id })
     .all();
   return changed.length > 0;
@@ -144,7 +159,7 @@ export function dimensionTagCount(db: Database, id: number): number {
   const row = db
     .select({ n: count() })
     .from(climbTags)
-    .where(eq(climbTags.dimensionId, id))
+    .where(eq(climbTags.dimensionId, dimensionIdOf(id)))
     .all()[0];
   return row?.n ?? 0;
 }
@@ -154,10 +169,11 @@ export function dimensionTagCount(db: Database, id: number): number {
  * cascade. Built-ins are never deleted: false for them and for unknown ids.
  */
 export function deleteCustomDimension(db: Database, id: number): boolean {
+  const known = dimensionIdOf(id);
   assertWritable(db);
   const deleted = db
     .delete(dimensions)
-    .where(and(eq(dimensions.id, id), eq(dimensions.custom, true)))
+    .where(and(eq(dimensions.id, known), eq(dimensions.custom, true)))
     .returning({ id: dimensions.id })
     .all();
   return deleted.length > 0;

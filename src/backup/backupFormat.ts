@@ -1,7 +1,9 @@
 import { z } from 'zod';
 
 import { EARLIEST_LOGGED_AT, LATEST_LOGGED_AT, MAX_ATTEMPTS, MIN_ATTEMPTS } from '@/store/climbWrites';
+import { dimensionAsHeld } from '@/store/dimensions';
 import { AreaSchema, HighPointSchema, LevelSchema, ResultTypeSchema } from '@/store/enums';
+import { wellFormed } from '@/store/wellFormedText';
 import { isCustomThemeColors, type CustomThemeColors } from '@/theme/customTheme';
 import { ThemePreferenceSchema } from '@/theme/themeStore';
 
@@ -26,7 +28,9 @@ const InstantSchema = z.iso.datetime({ offset: true }).refine((text) => {
 
 const IdSchema = z.number().int().min(1).max(Number.MAX_SAFE_INTEGER);
 
-const DimensionKeySchema = z.string().min(1).max(200);
+// Texts are read well formed, as the app stores them; two keys that differ only in a broken
+// character then count as the same key and the file is refused.
+const DimensionKeySchema = z.string().min(1).max(200).transform(wellFormed);
 
 export const BackupClimbSchema = z.object({
   id: IdSchema,
@@ -45,7 +49,7 @@ export const BackupClimbSchema = z.object({
 export const BackupDimensionSchema = z.object({
   key: DimensionKeySchema,
   area: AreaSchema,
-  label: z.string().max(200),
+  label: z.string().max(200).transform(wellFormed),
   sortOrder: z.number().int().min(-1_000_000).max(1_000_000),
   enabled: z.boolean(),
   custom: z.boolean(),
@@ -53,7 +57,7 @@ export const BackupDimensionSchema = z.object({
 
 export const BackupNoteSchema = z.object({
   id: IdSchema,
-  body: z.string(),
+  body: z.string().transform(wellFormed),
   createdAt: InstantSchema,
   updatedAt: InstantSchema,
 });
@@ -215,6 +219,15 @@ export function* readBackupSteps(text: string): WorkSteps<Backup> {
   const backup: Backup = { ...rest.data, climbs };
   const issue = crossCheck(backup);
   if (issue) throw refuse(sentenceFor(issue));
+  // Only on the way in: a log that already breaks a rule can still be backed up.
+  for (const dimension of backup.dimensions) {
+    const held = dimensionAsHeld(dimension);
+    if ('breaks' in held) {
+      throw refuse(
+        held.breaks === 'label' ? BACKUP_FILE_SENTENCES.dimensionName : BACKUP_FILE_SENTENCES.dimensionKind,
+      );
+    }
+  }
   return backup;
 }
 

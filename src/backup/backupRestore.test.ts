@@ -207,6 +207,15 @@ describe('a file that cannot be restored', () => {
   const withClimb = (change: Record<string, unknown>) =>
     JSON.stringify({ ...good, climbs: [{ ...good.climbs[0], ...change }] });
 
+  const withDimension = (dimension: Record<string, unknown>) =>
+    JSON.stringify({ ...good, dimensions: [...(good.dimensions as unknown[]), dimension] });
+  const withBuiltIn = (change: Record<string, unknown>) =>
+    JSON.stringify({
+      ...good,
+      dimensions: (good.dimensions as { key: string }[]).map((d) => (d.key === 'crimp' ? { ...d, ...change } : d)),
+    });
+  const custom = { key: 'custom_toe', area: 'movement', label: 'Toe', sortOrder: 9, enabled: true, custom: true };
+
   const CASES: [string, () => string, string][] = [
     ['an empty file', () => '', BACKUP_FILE_SENTENCES.empty],
     ['a file of spaces', () => '  \n ', BACKUP_FILE_SENTENCES.empty],
@@ -239,6 +248,26 @@ describe('a file that cannot be restored', () => {
       () => JSON.stringify(good).slice(0, -40),
       BACKUP_FILE_SENTENCES.damaged,
     ],
+    ['a name of 200 characters', () => withDimension({ ...custom, label: 'x'.repeat(200) }), BACKUP_FILE_SENTENCES.dimensionName],
+    ['a name of 29 characters', () => withDimension({ ...custom, label: 'x'.repeat(29) }), BACKUP_FILE_SENTENCES.dimensionName],
+    ['a name of zero-width marks only', () => withDimension({ ...custom, label: '\u200B\u200D\u2060' }), BACKUP_FILE_SENTENCES.dimensionName],
+    ['a blank name', () => withDimension({ ...custom, label: ' \t ' }), BACKUP_FILE_SENTENCES.dimensionName],
+    ['a built-in marked custom', () => withBuiltIn({ custom: true }), BACKUP_FILE_SENTENCES.dimensionKind],
+    ['an unknown key marked built in', () => withDimension({ ...custom, custom: false }), BACKUP_FILE_SENTENCES.dimensionKind],
+    ['a custom key without its prefix', () => withDimension({ ...custom, key: 'toe' }), BACKUP_FILE_SENTENCES.dimensionKind],
+    [
+      'two keys that differ only in a broken character',
+      () =>
+        JSON.stringify({
+          ...good,
+          dimensions: [
+            ...(good.dimensions as unknown[]),
+            { ...custom, key: 'custom_\uD800' },
+            { ...custom, key: 'custom_\uDC00' },
+          ],
+        }),
+      BACKUP_FILE_SENTENCES.dimension,
+    ],
     [
       'a file missing its notes',
       () => JSON.stringify({ ...good, notes: undefined }),
@@ -250,6 +279,27 @@ describe('a file that cannot be restored', () => {
     const before = fullDump(test.sqlite);
     await expect(planRestore(test.db, file())).rejects.toThrow(new Error(sentence));
     expect(fullDump(test.sqlite)).toEqual(before);
+  });
+
+  it('stores what the rules make of the rest: names cleaned, texts well formed, built-ins as the app has them', async () => {
+    const file = {
+      ...good,
+      dimensions: [
+        ...(good.dimensions as { key: string }[]).map((d) => (d.key === 'crimp' ? { ...d, label: 'Renamed', area: 'movement' } : d)),
+        { ...custom, label: '  Toe \n  hook\uD800 ' },
+      ],
+      notes: [{ id: 1, body: 'a\uD800b\uDC00', createdAt: good.exportedAt, updatedAt: good.exportedAt }],
+    };
+    const { backup } = await planRestore(test.db, JSON.stringify(file));
+    // Read well formed, so no driver gets to choose what a lone half becomes.
+    expect(backup.notes.map((note) => note.body)).toEqual(['a\uFFFDb\uFFFD']);
+    await restoreBackup(test.db, backup, noPause);
+    const labels = test.sqlite.prepare("select key, area, label from dimensions where key in ('crimp', 'custom_toe') order by key").all();
+    expect(labels).toEqual([
+      { key: 'crimp', area: 'hold_type', label: 'Crimp' },
+      { key: 'custom_toe', area: 'movement', label: 'Toe hook\uFFFD' },
+    ]);
+    expect(test.sqlite.prepare('select body from notes').pluck().all()).toEqual(['a\uFFFDb\uFFFD']);
   });
 
   it('restores nothing when a statement fails midway', async () => {

@@ -1,5 +1,6 @@
 import type { Database } from '@/store/database';
 import { formatDayLabel, toDayKey } from '@/store/dayKeys';
+import { dimensionAsHeld } from '@/store/dimensions';
 import {
   logCounts,
   readDimensionRecords,
@@ -13,7 +14,7 @@ import {
   type WorkSteps,
 } from '@/store/stepTransaction';
 
-import type { RestoreSummary } from './backupContent';
+import { BACKUP_FILE_SENTENCES, type RestoreSummary } from './backupContent';
 import { readBackupSteps, type Backup, type BackupClimb } from './backupFormat';
 import type { PreferenceSnapshot } from './backupExport';
 
@@ -74,7 +75,12 @@ function* restoreSteps(db: Database, backup: Backup): WorkSteps<void> {
     yield 0;
   }
   yield* replaceLogSteps(db, {
-    dimensions: backup.dimensions,
+    dimensions: backup.dimensions.map((described) => {
+      const held = dimensionAsHeld(described);
+      // A file that breaks the rules was refused when it was read.
+      if ('breaks' in held) throw new Error(BACKUP_FILE_SENTENCES.dimension);
+      return held.dimension;
+    }),
     climbs,
     notes: backup.notes.map((note) => ({
       id: note.id,

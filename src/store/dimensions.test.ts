@@ -142,7 +142,7 @@ describe('addCustomDimension', () => {
     expect(listAllDimensions(test.db)).toContainEqual(added);
   });
 
-  it.each(['', '   ', '\t\n', '\u00a0\u3000'])('refuses the blank label %j', (label) => {
+  it.each(['', '   ', '\t\n', '\u00a0\u3000', '\u200B', ' \u200D\u2060\uFEFF '])('refuses the blank label %j', (label) => {
     expect(addCustomDimension(test.db, { area: 'hold_type', label })).toBeUndefined();
     expect(dimensionCount()).toBe(18);
   });

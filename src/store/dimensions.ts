@@ -2,10 +2,12 @@ import { and, asc, count, eq, like, max } from 'drizzle-orm';
 import { z } from 'zod';
 
 import type { Database } from './database';
+import { DIMENSIONS } from './dimensionCatalogue';
 import { AreaSchema, type Area } from './enums';
 import { parseOrExplain, RowIdSchema } from './inputSentences';
 import { assertWritable } from './logIntegrity';
 import { climbTags, dimensions, type Dimension } from './schema';
+import { wellFormed } from './wellFormedText';
 
 /** Every user-made key starts with this; built-in keys never do. */
 export const CUSTOM_KEY_PREFIX = 'custom_';
@@ -88,7 +90,47 @@ export function setDimensionEnabled(db: Database, id: number, enabled: boolean):
 }
 
 function cleanLabel(label: string): string {
-  return label.trim().replace(/\s+/g, ' ');
+  const cleaned = wellFormed(label).trim().replace(/\s+/g, ' ');
+  // A name of nothing but zero-width and other invisible marks shows as a blank chip.
+  return cleaned.replace(INVISIBLE, '') === '' ? '' : cleaned;
+}
+
+/** Marks that take no room on screen: zero-width spaces and joiners, direction marks, fillers. */
+const INVISIBLE =
+  /[\u00AD\u034F\u061C\u115F\u1160\u17B4\u17B5\u180B-\u180F\u200B-\u200F\u202A-\u202E\u2060-\u206F\u3164\uFE00-\uFE0F\uFEFF\uFFA0\s]/g;
+
+/** A dimension as a backup or another device describes it. */
+export type DimensionDescription = {
+  key: string;
+  area: Area;
+  label: string;
+  sortOrder: number;
+  enabled: boolean;
+  custom: boolean;
+};
+
+/** Why a described dimension could not have been made here: its name, or built-in against custom. */
+export type DimensionRuleBreak = 'label' | 'kind';
+
+const CATALOGUE_BY_KEY = new Map(DIMENSIONS.map((dimension) => [dimension.key, dimension]));
+
+/**
+ * The dimension as this app would hold it, under the rules Manage Dimensions keeps: a built-in
+ * is one of the catalogue's keys, with the catalogue's area, name and place; any other is the
+ * climber's own, with a custom key and a name that shows and fits the entry field.
+ */
+export function dimensionAsHeld(
+  described: DimensionDescription,
+): { dimension: DimensionDescription } | { breaks: DimensionRuleBreak } {
+  const builtIn = CATALOGUE_BY_KEY.get(described.key);
+  if (builtIn !== undefined) {
+    if (described.custom) return { breaks: 'kind' };
+    return { dimension: { ...described, area: builtIn.area, label: builtIn.label, sortOrder: builtIn.sortOrder } };
+  }
+  if (!described.custom || !described.key.startsWith(CUSTOM_KEY_PREFIX)) return { breaks: 'kind' };
+  const label = cleanLabel(described.label);
+  if (label === '' || label.length > DIMENSION_LABEL_LIMIT) return { breaks: 'label' };
+  return { dimension: { ...described, label } };
 }
 
 function slugOf(label: string): string {

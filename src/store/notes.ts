@@ -5,12 +5,13 @@ import type { Database } from './database';
 import { parseOrExplain, RowIdSchema } from './inputSentences';
 import { assertWritable } from './logIntegrity';
 import { notes } from './schema';
+import { wellFormed } from './wellFormedText';
 
 // The only code that reads or writes the notes table. Every statement runs with `.all()`, which
 // steps it to its end on every driver, and writes report what they touched through RETURNING.
 
 /** A note's input: `body` must be text; a missing one is the empty text; other fields are dropped. */
-export const NoteInputSchema = z.object({ body: z.string().default('') });
+export const NoteInputSchema = z.object({ body: z.string().default('').transform(wellFormed) });
 
 export type NoteInput = z.input<typeof NoteInputSchema>;
 

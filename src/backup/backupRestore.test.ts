@@ -489,3 +489,67 @@ describe('a write made while a restore runs', () => {
     test.close();
   });
 });
+
+describe('a backup whose ids run near 2^53', () => {
+  const HUGE = Number.MAX_SAFE_INTEGER;
+  const at = '2026-01-01T10:00:00.000Z';
+  const climb = (id: number, tags: string[]) => ({
+    id, loggedAt: at, createdAt: at, level: 'core', resultType: 'send', attempts: 1, sent: true,
+    battled: false, highPoint: null, tags,
+  });
+  const file = (climbs: unknown[], notes: unknown[]) =>
+    JSON.stringify({
+      format: 'kestrova-backup', version: 1, appVersion: '1.0.0', exportedAt: at, timeZone: 'UTC',
+      dimensions: [
+        { key: 'crimp', area: 'hold_type', label: 'Crimp', sortOrder: 0, enabled: true, custom: false },
+        { key: 'dyno', area: 'movement', label: 'Dyno', sortOrder: 0, enabled: true, custom: false },
+      ],
+      climbs,
+      notes,
+      preferences: { theme: 'system', customColors: null, trackHighPoint: false, stickyTags: [] },
+    });
+  const note = (id: number, body: string) => ({ id, body, createdAt: at, updatedAt: at });
+
+  it('is renumbered in order, tags following, and later writes each get an id of their own', async () => {
+    const test = await freshDatabase();
+    const text = file(
+      [climb(HUGE, ['dyno']), climb(7, ['crimp']), climb(HUGE - 1, ['crimp', 'dyno'])],
+      [note(HUGE, 'last'), note(3, 'first')],
+    );
+    await restoreBackup(test.db, (await planRestore(test.db, text)).backup, noPause);
+
+    const tags = test.sqlite
+      .prepare('select t.climb_id as id, d.key from climb_tags t join dimensions d on d.id = t.dimension_id order by 1, 2')
+      .all();
+    expect(tags).toEqual([
+      { id: 1, key: 'crimp' },
+      { id: 2, key: 'crimp' },
+      { id: 2, key: 'dyno' },
+      { id: 3, key: 'dyno' },
+    ]);
+    expect(test.sqlite.prepare('select id, body from notes order by id').all()).toEqual([
+      { id: 1, body: 'first' },
+      { id: 2, body: 'last' },
+    ]);
+
+    const first = logClimb(test.db, { level: 'base', resultType: 'flash' }).climbId;
+    const second = logClimb(test.db, { level: 'base', resultType: 'flash' }).climbId;
+    expect([first, second]).toEqual([4, 5]);
+    expect(createNote(test.db, { body: 'new' })).toBe(3);
+    // Taking back the last log removes that climb and no other.
+    expect(deleteClimb(test.db, second)).toBe(true);
+    expect(test.sqlite.prepare('select id from climbs order by id').pluck().all()).toEqual([1, 2, 3, 4]);
+    test.close();
+  });
+
+  it('is numbered afresh over a log whose counter had already run near 2^53', async () => {
+    const test = await freshDatabase();
+    test.sqlite.exec(`insert into climbs (id, level, result_type) values (${HUGE - 5}, 'core', 'send')`);
+    test.sqlite.exec(`insert into notes (id, body) values (${HUGE - 5}, 'old')`);
+    await restoreBackup(test.db, (await planRestore(test.db, file([climb(2, [])], [note(9, 'kept')]))).backup, noPause);
+
+    expect(logClimb(test.db, { level: 'base', resultType: 'flash' }).climbId).toBe(3);
+    expect(createNote(test.db, { body: 'new' })).toBe(10);
+    test.close();
+  });
+});

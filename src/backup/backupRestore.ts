@@ -48,10 +48,23 @@ function instant(text: string): Date {
   return new Date(Math.floor(Date.parse(text) / 1000) * 1000);
 }
 
+/**
+ * Ids a file may keep. Past them a file's ids are renumbered from 1 in their order: new rows
+ * count on from the largest id, and near 2^53 JavaScript no longer tells neighbours apart.
+ */
+const KEPT_ID_LIMIT = 2 ** 30;
+
+/** The id each of a file's rows gets here: its own, or its place in id order. */
+function renumbering(ids: readonly number[]): (id: number) => number {
+  if (ids.every((id) => id <= KEPT_ID_LIMIT)) return (id) => id;
+  const place = new Map([...ids].sort((a, b) => a - b).map((id, i) => [id, i + 1]));
+  return (id) => place.get(id)!;
+}
+
 /** A climb as the store writes it. It keeps its instant; its day is the device's. */
-function replacementClimb(climb: BackupClimb): ReplacementLog['climbs'][number] {
+function replacementClimb(climb: BackupClimb, id: number): ReplacementLog['climbs'][number] {
   return {
-    id: climb.id,
+    id,
     level: climb.level,
     resultType: climb.resultType,
     attempts: climb.attempts,
@@ -69,9 +82,13 @@ const CONVERT_CHUNK = 5000;
 
 /** What the store writes for a backup, made a chunk of climbs at a time; then the writing. */
 function* restoreSteps(db: Database, backup: Backup): WorkSteps<void> {
+  const climbId = renumbering(backup.climbs.map((climb) => climb.id));
+  const noteId = renumbering(backup.notes.map((note) => note.id));
   const climbs: ReplacementLog['climbs'][number][] = [];
   for (let start = 0; start < backup.climbs.length; start += CONVERT_CHUNK) {
-    for (const climb of backup.climbs.slice(start, start + CONVERT_CHUNK)) climbs.push(replacementClimb(climb));
+    for (const climb of backup.climbs.slice(start, start + CONVERT_CHUNK)) {
+      climbs.push(replacementClimb(climb, climbId(climb.id)));
+    }
     yield 0;
   }
   yield* replaceLogSteps(db, {
@@ -83,7 +100,7 @@ function* restoreSteps(db: Database, backup: Backup): WorkSteps<void> {
     }),
     climbs,
     notes: backup.notes.map((note) => ({
-      id: note.id,
+      id: noteId(note.id),
       body: note.body,
       createdAt: instant(note.createdAt),
       updatedAt: instant(note.updatedAt),

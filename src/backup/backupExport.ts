@@ -35,10 +35,21 @@ export type ExportContext = {
   preferences: PreferenceSnapshot;
 };
 
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** The instant as this phone shows it, without a zone: "2026-12-20T18:30:00". */
+export function localTimeText(at: Date): string {
+  return (
+    `${pad(at.getFullYear(), 4)}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}` +
+    `T${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`
+  );
+}
+
 function climbRecord(climb: StoredClimbRecord, keyOf: ReadonlyMap<number, string>): BackupClimb {
   return {
     id: climb.id,
     loggedAt: climb.loggedAt.toISOString(),
+    localTime: localTimeText(climb.loggedAt),
     createdAt: climb.createdAt.toISOString(),
     level: climb.level,
     resultType: climb.resultType,

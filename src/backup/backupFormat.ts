@@ -32,9 +32,18 @@ const IdSchema = z.number().int().min(1).max(Number.MAX_SAFE_INTEGER);
 // character then count as the same key and the file is refused.
 const DimensionKeySchema = z.string().min(1).max(200).transform(wellFormed);
 
+/** A wall-clock time without a zone, "2026-12-20T18:30:00". */
+const LocalTimeSchema = z.string().regex(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
+
 export const BackupClimbSchema = z.object({
   id: IdSchema,
   loggedAt: InstantSchema,
+  /**
+   * The day and clock time the climber saw for `loggedAt` on the phone that wrote the file. A
+   * restore on a phone in another zone keeps these rather than the instant; files written before
+   * this field existed are read with the file's `timeZone` instead.
+   */
+  localTime: LocalTimeSchema.optional(),
   createdAt: InstantSchema,
   level: LevelSchema,
   resultType: ResultTypeSchema,
@@ -82,7 +91,7 @@ const BackupObjectSchema = BackupHeaderSchema.extend({
   version: z.literal(BACKUP_VERSION),
   appVersion: z.string().max(100),
   exportedAt: InstantSchema,
-  /** The zone of the phone that wrote it; on restore each climb's day follows the new phone's. */
+  /** The zone of the phone that wrote it (an IANA name, as `Intl` reports it). */
   timeZone: z.string().max(100),
   dimensions: z.array(BackupDimensionSchema),
   climbs: z.array(BackupClimbSchema),

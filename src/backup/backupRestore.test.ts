@@ -378,45 +378,68 @@ describe('a restore cut off by the app dying', () => {
 });
 
 describe('a backup made in another time zone', () => {
-  // Instants either side of midnight in the zones of both ends of the globe.
-  const INSTANTS = [
-    '2026-01-01T00:30:00.000Z',
-    '2026-01-01T11:30:00.000Z',
-    '2026-01-01T12:30:00.000Z',
-    '2026-01-01T23:30:00.000Z',
-  ];
+  const fileFrom = (timeZone: string, climbs: { loggedAt: string; localTime?: string }[]) => ({
+    format: 'kestrova-backup',
+    version: 1,
+    appVersion: '1.0.0',
+    exportedAt: '2026-12-31T00:00:00.000Z',
+    timeZone,
+    dimensions: [
+      { key: 'crimp', area: 'hold_type', label: 'Crimp', sortOrder: 0, enabled: true, custom: false },
+    ],
+    climbs: climbs.map((climb, i) => ({
+      id: i + 1, createdAt: climb.loggedAt, level: 'core', resultType: 'send', attempts: 1,
+      sent: true, battled: false, highPoint: null, tags: ['crimp'], ...climb,
+    })),
+    notes: [],
+    preferences: { theme: 'system', customColors: null, trackHighPoint: false, stickyTags: [] },
+  });
 
-  it('keeps every instant and files each climb under this device’s day for it', async () => {
+  /** The stored climbs as this device shows them. */
+  const shownHere = (test: TestDatabase) =>
+    (test.sqlite.prepare('select logged_at from climbs order by id').pluck().all() as number[]).map((seconds) => {
+      const at = new Date(seconds * 1000);
+      return `${toDayKey(at)} ${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+    });
+
+  // Midnight is where a back-filled day is kept, so it is the time most at risk of a new day.
+  it.each<[string, ReturnType<typeof fileFrom>, string[]]>([
+    [
+      'an older file from UTC, by its zone',
+      fileFrom('UTC', [{ loggedAt: '2026-12-20T00:00:00.000Z' }, { loggedAt: '2026-12-20T23:59:00.000Z' }]),
+      ['2026-12-20 00:00', '2026-12-20 23:59'],
+    ],
+    [
+      'an older file from fourteen hours east of UTC, by its zone',
+      fileFrom('Pacific/Kiritimati', [{ loggedAt: '2026-01-01T11:30:00.000Z' }, { loggedAt: '2026-06-30T10:00:00.000Z' }]),
+      ['2026-01-02 01:30', '2026-07-01 00:00'],
+    ],
+    [
+      'a file that gives each climb’s clock time, by that time',
+      fileFrom('Europe/Berlin', [
+        { loggedAt: '2026-12-20T18:00:00.000Z', localTime: '2026-12-20T19:00:00' },
+        // A climb logged on a trip keeps the time it showed then, not the zone of the export.
+        { loggedAt: '2026-07-04T02:15:00.000Z', localTime: '2026-07-03T22:15:00' },
+      ]),
+      ['2026-12-20 19:00', '2026-07-03 22:15'],
+    ],
+  ])('%s keeps each climb on its day and clock time', async (_, file, shown) => {
     const test = await freshDatabase();
-    const file = {
-      format: 'kestrova-backup',
-      version: 1,
-      appVersion: '1.0.0',
-      exportedAt: '2026-01-02T00:00:00.000Z',
-      timeZone: 'Pacific/Kiritimati',
-      dimensions: [
-        { key: 'crimp', area: 'hold_type', label: 'Crimp', sortOrder: 0, enabled: true, custom: false },
-      ],
-      climbs: INSTANTS.map((loggedAt, i) => ({
-        id: i + 1, loggedAt, createdAt: loggedAt, level: 'core', resultType: 'send', attempts: 1,
-        sent: true, battled: false, highPoint: null, tags: ['crimp'],
-      })),
-      notes: [],
-      preferences: { theme: 'system', customColors: null, trackHighPoint: false, stickyTags: [] },
-    };
     await restoreBackup(test.db, (await planRestore(test.db, JSON.stringify(file))).backup, noPause);
 
-    const stored = test.sqlite.prepare('select logged_at from climbs order by id').pluck().all();
-    expect(stored).toEqual(INSTANTS.map((at) => Date.parse(at) / 1000));
-    const days = new Map<string, number>();
-    for (const at of INSTANTS) {
-      const day = toDayKey(new Date(at));
-      days.set(day, (days.get(day) ?? 0) + 2);
-    }
-    expect(test.sqlite.prepare('select date, weight from pyramid_rollup order by date').all()).toEqual(
-      [...days].map(([date, weight]) => ({ date, weight })),
-    );
+    expect(shownHere(test)).toEqual(shown);
+    expect(logicalDump(test.sqlite).pyramid).toEqual(recomputedRollups(test.sqlite).pyramid);
     expect(logicalDump(test.sqlite).spider).toEqual(recomputedRollups(test.sqlite).spider);
+    test.close();
+  });
+
+  it('keeps the instant of an older file whose zone this device does not know', async () => {
+    const test = await freshDatabase();
+    const file = fileFrom('Mars/Olympus_Mons', [{ loggedAt: '2026-01-01T12:30:00.000Z' }]);
+    await restoreBackup(test.db, (await planRestore(test.db, JSON.stringify(file))).backup, noPause);
+    expect(test.sqlite.prepare('select logged_at from climbs').pluck().all()).toEqual([
+      Date.parse('2026-01-01T12:30:00.000Z') / 1000,
+    ]);
     test.close();
   });
 });

@@ -1,3 +1,4 @@
+import { EARLIEST_LOGGED_AT, LATEST_LOGGED_AT } from '@/store/climbWrites';
 import type { Database } from '@/store/database';
 import { formatDayLabel, toDayKey } from '@/store/dayKeys';
 import { dimensionAsHeld } from '@/store/dimensions';
@@ -61,8 +62,62 @@ function renumbering(ids: readonly number[]): (id: number) => number {
   return (id) => place.get(id)!;
 }
 
-/** A climb as the store writes it. It keeps its instant; its day is the device's. */
-function replacementClimb(climb: BackupClimb, id: number): ReplacementLog['climbs'][number] {
+type WallClock = [year: number, month: number, day: number, hour: number, minute: number, second: number];
+
+function wallClockOf(text: string): WallClock {
+  const [date = '', time = ''] = text.split('T');
+  return [...date.split('-'), ...time.split(':')].map(Number) as WallClock;
+}
+
+/** Reads a zone's wall clock for an instant; nothing where this device does not know the zone. */
+function zoneClock(timeZone: string): ((at: Date) => WallClock | undefined) {
+  let format: Intl.DateTimeFormat;
+  try {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+  } catch {
+    return () => undefined;
+  }
+  return (at) => {
+    const part: Record<string, number> = {};
+    for (const { type, value } of format.formatToParts(at)) part[type] = Number(value);
+    const clock = [part.year, part.month, part.day, part.hour, part.minute, part.second];
+    return clock.every((n) => Number.isInteger(n)) ? (clock as WallClock) : undefined;
+  };
+}
+
+/**
+ * When the climb happens on this device: the day and clock time it was logged at where it was
+ * logged, so that a move to another zone leaves the calendar as the climber knew it. The instant
+ * itself where it already shows that time here (which also settles the hour a clock change
+ * repeats), or where the file does not say.
+ */
+function loggedHere(at: Date, clock: WallClock | undefined): Date {
+  if (clock === undefined) return at;
+  const [year, month, day, hour, minute, second] = clock;
+  const shown = [at.getFullYear(), at.getMonth() + 1, at.getDate(), at.getHours(), at.getMinutes(), at.getSeconds()];
+  if (shown.every((n, i) => n === clock[i])) return at;
+  const ms = new Date(year, month - 1, day, hour, minute, second).getTime();
+  return Number.isFinite(ms) && ms >= EARLIEST_LOGGED_AT.getTime() && ms <= LATEST_LOGGED_AT.getTime()
+    ? new Date(ms)
+    : at;
+}
+
+/** A climb as the store writes it, at the time it was logged where it was logged. */
+function replacementClimb(
+  climb: BackupClimb,
+  id: number,
+  clockIn: (at: Date) => WallClock | undefined,
+): ReplacementLog['climbs'][number] {
+  const at = instant(climb.loggedAt);
   return {
     id,
     level: climb.level,
@@ -72,7 +127,7 @@ function replacementClimb(climb: BackupClimb, id: number): ReplacementLog['climb
     sent: climb.resultType !== 'project' || climb.sent,
     battled: climb.battled,
     highPoint: climb.highPoint,
-    loggedAt: instant(climb.loggedAt),
+    loggedAt: loggedHere(at, climb.localTime === undefined ? clockIn(at) : wallClockOf(climb.localTime)),
     createdAt: instant(climb.createdAt),
     tagKeys: climb.tags,
   };
@@ -84,10 +139,11 @@ const CONVERT_CHUNK = 5000;
 function* restoreSteps(db: Database, backup: Backup): WorkSteps<void> {
   const climbId = renumbering(backup.climbs.map((climb) => climb.id));
   const noteId = renumbering(backup.notes.map((note) => note.id));
+  const clockIn = zoneClock(backup.timeZone);
   const climbs: ReplacementLog['climbs'][number][] = [];
   for (let start = 0; start < backup.climbs.length; start += CONVERT_CHUNK) {
     for (const climb of backup.climbs.slice(start, start + CONVERT_CHUNK)) {
-      climbs.push(replacementClimb(climb, climbId(climb.id)));
+      climbs.push(replacementClimb(climb, climbId(climb.id), clockIn));
     }
     yield 0;
   }

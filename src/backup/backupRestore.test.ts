@@ -9,13 +9,17 @@ import type { Database } from '@/store/database';
 import { toDayKey } from '@/store/dayKeys';
 import { addCustomDimension, listAllDimensions, setDimensionEnabled } from '@/store/dimensions';
 import { HIGH_POINTS, LEVELS, RESULT_TYPES } from '@/store/enums';
+import { stopWrites } from '@/store/logIntegrity';
 import { createNote } from '@/store/notes';
 import { seedDimensions } from '@/store/seedDimensions';
+import { damageLeafOf } from '@/store/testing/damagePage';
 import { fullDump, logicalDump, recomputedRollups } from '@/store/testing/databaseDump';
+import { openBareDatabase } from '@/store/testing/testDatabase';
 import { openTestDatabase, type TestDatabase } from '@/store/testing/testDatabase';
 
 import { BACKUP_FILE_SENTENCES } from './backupContent';
 import { exportBackup, type ExportContext } from './backupExport';
+import { readBackupText, type BackupClimb } from './backupFormat';
 import { planRestore, restoreBackup } from './backupRestore';
 
 const SQLITE_LOCAL_TIME_EXACT_UNTIL = Date.UTC(2037, 11, 31) / 1000;
@@ -573,6 +577,78 @@ describe('a backup whose ids run near 2^53', () => {
 
     expect(logClimb(test.db, { level: 'base', resultType: 'flash' }).climbId).toBe(3);
     expect(createNote(test.db, { body: 'new' })).toBe(10);
+    test.close();
+  });
+});
+
+describe('a backup of a log found damaged', () => {
+  let dir: string;
+  let file: string;
+  let whole: { climbs: BackupClimb[]; notes: unknown[] };
+
+  beforeAll(async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'kstv-salvage-'));
+    file = path.join(dir, 'kstv.db');
+    const app = await openTestDatabase(file);
+    await seedDimensions(app.db);
+    writeLog(app.db, {
+      customs: [],
+      switchedOff: [],
+      climbs: Array.from({ length: 3000 }, (_, i) => ({
+        level: LEVELS[i % 3]!, resultType: 'send' as const, attempts: 1 + (i % 7), sent: true, battled: false,
+        highPoint: null, tags: [i % 19, (i + 5) % 19], loggedAtSeconds: 1_767_300_000 + i * 600, deleted: false,
+      })),
+      notes: ['Warm up longer', 'Project: the blue roof', 'Rest day Friday'],
+    });
+    whole = readBackupText(await exportBackup(app.db, CONTEXT, noPause));
+    app.close();
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  /** A fresh copy of the log with one leaf page of `part` broken, opened as the app opens it. */
+  async function damagedCopy(part: string, nth = 1) {
+    const copy = path.join(dir, `${part}-${Math.random()}.db`);
+    const source = openBareDatabase(file);
+    await source.sqlite.backup(copy);
+    source.close();
+    damageLeafOf(copy, part, nth);
+    return openBareDatabase(copy);
+  }
+
+  const byId = (climbs: BackupClimb[]) => new Map(climbs.map((climb) => [climb.id, climb]));
+
+  // Tags are read through the table's primary-key index, so that is where their damage shows.
+  it.each([
+    ['climbs', 'some climbs', 'every note'],
+    ['sqlite_autoindex_climb_tags_1', 'every climb, some without tags', 'every note'],
+    ['notes', 'every climb', 'what reads'],
+    ['climbs_logged_at_idx', 'every climb', 'every note'],
+  ])('with a broken page of %s still backs up what reads: %s and %s', async (part) => {
+    const test = await damagedCopy(part, part === 'notes' ? 0 : 1);
+    stopWrites(test.db);
+    const backup = readBackupText(await exportBackup(test.db, CONTEXT, noPause));
+    test.close();
+
+    const original = byId(whole.climbs);
+    // Nothing made up or changed: each climb is one of the log's, at most missing tags.
+    for (const climb of backup.climbs) {
+      expect(original.get(climb.id)).toEqual({ ...climb, tags: expect.arrayContaining(climb.tags) });
+    }
+    const tagCount = (climbs: BackupClimb[]) => climbs.reduce((n, climb) => n + climb.tags.length, 0);
+    if (part === 'climbs') {
+      expect(backup.climbs.length).toBeGreaterThan(whole.climbs.length / 2);
+      expect(backup.climbs.length).toBeLessThan(whole.climbs.length);
+    } else {
+      expect(backup.climbs).toHaveLength(whole.climbs.length);
+    }
+    if (part === 'sqlite_autoindex_climb_tags_1') expect(tagCount(backup.climbs)).toBeLessThan(tagCount(whole.climbs));
+    else if (part !== 'climbs') expect(backup.climbs).toEqual(whole.climbs);
+    if (part !== 'notes') expect(backup.notes).toEqual(whole.notes);
+  });
+
+  it('fails instead when the log was not found damaged, so no backup silently leaves climbs out', async () => {
+    const test = await damagedCopy('climbs');
+    await expect(exportBackup(test.db, CONTEXT, noPause)).rejects.toThrow('database disk image is malformed');
     test.close();
   });
 });

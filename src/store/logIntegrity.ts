@@ -100,6 +100,11 @@ const stopped = new WeakSet<Database>();
 /** Connections with a long read or replacement of the whole log under way. */
 const held = new WeakSet<Database>();
 
+/** Whether the check found the log on `db` damaged: then reads may fail on broken pages. */
+export function writesStopped(db: Database): boolean {
+  return stopped.has(db);
+}
+
 /** From now on every write through the repositories on `db` is refused. */
 export function stopWrites(db: Database): void {
   stopped.add(db);

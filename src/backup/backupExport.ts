@@ -37,14 +37,10 @@ export type ExportContext = {
   preferences: PreferenceSnapshot;
 };
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
 /** The instant as this phone shows it, without a zone: "2026-12-20T18:30:00". */
 export function localTimeText(at: Date): string {
-  return (
-    `${pad(at.getFullYear(), 4)}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}` +
-    `T${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`
-  );
+  // Moved by the zone's offset at that instant, the UTC fields are the local ones.
+  return new Date(at.getTime() - at.getTimezoneOffset() * 60_000).toISOString().slice(0, 19);
 }
 
 function climbRecord(climb: StoredClimbRecord, keyOf: ReadonlyMap<number, string>): BackupClimb {

@@ -28,9 +28,9 @@ const InstantSchema = z.iso.datetime({ offset: true }).refine((text) => {
 
 const IdSchema = z.number().int().min(1).max(Number.MAX_SAFE_INTEGER);
 
-// Texts are read well formed, as the app stores them; two keys that differ only in a broken
-// character then count as the same key and the file is refused.
-const DimensionKeySchema = z.string().min(1).max(200).transform(wellFormed);
+// Names and notes are read well formed, as the app stores them. Keys are made well formed where
+// they are written, once each, rather than at every tag of every climb.
+const DimensionKeySchema = z.string().min(1).max(200);
 
 /** A wall-clock time without a zone, "2026-12-20T18:30:00". */
 const LocalTimeSchema = z.string().regex(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
@@ -228,6 +228,9 @@ export function* readBackupSteps(text: string): WorkSteps<Backup> {
   const backup: Backup = { ...rest.data, climbs };
   const issue = crossCheck(backup);
   if (issue) throw refuse(sentenceFor(issue));
+  // Two keys that differ only in a broken character would be stored as one.
+  const storedKeys = new Set(backup.dimensions.map((dimension) => wellFormed(dimension.key)));
+  if (storedKeys.size < backup.dimensions.length) throw refuse(BACKUP_FILE_SENTENCES.dimension);
   // Only on the way in: a log that already breaks a rule can still be backed up.
   for (const dimension of backup.dimensions) {
     const held = dimensionAsHeld(dimension);

@@ -2,6 +2,7 @@ import { EARLIEST_LOGGED_AT, LATEST_LOGGED_AT } from '@/store/climbWrites';
 import type { Database } from '@/store/database';
 import { formatDayLabel, toDayKey } from '@/store/dayKeys';
 import { dimensionAsHeld } from '@/store/dimensions';
+import { wellFormed } from '@/store/wellFormedText';
 import {
   logCounts,
   readDimensionRecords,
@@ -17,7 +18,7 @@ import {
 
 import { BACKUP_FILE_SENTENCES, type RestoreSummary } from './backupContent';
 import { readBackupSteps, type Backup, type BackupClimb } from './backupFormat';
-import type { PreferenceSnapshot } from './backupExport';
+import { localTimeText, type PreferenceSnapshot } from './backupExport';
 
 /** A file read and checked whole, with what its restore would replace. */
 export type RestorePlan = { backup: Backup; summary: RestoreSummary };
@@ -62,15 +63,22 @@ function renumbering(ids: readonly number[]): (id: number) => number {
   return (id) => place.get(id)!;
 }
 
-type WallClock = [year: number, month: number, day: number, hour: number, minute: number, second: number];
+const pad = (n: number | undefined, width = 2) => String(n).padStart(width, '0');
 
-function wallClockOf(text: string): WallClock {
-  const [date = '', time = ''] = text.split('T');
-  return [...date.split('-'), ...time.split(':')].map(Number) as WallClock;
+function deviceZone(): string | undefined {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone;
+  } catch {
+    return undefined;
+  }
 }
 
-/** Reads a zone's wall clock for an instant; nothing where this device does not know the zone. */
-function zoneClock(timeZone: string): ((at: Date) => WallClock | undefined) {
+/**
+ * A zone's wall clock for an instant, as `localTimeText` writes it; nothing where this device
+ * does not know the zone.
+ */
+function zoneClock(timeZone: string): (at: Date) => string | undefined {
+  if (timeZone === deviceZone()) return localTimeText;
   let format: Intl.DateTimeFormat;
   try {
     format = new Intl.DateTimeFormat('en-US', {
@@ -89,8 +97,9 @@ function zoneClock(timeZone: string): ((at: Date) => WallClock | undefined) {
   return (at) => {
     const part: Record<string, number> = {};
     for (const { type, value } of format.formatToParts(at)) part[type] = Number(value);
-    const clock = [part.year, part.month, part.day, part.hour, part.minute, part.second];
-    return clock.every((n) => Number.isInteger(n)) ? (clock as WallClock) : undefined;
+    const { year, month, day, hour, minute, second } = part;
+    if (![year, month, day, hour, minute, second].every((n) => Number.isInteger(n))) return undefined;
+    return `${pad(year, 4)}-${pad(month)}-${pad(day)}T${pad(hour)}:${pad(minute)}:${pad(second)}`;
   };
 }
 
@@ -100,12 +109,12 @@ function zoneClock(timeZone: string): ((at: Date) => WallClock | undefined) {
  * itself where it already shows that time here (which also settles the hour a clock change
  * repeats), or where the file does not say.
  */
-function loggedHere(at: Date, clock: WallClock | undefined): Date {
-  if (clock === undefined) return at;
-  const [year, month, day, hour, minute, second] = clock;
-  const shown = [at.getFullYear(), at.getMonth() + 1, at.getDate(), at.getHours(), at.getMinutes(), at.getSeconds()];
-  if (shown.every((n, i) => n === clock[i])) return at;
-  const ms = new Date(year, month - 1, day, hour, minute, second).getTime();
+function loggedHere(at: Date, shown: string | undefined): Date {
+  if (shown === undefined || localTimeText(at) === shown) return at;
+  const [date = '', time = ''] = shown.split('T');
+  const [year, month, day] = date.split('-').map(Number);
+  const [hour, minute, second] = time.split(':').map(Number);
+  const ms = new Date(year!, month! - 1, day, hour, minute, second).getTime();
   return Number.isFinite(ms) && ms >= EARLIEST_LOGGED_AT.getTime() && ms <= LATEST_LOGGED_AT.getTime()
     ? new Date(ms)
     : at;
@@ -115,7 +124,7 @@ function loggedHere(at: Date, clock: WallClock | undefined): Date {
 function replacementClimb(
   climb: BackupClimb,
   id: number,
-  clockIn: (at: Date) => WallClock | undefined,
+  clockIn: (at: Date) => string | undefined,
 ): ReplacementLog['climbs'][number] {
   const at = instant(climb.loggedAt);
   return {
@@ -127,9 +136,9 @@ function replacementClimb(
     sent: climb.resultType !== 'project' || climb.sent,
     battled: climb.battled,
     highPoint: climb.highPoint,
-    loggedAt: loggedHere(at, climb.localTime === undefined ? clockIn(at) : wallClockOf(climb.localTime)),
+    loggedAt: loggedHere(at, climb.localTime ?? clockIn(at)),
     createdAt: instant(climb.createdAt),
-    tagKeys: climb.tags,
+    tagKeys: climb.tags.map(wellFormed),
   };
 }
 
@@ -149,7 +158,7 @@ function* restoreSteps(db: Database, backup: Backup): WorkSteps<void> {
   }
   yield* replaceLogSteps(db, {
     dimensions: backup.dimensions.map((described) => {
-      const held = dimensionAsHeld(described);
+      const held = dimensionAsHeld({ ...described, key: wellFormed(described.key) });
       // A file that breaks the rules was refused when it was read.
       if ('breaks' in held) throw new Error(BACKUP_FILE_SENTENCES.dimension);
       return held.dimension;
@@ -182,7 +191,7 @@ export async function restoreBackup(
     customColors: preferences.customColors,
     trackHighPoint: preferences.trackHighPoint,
     stickyTagIds: preferences.stickyTags
-      .map((key) => idOf.get(key))
+      .map((key) => idOf.get(wellFormed(key)))
       .filter((id): id is number => id !== undefined),
   };
 }

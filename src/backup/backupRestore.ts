@@ -142,7 +142,8 @@ function replacementClimb(
   };
 }
 
-const CONVERT_CHUNK = 5000;
+// An older file from another zone reads each climb's clock time through Intl, a few µs a climb.
+const CONVERT_CHUNK = 2000;
 
 /** What the store writes for a backup, made a chunk of climbs at a time; then the writing. */
 function* restoreSteps(db: Database, backup: Backup): WorkSteps<void> {

@@ -113,6 +113,19 @@ describe('Notes', () => {
     expect(await field(page).inputValue()).toBe('Project beta\ndrop knee at the roof\nthen the jug');
     expect(await page.getByRole('button', { name: /^Open note: / }).count()).toBe(0);
 
+    // A phone's browser hides the page when the climber switches away, and may then kill it with
+    // no other event: what was typed before must already be stored.
+    await field(page).press('Control+End');
+    await page.keyboard.type('\nrest 3 min');
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await profile.kill();
+    page = await profile.open('/notes');
+    await page.getByRole('button', { name: 'Open note: Project beta' }).click();
+    expect(await field(page).inputValue()).toBe('Project beta\ndrop knee at the roof\nthen the jug\nrest 3 min');
+
     // A new note that is only white space leaves nothing when the page goes.
     await page.goto('/notes');
     await page.getByRole('button', { name: 'New note' }).click();

@@ -183,4 +183,41 @@ describe('Your data', () => {
     expect(first.profile.pageErrors).toEqual([]);
     expect(second.profile.pageErrors).toEqual([]);
   });
+
+  test('a log moved to a phone in another time zone keeps every climb on its day and time', async () => {
+    // Logged in UTC, for a day before the session: such climbs are kept at that day's midnight.
+    const first = await newProfile({ timezoneId: 'UTC' });
+    profiles.push(first);
+    await skipIntro(first);
+    await first.context.clock.setFixedTime('2026-12-21T12:00:00Z');
+    let page = await first.open('/log?date=2026-12-20&level=core');
+    await page.getByRole('button', { name: 'Log climb' }).click();
+    await page.getByText('Core · Send ×1', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Done' }).click();
+    await waitForHome(page);
+    await openSettings(page);
+    const backup = await downloadFrom(page, 'Back up your log');
+    const backupFile = path.join(dir, 'from-utc.json');
+    await backup.saveAs(backupFile);
+
+    const second = await newProfile({ timezoneId: 'America/New_York' });
+    profiles.push(second);
+    await skipIntro(second);
+    await second.context.clock.setFixedTime('2026-12-21T17:00:00Z');
+    page = await second.open('/');
+    await waitForHome(page);
+    await openSettings(page);
+    await chooseFile(page, backupFile);
+    await dialog(page, 'Replace your log?').getByRole('button', { name: 'Replace' }).click();
+    await dialog(page, 'Log restored').getByRole('button', { name: 'Done' }).click();
+    await back(page);
+    await waitForHome(page);
+    await page.getByRole('button', { name: /^My Climbs/ }).click();
+    await page.getByRole('heading', { name: 'December 2026' }).waitFor();
+    await page.getByRole('button', { name: 'Dec 20, 2026, 1 climbs', exact: true }).click();
+    await page.getByText('12:00 AM', { exact: true }).waitFor();
+    expect(await page.getByRole('button', { name: /^Dec 19, 2026, \d+ climbs/ }).count()).toBe(0);
+    expect(first.pageErrors).toEqual([]);
+    expect(second.pageErrors).toEqual([]);
+  });
 });

@@ -66,6 +66,24 @@ describe('the detailed logger', () => {
     await page.getByRole('button', { name: logged('Base', 3) }).waitFor();
   });
 
+  test('a double tap on Log logs one climb, and a later tap the next', async () => {
+    profile = await newProfile();
+    await skipIntro(profile);
+    const page = await profile.open('/log?level=core');
+    const log = page.getByRole('button', { name: 'Log climb' });
+    await log.dblclick();
+    await page.getByText('Core · Send ×1', { exact: true }).waitFor();
+    // The second click must not be still on its way.
+    await page.waitForTimeout(1000);
+    expect(await page.getByText('Core · Send ×2', { exact: true }).count()).toBe(0);
+    await log.click();
+    await page.getByText('Core · Send ×2', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Done' }).click();
+    await waitForHome(page);
+    await page.getByRole('button', { name: logged('Core', 2) }).waitFor();
+    expect(profile.pageErrors).toEqual([]);
+  });
+
   test('a climb for yesterday says so in the header and leaves today alone', async () => {
     profile = await newProfile();
     await skipIntro(profile);

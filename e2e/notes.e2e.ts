@@ -88,4 +88,56 @@ describe('Notes', () => {
     await page.getByRole('button', { name: 'Open note: Goals' }).waitFor();
     expect(profile.pageErrors).toEqual([]);
   });
+
+  test('what is being typed is kept when the page is reloaded or its tab is closed', async () => {
+    profile = await newProfile();
+    await skipIntro(profile);
+    let page = await profile.open('/');
+    await waitForHome(page);
+    await openNotes(page);
+    await page.getByRole('button', { name: 'New note' }).click();
+    await page.waitForFunction(() => document.activeElement?.tagName === 'TEXTAREA');
+    await page.keyboard.type('Project beta\ndrop knee at the roof');
+    // No Save, no Back: the page just goes.
+    await page.reload();
+    await page.goto('/notes');
+    await page.getByRole('button', { name: 'Open note: Project beta' }).click();
+    await page.getByRole('heading', { name: 'Note', exact: true }).waitFor();
+    expect(await field(page).inputValue()).toBe('Project beta\ndrop knee at the roof');
+
+    await field(page).press('Control+End');
+    await page.keyboard.type('\nthen the jug');
+    await page.close();
+    page = await profile.open('/notes');
+    await page.getByRole('button', { name: 'Open note: Project beta' }).click();
+    expect(await field(page).inputValue()).toBe('Project beta\ndrop knee at the roof\nthen the jug');
+    expect(await page.getByRole('button', { name: /^Open note: / }).count()).toBe(0);
+
+    // A phone's browser hides the page when the climber switches away, and may then kill it with
+    // no other event: what was typed before must already be stored.
+    await field(page).press('Control+End');
+    await page.keyboard.type('\nrest 3 min');
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await profile.kill();
+    page = await profile.open('/notes');
+    await page.getByRole('button', { name: 'Open note: Project beta' }).click();
+    expect(await field(page).inputValue()).toBe('Project beta\ndrop knee at the roof\nthen the jug\nrest 3 min');
+
+    // A new note that is only white space leaves nothing when the page goes.
+    await page.goto('/notes');
+    await page.getByRole('button', { name: 'New note' }).click();
+    await page.waitForFunction(() => document.activeElement?.tagName === 'TEXTAREA');
+    await page.keyboard.type('   ');
+    await page.reload();
+    await page.goto('/notes');
+    await page.getByRole('button', { name: 'Open note: Project beta' }).waitFor();
+    expect(await page.getByRole('button', { name: /^Open note: / }).count()).toBe(1);
+    // The new tab starts blank, where the intro-skipping script may not touch storage; that
+    // error is the journey's own, not the app's.
+    const blankTab = /^SecurityError: Failed to read the 'localStorage' property/;
+    expect(profile.pageErrors.filter((error) => !blankTab.test(String(error)))).toEqual([]);
+  });
 });

@@ -15,6 +15,10 @@ export const BACKUP_FILE_SENTENCES = {
   newer: 'This backup comes from a newer version of Kestrova. Update the app to restore it.',
   note: 'A note in this backup cannot be read, so the backup cannot be restored.',
   dimension: 'A dimension in this backup cannot be read, so the backup cannot be restored.',
+  dimensionName:
+    'A dimension in this backup has a name that is blank or longer than 28 characters, so the backup cannot be restored.',
+  dimensionKind:
+    'A dimension in this backup is marked built in when it is your own, or the other way round, so the backup cannot be restored.',
   preferences: 'The preferences in this backup cannot be read, so the backup cannot be restored.',
 } as const;
 

@@ -1,6 +1,8 @@
-import { readClimbPage, type StoredClimbRecord } from '@/store/climbPages';
+import { LOG_PAGE_SIZE, readClimbPage, type StoredClimbRecord } from '@/store/climbPages';
 import type { Database } from '@/store/database';
+import { writesStopped } from '@/store/logIntegrity';
 import { logCounts, readDimensionRecords, readNotePage } from '@/store/logTransfer';
+import { readablePages, type PageReader } from '@/store/readablePages';
 import {
   runStepsInTransaction,
   runStepsPaced,
@@ -35,10 +37,17 @@ export type ExportContext = {
   preferences: PreferenceSnapshot;
 };
 
+/** The instant as this phone shows it, without a zone: "2026-12-20T18:30:00". */
+export function localTimeText(at: Date): string {
+  // Moved by the zone's offset at that instant, the UTC fields are the local ones.
+  return new Date(at.getTime() - at.getTimezoneOffset() * 60_000).toISOString().slice(0, 19);
+}
+
 function climbRecord(climb: StoredClimbRecord, keyOf: ReadonlyMap<number, string>): BackupClimb {
   return {
     id: climb.id,
     loggedAt: climb.loggedAt.toISOString(),
+    localTime: localTimeText(climb.loggedAt),
     createdAt: climb.createdAt.toISOString(),
     level: climb.level,
     resultType: climb.resultType,
@@ -54,20 +63,45 @@ function climbRecord(climb: StoredClimbRecord, keyOf: ReadonlyMap<number, string
   };
 }
 
-/** Reads the whole log page by page into a backup record; yields the share read. */
+/** A table's rows page by page, in id order. */
+function* pagesOf<T extends { id: number }>(read: PageReader<T>, salvage: boolean): Generator<T[], void> {
+  if (salvage) {
+    yield* readablePages(read);
+    return;
+  }
+  for (let page = read(0, LOG_PAGE_SIZE); page.length > 0; page = read(page[page.length - 1]!.id, LOG_PAGE_SIZE)) {
+    yield page;
+  }
+}
+
+/** What a damaged log still lets be read; for a sound one, any failure stops the backup. */
+function readOr<T>(salvage: boolean, read: () => T, fallback: T): T {
+  if (!salvage) return read();
+  try {
+    return read();
+  } catch {
+    return fallback;
+  }
+}
+
+/**
+ * Reads the whole log page by page into a backup record; yields the share read. Once the log
+ * has been found damaged, what cannot be read is left out rather than failing the backup, so
+ * the climber can keep everything that still reads.
+ */
 export function* backupSteps(db: Database, context: ExportContext): WorkSteps<Backup> {
-  const dimensionRows = readDimensionRecords(db);
+  const salvage = writesStopped(db);
+  const dimensionRows = readOr(salvage, () => readDimensionRecords(db), []);
   const keyOf = new Map(dimensionRows.map((row) => [row.id, row.key]));
-  const total = Math.max(1, logCounts(db).climbs);
+  const total = Math.max(1, readOr(salvage, () => logCounts(db).climbs, 1));
 
   const climbs: BackupClimb[] = [];
-  for (let page = readClimbPage(db, 0); page.length > 0; ) {
+  for (const page of pagesOf((afterId, limit) => readClimbPage(db, afterId, limit, salvage), salvage)) {
     for (const climb of page) climbs.push(climbRecord(climb, keyOf));
     yield Math.min(0.95, climbs.length / total);
-    page = readClimbPage(db, page[page.length - 1]!.id);
   }
   const notes: BackupNote[] = [];
-  for (let page = readNotePage(db, 0); page.length > 0; ) {
+  for (const page of pagesOf((afterId, limit) => readNotePage(db, afterId, limit), salvage)) {
     for (const note of page) {
       notes.push({
         id: note.id,
@@ -77,7 +111,6 @@ export function* backupSteps(db: Database, context: ExportContext): WorkSteps<Ba
       });
     }
     yield 0.95;
-    page = readNotePage(db, page[page.length - 1]!.id);
   }
 
   const { preferences } = context;
@@ -118,6 +151,10 @@ export async function exportBackup(
   context: ExportContext,
   between: BetweenSteps,
 ): Promise<string> {
-  const backup = await runStepsInTransaction(db, backupSteps(db, context), between);
+  // A damaged log takes no writes, so it holds still without a transaction, and a read that fails
+  // on a broken page cannot take a transaction down with it.
+  const backup = writesStopped(db)
+    ? await runStepsPaced(backupSteps(db, context), between)
+    : await runStepsInTransaction(db, backupSteps(db, context), between);
   return runStepsPaced(writeBackupSteps(backup), between);
 }

@@ -1,7 +1,9 @@
 import { z } from 'zod';
 
 import { EARLIEST_LOGGED_AT, LATEST_LOGGED_AT, MAX_ATTEMPTS, MIN_ATTEMPTS } from '@/store/climbWrites';
+import { dimensionAsHeld } from '@/store/dimensions';
 import { AreaSchema, HighPointSchema, LevelSchema, ResultTypeSchema } from '@/store/enums';
+import { wellFormed } from '@/store/wellFormedText';
 import { isCustomThemeColors, type CustomThemeColors } from '@/theme/customTheme';
 import { ThemePreferenceSchema } from '@/theme/themeStore';
 
@@ -26,11 +28,22 @@ const InstantSchema = z.iso.datetime({ offset: true }).refine((text) => {
 
 const IdSchema = z.number().int().min(1).max(Number.MAX_SAFE_INTEGER);
 
+// Names and notes are read well formed, as the app stores them. Keys are made well formed where
+// they are written, once each, rather than at every tag of every climb.
 const DimensionKeySchema = z.string().min(1).max(200);
+
+/** A wall-clock time without a zone, "2026-12-20T18:30:00". */
+const LocalTimeSchema = z.string().regex(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
 
 export const BackupClimbSchema = z.object({
   id: IdSchema,
   loggedAt: InstantSchema,
+  /**
+   * The day and clock time the climber saw for `loggedAt` on the phone that wrote the file. A
+   * restore on a phone in another zone keeps these rather than the instant; files written before
+   * this field existed are read with the file's `timeZone` instead.
+   */
+  localTime: LocalTimeSchema.optional(),
   createdAt: InstantSchema,
   level: LevelSchema,
   resultType: ResultTypeSchema,
@@ -45,7 +58,7 @@ export const BackupClimbSchema = z.object({
 export const BackupDimensionSchema = z.object({
   key: DimensionKeySchema,
   area: AreaSchema,
-  label: z.string().max(200),
+  label: z.string().max(200).transform(wellFormed),
   sortOrder: z.number().int().min(-1_000_000).max(1_000_000),
   enabled: z.boolean(),
   custom: z.boolean(),
@@ -53,7 +66,7 @@ export const BackupDimensionSchema = z.object({
 
 export const BackupNoteSchema = z.object({
   id: IdSchema,
-  body: z.string(),
+  body: z.string().transform(wellFormed),
   createdAt: InstantSchema,
   updatedAt: InstantSchema,
 });
@@ -78,7 +91,7 @@ const BackupObjectSchema = BackupHeaderSchema.extend({
   version: z.literal(BACKUP_VERSION),
   appVersion: z.string().max(100),
   exportedAt: InstantSchema,
-  /** The zone of the phone that wrote it; on restore each climb's day follows the new phone's. */
+  /** The zone of the phone that wrote it (an IANA name, as `Intl` reports it). */
   timeZone: z.string().max(100),
   dimensions: z.array(BackupDimensionSchema),
   climbs: z.array(BackupClimbSchema),
@@ -215,6 +228,18 @@ export function* readBackupSteps(text: string): WorkSteps<Backup> {
   const backup: Backup = { ...rest.data, climbs };
   const issue = crossCheck(backup);
   if (issue) throw refuse(sentenceFor(issue));
+  // Two keys that differ only in a broken character would be stored as one.
+  const storedKeys = new Set(backup.dimensions.map((dimension) => wellFormed(dimension.key)));
+  if (storedKeys.size < backup.dimensions.length) throw refuse(BACKUP_FILE_SENTENCES.dimension);
+  // Only on the way in: a log that already breaks a rule can still be backed up.
+  for (const dimension of backup.dimensions) {
+    const held = dimensionAsHeld(dimension);
+    if ('breaks' in held) {
+      throw refuse(
+        held.breaks === 'label' ? BACKUP_FILE_SENTENCES.dimensionName : BACKUP_FILE_SENTENCES.dimensionKind,
+      );
+    }
+  }
   return backup;
 }
 

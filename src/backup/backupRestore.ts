@@ -1,5 +1,8 @@
+import { EARLIEST_LOGGED_AT, LATEST_LOGGED_AT } from '@/store/climbWrites';
 import type { Database } from '@/store/database';
 import { formatDayLabel, toDayKey } from '@/store/dayKeys';
+import { dimensionAsHeld } from '@/store/dimensions';
+import { wellFormed } from '@/store/wellFormedText';
 import {
   logCounts,
   readDimensionRecords,
@@ -13,9 +16,9 @@ import {
   type WorkSteps,
 } from '@/store/stepTransaction';
 
-import type { RestoreSummary } from './backupContent';
+import { BACKUP_FILE_SENTENCES, type RestoreSummary } from './backupContent';
 import { readBackupSteps, type Backup, type BackupClimb } from './backupFormat';
-import type { PreferenceSnapshot } from './backupExport';
+import { localTimeText, type PreferenceSnapshot } from './backupExport';
 
 /** A file read and checked whole, with what its restore would replace. */
 export type RestorePlan = { backup: Backup; summary: RestoreSummary };
@@ -47,10 +50,85 @@ function instant(text: string): Date {
   return new Date(Math.floor(Date.parse(text) / 1000) * 1000);
 }
 
-/** A climb as the store writes it. It keeps its instant; its day is the device's. */
-function replacementClimb(climb: BackupClimb): ReplacementLog['climbs'][number] {
+/**
+ * Ids a file may keep. Past them a file's ids are renumbered from 1 in their order: new rows
+ * count on from the largest id, and near 2^53 JavaScript no longer tells neighbours apart.
+ */
+const KEPT_ID_LIMIT = 2 ** 30;
+
+/** The id each of a file's rows gets here: its own, or its place in id order. */
+function renumbering(ids: readonly number[]): (id: number) => number {
+  if (ids.every((id) => id <= KEPT_ID_LIMIT)) return (id) => id;
+  const place = new Map([...ids].sort((a, b) => a - b).map((id, i) => [id, i + 1]));
+  return (id) => place.get(id)!;
+}
+
+const pad = (n: number | undefined, width = 2) => String(n).padStart(width, '0');
+
+function deviceZone(): string | undefined {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A zone's wall clock for an instant, as `localTimeText` writes it; nothing where this device
+ * does not know the zone.
+ */
+function zoneClock(timeZone: string): (at: Date) => string | undefined {
+  if (timeZone === deviceZone()) return localTimeText;
+  let format: Intl.DateTimeFormat;
+  try {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+  } catch {
+    return () => undefined;
+  }
+  return (at) => {
+    const part: Record<string, number> = {};
+    for (const { type, value } of format.formatToParts(at)) part[type] = Number(value);
+    const { year, month, day, hour, minute, second } = part;
+    if (![year, month, day, hour, minute, second].every((n) => Number.isInteger(n))) return undefined;
+    return `${pad(year, 4)}-${pad(month)}-${pad(day)}T${pad(hour)}:${pad(minute)}:${pad(second)}`;
+  };
+}
+
+/**
+ * When the climb happens on this device: the day and clock time it was logged at where it was
+ * logged, so that a move to another zone leaves the calendar as the climber knew it. The instant
+ * itself where it already shows that time here (which also settles the hour a clock change
+ * repeats), or where the file does not say.
+ */
+function loggedHere(at: Date, shown: string | undefined): Date {
+  if (shown === undefined || localTimeText(at) === shown) return at;
+  const [date = '', time = ''] = shown.split('T');
+  const [year, month, day] = date.split('-').map(Number);
+  const [hour, minute, second] = time.split(':').map(Number);
+  const ms = new Date(year!, month! - 1, day, hour, minute, second).getTime();
+  return Number.isFinite(ms) && ms >= EARLIEST_LOGGED_AT.getTime() && ms <= LATEST_LOGGED_AT.getTime()
+    ? new Date(ms)
+    : at;
+}
+
+/** A climb as the store writes it, at the time it was logged where it was logged. */
+function replacementClimb(
+  climb: BackupClimb,
+  id: number,
+  clockIn: (at: Date) => string | undefined,
+): ReplacementLog['climbs'][number] {
+  const at = instant(climb.loggedAt);
   return {
-    id: climb.id,
+    id,
     level: climb.level,
     resultType: climb.resultType,
     attempts: climb.attempts,
@@ -58,26 +136,37 @@ function replacementClimb(climb: BackupClimb): ReplacementLog['climbs'][number] 
     sent: climb.resultType !== 'project' || climb.sent,
     battled: climb.battled,
     highPoint: climb.highPoint,
-    loggedAt: instant(climb.loggedAt),
+    loggedAt: loggedHere(at, climb.localTime ?? clockIn(at)),
     createdAt: instant(climb.createdAt),
-    tagKeys: climb.tags,
+    tagKeys: climb.tags.map(wellFormed),
   };
 }
 
-const CONVERT_CHUNK = 5000;
+// An older file from another zone reads each climb's clock time through Intl, a few µs a climb.
+const CONVERT_CHUNK = 2000;
 
 /** What the store writes for a backup, made a chunk of climbs at a time; then the writing. */
 function* restoreSteps(db: Database, backup: Backup): WorkSteps<void> {
+  const climbId = renumbering(backup.climbs.map((climb) => climb.id));
+  const noteId = renumbering(backup.notes.map((note) => note.id));
+  const clockIn = zoneClock(backup.timeZone);
   const climbs: ReplacementLog['climbs'][number][] = [];
   for (let start = 0; start < backup.climbs.length; start += CONVERT_CHUNK) {
-    for (const climb of backup.climbs.slice(start, start + CONVERT_CHUNK)) climbs.push(replacementClimb(climb));
+    for (const climb of backup.climbs.slice(start, start + CONVERT_CHUNK)) {
+      climbs.push(replacementClimb(climb, climbId(climb.id), clockIn));
+    }
     yield 0;
   }
   yield* replaceLogSteps(db, {
-    dimensions: backup.dimensions,
+    dimensions: backup.dimensions.map((described) => {
+      const held = dimensionAsHeld({ ...described, key: wellFormed(described.key) });
+      // A file that breaks the rules was refused when it was read.
+      if ('breaks' in held) throw new Error(BACKUP_FILE_SENTENCES.dimension);
+      return held.dimension;
+    }),
     climbs,
     notes: backup.notes.map((note) => ({
-      id: note.id,
+      id: noteId(note.id),
       body: note.body,
       createdAt: instant(note.createdAt),
       updatedAt: instant(note.updatedAt),
@@ -103,7 +192,7 @@ export async function restoreBackup(
     customColors: preferences.customColors,
     trackHighPoint: preferences.trackHighPoint,
     stickyTagIds: preferences.stickyTags
-      .map((key) => idOf.get(key))
+      .map((key) => idOf.get(wellFormed(key)))
       .filter((id): id is number => id !== undefined),
   };
 }

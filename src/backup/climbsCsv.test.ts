@@ -1,11 +1,14 @@
 /** @jest-environment node */
+import { parse } from 'csv-parse/sync';
+import * as fc from 'fast-check';
+
 import { logClimb } from '@/store/climbWrites';
 import { addCustomDimension, listAllDimensions } from '@/store/dimensions';
 import { seedDimensions } from '@/store/seedDimensions';
 import { runStepsNow } from '@/store/stepTransaction';
 import { openTestDatabase } from '@/store/testing/testDatabase';
 
-import { CSV_BOM, climbsCsvSteps } from './climbsCsv';
+import { CSV_BOM, climbsCsvSteps, readTagCell } from './climbsCsv';
 
 /** A plain RFC 4180 reader, written apart from the writer so that it can check it. */
 function parseCsv(text: string): string[][] {
@@ -75,6 +78,60 @@ describe('the climbs as CSV', () => {
     const { db, close } = await openTestDatabase();
     const text = runStepsNow(climbsCsvSteps(db));
     expect(parseCsv(text.slice(CSV_BOM.length))).toHaveLength(1);
+    close();
+  });
+});
+
+describe('the CSV in a spreadsheet', () => {
+  /** The file as a real CSV reader takes it in, byte-order mark and all. */
+  const read = (text: string): string[][] => parse(text, { bom: true, relax_column_count: false });
+
+  // Labels as a backup may carry them in, past the repository's cleaning.
+  const LABELS: [string, string][] = [
+    ['a formula', '=HYPERLINK("http://x.io")'],
+    ['a plus', '+1 move'],
+    ['a minus', '-2 grade'],
+    ['an at sign', '@gym'],
+    ['a tab', '\tindent'],
+    ['a carriage return', '\rreturn'],
+    ['the separator', 'Heel; toe'],
+    ['a leading quote', '"quoted" start'],
+    ['a leading apostrophe', "'=already"],
+    ['space at the ends', ' padded '],
+  ];
+
+  it.each(LABELS)('shows a tag with %s as text and reads it back whole', async (_, label) => {
+    const { db, sqlite, close } = await openTestDatabase();
+    await seedDimensions(db);
+    const own = addCustomDimension(db, { area: 'movement', label: 'own' })!;
+    sqlite.prepare('update dimensions set label = ? where id = ?').run(label, own.id);
+    const crimp = listAllDimensions(db).find((d) => d.key === 'crimp')!;
+    logClimb(db, { level: 'core', resultType: 'send', dimensionIds: [own.id], loggedAt: new Date(2026, 0, 5, 9) });
+    logClimb(db, { level: 'core', resultType: 'send', dimensionIds: [crimp.id, own.id], loggedAt: new Date(2026, 0, 5, 10) });
+
+    const [, alone, second] = read(runStepsNow(climbsCsvSteps(db)));
+    // A spreadsheet runs a cell that starts with one of these; an apostrophe first shows it as text.
+    for (const cell of [...alone!, ...second!]) expect(cell).not.toMatch(/^[=+\-@\t\r]/);
+    expect(readTagCell(alone![8]!)).toEqual([label]);
+    expect(readTagCell(second![8]!)).toEqual(['Crimp', label]);
+    close();
+  });
+
+  it('reads back any list of labels it writes, in order', async () => {
+    const { db, sqlite, close } = await openTestDatabase();
+    const piece = fc.constantFrom('a', ' ', ';', '; ', '"', "'", '=', '-', '@', '\t', ',', '\r\n', 'é');
+    const labelText = fc.array(piece, { minLength: 1, maxLength: 6 }).map((parts) => parts.join(''));
+    const ids = Array.from({ length: 4 }, (_, i) => addCustomDimension(db, { area: 'movement', label: `d${i}` })!.id);
+    await fc.assert(
+      fc.asyncProperty(fc.array(labelText, { minLength: 1, maxLength: 4 }), async (labels) => {
+        sqlite.exec('delete from climbs');
+        labels.forEach((label, i) => sqlite.prepare('update dimensions set label = ? where id = ?').run(label, ids[i]));
+        logClimb(db, { level: 'base', resultType: 'send', dimensionIds: ids.slice(0, labels.length) });
+        const [, record] = read(runStepsNow(climbsCsvSteps(db)));
+        expect(readTagCell(record![8]!)).toEqual(labels);
+      }),
+      { numRuns: 200 },
+    );
     close();
   });
 });

@@ -17,8 +17,64 @@ const RECORD_END = '\r\n';
 /** Records built between two pauses. */
 const BUILD_CHUNK = 5000;
 
+/**
+ * A cell that starts like a formula is run by spreadsheet programs when the file is opened; a
+ * leading apostrophe is the usual way to make them show it as text.
+ */
+const FORMULA_START = /^[=+\-@\t\r]/;
+
 export function csvCell(text: string): string {
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+  const shown = FORMULA_START.test(text) ? `'${text}` : text;
+  return /[",\r\n]/.test(shown) ? `"${shown.replace(/"/g, '""')}"` : shown;
+}
+
+// The tag cell lists labels between "; ". A label that would make that list ambiguous (one holding
+// ";", or starting with a quote or an apostrophe, or with space at either end) is written in
+// double quotes with its own quotes doubled, so `readTagCell` gets every label back as it was.
+const SEPARATOR = CSV_TAG_SEPARATOR.trim();
+
+function tagInCell(label: string): string {
+  const plain = !label.includes(SEPARATOR) && !/^["']/.test(label) && label.trim() === label && label !== '';
+  return plain ? label : `"${label.replace(/"/g, '""')}"`;
+}
+
+export function tagCell(labels: readonly string[]): string {
+  return labels.map(tagInCell).join(CSV_TAG_SEPARATOR);
+}
+
+/** The labels of a tag cell as a CSV reader hands it over, apostrophe before a formula and all. */
+export function readTagCell(cell: string): string[] {
+  const text = /^'[=+\-@\t\r]/.test(cell) ? cell.slice(1) : cell;
+  if (text === '') return [];
+  const labels: string[] = [];
+  let at = 0;
+  for (;;) {
+    let label: string;
+    if (text[at] === '"') {
+      label = '';
+      at += 1;
+      while (at < text.length) {
+        if (text[at] === '"' && text[at + 1] === '"') {
+          label += '"';
+          at += 2;
+        } else if (text[at] === '"') {
+          at += 1;
+          break;
+        } else {
+          label += text[at];
+          at += 1;
+        }
+      }
+    } else {
+      const end = text.indexOf(SEPARATOR, at);
+      label = text.slice(at, end === -1 ? text.length : end);
+      at = end === -1 ? text.length : end;
+    }
+    labels.push(label);
+    if (at >= text.length) return labels;
+    // Past the separator and the space after it.
+    at += CSV_TAG_SEPARATOR.length;
+  }
 }
 
 export function csvRecord(cells: readonly string[]): string {
@@ -39,10 +95,11 @@ export function climbCells(climb: StoredClimbRecord, labelOf: ReadonlyMap<number
     climb.sent ? CSV_YES : CSV_NO,
     climb.battled ? CSV_YES : CSV_NO,
     climb.highPoint === null ? '' : highPointLabel(climb.highPoint),
-    climb.dimensionIds
-      .map((id) => labelOf.get(id))
-      .filter((label): label is string => label !== undefined)
-      .join(CSV_TAG_SEPARATOR),
+    tagCell(
+      climb.dimensionIds
+        .map((id) => labelOf.get(id))
+        .filter((label): label is string => label !== undefined),
+    ),
   ];
 }
 

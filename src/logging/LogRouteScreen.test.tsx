@@ -146,6 +146,26 @@ describe('LogRoute saving new climbs', () => {
     }
   });
 
+  test('a double tap on Log logs one climb; a tap after it logs the next', async () => {
+    let now = 1_000_000;
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => now);
+    try {
+      await open({ level: 'core' });
+      tap('Log climb');
+      now += 150;
+      tap('Log climb');
+      expect(climbRows()).toHaveLength(1);
+      expect(screen.getByText('Core · Send ×1')).toBeTruthy();
+
+      now += 1_000;
+      tap('Log climb');
+      expect(climbRows()).toHaveLength(2);
+      expect(screen.getByText('Core · Send ×2')).toBeTruthy();
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
   test('a failed write alerts with its message, writes nothing and keeps the form', async () => {
     test_.sqlite.exec(
       "CREATE TEMP TRIGGER refuse BEFORE INSERT ON climbs BEGIN SELECT RAISE(ABORT, 'disk is full'); END;",

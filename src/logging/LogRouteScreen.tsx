@@ -35,6 +35,7 @@ import {
   saveButtonLabel,
 } from './logRouteFormContent';
 import { logRouteTarget, startingState, type LogRouteParams } from './logRouteTarget';
+import { createPressGuard } from './singlePress';
 
 const LEAVE_HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
 
@@ -67,6 +68,7 @@ export function LogRoute() {
   const dimensions = useDimensions();
   const { tracking } = useHighPointTracking();
   useEscapeKey(leave);
+  const [onePress] = useState(() => createPressGuard());
 
   const mode = target.mode;
   const missing = mode === 'edit' && stored === undefined;
@@ -124,7 +126,7 @@ export function LogRoute() {
             accessibilityLabel={saveButtonAccessibilityLabel(mode, count)}
             haptic={false}
             disabled={!canSubmit(state) || missing}
-            onPress={save}
+            onPress={() => onePress(save)}
             style={styles.save}
           />
         </View>

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router, useLocalSearchParams } from 'expo-router';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { showAlert, type AlertButton } from '@/platform/alerts';
 import { haptics } from '@/platform/haptics';
@@ -225,6 +226,56 @@ describe('a save that fails on the way out', () => {
     expect(mockNavigator.dispatch).toHaveBeenCalledWith({ type: 'GO_BACK' });
     view.unmount();
     expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(notes()).toEqual([]);
+  });
+});
+
+describe('the app going out of sight', () => {
+  // The phone's side: what AppState tells the app. A killed app runs nothing after this.
+  let appStateListeners: Set<(state: AppStateStatus) => void>;
+  let spy: jest.SpyInstance;
+  beforeEach(() => {
+    appStateListeners = new Set();
+    spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((event, listener) => {
+      if (event === 'change') appStateListeners.add(listener as (state: AppStateStatus) => void);
+      return { remove: () => appStateListeners.delete(listener as (state: AppStateStatus) => void) };
+    });
+  });
+  afterEach(() => spy.mockRestore());
+  const goAway = (state: AppStateStatus) => act(() => appStateListeners.forEach((listener) => listener(state)));
+
+  test.each<AppStateStatus>(['background', 'inactive'])(
+    'to %s stores what is typed, and then only what changed, in the same note',
+    (state) => {
+      const view = open();
+      type('Crux beta: left heel');
+      goAway(state);
+      expect(notes().map((note) => note.body)).toEqual(['Crux beta: left heel']);
+      expect(saveShown()).toBe(false);
+
+      goAway('active');
+      type('Crux beta: left heel, then match');
+      goAway(state);
+      expect(notes().map((note) => note.body)).toEqual(['Crux beta: left heel, then match']);
+      view.unmount();
+      expect(notes()).toHaveLength(1);
+    },
+  );
+
+  test('with a blank new note, leaves nothing behind', () => {
+    open();
+    type('  \n ');
+    goAway('background');
+    expect(notes()).toEqual([]);
+  });
+
+  test('with a note deleted meanwhile, brings nothing back', () => {
+    const id = createNote(store.db, { body: 'kept?' });
+    jest.mocked(useLocalSearchParams).mockReturnValue({ id: String(id) });
+    renderWithDatabase(<NoteEditor />, store.db, METRICS);
+    type('kept? no');
+    deleteNote(store.db, id);
+    goAway('background');
     expect(notes()).toEqual([]);
   });
 });

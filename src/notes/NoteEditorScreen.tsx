@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/platform/alerts';
 import { haptics } from '@/platform/haptics';
+import { useWhenAppGoesAway } from '@/platform/leaving';
 import { NO_FOCUS_RING } from '@/platform/textEntry';
 import { ScreenBackground } from '@/shell/ScreenBackground';
 import { useReloadHold } from '@/shell/reloadHold';
@@ -42,8 +43,8 @@ export function NoteEditor() {
 /**
  * One free-text field. Nothing is written while typing; the text is stored by Save and by every
  * way of leaving: the header's back, the phone's back button and gesture (the navigator's
- * beforeRemove), and anything else that takes the screen away, such as the browser's back, which
- * replaces the navigation state without asking (the unmount). A blank new note is never created
+ * beforeRemove), anything else that takes the screen away, such as the browser's back, which
+ * replaces the navigation state without asking (the unmount), and the app going out of sight. A blank new note is never created
  * and an unchanged note is never written, so saving twice on one way out is harmless.
  */
 function NoteEditorForm({ target }: { target: NoteEditorTarget }) {
@@ -107,6 +108,15 @@ function NoteEditorForm({ target }: { target: NoteEditorTarget }) {
       }
     };
   }, [navigation, saveOnLeave, offerToStay]);
+
+  // The app may be killed once it is out of sight, with no way out of the screen taken: what is
+  // typed is stored as soon as it goes. A failure is said when the climber comes back to it.
+  const saveOnAway = useCallback(() => {
+    const failure = saveOnLeave();
+    if (failure === undefined) change(latest.current);
+    else showAlert(NOTE_SAVE_FAILED_TITLE, failure.message);
+  }, [saveOnLeave, change]);
+  useWhenAppGoesAway(saveOnAway);
 
   const back = () => {
     const failure = saveOnLeave();

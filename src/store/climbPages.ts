@@ -23,8 +23,16 @@ export type StoredClimbRecord = {
 
 /** Pages of this many climbs or notes keep each read short on the web. */
 export const LOG_PAGE_SIZE = 1000;
-/** Up to `limit` climbs with ids above `afterId`, in id order, with their tag ids. */
-export function readClimbPage(db: Database, afterId: number, limit = LOG_PAGE_SIZE): StoredClimbRecord[] {
+/**
+ * Up to `limit` climbs with ids above `afterId`, in id order, with their tag ids. With
+ * `tagsMayFail`, climbs whose tags cannot be read (a damaged log) come without them.
+ */
+export function readClimbPage(
+  db: Database,
+  afterId: number,
+  limit = LOG_PAGE_SIZE,
+  tagsMayFail = false,
+): StoredClimbRecord[] {
   const page = db
     .select({
       id: climbs.id,
@@ -51,11 +59,18 @@ export function readClimbPage(db: Database, afterId: number, limit = LOG_PAGE_SI
     byId.set(climb.id, record);
     return record;
   });
-  const tags = db
-    .select({ climbId: climbTags.climbId, dimensionId: climbTags.dimensionId })
-    .from(climbTags)
-    .where(between(climbTags.climbId, first.id, last.id))
-    .all();
+  const readTags = () =>
+    db
+      .select({ climbId: climbTags.climbId, dimensionId: climbTags.dimensionId })
+      .from(climbTags)
+      .where(between(climbTags.climbId, first.id, last.id))
+      .all();
+  let tags: { climbId: number; dimensionId: number }[] = [];
+  try {
+    tags = readTags();
+  } catch (error) {
+    if (!tagsMayFail) throw error;
+  }
   for (const tag of tags) byId.get(tag.climbId)?.dimensionIds.push(tag.dimensionId);
   return records;
 }

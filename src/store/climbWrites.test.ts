@@ -444,9 +444,33 @@ describe('failures inside a write', () => {
     log({ dimensionIds: [CRIMP], loggedAt: JUNE_3 });
     const before = dumpDatabase(test.sqlite);
 
-    expect(write).toThrow(/FOREIGN KEY/);
+    // The climber reads a sentence, never the database's own words.
+    expect(write).toThrow(new Error('A tag of this climb is not one of your dimensions.'));
     expect(dumpDatabase(test.sqlite)).toEqual(before);
     expect(test.sqlite.inTransaction).toBe(false);
+  });
+
+  const NO_CLIMB = 'That climb could not be found, so nothing was changed.';
+  const NO_TAGS = 'The climb’s tags could not be read, so nothing was changed.';
+  const input: LogClimbInput = { level: 'core', resultType: 'send' };
+  // Ids reach SQLite as bound values: a string or null would bind, or fail in the driver's words.
+  it.each<[string, () => unknown, string]>([
+    ['updating climb 0', () => updateClimb(test.db, 0, input), NO_CLIMB],
+    ['updating climb −1', () => updateClimb(test.db, -1, input), NO_CLIMB],
+    ['deleting climb 1.5', () => deleteClimb(test.db, 1.5), NO_CLIMB],
+    ['deleting climb "1"', () => deleteClimb(test.db, '1' as unknown as number), NO_CLIMB],
+    ['deleting climb 2^53', () => deleteClimb(test.db, 2 ** 53), NO_CLIMB],
+    ['deleting climb NaN', () => deleteClimb(test.db, Number.NaN), NO_CLIMB],
+    ['re-tagging climb null', () => tagClimb(test.db, null as unknown as number, [CRIMP]), NO_CLIMB],
+    ['re-tagging with null for the tags', () => tagClimb(test.db, 1, null as unknown as number[]), NO_TAGS],
+    ['re-tagging with a tag of "1"', () => tagClimb(test.db, 1, ['1' as unknown as number]), NO_TAGS],
+    ['re-tagging with a tag of {}', () => tagClimb(test.db, 1, [{} as unknown as number]), NO_TAGS],
+  ])('%s is refused in a sentence and writes nothing', (_, write, sentence) => {
+    log({ dimensionIds: [CRIMP], loggedAt: JUNE_3 });
+    const before = dumpDatabase(test.sqlite);
+
+    expect(write).toThrow(new Error(sentence));
+    expect(dumpDatabase(test.sqlite)).toEqual(before);
   });
 
   // ABORT undoes the failing statement, FAIL keeps what that statement did so far, ROLLBACK
@@ -607,7 +631,7 @@ describe('rollups under any sequence of writes', () => {
             run(command);
           } catch (error) {
             // Only a tag naming no dimension may fail, and then nothing of the write remains.
-            expect(String(error)).toMatch(/FOREIGN KEY/);
+            expect(String(error)).toMatch('A tag of this climb is not one of your dimensions.');
             expect(dumpDatabase(test.sqlite)).toEqual(before);
           }
           expectRollupsExact(test.sqlite);

@@ -8,7 +8,7 @@ import {
 import type { Database } from './database';
 import { toDayKey } from './dayKeys';
 import { HighPointSchema, LevelSchema, ResultTypeSchema, type DayKey, type Level } from './enums';
-import { parseOrExplain } from './inputSentences';
+import { isForeignKeyFailure, parseOrExplain, RowIdSchema } from './inputSentences';
 
 // Every change to the climb log goes through here, so the two rollups and the all-time totals
 // stay exact: each operation writes climbs, tags, rollups and totals in one transaction.
@@ -32,7 +32,7 @@ export const LogClimbInputSchema = z.object({
   sent: z.boolean().optional(),
   battled: z.boolean().default(false),
   highPoint: HighPointSchema.nullable().default(null),
-  dimensionIds: z.array(z.number().int().positive()).default([]),
+  dimensionIds: z.array(RowIdSchema).default([]),
   loggedAt: z.date().min(EARLIEST_LOGGED_AT).max(LATEST_LOGGED_AT).optional(),
 });
 
@@ -51,6 +51,30 @@ export const LOG_CLIMB_INPUT_SENTENCES = {
   loggedAt: 'The climb’s time must be a date from 1970 to 9999.',
   fallback: 'That climb could not be read.',
 } as const;
+
+const ClimbIdSchema = z.object({ climbId: RowIdSchema });
+const TagClimbInputSchema = z.object({ climbId: RowIdSchema, dimensionIds: z.array(RowIdSchema) });
+
+/** What a write naming a climb says when the climb or its tags cannot be read. */
+export const CLIMB_REFERENCE_SENTENCES = {
+  climbId: 'That climb could not be found, so nothing was changed.',
+  dimensionIds: 'The climb’s tags could not be read, so nothing was changed.',
+  fallback: 'That climb could not be found, so nothing was changed.',
+} as const;
+
+function climbIdOf(climbId: unknown): number {
+  return parseOrExplain(ClimbIdSchema, { climbId }, CLIMB_REFERENCE_SENTENCES).climbId;
+}
+
+/** A tag naming no dimension fails the foreign key; the climber reads a sentence instead. */
+function explainingTags<T>(write: () => T): T {
+  try {
+    return write();
+  } catch (error) {
+    if (isForeignKeyFailure(error)) throw new Error(LOG_CLIMB_INPUT_SENTENCES.dimensionIds);
+    throw error;
+  }
+}
 
 /** What one climb adds to the rollups. */
 export type Contribution = {
@@ -161,7 +185,7 @@ export function logClimbs(db: Database, input: LogClimbInput, count = 1): LogRes
   };
   const times = batchSize(count);
   const s = climbWriteStatements(db);
-  return s.inTransaction(() => {
+  return explainingTags(() => s.inTransaction(() => {
     const results: LogResult[] = [];
     for (let i = 0; i < times; i += 1) {
       const climbId = s.insertClimb(fields, loggedAt);
@@ -170,7 +194,7 @@ export function logClimbs(db: Database, input: LogClimbInput, count = 1): LogRes
       results.push({ climbId, date, weight, tagCount: tags.length });
     }
     return results;
-  });
+  }));
 }
 
 export function logClimb(db: Database, input: LogClimbInput): LogResult {
@@ -185,31 +209,33 @@ export function updateClimb(
   climbId: number,
   input: LogClimbInput,
 ): LogResult | undefined {
+  const id = climbIdOf(climbId);
   const { fields, weight, tags, loggedAt: given } = validate(input);
   const s = climbWriteStatements(db);
-  return s.inTransaction(() => {
-    const before = readContribution(db, climbId);
+  return explainingTags(() => s.inTransaction(() => {
+    const before = readContribution(db, id);
     if (before === undefined) return undefined;
     const loggedAt = given ?? before.loggedAt;
     const date = toDayKey(loggedAt);
     applyContribution(db, before, -1);
-    s.updateClimb(climbId, fields, loggedAt);
-    s.deleteTags(climbId);
-    insertTags(s, climbId, tags);
+    s.updateClimb(id, fields, loggedAt);
+    s.deleteTags(id);
+    insertTags(s, id, tags);
     applyContribution(db, { level: fields.level, date, weight, dimensionIds: tags, loggedAt }, 1);
     cleanUp(s);
-    return { climbId, date, weight, tagCount: tags.length };
-  });
+    return { climbId: id, date, weight, tagCount: tags.length };
+  }));
 }
 
 export function deleteClimb(db: Database, climbId: number): boolean {
+  const id = climbIdOf(climbId);
   const s = climbWriteStatements(db);
   return s.inTransaction(() => {
-    const before = readContribution(db, climbId);
+    const before = readContribution(db, id);
     if (before === undefined) return false;
     applyContribution(db, before, -1);
     // Its climb_tags rows go by the foreign-key cascade.
-    s.deleteClimb(climbId);
+    s.deleteClimb(id);
     cleanUp(s);
     return true;
   });
@@ -217,16 +243,18 @@ export function deleteClimb(db: Database, climbId: number): boolean {
 
 /** Replaces the tag set only; the pyramid row of the climb's level and day ends as it started. */
 export function tagClimb(db: Database, climbId: number, dimensionIds: readonly number[]): boolean {
-  const tags = uniqueIds(dimensionIds);
+  const parsed = parseOrExplain(TagClimbInputSchema, { climbId, dimensionIds }, CLIMB_REFERENCE_SENTENCES);
+  const id = parsed.climbId;
+  const tags = uniqueIds(parsed.dimensionIds);
   const s = climbWriteStatements(db);
-  return s.inTransaction(() => {
-    const before = readContribution(db, climbId);
+  return explainingTags(() => s.inTransaction(() => {
+    const before = readContribution(db, id);
     if (before === undefined) return false;
     applyContribution(db, before, -1);
-    s.deleteTags(climbId);
-    insertTags(s, climbId, tags);
+    s.deleteTags(id);
+    insertTags(s, id, tags);
     applyContribution(db, { ...before, dimensionIds: tags }, 1);
     cleanUp(s);
     return true;
-  });
+  }));
 }

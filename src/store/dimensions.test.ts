@@ -142,7 +142,7 @@ describe('addCustomDimension', () => {
     expect(listAllDimensions(test.db)).toContainEqual(added);
   });
 
-  it.each(['', '   ', '\t\n', '\u00a0\u3000'])('refuses the blank label %j', (label) => {
+  it.each(['', '   ', '\t\n', '\u00a0\u3000', '\u200B', ' \u200D\u2060\uFEFF '])('refuses the blank label %j', (label) => {
     expect(addCustomDimension(test.db, { area: 'hold_type', label })).toBeUndefined();
     expect(dimensionCount()).toBe(18);
   });
@@ -237,6 +237,22 @@ describe('setDimensionEnabled', () => {
     expect(test.sqlite.prepare("SELECT enabled FROM dimensions WHERE key = 'crimp'").get()).toEqual({
       enabled: storedCrimp,
     });
+  });
+
+  const NO_DIMENSION = 'That dimension could not be found, so nothing was changed.';
+  const ON_OR_OFF = 'Say whether the dimension is on or off.';
+  it.each<[string, unknown, unknown, string]>([
+    ['the flag "no"', 'crimp', 'no', ON_OR_OFF],
+    ['the flag 0', 'crimp', 0, ON_OR_OFF],
+    ['a null flag', 'crimp', null, ON_OR_OFF],
+    ['the id "1"', '1', false, NO_DIMENSION],
+    ['the id 0', 0, false, NO_DIMENSION],
+    ['a fractional id', 1.5, false, NO_DIMENSION],
+  ])('refuses %s in a sentence and writes nothing', (_, key, enabled, sentence) => {
+    const id = typeof key === 'string' && key !== '1' ? idOf(key) : key;
+    const before = listAllDimensions(test.db);
+    expect(() => setDimensionEnabled(test.db, id as number, enabled as boolean)).toThrow(new Error(sentence));
+    expect(listAllDimensions(test.db)).toEqual(before);
   });
 
   it('writes only the flag, keeps tags and rollups, and can switch back on', () => {

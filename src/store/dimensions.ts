@@ -2,10 +2,12 @@ import { and, asc, count, eq, like, max } from 'drizzle-orm';
 import { z } from 'zod';
 
 import type { Database } from './database';
+import { DIMENSIONS } from './dimensionCatalogue';
 import { AreaSchema, type Area } from './enums';
-import { parseOrExplain } from './inputSentences';
+import { parseOrExplain, RowIdSchema } from './inputSentences';
 import { assertWritable } from './logIntegrity';
 import { climbTags, dimensions, type Dimension } from './schema';
+import { wellFormed } from './wellFormedText';
 
 /** Every user-made key starts with this; built-in keys never do. */
 export const CUSTOM_KEY_PREFIX = 'custom_';
@@ -27,6 +29,20 @@ export const NEW_DIMENSION_INPUT_SENTENCES = {
   label: `A dimension’s name can be at most ${DIMENSION_LABEL_LIMIT} characters.`,
   fallback: 'That dimension could not be read.',
 } as const;
+
+const DimensionIdSchema = z.object({ id: RowIdSchema });
+const DimensionSwitchSchema = z.object({ id: RowIdSchema, enabled: z.boolean() });
+
+/** What a change naming a dimension says when its id or flag cannot be read. */
+export const DIMENSION_REFERENCE_SENTENCES = {
+  id: 'That dimension could not be found, so nothing was changed.',
+  enabled: 'Say whether the dimension is on or off.',
+  fallback: 'That dimension could not be found, so nothing was changed.',
+} as const;
+
+function dimensionIdOf(id: unknown): number {
+  return parseOrExplain(DimensionIdSchema, { id }, DIMENSION_REFERENCE_SENTENCES).id;
+}
 
 // List order is area as text, then sort order. Callers that group by first
 // appearance see hold_type, movement, wall_angle.
@@ -62,18 +78,59 @@ export function listAllDimensions(db: Database): Dimension[] {
  * id exists, even if the flag already had that value.
  */
 export function setDimensionEnabled(db: Database, id: number, enabled: boolean): boolean {
+  const parsed = parseOrExplain(DimensionSwitchSchema, { id, enabled }, DIMENSION_REFERENCE_SENTENCES);
   assertWritable(db);
   const changed = db
     .update(dimensions)
-    .set({ enabled })
-    .where(eq(dimensions.id, id))
+    .set({ enabled: parsed.enabled })
+    .where(eq(dimensions.id, parsed.id))
     .returning({ id: dimensions.id })
     .all();
   return changed.length > 0;
 }
 
 function cleanLabel(label: string): string {
-  return label.trim().replace(/\s+/g, ' ');
+  const cleaned = wellFormed(label).trim().replace(/\s+/g, ' ');
+  // A name of nothing but zero-width and other invisible marks shows as a blank chip.
+  return cleaned.replace(INVISIBLE, '') === '' ? '' : cleaned;
+}
+
+/** Marks that take no room on screen: zero-width spaces and joiners, direction marks, fillers. */
+const INVISIBLE =
+  /[\u00AD\u034F\u061C\u115F\u1160\u17B4\u17B5\u180B-\u180F\u200B-\u200F\u202A-\u202E\u2060-\u206F\u3164\uFE00-\uFE0F\uFEFF\uFFA0\s]/g;
+
+/** A dimension as a backup or another device describes it. */
+export type DimensionDescription = {
+  key: string;
+  area: Area;
+  label: string;
+  sortOrder: number;
+  enabled: boolean;
+  custom: boolean;
+};
+
+/** Why a described dimension could not have been made here: its name, or built-in against custom. */
+export type DimensionRuleBreak = 'label' | 'kind';
+
+const CATALOGUE_BY_KEY = new Map(DIMENSIONS.map((dimension) => [dimension.key, dimension]));
+
+/**
+ * The dimension as this app would hold it, under the rules Manage Dimensions keeps: a built-in
+ * is one of the catalogue's keys, with the catalogue's area, name and place; any other is the
+ * climber's own, with a custom key and a name that shows and fits the entry field.
+ */
+export function dimensionAsHeld(
+  described: DimensionDescription,
+): { dimension: DimensionDescription } | { breaks: DimensionRuleBreak } {
+  const builtIn = CATALOGUE_BY_KEY.get(described.key);
+  if (builtIn !== undefined) {
+    if (described.custom) return { breaks: 'kind' };
+    return { dimension: { ...described, area: builtIn.area, label: builtIn.label, sortOrder: builtIn.sortOrder } };
+  }
+  if (!described.custom || !described.key.startsWith(CUSTOM_KEY_PREFIX)) return { breaks: 'kind' };
+  const label = cleanLabel(described.label);
+  if (label === '' || label.length > DIMENSION_LABEL_LIMIT) return { breaks: 'label' };
+  return { dimension: { ...described, label } };
 }
 
 function slugOf(label: string): string {
@@ -144,7 +201,7 @@ export function dimensionTagCount(db: Database, id: number): number {
   const row = db
     .select({ n: count() })
     .from(climbTags)
-    .where(eq(climbTags.dimensionId, id))
+    .where(eq(climbTags.dimensionId, dimensionIdOf(id)))
     .all()[0];
   return row?.n ?? 0;
 }
@@ -154,10 +211,11 @@ export function dimensionTagCount(db: Database, id: number): number {
  * cascade. Built-ins are never deleted: false for them and for unknown ids.
  */
 export function deleteCustomDimension(db: Database, id: number): boolean {
+  const known = dimensionIdOf(id);
   assertWritable(db);
   const deleted = db
     .delete(dimensions)
-    .where(and(eq(dimensions.id, id), eq(dimensions.custom, true)))
+    .where(and(eq(dimensions.id, known), eq(dimensions.custom, true)))
     .returning({ id: dimensions.id })
     .all();
   return deleted.length > 0;

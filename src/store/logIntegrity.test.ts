@@ -49,6 +49,25 @@ function damagePageOf(table: string): void {
   closeSync(fd);
 }
 
+/**
+ * Empties the first leaf page of an index in place, a well-formed page that has lost every entry
+ * it held, as a write cut off half-way through an index can leave one.
+ */
+function emptyLeafOf(index: string): void {
+  const { sqlite, close } = openBareDatabase(file);
+  const pageSize = sqlite.pragma('page_size', { simple: true }) as number;
+  const page = sqlite
+    .prepare(`SELECT pageno FROM dbstat WHERE name = ? AND pagetype = 'leaf' ORDER BY pageno LIMIT 1`)
+    .pluck()
+    .get(index) as number;
+  close();
+  // A leaf's header: type, first free block, cell count, start of cell content, fragmented bytes.
+  const header = Buffer.from([0x0a, 0, 0, 0, 0, pageSize >> 8, pageSize & 0xff, 0]);
+  const fd = openSync(file, 'r+');
+  writeSync(fd, header, 0, header.length, (page - 1) * pageSize);
+  closeSync(fd);
+}
+
 describe('logIsSound', () => {
   it('passes a sound file', async () => {
     const { db, close } = openBareDatabase(file);
@@ -65,6 +84,29 @@ describe('logIsSound', () => {
       close();
     },
   );
+});
+
+describe('logIsSound with only an index at fault', () => {
+  it.each([
+    ['climbs_logged_at_idx', 'SELECT count(*) FROM climbs INDEXED BY climbs_logged_at_idx WHERE logged_at > 0', 300],
+    ['climb_tags_dimension_idx', 'SELECT count(*) FROM climb_tags INDEXED BY climb_tags_dimension_idx WHERE dimension_id > 0', 600],
+  ])('rebuilds %s from its table and passes the file', async (index, count, expected) => {
+    emptyLeafOf(index);
+    const { db, sqlite, close } = openBareDatabase(file);
+    // Before: the index misses rows, or cannot be read at all.
+    const before = (() => {
+      try {
+        return sqlite.prepare(count).pluck().get();
+      } catch (error) {
+        return (error as Error).message;
+      }
+    })();
+    expect(before).not.toBe(expected);
+    await expect(logIsSound(connectionRunner(db))).resolves.toBe(true);
+    expect(sqlite.prepare(count).pluck().get()).toBe(expected);
+    expect(sqlite.pragma('quick_check', { simple: true })).toBe('ok');
+    close();
+  });
 });
 
 describe('once writes are stopped', () => {

@@ -1,4 +1,4 @@
-import { asc, count, eq, gt, inArray, sql } from 'drizzle-orm';
+import { asc, count, eq, getTableName, gt, inArray, sql } from 'drizzle-orm';
 
 import type { Database } from './database';
 import { LOG_PAGE_SIZE, type StoredClimbRecord } from './climbPages';
@@ -146,6 +146,14 @@ export function* replaceLogSteps(db: Database, log: ReplacementLog): WorkSteps<v
   for (const chunk of chunksOf(log.notes, WRITE_CHUNK)) {
     db.insert(notes).values(chunk.map((note) => ({ ...note }))).run();
     yield step(chunk.length);
+  }
+
+  // New rows count on from the largest id the table has ever held; after a replacement that is
+  // the largest id written now, not one of the log that was replaced.
+  for (const table of [climbs, notes]) {
+    db.run(
+      sql`update sqlite_sequence set seq = (select coalesce(max(${table.id}), 0) from ${table}) where name = ${getTableName(table)}`,
+    );
   }
 
   const rebuildFrom = done;

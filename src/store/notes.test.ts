@@ -71,7 +71,23 @@ describe('the notes repository', () => {
     expect(stored()).toEqual([expect.objectContaining({ id, body: '' })]);
   });
 
-  it('updates the body and moves updated_at only, even for the same text', () => {
+  it.each<[string, unknown]>([
+    ['0', 0],
+    ['−3', -3],
+    ['1.5', 1.5],
+    ['"1"', '1'],
+    ['null', null],
+  ])('refuses the note id %s in a sentence and changes nothing', (_, id) => {
+    const kept = createNote(store.db, { body: 'kept' });
+    const before = stored();
+    const sentence = new Error('That note could not be found, so nothing was changed.');
+    expect(() => updateNote(store.db, id as number, { body: 'x' })).toThrow(sentence);
+    expect(() => deleteNote(store.db, id as number)).toThrow(sentence);
+    expect(stored()).toEqual(before);
+    expect(getNote(store.db, kept)?.body).toBe('kept');
+  });
+
+    it('updates the body and moves updated_at only, even for the same text', () => {
     const id = createNote(store.db, { body: 'same' });
     backdate(id, 1_700_000_000);
     expect(updateNote(store.db, id, { body: 'same' })).toBe(true);

@@ -2,15 +2,16 @@ import { desc, eq, sql } from 'drizzle-orm';
 import { z } from 'zod';
 
 import type { Database } from './database';
-import { parseOrExplain } from './inputSentences';
+import { parseOrExplain, RowIdSchema } from './inputSentences';
 import { assertWritable } from './logIntegrity';
 import { notes } from './schema';
+import { wellFormed } from './wellFormedText';
 
 // The only code that reads or writes the notes table. Every statement runs with `.all()`, which
 // steps it to its end on every driver, and writes report what they touched through RETURNING.
 
 /** A note's input: `body` must be text; a missing one is the empty text; other fields are dropped. */
-export const NoteInputSchema = z.object({ body: z.string().default('') });
+export const NoteInputSchema = z.object({ body: z.string().default('').transform(wellFormed) });
 
 export type NoteInput = z.input<typeof NoteInputSchema>;
 
@@ -19,6 +20,17 @@ export const NOTE_INPUT_SENTENCES = {
   body: 'A note can hold only text.',
   fallback: 'That note could not be read.',
 } as const;
+
+const NoteIdSchema = z.object({ id: RowIdSchema });
+
+const NOTE_ID_SENTENCES = {
+  id: 'That note could not be found, so nothing was changed.',
+  fallback: 'That note could not be found, so nothing was changed.',
+} as const;
+
+function noteIdOf(id: unknown): number {
+  return parseOrExplain(NoteIdSchema, { id }, NOTE_ID_SENTENCES).id;
+}
 
 export type NoteRow = { id: number; body: string; createdAt: Date; updatedAt: Date };
 
@@ -37,24 +49,26 @@ export function createNote(db: Database, input: NoteInput): number {
 
 /** Sets the body and moves `updated_at`, even when the body is unchanged; false for a missing id. */
 export function updateNote(db: Database, id: number, input: NoteInput): boolean {
+  const noteId = noteIdOf(id);
   assertWritable(db);
   const { body } = parseOrExplain(NoteInputSchema, input, NOTE_INPUT_SENTENCES);
   const changed = db
     .update(notes)
     .set({ body, updatedAt: sql`(unixepoch())` })
-    .where(eq(notes.id, id))
+    .where(eq(notes.id, noteId))
     .returning({ id: notes.id })
     .all();
   return changed.length > 0;
 }
 
 export function deleteNote(db: Database, id: number): boolean {
+  const noteId = noteIdOf(id);
   assertWritable(db);
-  return db.delete(notes).where(eq(notes.id, id)).returning({ id: notes.id }).all().length > 0;
+  return db.delete(notes).where(eq(notes.id, noteId)).returning({ id: notes.id }).all().length > 0;
 }
 
 export function getNote(db: Database, id: number): NoteRow | undefined {
-  const [row] = db.select().from(notes).where(eq(notes.id, id)).all();
+  const [row] = db.select().from(notes).where(eq(notes.id, noteIdOf(id))).all();
   return row;
 }
 

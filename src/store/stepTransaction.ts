@@ -2,6 +2,7 @@ import { sql } from 'drizzle-orm';
 
 import { holdChangeFeed } from './changeFeed';
 import type { Database } from './database';
+import { holdWrites } from './logIntegrity';
 
 /** How far a long piece of work has come, from 0 to 1. */
 export type StepProgress = number;
@@ -36,18 +37,26 @@ export async function runStepsPaced<T>(steps: WorkSteps<T>, between: BetweenStep
 /**
  * Runs the steps as one transaction, pausing between chunks. A throw from a step or from the
  * pause rolls back everything the steps wrote; a process killed midway leaves the transaction
- * uncommitted, which SQLite undoes on the next open. While it runs nothing else may write on
- * this connection (the screen that starts it holds every other control back).
+ * uncommitted, which SQLite undoes on the next open. While it runs every other write on this
+ * connection is refused with a sentence, and so is a second piece of such work.
  */
 export async function runStepsInTransaction<T>(
   db: Database,
   steps: WorkSteps<T>,
   between: BetweenSteps,
 ): Promise<T> {
+  const releaseWrites = holdWrites(db);
   // No screen re-reads half-written tables between chunks; they hear of it all once it is over.
   const release = holdChangeFeed(db);
   const cache = spillEarly(db);
-  db.run(sql`savepoint log_transfer`);
+  try {
+    db.run(sql`savepoint log_transfer`);
+  } catch (error) {
+    cache.restore();
+    release();
+    releaseWrites();
+    throw error;
+  }
   try {
     for (;;) {
       const next = steps.next();
@@ -55,6 +64,7 @@ export async function runStepsInTransaction<T>(
         db.run(sql`release log_transfer`);
         cache.restore();
         release();
+        releaseWrites();
         await between(1);
         return next.value;
       }
@@ -69,6 +79,7 @@ export async function runStepsInTransaction<T>(
     }
     cache.restore();
     release();
+    releaseWrites();
     throw error;
   }
 }

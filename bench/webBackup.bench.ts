@@ -29,6 +29,7 @@ import {
 // API throws), and the page's peak JS heap.
 
 const CLIMBS = Number(process.env.KSTV_BENCH_WEB_CLIMBS ?? 10_000);
+const STARTS_AFTER = 3;
 
 type Heap = { stop(): Promise<number> };
 
@@ -142,6 +143,30 @@ async function run(dir: string): Promise<void> {
     await done.getByRole('button', { name: 'Done' }).click();
     await untilQuiet(page);
     row('replace → restored', elapsed, activitySince(await probeState(page), from), restoreHeap, '(copy kept, replaced, rollups rebuilt)');
+
+    // The starts after it: each reload from the address to Home, with what the start-up's
+    // checkpoint of the restore's write-ahead log took (it runs outside the synchronous calls).
+    const checkpoints = () =>
+      page.evaluate(() => performance.getEntriesByName('kestrova:checkpoint').map((entry) => entry.duration));
+    row('idle after restore', 0, activitySince(await probeState(page), from), 0, `checkpoints ${(await checkpoints()).map(ms).join(', ') || 'none'}`);
+    for (let start = 1; start <= STARTS_AFTER; start++) {
+      from = await pageNow(page);
+      const began = Date.now();
+      await page.reload();
+      const shown = () => page.evaluate(() => document.body.innerText.replace(/\s+/g, ' '));
+      const outcome = await Promise.race([
+        page.getByTestId('home').waitFor({ timeout: 0 }).then(() => 'Home'),
+        page.getByRole('heading', { name: 'Couldn’t start the app' }).waitFor({ timeout: 0 }).then(async () => `FATAL: ${await shown()}`),
+        new Promise((resolve) => setTimeout(resolve, 90_000)).then(async () => `STILL STARTING: ${await shown()}`),
+      ]);
+      const elapsed = Date.now() - began;
+      if (outcome !== 'Home') {
+        row(`start ${start} after restore → ${outcome}`, elapsed, activitySince(await probeState(page), 0), 0, '');
+        break;
+      }
+      await untilQuiet(page);
+      row(`start ${start} after restore → ${outcome}`, elapsed, activitySince(await probeState(page), 0), 0, `checkpoint ${(await checkpoints()).map(ms).join(', ') || 'none'}`);
+    }
 
     throwIfPageFailed(profile);
     console.log(formatTable(['', 'time', 'slowest worker call', 'peak JS heap', 'note'], rows));

@@ -144,7 +144,7 @@ async function run(dir: string): Promise<void> {
     await untilQuiet(page);
     row('replace → restored', elapsed, activitySince(await probeState(page), from), restoreHeap, '(copy kept, replaced, rollups rebuilt)');
 
-    // The starts after it: each reload from the address to Home, with what the start-up's
+    // The starts after it: each a full load of Home by its address, with what the start-up's
     // checkpoint of the restore's write-ahead log took (it runs outside the synchronous calls).
     const checkpoints = () =>
       page.evaluate(() => performance.getEntriesByName('kestrova:checkpoint').map((entry) => entry.duration));
@@ -152,7 +152,7 @@ async function run(dir: string): Promise<void> {
     for (let start = 1; start <= STARTS_AFTER; start++) {
       from = await pageNow(page);
       const began = Date.now();
-      await page.reload();
+      await page.goto('/');
       const shown = () => page.evaluate(() => document.body.innerText.replace(/\s+/g, ' '));
       const outcome = await Promise.race([
         page.getByTestId('home').waitFor({ timeout: 0 }).then(() => 'Home'),
@@ -161,7 +161,7 @@ async function run(dir: string): Promise<void> {
       ]);
       const elapsed = Date.now() - began;
       if (outcome !== 'Home') {
-        row(`start ${start} after restore → ${outcome}`, elapsed, activitySince(await probeState(page), 0), 0, '');
+        row(`start ${start} after restore`, elapsed, activitySince(await probeState(page), 0), 0, outcome);
         break;
       }
       await untilQuiet(page);

@@ -190,9 +190,8 @@ async function run(dir: string): Promise<void> {
     const fresh = await newProfile();
     try {
       await skipIntro(fresh);
-      const freshPage = await fresh.open('about:blank');
-      await freshPage.addInitScript(installSqliteWorkerProbe);
-      await freshPage.goto('/settings');
+      await fresh.context.addInitScript(installSqliteWorkerProbe);
+      const freshPage = await fresh.open('/settings');
       await freshPage.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
       await untilQuiet(freshPage);
       const [freshChooser] = await Promise.all([

@@ -1,7 +1,9 @@
 import { EARLIEST_LOGGED_AT, LATEST_LOGGED_AT } from '@/store/climbWrites';
 import type { Database } from '@/store/database';
+import { databaseError } from '@/store/databaseError';
 import { formatDayLabel, toDayKey } from '@/store/dayKeys';
 import { dimensionAsHeld } from '@/store/dimensions';
+import { reportLargeWrite } from '@/store/largeWrites';
 import { wellFormed } from '@/store/wellFormedText';
 import {
   logCounts,
@@ -184,7 +186,15 @@ export async function restoreBackup(
   backup: Backup,
   between: BetweenSteps,
 ): Promise<PreferenceSnapshot> {
-  await runStepsInTransaction(db, restoreSteps(db, backup), between);
+  try {
+    await runStepsInTransaction(db, restoreSteps(db, backup), between);
+  } catch (error) {
+    // The driver's errors may come from another realm; callers get a genuine Error.
+    throw databaseError(error);
+  } finally {
+    // Even a failed restore may have written the log out before it gave up: tidy it when idle.
+    reportLargeWrite();
+  }
   const idOf = new Map(readDimensionRecords(db).map((row) => [row.key, row.id]));
   const { preferences } = backup;
   return {

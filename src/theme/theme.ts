@@ -109,6 +109,9 @@ export function makeTheme(name: ThemeName, color: ThemeColors): Theme {
   return deepFreeze({ name, color, radius, space, fontSize });
 }
 
+// Faint text, soft fills and the dark theme's accent, selection and action roles were raised
+// (same hue, least lightness change) until every pair the screens draw reads at WCAG AA; the
+// pair table in contrast.test.ts holds them there.
 export const lightTheme: Theme = makeTheme('light', {
   bg: {
     base: '#dbdbdc',
@@ -121,13 +124,13 @@ export const lightTheme: Theme = makeTheme('light', {
     primary: '#121a21',
     accent: '#151618',
     muted: '#57616b',
-    faint: '#a0a8b1',
+    faint: '#5d6167',
     inverse: '#ffffff',
     onAccent: '#ffffff',
     onLevel: '#ffffff',
   },
   border: { default: '#c9cacb', strong: '#8f9091', accent: '#1f2123', shine: '#ededed' },
-  accent: { base: '#1a1c1d', text: '#151618', soft: '#ededed', pressed: '#101112' },
+  accent: { base: '#1a1c1d', text: '#151618', soft: '#888888', pressed: '#101112' },
   button: {
     primaryBg: '#1a1c1d',
     primaryText: '#ffffff',
@@ -164,9 +167,9 @@ export const darkTheme: Theme = makeTheme('dark', {
   },
   text: {
     primary: '#eff2f5',
-    accent: '#5e5f61',
+    accent: '#f8f8f9',
     muted: '#9ba8b5',
-    faint: '#606e7b',
+    faint: '#87929b',
     inverse: '#0a0f15',
     onAccent: '#ffffff',
     onLevel: '#0a0f15',
@@ -174,13 +177,13 @@ export const darkTheme: Theme = makeTheme('dark', {
   // The shine keeps its two-decimal alpha as written.
   border: {
     default: '#283848',
-    strong: '#3d5266',
-    accent: '#1f2123',
+    strong: '#647585',
+    accent: '#717374',
     shine: 'rgba(255,255,255,0.10)',
   },
-  accent: { base: '#1f2123', text: '#5e5f61', soft: '#1c3d5f', pressed: '#1a1c1d' },
+  accent: { base: '#717374', text: '#f8f8f9', soft: '#5d758d', pressed: '#1a1c1d' },
   button: {
-    primaryBg: '#1f2123',
+    primaryBg: '#717374',
     primaryText: '#ffffff',
     primaryPressedBg: '#1a1c1d',
     secondaryText: '#5e5f61',

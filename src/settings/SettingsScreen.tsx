@@ -112,6 +112,10 @@ export function SettingsScreen() {
           <Row label={RESTORE_ROW} onPress={yourData.restore} />
           {yourData.undoLastRestore ? <Row label={UNDO_RESTORE_ROW} onPress={yourData.undoLastRestore} /> : null}
         </Group>
+        {/* Spoken when it changes: a browser download gives no other sign it happened. */}
+        <Text role="status" accessibilityLiveRegion="polite" style={styles.notice}>
+          {yourData.notice ?? ''}
+        </Text>
 
         <Group title="Updates">
           <Row label="Check for updates" value={updates.checking ? 'Checking…' : ''} onPress={updates.check} />
@@ -131,6 +135,14 @@ export function SettingsScreen() {
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({
     body: { padding: theme.space.lg, gap: theme.space.xl },
+    // Drawn close under the group it speaks for; empty, it only adds a sliver of the gap.
+    notice: {
+      marginTop: -theme.space.md,
+      paddingHorizontal: theme.space.xs,
+      fontSize: theme.fontSize.sm,
+      fontWeight: '600',
+      color: theme.color.text.primary,
+    },
     dedication: {
       paddingHorizontal: theme.space.xl,
       textAlign: 'center',

@@ -57,10 +57,10 @@ describe('My Climbs', () => {
     expect(await rows.allInnerTexts()).toEqual([expect.stringMatching(/^Base\s+Send$/), expect.stringMatching(/^Core\s+Send$/)]);
     await page.getByText('11:30 PM', { exact: true }).first().waitFor();
 
-    // Back to February, where paging stops.
+    // Back to February, the first logged month; paging goes on a year before it, to back-fill.
     await page.getByRole('button', { name: 'Previous month' }).click();
     await page.getByRole('heading', { name: 'February 2025' }).waitFor();
-    expect(await page.getByRole('button', { name: 'Previous month' }).isDisabled()).toBe(true);
+    expect(await page.getByRole('button', { name: 'Previous month' }).isDisabled()).toBe(false);
     await page.getByRole('button', { name: 'Feb 10, 2025, 1 climbs' }).click();
     await dayLog(page, 'Feb 10, 2025').waitFor();
     await page.getByText(/^Core\s+Send$/).waitFor();

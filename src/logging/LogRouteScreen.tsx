@@ -35,6 +35,7 @@ import {
   saveButtonLabel,
 } from './logRouteFormContent';
 import { logRouteTarget, startingState, type LogRouteParams } from './logRouteTarget';
+import { useRevealQuestion } from './useRevealQuestion';
 
 const LEAVE_HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
 
@@ -67,6 +68,7 @@ export function LogRoute() {
   const dimensions = useDimensions();
   const { tracking } = useHighPointTracking();
   useEscapeKey(leave);
+  const { scrollRef, onScroll, onViewportLayout, onFormLayout, reveal } = useRevealQuestion();
 
   const mode = target.mode;
   const missing = mode === 'edit' && stored === undefined;
@@ -133,17 +135,28 @@ export function LogRoute() {
             <Text style={styles.counter}>{counter}</Text>
           </View>
         )}
-        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          ref={scrollRef}
+          style={styles.body}
+          contentContainerStyle={styles.bodyContent}
+          keyboardShouldPersistTaps="handled"
+          onLayout={onViewportLayout}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+        >
           {missing ? (
             <Text style={styles.missing}>{DELETED_CLIMB_TEXT}</Text>
           ) : (
-            <LogRouteForm
-              dimensions={dimensions}
-              state={state}
-              dispatch={dispatch}
-              allowBlock={mode === 'new'}
-              allowHighPoint={tracking || state.highPoint !== null}
-            />
+            <View onLayout={onFormLayout}>
+              <LogRouteForm
+                dimensions={dimensions}
+                state={state}
+                dispatch={dispatch}
+                allowBlock={mode === 'new'}
+                allowHighPoint={tracking || state.highPoint !== null}
+                onQuestionShown={reveal}
+              />
+            </View>
           )}
         </ScrollView>
       </View>

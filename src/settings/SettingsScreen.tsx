@@ -14,7 +14,7 @@ import { useYourData } from '@/backup/useYourData';
 import { haptics } from '@/platform/haptics';
 import { useHighPointTracking } from '@/logging/loggerPreferences';
 import { ScreenBackground } from '@/shell/ScreenBackground';
-import { ScreenHeader } from '@/shell/ScreenHeader';
+import { goBack, ScreenHeader } from '@/shell/ScreenHeader';
 import { stretchClimbCount } from '@/store/climbQueries';
 import { useDatabase } from '@/store/DatabaseProvider';
 import { useDimensions } from '@/store/useDimensions';
@@ -67,7 +67,8 @@ export function SettingsScreen() {
             label="Replay the intro"
             onPress={tap(() => {
               replay();
-              router.back();
+              // Home shows the intro; after a reload on Settings there is no Home beneath to go back to.
+              goBack();
             })}
           />
         </Group>

@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { Gesture } from 'react-native-gesture-handler';
-import { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
+import { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 /** How far, or how fast, a drag of the grabber must go down to close the sheet. */
@@ -28,27 +28,26 @@ export function useSheetMotion(slidesIn: boolean, close: () => void) {
     if (slidesIn) offset.set(withTiming(0, { duration: SLIDE_MS }));
   }, [offset, slidesIn]);
 
-  const grabberDrag = useMemo(
-    () =>
-      Gesture.Pan()
+  const grabberDrag = useMemo(() => {
+    const closeAfterSlide = () => setTimeout(close, SLIDE_MS / 2);
+    return Gesture.Pan()
         .onUpdate((event) => {
           'worklet';
           offset.set(Math.max(0, event.translationY));
         })
         .onEnd((event) => {
           'worklet';
-          if (closesSheet(event.translationY, event.velocityY)) {
-            offset.set(
-              withTiming(height, { duration: SLIDE_MS / 2 }, (finished) => {
-                if (finished) scheduleOnRN(close);
-              }),
-            );
+          if (!closesSheet(event.translationY, event.velocityY)) {
+            offset.set(withTiming(0, { duration: SLIDE_MS / 2 }));
+          } else if (slidesIn) {
+            // Where the navigator gives no slide, the sheet goes down by itself, then closes.
+            offset.set(withTiming(height, { duration: SLIDE_MS / 2 }));
+            scheduleOnRN(closeAfterSlide);
           } else {
-            offset.set(withSpring(0));
+            scheduleOnRN(close);
           }
-        }),
-    [close, height, offset],
-  );
+        });
+  }, [close, height, offset, slidesIn]);
 
   const sheetStyle = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
   return { sheetStyle, grabberDrag };

@@ -132,7 +132,7 @@ describe('Your data', () => {
     const confirm = dialog(page, 'Replace your log?');
     await confirm
       .getByText(
-        'The backup of Mar 20, 2025 holds 3 climbs and 1 note. They will replace the 0 climbs and 0 notes on this device.',
+        'The backup of Mar 20, 2025 holds 3 climbs and 1 note. This device has no climbs or notes yet, so nothing is replaced.',
       )
       .waitFor();
     await screenshot(page, 'restore-confirm-light');

@@ -97,8 +97,9 @@ describe('My Climbs', () => {
 
     await page.getByRole('button', { name: 'Mar 3, 2025, 1 climbs', pressed: true }).waitFor();
     await page.getByText(/^Stretch\s+Project · working$/).waitFor();
-    await page.getByText('12:00 AM', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Mar 20, 2025, 1 climbs' }).waitFor();
+    // Added for the day, not at a time: no clock time in its row.
+    expect(await page.getByText(/\d:\d\d/).count()).toBe(0);
 
     // Edit it: the logger opens on the stored climb, and the row follows the save.
     await page.getByRole('button', { name: 'Edit climb' }).click();

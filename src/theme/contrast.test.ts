@@ -25,6 +25,11 @@ const PAIRS: readonly Pair[] = [
   ['text.accent', 'accent.soft', TEXT, 'a tagged chip, a "Yours" badge, header pills'],
   ...every('accent.text', GROUNDS, TEXT, 'accent links and actions'),
   ['accent.text', 'accent.soft', TEXT, 'a tagged chip\'s label, "＋ New", "Save"'],
+  ...every('text.primary', ['accent.soft'], TEXT, 'the undo chip, the sticky-tag strip'),
+  ...['level.base', 'level.core', 'level.stretch'].flatMap((level) =>
+    every(level, ['bg.surface', 'bg.surfaceAlt', 'gradient.neutral.0', 'gradient.neutral.1'], TEXT, 'a level\'s name and count on the loggers'),
+  ),
+  ...every('text.muted', ['gradient.neutral.0', 'gradient.neutral.1'], TEXT, 'a quick-log button\'s hint'),
   ...every('text.faint', ['bg.surface', 'bg.surfaceAlt', ...PAGE], TEXT, 'dates, hints, placeholders'),
   ...every('button.dangerText', ['bg.surface', 'bg.surfaceAlt'], TEXT, 'Delete'),
   ['text.onAccent', 'accent.base', TEXT, 'the selected day, "Send the link instead"'],
@@ -42,7 +47,8 @@ const PAIRS: readonly Pair[] = [
   ...every('accent.base', ['bg.surface', 'bg.surfaceAlt', 'bg.base'], MARK, 'an on switch, the range fill, the intro dot'),
   ...every('button.primaryBg', ['bg.base', 'bg.surface'], MARK, '"Next" on the intro, the logger\'s "Log"'),
   ...every('border.accent', ['bg.surface', 'bg.surfaceAlt'], MARK, 'a selected chip\'s edge'),
-  ...every('accent.soft', ['gradient.surface.0', 'bg.surface'], MARK, 'a header pill, a tagged chip beside untagged ones'),
+  // A tagged chip is told from an untagged one by its edge (border.accent above) as well as its fill.
+  ['accent.soft', 'gradient.surface.0', MARK, 'a pill in the header: "＋ New", "Save"'],
   ...every('accent.text', ['bg.surface', 'bg.surfaceAlt'], MARK, 'a selected choice or preset, today\'s ring'),
   ['border.strong', 'bg.surface', MARK, 'an off switch\'s track, an untagged chip\'s edge'],
 ];

@@ -109,7 +109,8 @@ export function makeTheme(name: ThemeName, color: ThemeColors): Theme {
   return deepFreeze({ name, color, radius, space, fontSize });
 }
 
-// Faint text, soft fills and the dark theme's accent, selection and action roles were raised
+// Faint text, soft fills, the levels' inks and the dark theme's accent, selection and action
+// roles were moved
 // (same hue, least lightness change) until every pair the screens draw reads at WCAG AA; the
 // pair table in contrast.test.ts holds them there.
 export const lightTheme: Theme = makeTheme('light', {
@@ -142,7 +143,7 @@ export const lightTheme: Theme = makeTheme('light', {
     dangerText: '#c53620',
   },
   state: { success: '#20c565', warning: '#1d1c1a', danger: '#c53620', info: '#1a1c1d' },
-  level: { base: '#5c9975', core: '#378da9', stretch: '#b04f40', target: '#d0d4d7' },
+  level: { base: '#47755a', core: '#2d748b', stretch: '#af4e3f', target: '#d0d4d7' },
   spider: {
     palette: ['#225991', '#7222b4', '#ba2c9c', '#ba4f2c', '#baaf2c', '#4aba2c', '#2ca9ba'],
     grid: '#e3e6e8',
@@ -167,7 +168,7 @@ export const darkTheme: Theme = makeTheme('dark', {
   },
   text: {
     primary: '#eff2f5',
-    accent: '#f8f8f9',
+    accent: '#ebebec',
     muted: '#9ba8b5',
     faint: '#87929b',
     inverse: '#0a0f15',
@@ -181,7 +182,7 @@ export const darkTheme: Theme = makeTheme('dark', {
     accent: '#717374',
     shine: 'rgba(255,255,255,0.10)',
   },
-  accent: { base: '#717374', text: '#f8f8f9', soft: '#5d758d', pressed: '#1a1c1d' },
+  accent: { base: '#717374', text: '#ebebec', soft: '#546d86', pressed: '#1a1c1d' },
   button: {
     primaryBg: '#717374',
     primaryText: '#ffffff',
@@ -193,7 +194,7 @@ export const darkTheme: Theme = makeTheme('dark', {
     dangerText: '#ee6853',
   },
   state: { success: '#53ee94', warning: '#615f5e', danger: '#ee6853', info: '#5e5f61' },
-  level: { base: '#49d081', core: '#45a0d9', stretch: '#ce5f5f', target: '#3f4d5a' },
+  level: { base: '#49d081', core: '#5eadde', stretch: '#dd9191', target: '#3f4d5a' },
   spider: {
     palette: ['#5d8eee', '#a166db', '#e05cc4', '#e1645b', '#e0d65c', '#79e05c', '#5be1df'],
     grid: '#283848',

@@ -50,6 +50,20 @@ const centre = (b: { x: number; y: number; width: number; height: number }) => (
   y: b.y + b.height / 2,
 });
 
+/** Waits for the scroll that brings it up to finish, then holds it inside the 915-high view. */
+async function inView(page: Page, locator: Locator) {
+  await locator.waitFor();
+  await page.waitForFunction(
+    (element) => {
+      const rect = element?.getBoundingClientRect();
+      return rect !== undefined && rect.bottom <= window.innerHeight && rect.top >= 0;
+    },
+    await locator.elementHandle(),
+  );
+  const found = await box(locator);
+  expect(found.y + found.height).toBeLessThanOrEqual(VIEW_HEIGHT);
+}
+
 describe('within reach', () => {
   let profile: Profile | undefined;
 
@@ -110,31 +124,28 @@ describe('within reach', () => {
     await skipIntro(profile);
     const page = await profile.open('/');
     await waitForHome(page);
-    await page.goto('/log');
+    // Watch the sheet's offset from the moment it is opened: it comes up from below rather than
+    // appearing at once, and comes to rest in place.
+    await page.evaluate(() => {
+      const shifts: number[] = [];
+      Object.assign(window, { __shifts: shifts });
+      const timer = setInterval(() => {
+        let node = document.querySelector('[aria-label="Cancel"]')?.parentElement ?? null;
+        while (node && !node.style.transform) node = node.parentElement;
+        if (node) shifts.push(new DOMMatrix(getComputedStyle(node).transform).m42);
+      }, 10);
+      setTimeout(() => clearInterval(timer), 3000);
+    });
+    await page.getByRole('button', { name: 'Log a Base climb with details' }).click();
     const cancel = page.getByRole('button', { name: 'Cancel' });
     await cancel.waitFor();
-    // The sheet comes up from below rather than appearing at once.
-    const sheet = cancel.locator('xpath=ancestor::div[contains(@style, "translateY")][1]');
-    const shift = await sheet.evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).m42);
-    expect(shift).toBeGreaterThan(0);
-    await page.waitForFunction(
-      (element) => element !== null && new DOMMatrix(getComputedStyle(element).transform).m42 === 0,
-      await sheet.elementHandle(),
-    );
+    await page.waitForFunction(() => (window as unknown as { __shifts: number[] }).__shifts.at(-1) === 0);
+    const shifts = await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts);
+    expect(Math.max(...shifts)).toBeGreaterThan(100);
 
     await page.getByRole('button', { name: 'Stretch', exact: true }).click();
     await page.getByRole('button', { name: 'Project', exact: true }).click();
-    const sent = page.getByRole('button', { name: 'Sent it' });
-    await sent.waitFor();
-    // Let the scroll that brings it up finish.
-    await page.waitForFunction(
-      (element) => {
-        const rect = element?.getBoundingClientRect();
-        return rect !== undefined && rect.bottom <= window.innerHeight && rect.top >= 0;
-      },
-      await sent.elementHandle(),
-    );
-    expect((await box(sent)).y + (await box(sent)).height).toBeLessThanOrEqual(VIEW_HEIGHT);
+    await inView(page, page.getByRole('button', { name: 'Sent it' }));
     await screenshot(page, 'logger-sent-question-light');
 
     // The grabber sits above "Cancel", across the sheet: a short drag springs back…
@@ -146,6 +157,11 @@ describe('within reach', () => {
     // …and a long one closes the sheet.
     await dragBy(page, { x: 206, y: (await box(cancel)).y - 24 }, 0, 300);
     await waitForHome(page);
+
+    // Opened on a stretch project from Home, the logger shows whether it was sent.
+    await page.getByRole('button', { name: 'Log a Stretch climb with details' }).click();
+    await page.getByRole('button', { name: 'Project', pressed: true }).waitFor();
+    await inView(page, page.getByRole('button', { name: 'Sent it' }));
     expect(profile.pageErrors).toEqual([]);
   });
 

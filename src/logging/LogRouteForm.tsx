@@ -58,11 +58,13 @@ type QuestionProps = {
   /** Whether the form had already shown when this question came; asked once, as it comes. */
   isLate: () => boolean;
   onShown: ((span: QuestionSpan) => void) | undefined;
+  /** Brought into view even when the form opens with it. */
+  atOpenToo?: boolean;
 };
 
 /** A field that comes and goes with the level and result; one that comes late says where it is. */
-function Question({ caption, children, isLate, onShown }: QuestionProps) {
-  const [cameLate] = useState(isLate);
+function Question({ caption, children, isLate, onShown, atOpenToo = false }: QuestionProps) {
+  const [cameLate] = useState(() => atOpenToo || isLate());
   const told = useRef(false);
   return (
     <View
@@ -192,7 +194,8 @@ export function LogRouteForm({
       )}
 
       {sentEditable(state.resultType) && (
-        <Question caption={FIELD_CAPTIONS.sent} {...question}>
+        // Whether a project was sent decides what is saved, so it is shown even when the logger opens on it.
+        <Question caption={FIELD_CAPTIONS.sent} {...question} atOpenToo>
           <ChoiceRow>
             <Choice
               label={SENT_CHOICES.working}

@@ -16,23 +16,39 @@ export function useRevealQuestion() {
   const offset = useRef(0);
   const viewport = useRef(0);
   const formTop = useRef(0);
+  // A question that came before the body was measured waits for the measurements.
+  const pending = useRef<QuestionSpan | null>(null);
+
+  const bringIntoView = useCallback(() => {
+    const span = pending.current;
+    if (span === null || viewport.current <= 0) return;
+    pending.current = null;
+    const toShowBottom = formTop.current + span.bottom + REVEAL_MARGIN - viewport.current;
+    const y = Math.min(toShowBottom, formTop.current + span.top - REVEAL_MARGIN);
+    if (y > offset.current) scrollRef.current?.scrollTo({ y, animated: true });
+  }, []);
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = event.nativeEvent.contentOffset.y;
   }, []);
-  const onViewportLayout = useCallback((event: LayoutChangeEvent) => {
-    viewport.current = event.nativeEvent.layout.height;
-  }, []);
+  const onViewportLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      viewport.current = event.nativeEvent.layout.height;
+      bringIntoView();
+    },
+    [bringIntoView],
+  );
   const onFormLayout = useCallback((event: LayoutChangeEvent) => {
     formTop.current = event.nativeEvent.layout.y;
   }, []);
 
-  const reveal = useCallback(({ top, bottom }: QuestionSpan) => {
-    if (viewport.current <= 0) return;
-    const toShowBottom = formTop.current + bottom + REVEAL_MARGIN - viewport.current;
-    const y = Math.min(toShowBottom, formTop.current + top - REVEAL_MARGIN);
-    if (y > offset.current) scrollRef.current?.scrollTo({ y, animated: true });
-  }, []);
+  const reveal = useCallback(
+    (span: QuestionSpan) => {
+      pending.current = span;
+      bringIntoView();
+    },
+    [bringIntoView],
+  );
 
   return { scrollRef, onScroll, onViewportLayout, onFormLayout, reveal };
 }

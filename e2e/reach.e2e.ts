@@ -193,6 +193,16 @@ describe('within reach', () => {
     await dragBy(page, centre(await box(end)), rail / 4, 0);
     await page.waitForFunction(() => document.querySelector('[aria-label="Range end"]')?.getAttribute('aria-valuenow') === '3');
     expect(await start.getAttribute('aria-valuetext')).toBe(daysAgo(3).label);
+
+    // From the keyboard: each arrow a day, kept in order.
+    await start.focus();
+    await page.keyboard.press('ArrowLeft');
+    await page.waitForFunction(() => document.querySelector('[aria-label="Range start"]')?.getAttribute('aria-valuenow') === '0');
+    expect(await start.getAttribute('aria-valuetext')).toBe(daysAgo(4).label);
+    await end.focus();
+    for (const key of ['ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'ArrowUp']) await page.keyboard.press(key);
+    await page.waitForFunction(() => document.querySelector('[aria-label="Range end"]')?.getAttribute('aria-valuenow') === '1');
+    await page.getByText(daysAgo(3).label, { exact: true }).waitFor();
     expect(profile.pageErrors).toEqual([]);
   });
 

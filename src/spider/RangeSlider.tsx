@@ -4,6 +4,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
 
+import { arrowKeyStepProps } from '@/platform/keys';
 import type { Theme } from '@/theme/theme';
 import { useTheme } from '@/theme/ThemeProvider';
 import { useThemedStyles } from '@/theme/useThemedStyles';
@@ -123,9 +124,8 @@ export function RangeSlider({ min, max, lower, upper, onChange, color, valueText
     return { start: pan(1, RANGE_START_GESTURE), end: pan(2, RANGE_END_GESTURE) };
   }, [min, span, onChange, width, lowerX, upperX, lastLower, lastUpper, grabX, touchX, driven]);
 
-  /** A screen reader's swipe up or down on a thumb: one whole step, reported as a drag would be. */
-  const step = (thumb: 1 | 2) => (event: AccessibilityActionEvent) => {
-    const by = event.nativeEvent.actionName === 'increment' ? 1 : event.nativeEvent.actionName === 'decrement' ? -1 : 0;
+  /** One whole step of a thumb, by a screen reader's swipe or an arrow key, reported as a drag would be. */
+  const stepBy = (thumb: 1 | 2, by: number) => {
     const next = stepPair(pair, thumb, by, min, max);
     if (next.lower === pair.lower && next.upper === pair.upper) return;
     setPair(next);
@@ -137,6 +137,10 @@ export function RangeSlider({ min, max, lower, upper, onChange, color, valueText
       lastUpper.set(next.upper);
     });
     onChange(next.lower, next.upper);
+  };
+  const swipe = (thumb: 1 | 2) => (event: AccessibilityActionEvent) => {
+    const { actionName } = event.nativeEvent;
+    stepBy(thumb, actionName === 'increment' ? 1 : actionName === 'decrement' ? -1 : 0);
   };
   const valueProps = (value: number) => ({
     'aria-valuemin': min,
@@ -172,7 +176,8 @@ export function RangeSlider({ min, max, lower, upper, onChange, color, valueText
             accessibilityRole="adjustable"
             accessibilityLabel="Range start"
             {...valueProps(pair.lower)}
-            onAccessibilityAction={step(1)}
+            onAccessibilityAction={swipe(1)}
+            {...arrowKeyStepProps((by) => stepBy(1, by))}
             style={[styles.thumb, { borderColor: ink }, startStyle]}
           />
         </GestureDetector>
@@ -182,7 +187,8 @@ export function RangeSlider({ min, max, lower, upper, onChange, color, valueText
             accessibilityRole="adjustable"
             accessibilityLabel="Range end"
             {...valueProps(pair.upper)}
-            onAccessibilityAction={step(2)}
+            onAccessibilityAction={swipe(2)}
+            {...arrowKeyStepProps((by) => stepBy(2, by))}
             style={[styles.thumb, { borderColor: ink }, endStyle]}
           />
         </GestureDetector>

@@ -90,6 +90,7 @@ describe('Your data', () => {
     await screenshot(page, 'settings-your-data-light');
     const backup = await downloadFrom(page, 'Back up your log');
     expect(backup.suggestedFilename()).toBe('kestrova-backup-2025-03-20.json');
+    await page.getByRole('status').getByText('Saved kestrova-backup-2025-03-20.json to your downloads').waitFor();
     const backupFile = path.join(dir, backup.suggestedFilename());
     await backup.saveAs(backupFile);
     const saved = JSON.parse(await readFile(backupFile, 'utf8'));
@@ -99,6 +100,7 @@ describe('Your data', () => {
 
     const csv = await downloadFrom(page, 'Export climbs as CSV');
     expect(csv.suggestedFilename()).toBe('kestrova-climbs-2025-03-20.csv');
+    await page.getByRole('status').getByText('Saved kestrova-climbs-2025-03-20.csv to your downloads').waitFor();
     const csvFile = path.join(dir, csv.suggestedFilename());
     await csv.saveAs(csvFile);
     const csvText = await readFile(csvFile, 'utf8');
@@ -130,7 +132,7 @@ describe('Your data', () => {
     const confirm = dialog(page, 'Replace your log?');
     await confirm
       .getByText(
-        'The backup of Mar 20, 2025 holds 3 climbs and 1 note. They will replace the 0 climbs and 0 notes on this device.',
+        'The backup of Mar 20, 2025 holds 3 climbs and 1 note. This device has no climbs or notes yet, so nothing is replaced.',
       )
       .waitFor();
     await screenshot(page, 'restore-confirm-light');

@@ -57,10 +57,10 @@ describe('My Climbs', () => {
     expect(await rows.allInnerTexts()).toEqual([expect.stringMatching(/^Base\s+Send$/), expect.stringMatching(/^Core\s+Send$/)]);
     await page.getByText('11:30 PM', { exact: true }).first().waitFor();
 
-    // Back to February, where paging stops.
+    // Back to February, the first logged month; paging goes on a year before it, to back-fill.
     await page.getByRole('button', { name: 'Previous month' }).click();
     await page.getByRole('heading', { name: 'February 2025' }).waitFor();
-    expect(await page.getByRole('button', { name: 'Previous month' }).isDisabled()).toBe(true);
+    expect(await page.getByRole('button', { name: 'Previous month' }).isDisabled()).toBe(false);
     await page.getByRole('button', { name: 'Feb 10, 2025, 1 climbs' }).click();
     await dayLog(page, 'Feb 10, 2025').waitFor();
     await page.getByText(/^Core\s+Send$/).waitFor();
@@ -97,8 +97,9 @@ describe('My Climbs', () => {
 
     await page.getByRole('button', { name: 'Mar 3, 2025, 1 climbs', pressed: true }).waitFor();
     await page.getByText(/^Stretch\s+Project · working$/).waitFor();
-    await page.getByText('12:00 AM', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Mar 20, 2025, 1 climbs' }).waitFor();
+    // Added for the day, not at a time: no clock time in its row.
+    expect(await page.getByText(/\d:\d\d/).count()).toBe(0);
 
     // Edit it: the logger opens on the stored climb, and the row follows the save.
     await page.getByRole('button', { name: 'Edit climb' }).click();

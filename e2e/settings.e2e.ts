@@ -169,6 +169,7 @@ describe('Settings and Share', () => {
       if (copied !== MESSAGE) await page.waitForTimeout(100);
     }
     expect(copied).toBe(MESSAGE);
+    await page.getByRole('status').getByText('Link copied').waitFor();
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(profile.pageErrors).toEqual([]);
   });

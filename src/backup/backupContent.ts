@@ -67,8 +67,9 @@ export type RestoreSummary = {
 
 export function restoreConfirmMessage(summary: RestoreSummary, place: SafetyCopyPlace): string {
   const { incoming, current } = summary;
-  const replace = `The backup of ${summary.exportedOn} holds ${logSize(incoming.climbs, incoming.notes)}. They will replace the ${logSize(current.climbs, current.notes)} on this device.`;
-  if (current.climbs === 0 && current.notes === 0) return replace;
+  const holds = `The backup of ${summary.exportedOn} holds ${logSize(incoming.climbs, incoming.notes)}.`;
+  if (current.climbs === 0 && current.notes === 0) return `${holds} This device has no climbs or notes yet, so nothing is replaced.`;
+  const replace = `${holds} They will replace the ${logSize(current.climbs, current.notes)} on this device.`;
   const kept =
     place === 'file'
       ? 'Your current log is kept first as a backup of its own, so you can undo this.'
@@ -151,6 +152,11 @@ export const CSV_TAG_SEPARATOR = '; ';
 export function backupFileName(day: string): string {
   return `kestrova-backup-${day}.json`;
 }
+/** What became of a backup or export once it was handed over. */
+export function savedMessage(name: string, place: 'download' | 'share'): string {
+  return place === 'download' ? `Saved ${name} to your downloads` : `Handed ${name} to the share sheet`;
+}
+
 export function csvFileName(day: string): string {
   return `kestrova-climbs-${day}.csv`;
 }

@@ -57,6 +57,7 @@ function YourDataRows() {
           <Text>Undo the last restore</Text>
         </Pressable>
       ) : null}
+      <Text>{data.notice ?? 'No notice'}</Text>
       {data.progress}
     </View>
   );
@@ -116,6 +117,27 @@ test('backing up hands over a dated backup file of the log', async () => {
   expect(file.name).toMatch(/^kestrova-backup-\d{4}-\d{2}-\d{2}\.json$/);
   expect(JSON.parse(file.text)).toMatchObject({ climbs: [{ level: 'core' }], notes: [{ body: 'Before' }] });
   expect(haptics.success).toHaveBeenCalled();
+  // The phone's adapter hands the file to the share sheet, and the screen says so by name.
+  expect(screen.getByText(`Handed ${file.name} to the share sheet`)).toBeTruthy();
+});
+
+test('a restore onto an empty log says that nothing is replaced, and keeps no copy of nothing', async () => {
+  jest.mocked(pickTextFile).mockResolvedValue({ name: 'backup.json', text: await otherBackup() });
+  const empty = await openTestDatabase();
+  await seedDimensions(empty.db);
+  try {
+    await renderOnDatabase(<YourDataRows />, empty.db);
+    fireEvent.press(screen.getByText('Restore'));
+    await alerted('Replace your log?');
+    expect(lastAlert()[1]).toBe(
+      'The backup of Jun 2, 2025 holds 2 climbs and 0 notes. This device has no climbs or notes yet, so nothing is replaced.',
+    );
+    pressInAlert('Replace');
+    await alerted('Log restored');
+    expect(keepFile).not.toHaveBeenCalled();
+  } finally {
+    empty.close();
+  }
 });
 
 test('a file that is not a backup is refused with its sentence, and nothing is written', async () => {

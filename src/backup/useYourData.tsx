@@ -1,7 +1,15 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { showAlert } from '@/platform/alerts';
-import { hasKeptFile, KEPT_FILE_PLACE, keepFile, pickTextFile, readKeptFile, saveFile } from '@/platform/files';
+import {
+  hasKeptFile,
+  KEPT_FILE_PLACE,
+  keepFile,
+  pickTextFile,
+  readKeptFile,
+  SAVED_FILE_PLACE,
+  saveFile,
+} from '@/platform/files';
 import { haptics } from '@/platform/haptics';
 import { useDatabase } from '@/store/DatabaseProvider';
 import { holdReload } from '@/shell/reloadHold';
@@ -29,6 +37,7 @@ import {
   RESTORED_TITLE,
   restoredMessage,
   safetyCopyFileName,
+  savedMessage,
   UNDO_BUTTON,
   UNDO_RESTORE_BUTTON,
   UNDO_RESTORE_TITLE,
@@ -54,6 +63,8 @@ export type YourData = {
   undoLastRestore: (() => void) | undefined;
   /** True while a piece of work runs; the rows then ignore presses. */
   busy: boolean;
+  /** What became of the last file handed over ("Saved … to your downloads"), until the next piece of work. */
+  notice: string | undefined;
   /** The progress card over the screen while work runs; render it last. */
   progress: ReactNode;
 };
@@ -97,6 +108,7 @@ async function restoreOrTell(db: ReturnType<typeof useDatabase>, plan: RestorePl
 export function useYourData(appVersion: string): YourData {
   const db = useDatabase();
   const [work, setWork] = useState<Work | undefined>();
+  const [notice, setNotice] = useState<string | undefined>();
   // A ref as well as the state: two quick presses come before the state has been drawn.
   const running = useRef(false);
   const [kept, setKept] = useState(false);
@@ -132,6 +144,7 @@ export function useYourData(appVersion: string): YourData {
   const exclusive = useCallback((task: () => Promise<void>, withTick = true) => {
     if (running.current) return;
     running.current = true;
+    setNotice(undefined);
     if (withTick) haptics.selection();
     // A reload midway would cut a restore or a file short.
     const releaseReload = holdReload();
@@ -151,8 +164,10 @@ export function useYourData(appVersion: string): YourData {
     () =>
       exclusive(async () => {
         const text = await currentBackup(PROGRESS_WORDS.backup);
-        await saveFile({ name: backupFileName(toDayKey(new Date())), mimeType: JSON_TYPE, text });
+        const name = backupFileName(toDayKey(new Date()));
+        await saveFile({ name, mimeType: JSON_TYPE, text });
         haptics.success();
+        setNotice(savedMessage(name, SAVED_FILE_PLACE));
       }),
     [currentBackup, exclusive],
   );
@@ -161,8 +176,10 @@ export function useYourData(appVersion: string): YourData {
     () =>
       exclusive(async () => {
         const text = await exportClimbsCsv(db, pauseFor(PROGRESS_WORDS.csv));
-        await saveFile({ name: csvFileName(toDayKey(new Date())), mimeType: CSV_TYPE, text });
+        const name = csvFileName(toDayKey(new Date()));
+        await saveFile({ name, mimeType: CSV_TYPE, text });
         haptics.success();
+        setNotice(savedMessage(name, SAVED_FILE_PLACE));
       }),
     [db, exclusive, pauseFor],
   );
@@ -251,6 +268,7 @@ export function useYourData(appVersion: string): YourData {
     restore,
     undoLastRestore: kept ? undoLastRestore : undefined,
     busy: work !== undefined,
+    notice,
     progress: work ? <WorkProgress words={work.words} progress={work.progress} /> : null,
   };
 }

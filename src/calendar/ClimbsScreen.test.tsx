@@ -70,15 +70,31 @@ function confirmDelete() {
 }
 
 describe('Climbs with nothing logged', () => {
-  test('shows this month with today picked, both arrows off, and the empty day', async () => {
+  test('shows this month with today picked, only the back arrow on, and the empty day', async () => {
     await open();
     expect(title()).toBe('March 2025');
     expect(selectedDays()).toEqual(['Mar 20, 2025']);
-    expect(button('Previous month')).toBeDisabled();
+    expect(button('Previous month')).not.toBeDisabled();
     expect(button('Next month')).toBeDisabled();
     expect(screen.getByText('No climbs logged this day.')).toBeTruthy();
     expect(dayLogHeading()).toBe('Mar 20, 2025');
     expect(button('Add a climb on Mar 20, 2025')).toBeTruthy();
+  });
+
+  test('pages back a year before today, so earlier sessions can be added, and no further', async () => {
+    await open();
+    for (let page = 0; page < 12; page += 1) {
+      expect(button('Previous month')).not.toBeDisabled();
+      fireEvent.press(button('Previous month'));
+      await act(settleLiveQueries);
+    }
+    expect(title()).toBe('March 2024');
+    expect(button('Previous month')).toBeDisabled();
+    fireEvent.press(button('Previous month'));
+    expect(title()).toBe('March 2024');
+    fireEvent.press(day('Mar 4, 2024'));
+    fireEvent.press(button('Add a climb on Mar 4, 2024'));
+    expect(router.push).toHaveBeenCalledWith({ pathname: '/log', params: { date: '2024-03-04' } });
   });
 
   test('a month that starts on a Saturday: six empty cells, the 31 days, five empty cells', async () => {
@@ -113,13 +129,23 @@ describe('Climbs with nothing logged', () => {
 });
 
 describe('Climbs with a log', () => {
-  test('opens on the latest logged day and pages from the first logged month to this one', async () => {
+  test('opens on the latest logged day and pages from a year before the first logged month to this one', async () => {
     log(new Date(2024, 0, 10, 18));
     log(new Date(2024, 0, 12, 18), {}, 2);
     await open();
     expect(title()).toBe('January 2024');
     expect(selectedDays()).toEqual(['Jan 12, 2024, 2 climbs']);
-    expect(button('Previous month')).toBeDisabled();
+    let back = 0;
+    while (!button('Previous month').props.accessibilityState?.disabled) {
+      fireEvent.press(button('Previous month'));
+      await act(settleLiveQueries);
+      back += 1;
+    }
+    expect(back).toBe(12);
+    expect(title()).toBe('January 2023');
+    for (let page = 0; page < 12; page += 1) fireEvent.press(button('Next month'));
+    await act(settleLiveQueries);
+    expect(title()).toBe('January 2024');
 
     let pages = 0;
     while (!button('Next month').props.accessibilityState?.disabled) {

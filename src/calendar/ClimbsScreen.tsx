@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { haptics } from '@/platform/haptics';
+import { PlusGlyph } from '@/shell/glyphs';
 import { ScreenBackground } from '@/shell/ScreenBackground';
 import { ScreenHeader } from '@/shell/ScreenHeader';
 import { daySummariesQuery, loggedDayBounds } from '@/store/climbQueries';
@@ -13,6 +14,7 @@ import type { DayKey } from '@/store/enums';
 import { useLiveQuery } from '@/store/useLiveQuery';
 import { cardLook } from '@/theme/cardLook';
 import type { Theme } from '@/theme/theme';
+import { useTheme } from '@/theme/ThemeProvider';
 import { useThemedStyles } from '@/theme/useThemedStyles';
 
 import { calendarOpening, gridDayRange, pagingLimits } from './calendarState';
@@ -28,8 +30,12 @@ export const NO_CLIMBS_TEXT = 'No climbs logged this day.';
  * log under it. Today and the paging limits are fixed when it opens; the dots and the log are live,
  * and the dots are read for the shown month only, so paging and writes cost one month's climbs.
  */
+/** The drawn plus, about as tall as the pill's capitals. */
+const PLUS_SIZE = 10;
+
 export function Climbs() {
   const db = useDatabase();
+  const theme = useTheme();
   const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const [opening] = useState(() => calendarOpening(toDayKey(new Date()), loggedDayBounds(db)));
@@ -130,7 +136,8 @@ export function Climbs() {
                 }}
                 style={({ pressed }) => [styles.add, pressed && styles.pressed]}
               >
-                <Text style={styles.addText}>＋ Add climb</Text>
+                <PlusGlyph size={PLUS_SIZE} color={theme.color.accent.text} />
+                <Text style={styles.addText}>Add climb</Text>
               </Pressable>
             }
           />
@@ -167,6 +174,9 @@ const makeStyles = (theme: Theme) =>
       color: theme.color.text.muted,
     },
     add: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: theme.space.xs,
       paddingVertical: 6,
       paddingHorizontal: theme.space.md,
       borderRadius: theme.radius.pill,

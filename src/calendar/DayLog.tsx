@@ -23,7 +23,8 @@ export type DayLogProps = {
   action?: ReactNode;
 };
 
-const TEXT_BUTTON_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+/** Android's least touch target, each way. */
+const TOUCH_SIZE = 48;
 export const DELETE_FAILED_TITLE = 'Couldn’t delete that climb';
 
 function confirmDelete(db: Database, climb: DayClimbRow) {
@@ -70,28 +71,28 @@ export function DayLog({ day, heading, emptyText, action }: DayLogProps) {
                 <Text style={styles.level}>{levelLabel(climb)}</Text>
                 {`  ${climbSummary(climb)}`}
               </Text>
-              <Text numberOfLines={1} style={styles.meta}>
-                {climbMetaLine(climb)}
-              </Text>
+              {climbMetaLine(climb) ? (
+                <Text numberOfLines={1} style={styles.meta}>
+                  {climbMetaLine(climb)}
+                </Text>
+              ) : null}
             </View>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Edit climb"
-              hitSlop={TEXT_BUTTON_HIT_SLOP}
               onPress={() => {
                 haptics.selection();
                 router.push({ pathname: '/log', params: { climbId: String(climb.id) } });
               }}
-              style={({ pressed }) => pressed && styles.pressed}
+              style={({ pressed }) => [styles.touch, pressed && styles.pressed]}
             >
               <Text style={styles.edit}>Edit</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Delete climb"
-              hitSlop={TEXT_BUTTON_HIT_SLOP}
               onPress={() => confirmDelete(db, climb)}
-              style={({ pressed }) => pressed && styles.pressed}
+              style={({ pressed }) => [styles.touch, pressed && styles.pressed]}
             >
               <Text style={styles.delete}>Delete</Text>
             </Pressable>
@@ -125,11 +126,13 @@ const makeStyles = (theme: Theme) =>
       color: theme.color.text.muted,
       paddingVertical: theme.space.md,
     },
+    // Edit and Delete each get a finger-sized area of their own (a hit slop would overlap the
+    // other's, and the web has none), kept a gap apart.
     row: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: theme.space.md,
-      paddingVertical: theme.space.sm,
+      gap: theme.space.sm,
+      paddingVertical: theme.space.xs,
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: theme.color.border.default,
     },
@@ -137,6 +140,7 @@ const makeStyles = (theme: Theme) =>
     title: { fontSize: theme.fontSize.md, color: theme.color.text.primary },
     level: { fontWeight: '700' },
     meta: { fontSize: theme.fontSize.sm, color: theme.color.text.muted },
+    touch: { minWidth: TOUCH_SIZE, minHeight: TOUCH_SIZE, alignItems: 'center', justifyContent: 'center' },
     edit: { fontSize: theme.fontSize.sm, fontWeight: '600', color: theme.color.text.accent },
     delete: { fontSize: theme.fontSize.sm, fontWeight: '600', color: theme.color.button.dangerText },
     pressed: { opacity: 0.6 },

@@ -1,5 +1,5 @@
 import type { LoggedDayBounds } from '@/store/climbQueries';
-import { formatDayLabel, monthIndex, monthOf, type MonthRef } from '@/store/dayKeys';
+import { formatDayLabel, monthIndex, monthOf, shiftMonth, type MonthRef } from '@/store/dayKeys';
 import type { DayKey, DayRange } from '@/store/enums';
 
 import type { MonthGridCell } from './monthGrid';
@@ -13,12 +13,18 @@ export type CalendarOpening = {
   shownMonth: MonthRef;
 };
 
-/** From the first logged month (or today's) to today's; it opens on the latest logged day. */
+/** Months the calendar pages back before the first logged climb (or today), to back-fill. */
+export const BACKFILL_MONTHS = 12;
+
+/**
+ * From a year before the first logged month (or today's) to today's; it opens on the latest
+ * logged day. The year before lets a new climber add the sessions they had before the app.
+ */
 export function calendarOpening(today: DayKey, bounds: LoggedDayBounds | undefined): CalendarOpening {
   const selectedDay = bounds?.latest ?? today;
   return {
     today,
-    firstMonth: monthOf(bounds?.earliest ?? today),
+    firstMonth: shiftMonth(monthOf(bounds?.earliest ?? today), -BACKFILL_MONTHS),
     lastMonth: monthOf(today),
     selectedDay,
     shownMonth: monthOf(selectedDay),

@@ -50,4 +50,15 @@ describe('the meta line', () => {
     expect(climbMetaLine({ loggedAt: evening, tagLabels: null }, 'en-GB')).toBe('19:05');
     expect(climbMetaLine({ loggedAt: evening, tagLabels: 'Crimp, Slab' }, 'en-GB')).toBe('19:05  ·  Crimp, Slab');
   });
+
+  // A climb added for another day sits at that day's first instant; a minute or a millisecond
+  // past it is a time someone logged.
+  test.each([
+    ['a whole day', new Date(2025, 2, 5), null, ''],
+    ['a whole day, tagged', new Date(2025, 2, 5), 'Crimp', 'Crimp'],
+    ['a minute past midnight', new Date(2025, 2, 5, 0, 1), null, '0:01'],
+    ['a millisecond past midnight', new Date(2025, 2, 5, 0, 0, 0, 1), 'Crimp', '0:00  ·  Crimp'],
+  ])('%s', (_, loggedAt, tagLabels, line) => {
+    expect(climbMetaLine({ loggedAt, tagLabels }, 'en-GB')).toBe(line);
+  });
 });

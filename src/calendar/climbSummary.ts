@@ -27,8 +27,17 @@ export function timeOfDay(date: Date, locales?: Intl.LocalesArgument): string {
   return date.toLocaleTimeString(locales, { hour: 'numeric', minute: '2-digit' });
 }
 
-/** "7:05 PM", then "  ·  Crimp, Slab" when the climb has tags. */
+/**
+ * A climb added for another day is stored at that day's first instant: it was logged for the
+ * day as a whole, at no time the climber gave.
+ */
+export function isWholeDay(date: Date): boolean {
+  return date.getHours() === 0 && date.getMinutes() === 0 && date.getSeconds() === 0 && date.getMilliseconds() === 0;
+}
+
+/** "7:05 PM", then "  ·  Crimp, Slab" when the climb has tags; no time for a whole day's climb. */
 export function climbMetaLine(climb: Pick<DayClimbRow, 'loggedAt' | 'tagLabels'>, locales?: Intl.LocalesArgument): string {
+  if (isWholeDay(climb.loggedAt)) return climb.tagLabels ?? '';
   const time = timeOfDay(climb.loggedAt, locales);
   return climb.tagLabels ? `${time}  ·  ${climb.tagLabels}` : time;
 }

@@ -4,6 +4,7 @@ import { selectedStateProps } from '@/platform/accessibility';
 import { haptics } from '@/platform/haptics';
 import { IMMEDIATE_PRESS } from '@/platform/press';
 import { cardLook } from '@/theme/cardLook';
+import { clearestInk } from '@/theme/colour';
 import type { Theme } from '@/theme/theme';
 import { useThemedStyles } from '@/theme/useThemedStyles';
 
@@ -138,7 +139,9 @@ const makeStyles = (theme: Theme) =>
     },
     presetSelected: { backgroundColor: theme.color.accent.text, borderColor: theme.color.accent.text },
     presetText: { fontSize: theme.fontSize.md, fontWeight: '700', color: theme.color.text.primary },
-    presetTextSelected: { color: theme.color.text.onAccent },
+    presetTextSelected: {
+      color: clearestInk(theme.color.accent.text, [theme.color.text.primary, theme.color.text.inverse]),
+    },
     readout: { flexDirection: 'row', alignItems: 'center', gap: theme.space.md },
     value: { flex: 1, flexDirection: 'row', alignItems: 'baseline', justifyContent: 'center', gap: theme.space.xs },
     valueDigits: {

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { selectedStateProps } from '@/platform/accessibility';
 import { haptics } from '@/platform/haptics';
 import { cardLook } from '@/theme/cardLook';
+import { clearestInk } from '@/theme/colour';
 import type { Theme } from '@/theme/theme';
 import { useTheme } from '@/theme/ThemeProvider';
 import { useThemedStyles } from '@/theme/useThemedStyles';
@@ -23,6 +24,8 @@ export function Choice({ label, hint, icon, selected, onPress, tint }: ChoicePro
   const theme = useTheme();
   const styles = useThemedStyles(makeStyles);
   const color = tint ?? theme.color.accent.text;
+  // A level's or a result's fill can be light or dark: the label takes whichever ink reads on it.
+  const onTint = { color: clearestInk(color, [theme.color.text.primary, theme.color.text.inverse]) };
   return (
     <Pressable
       accessibilityRole="button"
@@ -39,11 +42,11 @@ export function Choice({ label, hint, icon, selected, onPress, tint }: ChoicePro
       ]}
     >
       {icon}
-      <Text numberOfLines={1} style={[styles.label, selected && styles.onTint]}>
+      <Text numberOfLines={1} style={[styles.label, selected && onTint]}>
         {label}
       </Text>
       {hint ? (
-        <Text numberOfLines={1} style={[styles.hint, selected && styles.onTint]}>
+        <Text numberOfLines={1} style={[styles.hint, selected && onTint]}>
           {hint}
         </Text>
       ) : null}
@@ -73,5 +76,4 @@ const makeStyles = (theme: Theme) =>
     pressed: { opacity: 0.6 },
     label: { fontSize: theme.fontSize.md, fontWeight: '700', color: theme.color.text.primary },
     hint: { fontSize: theme.fontSize.xs, color: theme.color.text.muted },
-    onTint: { color: theme.color.text.onAccent },
   });

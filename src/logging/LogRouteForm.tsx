@@ -1,3 +1,4 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PyramidIcon } from '@/shell/glyphs';
@@ -34,6 +35,7 @@ import {
   countHint,
 } from './logRouteFormContent';
 import { StepperButton } from './StepperButton';
+import type { QuestionSpan } from './useRevealQuestion';
 
 // The dimmed tiers of a selected level's icon, over the level colour.
 const ICON_DIMMED_ON_LEVEL = 'rgba(255,255,255,0.5)';
@@ -46,11 +48,53 @@ export type LogRouteFormProps = {
   allowBlock?: boolean;
   /** Whether "High point" may show (tracking on, or a stored high point). */
   allowHighPoint?: boolean;
+  /** Told where a question lies when it appears after the form first showed. */
+  onQuestionShown?: (span: QuestionSpan) => void;
 };
 
+type QuestionProps = {
+  caption: string;
+  children: ReactNode;
+  /** Whether the form had already shown when this question came; asked once, as it comes. */
+  isLate: () => boolean;
+  onShown: ((span: QuestionSpan) => void) | undefined;
+  /** Brought into view even when the form opens with it. */
+  atOpenToo?: boolean;
+};
+
+/** A field that comes and goes with the level and result; one that comes late says where it is. */
+function Question({ caption, children, isLate, onShown, atOpenToo = false }: QuestionProps) {
+  const [cameLate] = useState(() => atOpenToo || isLate());
+  const told = useRef(false);
+  return (
+    <View
+      onLayout={(event) => {
+        if (!cameLate || told.current) return;
+        told.current = true;
+        const { y, height } = event.nativeEvent.layout;
+        onShown?.({ top: y, bottom: y + height });
+      }}
+    >
+      <Field caption={caption}>{children}</Field>
+    </View>
+  );
+}
+
 /** Every field of the detailed logger, each shown only where the chosen level makes it mean something. */
-export function LogRouteForm({ dimensions, state, dispatch, allowBlock = true, allowHighPoint = false }: LogRouteFormProps) {
+export function LogRouteForm({
+  dimensions,
+  state,
+  dispatch,
+  allowBlock = true,
+  allowHighPoint = false,
+  onQuestionShown,
+}: LogRouteFormProps) {
   const theme = useTheme();
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+  }, []);
+  const question = { isLate: () => shown.current, onShown: onQuestionShown };
   const styles = useThemedStyles(makeStyles);
   const count = effectiveCount(state);
   const step = (action: LogRouteAction) => {
@@ -110,7 +154,7 @@ export function LogRouteForm({ dimensions, state, dispatch, allowBlock = true, a
       )}
 
       {allowBlock && countEditable(state.level) && (
-        <Field caption={FIELD_CAPTIONS.count}>
+        <Question caption={FIELD_CAPTIONS.count} {...question}>
           <View style={styles.stepper}>
             <StepperButton
               label="–"
@@ -122,11 +166,11 @@ export function LogRouteForm({ dimensions, state, dispatch, allowBlock = true, a
             <StepperButton label="+" accessibilityLabel={MORE_CLIMBS_LABEL} onPress={() => step({ type: 'incrementCount' })} />
             <Text style={styles.countHint}>{countHint(count)}</Text>
           </View>
-        </Field>
+        </Question>
       )}
 
       {battledEditable(state.level) && (
-        <Field caption={FIELD_CAPTIONS.battled}>
+        <Question caption={FIELD_CAPTIONS.battled} {...question}>
           <ChoiceRow>
             <Choice
               label={BATTLED_CHOICES.smooth}
@@ -140,17 +184,18 @@ export function LogRouteForm({ dimensions, state, dispatch, allowBlock = true, a
               onPress={() => dispatch({ type: 'setBattled', battled: true })}
             />
           </ChoiceRow>
-        </Field>
+        </Question>
       )}
 
       {attemptsEditable(state.level, state.resultType) && (
-        <Field caption={FIELD_CAPTIONS.attempts}>
+        <Question caption={FIELD_CAPTIONS.attempts} {...question}>
           <AttemptsKeypad value={effectiveAttempts(state)} dispatch={dispatch} />
-        </Field>
+        </Question>
       )}
 
       {sentEditable(state.resultType) && (
-        <Field caption={FIELD_CAPTIONS.sent}>
+        // Whether a project was sent decides what is saved, so it is shown even when the logger opens on it.
+        <Question caption={FIELD_CAPTIONS.sent} {...question} atOpenToo>
           <ChoiceRow>
             <Choice
               label={SENT_CHOICES.working}
@@ -164,11 +209,11 @@ export function LogRouteForm({ dimensions, state, dispatch, allowBlock = true, a
               onPress={() => dispatch({ type: 'setSent', sent: true })}
             />
           </ChoiceRow>
-        </Field>
+        </Question>
       )}
 
       {allowHighPoint && highPointEditable(state.level) && (
-        <Field caption={FIELD_CAPTIONS.highPoint}>
+        <Question caption={FIELD_CAPTIONS.highPoint} {...question}>
           <ChoiceRow>
             {HIGH_POINT_OPTIONS.map(({ value, label }) => {
               const selected = state.highPoint === value;
@@ -182,7 +227,7 @@ export function LogRouteForm({ dimensions, state, dispatch, allowBlock = true, a
               );
             })}
           </ChoiceRow>
-        </Field>
+        </Question>
       )}
     </View>
   );

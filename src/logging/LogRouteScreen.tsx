@@ -1,11 +1,14 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
+import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/platform/alerts';
 import { haptics } from '@/platform/haptics';
 import { useEscapeKey } from '@/platform/keys';
+import { SHEET_SLIDES_ITSELF_IN } from '@/platform/sheet';
 import { ScreenBackground } from '@/shell/ScreenBackground';
 import { TactileButton } from '@/shell/TactileButton';
 import { getClimb } from '@/store/climbQueries';
@@ -36,6 +39,8 @@ import {
 } from './logRouteFormContent';
 import { logRouteTarget, startingState, type LogRouteParams } from './logRouteTarget';
 import { createPressGuard } from './singlePress';
+import { useRevealQuestion } from './useRevealQuestion';
+import { useSheetMotion } from './useSheetMotion';
 
 const LEAVE_HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
 
@@ -69,6 +74,8 @@ export function LogRoute() {
   const { tracking } = useHighPointTracking();
   useEscapeKey(leave);
   const [onePress] = useState(() => createPressGuard());
+  const { scrollRef, onScroll, onViewportLayout, onFormLayout, reveal } = useRevealQuestion();
+  const { sheetStyle, grabberDrag } = useSheetMotion(SHEET_SLIDES_ITSELF_IN, leave);
 
   const mode = target.mode;
   const missing = mode === 'edit' && stored === undefined;
@@ -102,8 +109,12 @@ export function LogRoute() {
 
   return (
     <ScreenBackground>
-      <View style={[styles.sheet, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-        <View style={styles.grabber} />
+      <Animated.View style={[styles.sheet, { paddingTop: insets.top, paddingBottom: insets.bottom }, sheetStyle]}>
+        <GestureDetector gesture={grabberDrag}>
+          <View style={styles.grabberArea}>
+            <View style={styles.grabber} />
+          </View>
+        </GestureDetector>
         <View style={styles.header}>
           <Pressable
             accessibilityRole="button"
@@ -135,20 +146,31 @@ export function LogRoute() {
             <Text style={styles.counter}>{counter}</Text>
           </View>
         )}
-        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          ref={scrollRef}
+          style={styles.body}
+          contentContainerStyle={styles.bodyContent}
+          keyboardShouldPersistTaps="handled"
+          onLayout={onViewportLayout}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+        >
           {missing ? (
             <Text style={styles.missing}>{DELETED_CLIMB_TEXT}</Text>
           ) : (
-            <LogRouteForm
-              dimensions={dimensions}
-              state={state}
-              dispatch={dispatch}
-              allowBlock={mode === 'new'}
-              allowHighPoint={tracking || state.highPoint !== null}
-            />
+            <View onLayout={onFormLayout}>
+              <LogRouteForm
+                dimensions={dimensions}
+                state={state}
+                dispatch={dispatch}
+                allowBlock={mode === 'new'}
+                allowHighPoint={tracking || state.highPoint !== null}
+                onQuestionShown={reveal}
+              />
+            </View>
           )}
         </ScrollView>
-      </View>
+      </Animated.View>
     </ScreenBackground>
   );
 }
@@ -156,12 +178,12 @@ export function LogRoute() {
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({
     sheet: { flex: 1 },
+    // A strip the width of the sheet, so a thumb finds the grabber to drag the sheet down by.
+    grabberArea: { alignItems: 'center', paddingTop: theme.space.sm, paddingBottom: theme.space.xs },
     grabber: {
-      alignSelf: 'center',
       width: 40,
       height: 5,
       borderRadius: 3,
-      marginTop: theme.space.sm,
       backgroundColor: theme.color.border.strong,
       opacity: 0.7,
     },

@@ -41,7 +41,8 @@ describe('Notes', () => {
   test('an empty table shows the empty state; ＋ New opens a new note', async () => {
     await open();
     expect(screen.getByText('No notes yet')).toBeTruthy();
-    expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
+    // The plus in the sentence is drawn; the words are spoken whole.
+    expect(screen.getByLabelText(EMPTY_TEXT)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'New note' }));
     expect(haptics.selection).toHaveBeenCalledTimes(1);
     expect(router.push).toHaveBeenCalledWith('/note');

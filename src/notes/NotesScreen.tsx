@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NotesGlyph } from '@/shell/glyphs';
+import { NotesGlyph, PlusGlyph } from '@/shell/glyphs';
 import { haptics } from '@/platform/haptics';
 import { ScreenBackground } from '@/shell/ScreenBackground';
 import { ScreenHeader } from '@/shell/ScreenHeader';
@@ -15,6 +15,10 @@ import { useThemedStyles } from '@/theme/useThemedStyles';
 import { NoteCard } from './NoteCard';
 
 /** Every note, last edited first; the list is live, so the editor's writes show on return. */
+/** The drawn plus, about as tall as the text's capitals. */
+const PLUS_SIZE = 10;
+const EMPTY_TEXT = 'Beta, conditions, goals — whatever’s worth remembering. Tap ＋ New to start one.';
+
 export function Notes() {
   const theme = useTheme();
   const styles = useThemedStyles(makeStyles);
@@ -31,7 +35,8 @@ export function Notes() {
       }}
       style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
     >
-      <Text style={styles.pillText}>＋ New</Text>
+      <PlusGlyph size={PLUS_SIZE} color={theme.color.accent.text} />
+      <Text style={styles.pillText}>New</Text>
     </Pressable>
   );
 
@@ -47,8 +52,9 @@ export function Notes() {
             <Text accessibilityRole="header" style={styles.emptyHeading}>
               No notes yet
             </Text>
-            <Text style={styles.emptyText}>
-              Beta, conditions, goals — whatever’s worth remembering. Tap ＋ New to start one.
+            <Text accessibilityLabel={EMPTY_TEXT} style={styles.emptyText}>
+              Beta, conditions, goals — whatever’s worth remembering. Tap{' '}
+              <PlusGlyph size={PLUS_SIZE} color={theme.color.text.muted} /> New to start one.
             </Text>
           </View>
         ) : (
@@ -63,6 +69,9 @@ const makeStyles = (theme: Theme) =>
   StyleSheet.create({
     body: { padding: theme.space.lg, gap: theme.space.md },
     pill: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: theme.space.xs,
       paddingVertical: 6,
       paddingHorizontal: theme.space.md,
       borderRadius: theme.radius.pill,

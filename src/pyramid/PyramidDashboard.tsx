@@ -156,8 +156,17 @@ const makeStyles = (theme: Theme) =>
       fontVariant: ['tabular-nums'],
       color: theme.color.text.primary,
     },
-    effortRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: theme.space.md },
+    // Each part keeps to one line; when both do not fit side by side, the figure moves below.
+    effortRow: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      columnGap: theme.space.md,
+      rowGap: theme.space.xs,
+    },
     effortLabel: {
+      flexShrink: 0,
       fontSize: theme.fontSize.xs,
       fontWeight: '700',
       letterSpacing: 0.5,
@@ -165,6 +174,7 @@ const makeStyles = (theme: Theme) =>
       color: theme.color.text.muted,
     },
     effortValue: {
+      flexShrink: 0,
       fontSize: theme.fontSize.md,
       fontWeight: '700',
       fontVariant: ['tabular-nums'],

@@ -64,6 +64,30 @@ describe('OnboardingPager', () => {
     expect(scrollTo).toHaveBeenLastCalledWith({ x: 2 * WIDTH, animated: true });
   });
 
+  test('"Next" pressed again before the scroll rests goes one page further each time', () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    const { onDismiss } = showPager();
+    const next = () => fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    next();
+    // The web reports the strip where it starts from as the scroll begins: not a rest.
+    restOn(0);
+    next();
+    next();
+    expect(scrollTo.mock.calls.map(([to]) => (to as { x: number }).x)).toEqual([WIDTH, 2 * WIDTH, 3 * WIDTH]);
+    expect(haptics.selection).toHaveBeenCalledTimes(3);
+    restOn(3);
+    expect(screen.getByLabelText('Page 4 of 5')).toBeTruthy();
+    next();
+    next();
+    // Heading for the last page already: nothing further, and not a dismissal either.
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 4 * WIDTH, animated: true });
+    expect(scrollTo).toHaveBeenCalledTimes(4);
+    expect(onDismiss).not.toHaveBeenCalled();
+    restOn(4);
+    fireEvent.press(screen.getByRole('button', { name: 'Start logging' }));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
   test('swiping back and forth moves the dots; only the last page reads "Start logging"', () => {
     showPager();
     for (const page of [2, 4, 3, 4, 0]) {

@@ -43,18 +43,29 @@ export function OnboardingPager({ onDismiss }: OnboardingPagerProps) {
   const [page, setPage] = useState(0);
   const onLastPage = page >= LAST_PAGE;
 
+  // Where "Next" is taking the strip, from which page: presses quicker than the scroll each go
+  // one page further, counted from where the last press was going rather than where it rests.
+  const [heading, setHeading] = useState<{ from: number; to: number } | null>(null);
+
   const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    setPage(pageAtOffset(event.nativeEvent.contentOffset.x, width));
+    const at = pageAtOffset(event.nativeEvent.contentOffset.x, width);
+    // A report on the way (the web's scroll event as the scroll starts) is not a rest.
+    if (heading !== null && at !== heading.to && at >= heading.from && at < heading.to) return;
+    setHeading(null);
+    setPage(at);
   };
 
   const next = () => {
-    if (onLastPage) {
+    if (heading === null && onLastPage) {
       onDismiss();
       return;
     }
+    const from = heading?.to ?? page;
+    if (from >= LAST_PAGE) return;
     haptics.selection();
+    setHeading({ from: heading?.from ?? page, to: from + 1 });
     // The page index follows once the scroll comes to rest.
-    strip.current?.scrollTo({ x: (page + 1) * width, animated: true });
+    strip.current?.scrollTo({ x: (from + 1) * width, animated: true });
   };
 
   const label = onLastPage ? 'Start logging' : 'Next';

@@ -198,6 +198,16 @@ describe('Settings', () => {
     expect(haptics.selection).toHaveBeenCalledTimes(1);
     expect(router.back).toHaveBeenCalledTimes(1);
   });
+
+  test('"Replay the intro" on a Settings opened by its address goes to Home, with nothing beneath to go back to', async () => {
+    await open({ 'kstv.onboarding.seenVersion': '1' });
+    await act(() => seenVersionStore.load());
+    jest.mocked(router.canGoBack).mockReturnValueOnce(false);
+    fireEvent.press(row('Replay the intro'));
+    expect(seenVersionStore.get()).toBe(0);
+    expect(router.back).not.toHaveBeenCalled();
+    expect(router.replace).toHaveBeenCalledWith('/');
+  });
 });
 
 describe('the update check', () => {

@@ -14,7 +14,7 @@ import { useYourData } from '@/backup/useYourData';
 import { haptics } from '@/platform/haptics';
 import { useHighPointTracking } from '@/logging/loggerPreferences';
 import { ScreenBackground } from '@/shell/ScreenBackground';
-import { ScreenHeader } from '@/shell/ScreenHeader';
+import { goBack, ScreenHeader } from '@/shell/ScreenHeader';
 import { stretchClimbCount } from '@/store/climbQueries';
 import { useDatabase } from '@/store/DatabaseProvider';
 import { useDimensions } from '@/store/useDimensions';
@@ -69,7 +69,8 @@ export function SettingsScreen() {
             label="Replay the intro"
             onPress={tap(() => {
               replay();
-              router.back();
+              // Home shows the intro; after a reload on Settings there is no Home beneath to go back to.
+              goBack();
             })}
           />
         </Group>
@@ -115,6 +116,10 @@ export function SettingsScreen() {
           {yourData.undoLastRestore ? <Row label={UNDO_RESTORE_ROW} onPress={yourData.undoLastRestore} /> : null}
           {storageKeeping ? <StorageLine keeping={storageKeeping} /> : null}
         </Group>
+        {/* Spoken when it changes: a browser download gives no other sign it happened. */}
+        <Text role="status" accessibilityLiveRegion="polite" style={styles.notice}>
+          {yourData.notice ?? ''}
+        </Text>
 
         <Group title="Updates">
           <Row label="Check for updates" value={updates.checking ? 'Checking…' : ''} onPress={updates.check} />
@@ -134,6 +139,14 @@ export function SettingsScreen() {
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({
     body: { padding: theme.space.lg, gap: theme.space.xl },
+    // Drawn close under the group it speaks for; empty, it only adds a sliver of the gap.
+    notice: {
+      marginTop: -theme.space.md,
+      paddingHorizontal: theme.space.xs,
+      fontSize: theme.fontSize.sm,
+      fontWeight: '600',
+      color: theme.color.text.primary,
+    },
     dedication: {
       paddingHorizontal: theme.space.xl,
       textAlign: 'center',

@@ -15,7 +15,7 @@ jest.mock('@/platform/share', () => ({ shareMessage: jest.fn() }));
 jest.mock('@/platform/urls', () => ({ openUrl: jest.fn() }));
 
 beforeEach(() => {
-  jest.mocked(shareMessage).mockResolvedValue(undefined);
+  jest.mocked(shareMessage).mockResolvedValue('shared');
   jest.mocked(openUrl).mockResolvedValue(undefined);
 });
 
@@ -76,5 +76,13 @@ describe('Share', () => {
     expect(shareMessage).toHaveBeenCalledWith(`Kestrova — track the work, not the grade. ${SHARE_URL}`);
     expect(showAlert).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Send the link instead' })).toBeTruthy();
+    expect(screen.queryByText('Link copied')).toBeNull();
+  });
+
+  test('a message put on the clipboard instead says "Link copied"', async () => {
+    jest.mocked(shareMessage).mockResolvedValueOnce('copied');
+    open();
+    fireEvent.press(screen.getByRole('button', { name: 'Send the link instead' }));
+    expect(await screen.findByText('Link copied')).toBeTruthy();
   });
 });

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,6 +15,7 @@ import { useThemedStyles } from '@/theme/useThemedStyles';
 import {
   INSTALL_GUIDES,
   IOS_NOTE,
+  LINK_COPIED,
   QR_CODE,
   SHARE_LABEL,
   SHARE_LEAD_IN,
@@ -29,14 +31,18 @@ export function ShareAppScreen() {
   const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
 
-  // Neither outcome changes the screen: a cancelled or failed share, or a link nothing could open.
+  const [copied, setCopied] = useState(false);
+
+  // A cancelled or failed share, or a link nothing could open, leaves the screen as it is; a copy
+  // is said, since the clipboard gives no sign of its own.
   const openLink = () => {
     haptics.selection();
     openUrl(SHARE_URL).catch(ignore);
   };
   const sendLink = () => {
     haptics.selection();
-    shareMessage(SHARE_MESSAGE).catch(ignore);
+    setCopied(false);
+    shareMessage(SHARE_MESSAGE).then((outcome) => setCopied(outcome === 'copied'), ignore);
   };
 
   return (
@@ -68,6 +74,9 @@ export function ShareAppScreen() {
         >
           <Text style={styles.sendText}>Send the link instead</Text>
         </Pressable>
+        <Text role="status" accessibilityLiveRegion="polite" style={styles.copied}>
+          {copied ? LINK_COPIED : ''}
+        </Text>
 
         <Text style={styles.muted}>{SHARE_LEAD_IN}</Text>
 
@@ -134,6 +143,7 @@ const makeStyles = (theme: Theme) =>
       backgroundColor: theme.color.accent.base,
     },
     sendPressed: { opacity: 0.85 },
+    copied: { marginTop: -theme.space.sm, textAlign: 'center', fontSize: theme.fontSize.sm, fontWeight: '600', color: theme.color.text.primary },
     sendText: { fontSize: theme.fontSize.md, fontWeight: '700', color: theme.color.text.onAccent },
     guide: {
       gap: theme.space.md,

@@ -42,3 +42,6 @@ export const SHARE_LEAD_IN =
  * modules on white most reliably, whatever colours the app wears.
  */
 export const QR_CODE = { size: 220, ink: '#111111', paper: '#ffffff' } as const;
+
+/** Said under "Send the link instead" once the message is on the clipboard. */
+export const LINK_COPIED = 'Link copied';

@@ -17,8 +17,8 @@ export type ScreenHeaderProps = {
 
 const BACK_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
-// A screen opened straight from a link (the web) has nothing beneath it: back goes Home.
-function goBack() {
+// A screen opened straight from a link (the web), or reloaded, has nothing beneath it: back goes Home.
+export function goBack() {
   if (router.canGoBack()) router.back();
   else router.replace('/');
 }

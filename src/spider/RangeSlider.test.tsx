@@ -122,6 +122,31 @@ describe('RangeSlider drags', () => {
     },
     { case: 'less than a step', range: [3, 7], drags: [{ thumb: 'end', moves: [4, -9, 9] }], reports: [] },
     { case: 'before the first layout', laidOut: false, drags: [{ thumb: 'start', moves: [100] }], reports: [] },
+    // Thumbs that touch part the way the finger goes, whichever of the two the touch found.
+    { case: 'touching mid-rail, left on the upper thumb moves the lower', range: [5, 5], drags: [{ thumb: 'end', moves: [-40] }], reports: [[3, 5]] },
+    { case: 'touching mid-rail, right on the lower thumb moves the upper', range: [5, 5], drags: [{ thumb: 'start', moves: [40] }], reports: [[5, 7]] },
+    {
+      case: 'touching, the thumb picked stays picked for the whole drag',
+      range: [5, 5],
+      drags: [{ thumb: 'start', moves: [-40, 40] }],
+      reports: [
+        [3, 5],
+        [5, 5],
+      ],
+    },
+    {
+      case: 'once parted, a drag takes the thumb it lands on',
+      range: [5, 5],
+      drags: [
+        { thumb: 'end', moves: [-40] },
+        { thumb: 'end', moves: [-20] },
+      ],
+      reports: [
+        [3, 5],
+        [3, 4],
+      ],
+    },
+    { case: 'touching, a touch that does not move moves nothing', range: [4, 4], drags: [{ thumb: 'end', moves: [0] }], reports: [] },
   ])('$case', async ({ range = [0, 10], laidOut = true, drags, reports }) => {
     const onChange = jest.fn();
     slider(onChange, ...range);
@@ -161,6 +186,33 @@ describe('RangeSlider', () => {
     await drag('start', [25]);
     expect(onChange).toHaveBeenLastCalledWith(1, 10);
     expect(thumbLeft('Range start')).toBe(25 - 13);
+  });
+});
+
+describe('RangeSlider for screen readers', () => {
+  it('says each thumb\'s value in words and steps it by a swipe, kept in order and in range', async () => {
+    const onChange = jest.fn();
+    render(
+      <ThemeProvider>
+        <RangeSlider min={0} max={10} lower={9} upper={10} onChange={onChange} valueText={(v) => `day ${v}`} />
+      </ThemeProvider>,
+    );
+    await layOut();
+    const swipe = (name: 'Range start' | 'Range end', actionName: string) =>
+      act(() => fireEvent(thumb(name), 'accessibilityAction', { nativeEvent: { actionName } }));
+    expect(thumb('Range start').props).toMatchObject({ 'aria-valuenow': 9, 'aria-valuetext': 'day 9', 'aria-valuemin': 0, 'aria-valuemax': 10 });
+    await swipe('Range end', 'increment');
+    await swipe('Range start', 'increment');
+    await swipe('Range start', 'increment');
+    expect(onChange.mock.calls).toEqual([[10, 10]]);
+    expect(thumb('Range start').props['aria-valuetext']).toBe('day 10');
+    await swipe('Range end', 'decrement');
+    expect(onChange.mock.calls).toEqual([[10, 10]]);
+    await swipe('Range start', 'decrement');
+    await nextFrames();
+    expect(onChange).toHaveBeenLastCalledWith(9, 10);
+    expect(thumb('Range start').props['aria-valuetext']).toBe('day 9');
+    expect(thumbLeft('Range start')).toBe(180 - 13);
   });
 });
 

@@ -8,7 +8,7 @@ import { ScreenHeader } from '@/shell/ScreenHeader';
 import { SegmentedControl } from '@/shell/SegmentedControl';
 import { climbCountQuery, loggedDayBounds, spiderExposureQuery } from '@/store/climbQueries';
 import { useDatabase } from '@/store/DatabaseProvider';
-import { formatDayLabel, toDayKey } from '@/store/dayKeys';
+import { addDays, formatDayLabel, toDayKey } from '@/store/dayKeys';
 import { AREA_LABELS, AREA_ORDER, AreaSchema, type Area } from '@/store/enums';
 import { useDimensions } from '@/store/useDimensions';
 import { useLiveQuery } from '@/store/useLiveQuery';
@@ -113,6 +113,7 @@ export function Spiders() {
                     lower={range.lower}
                     upper={range.upper}
                     onChange={onRangeChange}
+                    valueText={(offset) => formatDayLabel(addDays(days.firstDay, offset))}
                   />
                 </View>
               ) : null}

@@ -44,6 +44,31 @@ export function dragUpper(grabX: number, moved: number, lowerX: number, width: n
   return x;
 }
 
+/** Thumb centres closer than this count as touching: neither can be told apart by the finger. */
+export const TOUCHING = 0.5;
+
+/** Which thumb a drag moves: 1 the lower, 2 the upper, 0 not yet known. */
+export type Driven = 0 | 1 | 2;
+
+/**
+ * The thumb a drag that began on `own` moves. Thumbs that touch part the way the finger goes
+ * (left the lower, right the upper), whichever one the touch landed on; until the finger has
+ * moved, that is not known.
+ */
+export function drivenThumb(own: 1 | 2, lowerX: number, upperX: number, moved: number): Driven {
+  'worklet';
+  if (upperX - lowerX >= TOUCHING) return own;
+  if (moved < 0) return 1;
+  if (moved > 0) return 2;
+  return 0;
+}
+
+/** The pair after one step of a thumb by a screen reader's swipe or an arrow key, kept in order and in range. */
+export function stepPair(pair: RangePair, thumb: 1 | 2, by: number, min: number, max: number): RangePair {
+  if (thumb === 1) return { lower: Math.min(pair.upper, Math.max(min, pair.lower + by)), upper: pair.upper };
+  return { lower: pair.lower, upper: Math.max(pair.lower, Math.min(max, pair.upper + by)) };
+}
+
 export type RangePair = { lower: number; upper: number };
 
 /**

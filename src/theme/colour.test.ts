@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import {
+  clearestInk,
   BLACK,
   contrastRatio,
   darken,
@@ -384,5 +385,18 @@ describe('rotateHue', () => {
     ['garbage', 0, { s: 100, v: 100 }, '#ff0000'],
   ])('%s by %d with floor %j is %s', (text, degrees, floor, expected) => {
     expect(rotateHue(text, degrees, floor)).toBe(expected);
+  });
+});
+
+describe('clearestInk', () => {
+  it.each<[string, [string, ...string[]], string]>([
+    // A light fill takes the dark ink, a dark fill the light one, whichever comes first.
+    ['#20c565', ['#ffffff', '#121a21'], '#121a21'],
+    ['#1a1c1d', ['#121a21', '#ffffff'], '#ffffff'],
+    // Equal contrast keeps the first; a fill that is not a colour reads as black.
+    ['#777777', ['#777777', '#777777'], '#777777'],
+    ['not a colour', ['#000000', '#ffffff'], '#ffffff'],
+  ])('on %s, of %j, %s', (fill, inks, expected) => {
+    expect(clearestInk(fill, inks)).toBe(expected);
   });
 });

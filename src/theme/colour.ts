@@ -129,6 +129,21 @@ export function pickReadable(colour: Rgb, backgrounds: readonly Rgb[], target: n
   return best;
 }
 
+/** Of the given inks (colour text), the one that reads best on `fill`; the first on a tie. */
+export function clearestInk(fill: string, inks: readonly [string, ...string[]]): string {
+  const ground = hexToRgb(fill);
+  let best = inks[0];
+  let bestScore = contrastRatio(hexToRgb(best), ground);
+  for (const ink of inks.slice(1)) {
+    const score = contrastRatio(hexToRgb(ink), ground);
+    if (score > bestScore) {
+      best = ink;
+      bestScore = score;
+    }
+  }
+  return best;
+}
+
 /** A shade of the colour itself that reads on it: its own hue, darker or lighter. */
 export function inkOn(c: Rgb): Rgb {
   return pickReadable(c, [c], 4.5);

@@ -109,6 +109,10 @@ export function makeTheme(name: ThemeName, color: ThemeColors): Theme {
   return deepFreeze({ name, color, radius, space, fontSize });
 }
 
+// Faint text, soft fills, the levels' inks and the dark theme's accent, selection and action
+// roles were moved
+// (same hue, least lightness change) until every pair the screens draw reads at WCAG AA; the
+// pair table in contrast.test.ts holds them there.
 export const lightTheme: Theme = makeTheme('light', {
   bg: {
     base: '#dbdbdc',
@@ -121,13 +125,13 @@ export const lightTheme: Theme = makeTheme('light', {
     primary: '#121a21',
     accent: '#151618',
     muted: '#57616b',
-    faint: '#a0a8b1',
+    faint: '#5d6167',
     inverse: '#ffffff',
     onAccent: '#ffffff',
     onLevel: '#ffffff',
   },
   border: { default: '#c9cacb', strong: '#8f9091', accent: '#1f2123', shine: '#ededed' },
-  accent: { base: '#1a1c1d', text: '#151618', soft: '#ededed', pressed: '#101112' },
+  accent: { base: '#1a1c1d', text: '#151618', soft: '#888888', pressed: '#101112' },
   button: {
     primaryBg: '#1a1c1d',
     primaryText: '#ffffff',
@@ -139,7 +143,7 @@ export const lightTheme: Theme = makeTheme('light', {
     dangerText: '#c53620',
   },
   state: { success: '#20c565', warning: '#1d1c1a', danger: '#c53620', info: '#1a1c1d' },
-  level: { base: '#5c9975', core: '#378da9', stretch: '#b04f40', target: '#d0d4d7' },
+  level: { base: '#47755a', core: '#2d748b', stretch: '#af4e3f', target: '#d0d4d7' },
   spider: {
     palette: ['#225991', '#7222b4', '#ba2c9c', '#ba4f2c', '#baaf2c', '#4aba2c', '#2ca9ba'],
     grid: '#e3e6e8',
@@ -164,9 +168,9 @@ export const darkTheme: Theme = makeTheme('dark', {
   },
   text: {
     primary: '#eff2f5',
-    accent: '#5e5f61',
+    accent: '#ebebec',
     muted: '#9ba8b5',
-    faint: '#606e7b',
+    faint: '#87929b',
     inverse: '#0a0f15',
     onAccent: '#ffffff',
     onLevel: '#0a0f15',
@@ -174,13 +178,13 @@ export const darkTheme: Theme = makeTheme('dark', {
   // The shine keeps its two-decimal alpha as written.
   border: {
     default: '#283848',
-    strong: '#3d5266',
-    accent: '#1f2123',
+    strong: '#647585',
+    accent: '#717374',
     shine: 'rgba(255,255,255,0.10)',
   },
-  accent: { base: '#1f2123', text: '#5e5f61', soft: '#1c3d5f', pressed: '#1a1c1d' },
+  accent: { base: '#717374', text: '#ebebec', soft: '#546d86', pressed: '#1a1c1d' },
   button: {
-    primaryBg: '#1f2123',
+    primaryBg: '#717374',
     primaryText: '#ffffff',
     primaryPressedBg: '#1a1c1d',
     secondaryText: '#5e5f61',
@@ -190,7 +194,7 @@ export const darkTheme: Theme = makeTheme('dark', {
     dangerText: '#ee6853',
   },
   state: { success: '#53ee94', warning: '#615f5e', danger: '#ee6853', info: '#5e5f61' },
-  level: { base: '#49d081', core: '#45a0d9', stretch: '#ce5f5f', target: '#3f4d5a' },
+  level: { base: '#49d081', core: '#5eadde', stretch: '#dd9191', target: '#3f4d5a' },
   spider: {
     palette: ['#5d8eee', '#a166db', '#e05cc4', '#e1645b', '#e0d65c', '#79e05c', '#5be1df'],
     grid: '#283848',

@@ -6,6 +6,10 @@ export type { AlertButton, AlertButtonStyle, AlertLook } from './types';
 // with the same title, message and buttons, in the colours of the active theme.
 let look: AlertLook | undefined;
 
+// The font stack react-native-web sets the app's own text in ("System"), so a dialog reads
+// as part of the app; buttons take no font from their parents unless told.
+const APP_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+
 export const setAlertLook: SetAlertLook = (next) => {
   look = next;
 };
@@ -20,7 +24,7 @@ export const showAlert: ShowAlert = (title, message, buttons) => {
     borderRadius: '14px',
     padding: '20px',
     maxWidth: '320px',
-    fontFamily: 'system-ui, sans-serif',
+    fontFamily: APP_FONT,
     // Until the theme has handed its colours over, the browser's own.
     ...(look && { background: look.surface, color: look.title, boxShadow: look.shadow }),
   } satisfies Partial<CSSStyleDeclaration>);
@@ -57,6 +61,7 @@ export const showAlert: ShowAlert = (title, message, buttons) => {
       border: 'none',
       borderRadius: '8px',
       padding: '8px 14px',
+      fontFamily: 'inherit',
       fontSize: '14px',
       fontWeight: choice.style === 'cancel' ? '500' : '700',
       cursor: 'pointer',

@@ -2,9 +2,17 @@ import * as DocumentPicker from 'expo-document-picker';
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
-import type { HasKeptFile, KeepFile, KeptFilePlace, PickTextFile, ReadKeptFile, SaveFile } from './types';
+import type {
+  HasKeptFile,
+  KeepFile,
+  KeptFilePlace,
+  PickTextFile,
+  ReadKeptFile,
+  SavedFilePlace,
+  SaveFile,
+} from './types';
 
-export type { IncomingFile, KeptFilePlace, OutgoingFile } from './types';
+export type { IncomingFile, KeptFilePlace, OutgoingFile, SavedFilePlace } from './types';
 
 function writeFile(directory: typeof Paths.cache, name: string, text: string): File {
   const file = new File(directory, name);
@@ -49,3 +57,5 @@ export const readKeptFile: ReadKeptFile = async () => {
 export const hasKeptFile: HasKeptFile = async () => new File(Paths.document, KEPT_NAME).exists;
 
 export const KEPT_FILE_PLACE: KeptFilePlace = 'file';
+
+export const SAVED_FILE_PLACE: SavedFilePlace = 'share';

@@ -1,6 +1,14 @@
-import type { HasKeptFile, KeepFile, KeptFilePlace, PickTextFile, ReadKeptFile, SaveFile } from './types';
+import type {
+  HasKeptFile,
+  KeepFile,
+  KeptFilePlace,
+  PickTextFile,
+  ReadKeptFile,
+  SavedFilePlace,
+  SaveFile,
+} from './types';
 
-export type { IncomingFile, KeptFilePlace, OutgoingFile } from './types';
+export type { IncomingFile, KeptFilePlace, OutgoingFile, SavedFilePlace } from './types';
 
 function download(name: string, mimeType: string, text: string): void {
   const url = URL.createObjectURL(new Blob([text], { type: mimeType }));
@@ -54,3 +62,5 @@ export const readKeptFile: ReadKeptFile = async () => undefined;
 export const hasKeptFile: HasKeptFile = async () => false;
 
 export const KEPT_FILE_PLACE: KeptFilePlace = 'download';
+
+export const SAVED_FILE_PLACE: SavedFilePlace = 'download';

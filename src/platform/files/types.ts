@@ -28,5 +28,8 @@ export type ReadKeptFile = () => Promise<IncomingFile | undefined>;
 /** Whether `readKeptFile` would find a copy, without reading it. */
 export type HasKeptFile = () => Promise<boolean>;
 
+/** Where `saveFile` hands its file over, for the words that say what became of it. */
+export type SavedFilePlace = 'download' | 'share';
+
 /** Where `keepFile` puts its copy, for the words that tell the user. */
 export type KeptFilePlace = 'file' | 'download';

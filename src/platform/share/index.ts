@@ -2,6 +2,9 @@ import { Share } from 'react-native';
 
 import type { ShareMessage } from './types';
 
+export type { ShareOutcome } from './types';
+
 export const shareMessage: ShareMessage = async (message) => {
   await Share.share({ message });
+  return 'shared';
 };

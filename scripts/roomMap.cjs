@@ -7,7 +7,7 @@ const KIT = ['shell', 'theme', 'platform'];
 
 /** Each room and the rooms it may import; a room may always import itself. */
 const ROOM_IMPORTS = {
-  routes: ['shell', 'home', 'logging', 'tags', 'pyramid', 'spider', 'calendar', 'notes', 'theme', 'settings'],
+  routes: ['shell', 'home', 'logging', 'tags', 'pyramid', 'spider', 'calendar', 'notes', 'themeBuilder', 'settings'],
   shell: ['store', 'state', 'theme', 'platform', 'numbers'],
   state: ['platform'],
   store: [],
@@ -18,8 +18,9 @@ const ROOM_IMPORTS = {
   home: [...KIT, 'store', 'logging', 'pyramid', 'tags', 'settings'],
   calendar: [...KIT, 'store'],
   notes: [...KIT, 'store'],
-  theme: ['shell', 'store', 'state', 'platform', 'numbers'],
-  settings: [...KIT, 'store', 'state', 'logging', 'backup'],
+  theme: ['store', 'state', 'platform', 'numbers'],
+  themeBuilder: [...KIT, 'store', 'state'],
+  settings: [...KIT, 'store', 'state', 'logging', 'backup', 'themeBuilder'],
   backup: [...KIT, 'store', 'logging'],
   platform: [],
   numbers: [],

@@ -1,1 +1,1 @@
-export { ThemeBuilderScreen as default } from '@/theme/ThemeBuilderScreen';
+export { ThemeBuilderScreen as default } from '@/themeBuilder/ThemeBuilderScreen';

@@ -16,7 +16,7 @@ import { seedDimensions } from '@/store/seedDimensions';
 import { openTestDatabase, type TestDatabase } from '@/store/testing/testDatabase';
 import { buildCustomTheme } from '@/theme/customTheme';
 import { darkTheme, lightTheme } from '@/theme/theme';
-import { ThemeSwatch } from '@/theme/ThemeSwatch';
+import { ThemeSwatch } from '@/themeBuilder/ThemeSwatch';
 import { CUSTOM_THEME_KEY, THEME_PREFERENCE_KEY, themeStore } from '@/theme/themeStore';
 
 import { seenVersionStore } from './seenVersionStore';

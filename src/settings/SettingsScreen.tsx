@@ -20,7 +20,7 @@ import { useDatabase } from '@/store/DatabaseProvider';
 import { useDimensions } from '@/store/useDimensions';
 import type { Theme } from '@/theme/theme';
 import { useCustomTheme, useTheme, useThemePreference } from '@/theme/ThemeProvider';
-import { ThemeSwatch } from '@/theme/ThemeSwatch';
+import { ThemeSwatch } from '@/themeBuilder/ThemeSwatch';
 import { useThemedStyles } from '@/theme/useThemedStyles';
 
 import { Group } from './Group';

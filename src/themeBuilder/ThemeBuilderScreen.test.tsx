@@ -10,11 +10,11 @@ import { haptics } from '@/platform/haptics';
 import { PHONE_METRICS } from '@/shell/testing/renderOnDatabase';
 
 import { HUE_GESTURE, SQUARE_GESTURE } from './ColorPicker';
-import { buildCustomTheme, DEFAULT_CUSTOM_COLORS } from './customTheme';
-import { lightTheme } from './theme';
+import { buildCustomTheme, DEFAULT_CUSTOM_COLORS } from '@/theme/customTheme';
+import { lightTheme } from '@/theme/theme';
 import { ThemeBuilderScreen } from './ThemeBuilderScreen';
-import { ThemeProvider } from './ThemeProvider';
-import { CUSTOM_THEME_KEY, themeStore } from './themeStore';
+import { ThemeProvider } from '@/theme/ThemeProvider';
+import { CUSTOM_THEME_KEY, themeStore } from '@/theme/themeStore';
 
 jest.mock('@/platform/appearance', () => ({ usePhoneAppearance: () => 'light' }));
 

@@ -9,11 +9,11 @@ import { ScreenBackground } from '@/shell/ScreenBackground';
 import { ScreenHeader } from '@/shell/ScreenHeader';
 import { TactileButton } from '@/shell/TactileButton';
 
-import { cardLook } from './cardLook';
+import { cardLook } from '@/theme/cardLook';
 import { ColorPicker } from './ColorPicker';
-import { hsvToHex, type Hsv } from './colour';
-import { buildCustomTheme, CUSTOM_PRESETS, DEFAULT_CUSTOM_COLORS, type CustomThemeColors } from './customTheme';
-import { pressedLook } from './pressedLook';
+import { hsvToHex, type Hsv } from '@/theme/colour';
+import { buildCustomTheme, CUSTOM_PRESETS, DEFAULT_CUSTOM_COLORS, type CustomThemeColors } from '@/theme/customTheme';
+import { pressedLook } from '@/theme/pressedLook';
 import {
   COLOR_SLOTS,
   isPresetSelected,
@@ -21,11 +21,11 @@ import {
   shownColor,
   type ColorSlot,
 } from './themeBuilderContent';
-import type { Theme } from './theme';
+import type { Theme } from '@/theme/theme';
 import { ThemePreview } from './ThemePreview';
 import { ThemeSwatch } from './ThemeSwatch';
-import { useCustomTheme, useTheme } from './ThemeProvider';
-import { useThemedStyles } from './useThemedStyles';
+import { useCustomTheme, useTheme } from '@/theme/ThemeProvider';
+import { useThemedStyles } from '@/theme/useThemedStyles';
 
 const PRESET_SWATCH = 38;
 const SLOT_CHIP = 18;

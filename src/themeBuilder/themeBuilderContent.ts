@@ -1,5 +1,5 @@
-import { hexToHsv, type Hsv } from './colour';
-import { CUSTOM_PRESETS, type CustomPreset, type CustomThemeColors } from './customTheme';
+import { hexToHsv, type Hsv } from '@/theme/colour';
+import { CUSTOM_PRESETS, type CustomPreset, type CustomThemeColors } from '@/theme/customTheme';
 
 export type ColorSlot = keyof CustomThemeColors;
 

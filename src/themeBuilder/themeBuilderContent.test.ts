@@ -1,4 +1,4 @@
-import { hexToHsv } from './colour';
+import { hexToHsv } from '@/theme/colour';
 import { selectedPresetName, shownColor } from './themeBuilderContent';
 
 const MIDNIGHT = { canvas: '#0a0f15', accent: '#45a0d9', charts: '#49d081' };

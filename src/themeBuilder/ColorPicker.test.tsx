@@ -5,7 +5,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { LinearGradient, Stop } from 'react-native-svg';
 
 import { ColorPicker, HUE_GESTURE, SQUARE_GESTURE } from './ColorPicker';
-import type { Hsv } from './colour';
+import type { Hsv } from '@/theme/colour';
 
 const BLUE: Hsv = { h: 210, s: 40, v: 80 };
 

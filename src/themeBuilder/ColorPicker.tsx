@@ -25,9 +25,9 @@ import {
   squareTouch,
   squareValueText,
 } from './colorPickerTouch';
-import { hsvToHex, type Hsv } from './colour';
-import { dropShadow, PICKER_RING } from './fixedColors';
-import { useSvgId } from './useSvgId';
+import { hsvToHex, type Hsv } from '@/theme/colour';
+import { dropShadow, PICKER_RING } from '@/theme/fixedColors';
+import { useSvgId } from '@/theme/useSvgId';
 
 export type ColorPickerProps = {
   value: Hsv;

@@ -2,9 +2,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { cardLook } from './cardLook';
-import { dropShadow } from './fixedColors';
-import type { Theme } from './theme';
+import { cardLook } from '@/theme/cardLook';
+import { dropShadow } from '@/theme/fixedColors';
+import type { Theme } from '@/theme/theme';
 
 const BARS = [
   { label: 'Base', level: 'base', fill: '100%' },

@@ -2,7 +2,7 @@ import Svg, { ClipPath, Defs, G, Polygon, Rect } from 'react-native-svg';
 
 import { HIDDEN_FROM_SCREEN_READERS } from '@/platform/accessibility';
 
-import { useSvgId } from './useSvgId';
+import { useSvgId } from '@/theme/useSvgId';
 
 export type ThemeSwatchProps = {
   canvas: string;

@@ -1,4 +1,4 @@
-import type { Hsv } from './colour';
+import type { Hsv } from '@/theme/colour';
 
 // The colour picker's geometry and touch arithmetic, apart from the view so it can be checked
 // on its own. Positions are layout units from the top-left corner of the square or the bar.

@@ -131,7 +131,6 @@ export function percent(progress: number): string {
   return `${Math.floor(Math.max(0, Math.min(1, progress)) * 100)}%`;
 }
 
-export const SAVED_TITLE = 'Backup ready';
 export const CSV_HEADER = [
   'Date',
   'Time',

@@ -243,11 +243,6 @@ export function* readBackupSteps(text: string): WorkSteps<Backup> {
   return backup;
 }
 
-/** The backup as file text, at once. */
-export function writeBackupText(backup: Backup): string {
-  return runStepsNow(writeBackupSteps(backup));
-}
-
 /** Reads and checks a file at once; throws its one-sentence reason when it cannot be restored. */
 export function readBackupText(text: string): Backup {
   return runStepsNow(readBackupSteps(text));

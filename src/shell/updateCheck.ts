@@ -2,9 +2,6 @@ import { updateService } from '@/platform/updates';
 
 export type UpdateCheckResult = 'disabled' | 'none' | 'downloaded';
 
-/** True when this build can take over-the-air updates (release builds). */
-export const otaEnabled: boolean = updateService.enabled;
-
 /** The same flag, read where a test may have swapped the service. */
 export function updatesEnabled(): boolean {
   return updateService.enabled;

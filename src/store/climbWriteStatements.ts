@@ -7,7 +7,15 @@ import { prepareUnencoded, type BoundStatement, type PlaceholderValues } from '.
 import type { DayKey, HighPoint, Level, ResultType } from './enums';
 import { assertWritable } from './logIntegrity';
 import type { MonthKey } from './monthKeys';
-import { climbMonths, climbTags, climbs, lifetimeTotals, pyramidRollup, spiderRollup } from './schema';
+import {
+  climbMonths,
+  climbTags,
+  climbs,
+  lifetimeTotals,
+  pyramidRollup,
+  spiderMonthRollup,
+  spiderRollup,
+} from './schema';
 
 // The SQL under the climb writes: every statement built once per connection with drizzle's
 // builders and prepared with bare placeholders, so a run binds values already in their stored
@@ -99,6 +107,8 @@ function sizedCache(prepare: (size: number) => BoundStatement): (size: number) =
 const CLIMBS = getTableName(climbs);
 const CLIMB_TAGS = getTableName(climbTags);
 const SPIDER = getTableName(spiderRollup);
+// Written by the spider rollup's triggers.
+const SPIDER_MONTHS = getTableName(spiderMonthRollup);
 const PYRAMID = getTableName(pyramidRollup);
 const LIFETIME = getTableName(lifetimeTotals);
 const CLIMB_MONTHS = getTableName(climbMonths);
@@ -280,7 +290,7 @@ function prepareStatements(db: Database): ClimbWriteStatements {
       deleteTags.run({ climbId });
     },
     upsertSpider(tags, date, delta) {
-      written.add(SPIDER);
+      written.add(SPIDER).add(SPIDER_MONTHS);
       spiderUpsert(tags.length).run(tagValues(tags, { date, delta }));
     },
     upsertPyramid(level, date, weight) {

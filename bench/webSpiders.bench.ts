@@ -25,18 +25,20 @@ import {
   type Activity,
 } from './webActivity';
 
-// Dragging the Spiders screen's window slider in the exported web build, with 10,000 climbs over
-// three years stored: from the pointer move that changes the whole-day pair to the moment both
+// Dragging the Spiders screen's window slider in the exported web build, with 100,000 climbs over
+// five years stored (KSTV_BENCH_WEB_CLIMBS sets another size): from the pointer move that changes the whole-day pair to the moment both
 // window queries have re-run, the screen's text has changed and the next frame has begun; and the
 // slowest single call to the SQLite worker (past ~70 ms the web's sync API throws).
 
-const CLIMBS = Number(process.env.KSTV_BENCH_WEB_CLIMBS ?? 10_000);
-const YEARS = 3;
+const CLIMBS = Number(process.env.KSTV_BENCH_WEB_CLIMBS ?? 100_000);
+const YEARS = 5;
 /** Mouse steps per drag, each a single pointer move. */
 const STEPS = 30;
 /** Pixels per step: on a rail of about 320 px over some 1,100 days, several days a step. */
 const STEP_PX = 3;
 const WINDOW_CHANGE_TARGET_MS = 50;
+/** A window change redrawn within two frames at 60 Hz, by its median. */
+const REDRAWN_TARGET_MS = 33;
 
 const REDRAW_GLOBAL = '__kstvRedraw';
 
@@ -168,6 +170,11 @@ async function run(dir: string): Promise<void> {
       ['window change → next frame begun', ...cells(changes.map((c) => c.framed)), ''],
     ];
     console.log(formatTable(['figure', 'median', 'p90', 'note'], rows));
+    const redrawn = median(changes.map((c) => c.framed));
+    console.log(
+      `window change → next frame, median: ${ms(redrawn)} ` +
+        verdict(redrawn <= REDRAWN_TARGET_MS, `≤ ${REDRAWN_TARGET_MS} ms`),
+    );
     const slowest = Math.max(...changes.map((c) => c.framed));
     console.log(
       `slowest window change to its frame: ${ms(slowest)} ` +

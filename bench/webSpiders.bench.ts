@@ -20,6 +20,7 @@ import {
   SEED_FILE,
   SLOWEST_CALL_TARGET_MS,
   slowestOf,
+  tap,
   untilQuiet,
   WEB_SYNC_LIMIT_MS,
   type Activity,
@@ -137,10 +138,13 @@ async function run(dir: string): Promise<void> {
   try {
     const { profile, page } = browser;
     await page.addInitScript(installRedrawProbe);
-    await page.goto('/spiders');
+    // Opened from Profile, as a climber reaches it, so the start-up's own calls stay out of it.
+    await page.goto('/profile');
+    await page.getByRole('button', { name: /^Dimensions/ }).waitFor();
+    await untilQuiet(page);
+    const opening = await tap(page, /^Dimensions/);
     await page.getByRole('slider', { name: 'Range start' }).waitFor();
     await untilQuiet(page);
-    const opening = activitySince(await probeState(page), 0);
 
     // Warm-up drag, then the measured ones: the start thumb in from the left over the oldest
     // history (the widest windows), the end thumb back from today.
@@ -156,7 +160,7 @@ async function run(dir: string): Promise<void> {
     const reads = median(activities.map((a) => a.reads));
     const rows: string[][] = [
       [
-        'Spiders opened (navigation → quiet)',
+        'Spiders opened from Profile (tap → quiet)',
         ms(opening.elapsed),
         '',
         `${opening.reads} reads in ${opening.bursts.length} bursts`,

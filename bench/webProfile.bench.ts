@@ -6,7 +6,6 @@ import { ms, verdict } from './measure';
 import { writeSeedFile } from './seedFile';
 import { formatTable } from './table';
 import {
-  activitySince,
   describeCall,
   exportWebBuild,
   openSeededBrowser,

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { formatDayKey } from '@/store/dayKeys';
 
 import { median, ms, verdict } from './measure';
+import { installRedrawProbe, redrawState } from './redrawProbe';
 import { writeSeedFile } from './seedFile';
 import { formatTable } from './table';
 import {
@@ -40,37 +41,6 @@ const STEP_PX = 3;
 const WINDOW_CHANGE_TARGET_MS = 50;
 /** A window change redrawn within two frames at 60 Hz, by its median. */
 const REDRAWN_TARGET_MS = 33;
-
-const REDRAW_GLOBAL = '__kstvRedraw';
-
-type RedrawState = { moves: number[]; texts: number[]; frames: number[] };
-
-/**
- * Runs in the page before the app (an init script, so self-contained): notes every pointer move,
- * every change of the page's text or elements (the day labels, the report, the histogram's
- * figures), and the start of the first animation frame after each such change.
- */
-function installRedrawProbe(): void {
-  const page = window as unknown as Record<string, unknown>;
-  if (page.__kstvRedraw) return;
-  const state: RedrawState = { moves: [], texts: [], frames: [] };
-  page.__kstvRedraw = state;
-  addEventListener('pointermove', () => state.moves.push(performance.now()), true);
-  const observe = () =>
-    new MutationObserver(() => {
-      state.texts.push(performance.now());
-      requestAnimationFrame(() => state.frames.push(performance.now()));
-    }).observe(document.documentElement, { childList: true, characterData: true, subtree: true });
-  if (document.documentElement) observe();
-  else addEventListener('DOMContentLoaded', observe);
-}
-
-async function redrawState(page: Page): Promise<RedrawState> {
-  return page.evaluate((name) => {
-    const state = (window as unknown as Record<string, RedrawState>)[name]!;
-    return { moves: [...state.moves], texts: [...state.texts], frames: [...state.frames] };
-  }, REDRAW_GLOBAL);
-}
 
 type WindowChange = {
   activity: Activity;

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type BetterSqlite3 from 'better-sqlite3';
 import { getTableConfig } from 'drizzle-orm/sqlite-core';
 
-import { NEWER_VERSION_MESSAGE, runMigrations } from '@/store/migrate';
+import { MIGRATION_STEP_ROWS, NEWER_VERSION_MESSAGE, runMigrations } from '@/store/migrate';
 import { MIGRATIONS, type MigrationSet } from '@/store/migrations';
 import { journal } from '@/store/migrations/journal';
 import * as schema from '@/store/schema';
@@ -458,6 +458,68 @@ describe('upgrading a file that has m0000 to m0004', () => {
       { dimension_id: 1, month: '2024-02', count: 4 },
       { dimension_id: 2, month: '2024-03', count: 5 },
     ]);
+    close();
+  });
+});
+
+describe('upgrading a long history to the month level', () => {
+  // Ids with a hole wider than a step, tags over more than one step of day rows, and months
+  // that straddle steps: each fill must come out as one statement over everything would.
+  it('fills in bounded steps that each seek their range of rows, and adds up exactly', async () => {
+    const { db, sqlite, close } = openBareDatabase();
+    await runMigrations(db, withJournal(journal.entries.slice(0, 5)));
+    const climbs = MIGRATION_STEP_ROWS * 3 + 17;
+    sqlite.exec(`
+      INSERT INTO dimensions (id, area, key, label) VALUES
+        (1, 'hold_type', 'crimp', 'Crimp'), (2, 'wall_angle', 'slab', 'Slab'), (3, 'style', 'dyno', 'Dyno');
+      WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${climbs})
+      INSERT INTO climbs (id, level, result_type, attempts, sent, logged_at, created_at)
+        SELECT i, CASE i % 3 WHEN 0 THEN 'base' WHEN 1 THEN 'core' ELSE 'peak' END, 'send',
+          1 + i % 7, 1, 1700000000 + i * 3607, 1700000000 + i * 3607 FROM n;
+      DELETE FROM climbs WHERE id BETWEEN 1000 AND ${1000 + MIGRATION_STEP_ROWS + 500};
+      INSERT INTO lifetime_totals (level, climb_count, weight)
+        SELECT level, count(*), 0 FROM climbs GROUP BY level;
+      WITH RECURSIVE d(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM d WHERE i < ${MIGRATION_STEP_ROWS})
+      INSERT INTO spider_rollup (dimension_id, date, count)
+        SELECT 1 + i % 3, date('2023-01-01', '+' || (i / 3) || ' days'), 1 + i % 5 FROM d;
+    `);
+    const prepared: string[] = [];
+    const prepare = sqlite.prepare.bind(sqlite);
+    jest.spyOn(sqlite, 'prepare').mockImplementation((source: string) => {
+      prepared.push(source);
+      return prepare(source);
+    });
+
+    await runMigrations(db);
+    jest.restoreAllMocks();
+
+    const rows = (query: string) => sqlite.prepare(query).all();
+    expect(rows('SELECT level, attempts FROM lifetime_totals ORDER BY level')).toEqual(
+      rows('SELECT level, sum(attempts) AS attempts FROM climbs GROUP BY level ORDER BY level'),
+    );
+    expect(rows('SELECT * FROM climb_months ORDER BY month')).toEqual(
+      rows(`SELECT strftime('%Y-%m', logged_at, 'unixepoch') AS month, count(*) AS climb_count
+        FROM climbs GROUP BY 1 ORDER BY 1`),
+    );
+    expect(rows('SELECT * FROM spider_month_rollup ORDER BY dimension_id, month')).toEqual(
+      rows(`SELECT dimension_id, substr(date, 1, 7) AS month, sum(count) AS count
+        FROM spider_rollup GROUP BY 1, 2 ORDER BY 1, 2`),
+    );
+
+    const fills = prepared.filter((source) => /BETWEEN -?\d+ AND \d+/.test(source));
+    const stepsOver = (table: string) =>
+      fills.filter((source) => source.includes(`FROM \`${table}\`\n`)).length;
+    // Two fills walk the climbs' ids (1 to the last) and one the day rows'.
+    expect(stepsOver('climbs')).toBe(2 * Math.ceil(climbs / MIGRATION_STEP_ROWS));
+    expect(stepsOver('spider_rollup')).toBe(Math.ceil((MIGRATION_STEP_ROWS + 1) / MIGRATION_STEP_ROWS));
+    for (const source of fills) {
+      const plan = sqlite
+        .prepare<[], { detail: string }>(`EXPLAIN QUERY PLAN ${source}`)
+        .all()
+        .map((row) => row.detail);
+      const reads = plan.filter((detail) => /\b(climbs|spider_rollup)\b/.test(detail));
+      expect(reads).toEqual([expect.stringMatching(/^SEARCH \w+ USING INTEGER PRIMARY KEY \(rowid>\? AND rowid<\?\)$/)]);
+    }
     close();
   });
 });

@@ -465,11 +465,12 @@ describe('upgrading a file that has m0000 to m0004', () => {
 describe('upgrading a long history to the month level', () => {
   // Ids with a hole wider than a step, tags over more than one step of day rows, and months
   // that straddle steps: each fill must come out as one statement over everything would.
-  it('fills in bounded steps that each seek their range of rows, and adds up exactly', async () => {
-    const { db, sqlite, close } = openBareDatabase();
-    await runMigrations(db, withJournal(journal.entries.slice(0, 5)));
-    const climbs = MIGRATION_STEP_ROWS * 3 + 17;
-    sqlite.exec(`
+  const climbs = MIGRATION_STEP_ROWS * 3 + 17;
+
+  async function longHistoryAtDayLevel(): Promise<TestDatabase> {
+    const test = openBareDatabase();
+    await runMigrations(test.db, withJournal(journal.entries.slice(0, 5)));
+    test.sqlite.exec(`
       INSERT INTO dimensions (id, area, key, label) VALUES
         (1, 'hold_type', 'crimp', 'Crimp'), (2, 'wall_angle', 'slab', 'Slab'), (3, 'style', 'dyno', 'Dyno');
       WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${climbs})
@@ -483,16 +484,10 @@ describe('upgrading a long history to the month level', () => {
       INSERT INTO spider_rollup (dimension_id, date, count)
         SELECT 1 + i % 3, date('2023-01-01', '+' || (i / 3) || ' days'), 1 + i % 5 FROM d;
     `);
-    const prepared: string[] = [];
-    const prepare = sqlite.prepare.bind(sqlite);
-    jest.spyOn(sqlite, 'prepare').mockImplementation((source: string) => {
-      prepared.push(source);
-      return prepare(source);
-    });
+    return test;
+  }
 
-    await runMigrations(db);
-    jest.restoreAllMocks();
-
+  function expectFilledExactly(sqlite: BetterSqlite3.Database): void {
     const rows = (query: string) => sqlite.prepare(query).all();
     expect(rows('SELECT level, attempts FROM lifetime_totals ORDER BY level')).toEqual(
       rows('SELECT level, sum(attempts) AS attempts FROM climbs GROUP BY level ORDER BY level'),
@@ -505,6 +500,20 @@ describe('upgrading a long history to the month level', () => {
       rows(`SELECT dimension_id, substr(date, 1, 7) AS month, sum(count) AS count
         FROM spider_rollup GROUP BY 1, 2 ORDER BY 1, 2`),
     );
+  }
+
+  it('fills in bounded steps that each seek their range of rows, and adds up exactly', async () => {
+    const { db, sqlite, close } = await longHistoryAtDayLevel();
+    const prepared: string[] = [];
+    const prepare = sqlite.prepare.bind(sqlite);
+    jest.spyOn(sqlite, 'prepare').mockImplementation((source: string) => {
+      prepared.push(source);
+      return prepare(source);
+    });
+
+    await runMigrations(db);
+    jest.restoreAllMocks();
+    expectFilledExactly(sqlite);
 
     const fills = prepared.filter((source) => /BETWEEN -?\d+ AND \d+/.test(source));
     const stepsOver = (table: string) =>
@@ -520,6 +529,13 @@ describe('upgrading a long history to the month level', () => {
       const reads = plan.filter((detail) => /\b(climbs|spider_rollup)\b/.test(detail));
       expect(reads).toEqual([expect.stringMatching(/^SEARCH \w+ USING INTEGER PRIMARY KEY \(rowid>\? AND rowid<\?\)$/)]);
     }
+    close();
+  });
+
+  it('fills exactly when its statements run as written, each over the whole table', async () => {
+    const { sqlite, close } = await longHistoryAtDayLevel();
+    sqlite.exec(`BEGIN; ${MIGRATIONS.migrations.m0005!.split('--> statement-breakpoint').join('\n')} COMMIT;`);
+    expectFilledExactly(sqlite);
     close();
   });
 });

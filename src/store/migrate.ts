@@ -14,15 +14,17 @@ export const NEWER_VERSION_MESSAGE =
 /** At most this many rows of a table per step of a migration that walks it. */
 export const MIGRATION_STEP_ROWS = 4000;
 
-// A statement that begins `-- in steps over <table>` runs once per range of that table's rowids
-// holding at most MIGRATION_STEP_ROWS rows, `:first` and `:last` standing for the range's bounds:
-// on the web, one statement over a long history could outlast the sync call's time limit and
-// lock the climber out at start. The first range starts below every rowid and the last ends above
-// every one, so the steps cover the table whatever it holds, and all of them run in the
-// migration's one transaction: the upgrade stays all or nothing.
+// A statement that begins `-- in steps over <table>` and names the whole range of rowids
+// (`BETWEEN` the lowest and highest there can be) runs once per range of that table's rowids
+// holding at most MIGRATION_STEP_ROWS rows: on the web, one statement over a long history could
+// outlast the sync call's time limit and lock the climber out at start. Run as written it covers
+// the table in one go. The first step starts below every rowid and the last ends above every one,
+// so the steps cover the table whatever it holds, and all of them run in the migration's one
+// transaction: the upgrade stays all or nothing.
 const STEPPED = /^\s*-- in steps over (\w+)\s*\n/;
 const LOWEST_ROWID = '-9223372036854775808';
 const HIGHEST_ROWID = '9223372036854775807';
+const EVERY_ROWID = `BETWEEN ${LOWEST_ROWID} AND ${HIGHEST_ROWID}`;
 
 function rowidRanges(db: Database, table: string): [string, string][] {
   const [exists] = db.all<{ n: number }>(
@@ -49,9 +51,9 @@ function rowidRanges(db: Database, table: string): [string, string][] {
 function inSteps(db: Database, statements: string[]): string[] {
   return statements.flatMap((statement) => {
     const stepped = STEPPED.exec(statement);
-    if (!stepped) return [statement];
+    if (!stepped || !statement.includes(EVERY_ROWID)) return [statement];
     return rowidRanges(db, stepped[1]!).map(([first, last]) =>
-      statement.replaceAll(':first', first).replaceAll(':last', last),
+      statement.replaceAll(EVERY_ROWID, `BETWEEN ${first} AND ${last}`),
     );
   });
 }

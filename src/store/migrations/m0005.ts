@@ -2,13 +2,14 @@
 // tag counts per local month (kept by triggers on the day rows, so every writer of those rows
 // keeps it exact), and climbs per UTC calendar month of their logged time, which the counts
 // over a window read for whole months. And attempts beside the all-time counts, so the
-// lifetime figures read three rows instead of every climb. Each fill walks its table in steps.
+// lifetime figures read three rows instead of every climb. Each fill is written over
+// every rowid of its table, and walks it in steps where the runner splits it.
 export default `ALTER TABLE \`lifetime_totals\` ADD \`attempts\` integer DEFAULT 0 NOT NULL;
 --> statement-breakpoint
 -- in steps over climbs
 UPDATE \`lifetime_totals\` SET \`attempts\` = \`lifetime_totals\`.\`attempts\` + step.\`attempts\`
 	FROM (SELECT \`level\`, sum(\`attempts\`) AS \`attempts\` FROM \`climbs\`
-		WHERE \`id\` BETWEEN :first AND :last GROUP BY \`level\`) AS step
+		WHERE \`id\` BETWEEN -9223372036854775808 AND 9223372036854775807 GROUP BY \`level\`) AS step
 	WHERE \`lifetime_totals\`.\`level\` = step.\`level\`;
 --> statement-breakpoint
 CREATE TABLE \`spider_month_rollup\` (
@@ -24,7 +25,7 @@ CREATE INDEX \`spider_month_rollup_month_idx\` ON \`spider_month_rollup\` (\`mon
 -- in steps over spider_rollup
 INSERT INTO \`spider_month_rollup\` (\`dimension_id\`, \`month\`, \`count\`)
 	SELECT \`dimension_id\`, substr(\`date\`, 1, 7), sum(\`count\`) FROM \`spider_rollup\`
-		WHERE \`rowid\` BETWEEN :first AND :last GROUP BY 1, 2
+		WHERE \`rowid\` BETWEEN -9223372036854775808 AND 9223372036854775807 GROUP BY 1, 2
 	ON CONFLICT (\`dimension_id\`, \`month\`) DO UPDATE SET \`count\` = \`count\` + excluded.\`count\`;
 --> statement-breakpoint
 CREATE TRIGGER \`spider_month_on_insert\` AFTER INSERT ON \`spider_rollup\` BEGIN
@@ -58,6 +59,6 @@ CREATE INDEX \`climb_months_empty_idx\` ON \`climb_months\` (\`month\`) WHERE \`
 -- in steps over climbs
 INSERT INTO \`climb_months\` (\`month\`, \`climb_count\`)
 	SELECT strftime('%Y-%m', \`logged_at\`, 'unixepoch'), count(*) FROM \`climbs\`
-		WHERE \`id\` BETWEEN :first AND :last GROUP BY 1
+		WHERE \`id\` BETWEEN -9223372036854775808 AND 9223372036854775807 GROUP BY 1
 	ON CONFLICT (\`month\`) DO UPDATE SET \`climb_count\` = \`climb_count\` + excluded.\`climb_count\`;
 `;

@@ -5,6 +5,7 @@ import { formatDayKey } from '@/store/dayKeys';
 import { ms, verdict } from './measure';
 import { downgradeToDayLevel } from './previousSchema';
 import { writeSeedFile } from './seedFile';
+import type { WorkerCall } from './sqliteWorkerProbe';
 import { formatTable } from './table';
 import {
   exportWebBuild,
@@ -26,6 +27,20 @@ import {
 const CLIMBS = Number(process.env.KSTV_BENCH_WEB_CLIMBS ?? 100_000);
 const YEARS = 5;
 const FIRST = /ALTER TABLE `lifetime_totals` ADD `attempts`/;
+
+type Timed = { call: WorkerCall; ms: number };
+
+function timedCalls(calls: readonly WorkerCall[]): Timed[] {
+  return calls.map((call, k) => ({ call, ms: (call.done ?? calls[k + 1]?.at ?? call.at) - call.at }));
+}
+
+function slowestCalls(timed: readonly Timed[], count = 4): string {
+  return [...timed]
+    .sort((a, b) => b.ms - a.ms)
+    .slice(0, count)
+    .map(({ call, ms: took }) => `  ${ms(took).padStart(9)}  #${timed.findIndex((t) => t.call === call)} ${call.type}: ${call.sql.replace(/\s+/g, ' ').slice(0, 70)}`)
+    .join('\n');
+}
 
 async function run(dir: string): Promise<void> {
   const exported = exportWebBuild(dir);
@@ -57,10 +72,7 @@ async function run(dir: string): Promise<void> {
       console.log(`MISS: Home never opened; the page shows: ${shown}`);
     }
     const { calls } = await probeState(page);
-    const timed = calls.map((call, k) => ({
-      call,
-      ms: (call.done ?? calls[k + 1]?.at ?? call.at) - call.at,
-    }));
+    const timed = timedCalls(calls);
     // The migration: from its first statement up to the commit that ends its transaction.
     const first = timed.findIndex(({ call }) => FIRST.test(call.sql));
     const commit = timed.findIndex(({ call }, k) => k > first && /^\s*commit\b/i.test(call.sql));
@@ -74,15 +86,19 @@ async function run(dir: string): Promise<void> {
     ]);
     console.log(formatTable(['slowest calls of the upgrade', 'time'], shown));
     const slowest = byTime[0]?.ms ?? 0;
-    const whole = timed.reduce((worst, t) => (t.ms > worst.ms ? t : worst), timed[0]!);
     const span = backfill.length
       ? backfill[backfill.length - 1]!.call.at - backfill[0]!.call.at + backfill[backfill.length - 1]!.ms
       : 0;
     console.log(
-      `${backfill.length} upgrade calls over ${ms(span)}; slowest ${ms(slowest)} ${verdict(slowest <= SLOWEST_CALL_TARGET_MS, target)}\n` +
-        `slowest call of the whole start: ${ms(whole.ms)} (${whole.call.type}: ${whole.call.sql.replace(/\s+/g, ' ').slice(0, 60)}) ` +
-        verdict(whole.ms <= SLOWEST_CALL_TARGET_MS, target),
+      `${backfill.length} upgrade calls over ${ms(span)}; slowest ${ms(slowest)} ${verdict(slowest <= SLOWEST_CALL_TARGET_MS, target)}`,
     );
+    console.log(`slowest calls of the whole start:\n${slowestCalls(timed)}`);
+
+    // The next start has nothing to upgrade: what any start of this build costs, for scale.
+    await page.reload();
+    await page.getByRole('button', { name: /^My Profile/ }).waitFor({ timeout: 30_000 });
+    throwIfPageFailed(profile);
+    console.log(`slowest calls of the next start:\n${slowestCalls(timedCalls((await probeState(page)).calls))}`);
   } finally {
     await browser.close();
   }

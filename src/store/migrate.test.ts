@@ -529,6 +529,13 @@ describe('upgrading a long history to the month level', () => {
       const reads = plan.filter((detail) => /\b(climbs|spider_rollup)\b/.test(detail));
       expect(reads).toEqual([expect.stringMatching(/^SEARCH \w+ USING INTEGER PRIMARY KEY \(rowid>\? AND rowid<\?\)$/)]);
     }
+    // Finding where the steps start and end reads each table's two ends, not its rows.
+    const bounds = prepared.filter((source) => /min\(rowid\)/.test(source));
+    expect(bounds).toHaveLength(3);
+    for (const source of bounds) {
+      const plan = sqlite.prepare<[], { detail: string }>(`EXPLAIN QUERY PLAN ${source}`).all();
+      expect(plan.map((row) => row.detail)).not.toContainEqual(expect.stringMatching(/^SCAN (climbs|spider_rollup)/));
+    }
     close();
   });
 

@@ -12,7 +12,7 @@ export const NEWER_VERSION_MESSAGE =
   'This log was written by a newer version of Kestrova. Update the app to open it.';
 
 /** At most this many rows of a table per step of a migration that walks it. */
-export const MIGRATION_STEP_ROWS = 4000;
+export const MIGRATION_STEP_ROWS = 2000;
 
 // A statement that begins `-- in steps over <table>` and names the whole range of rowids
 // (`BETWEEN` the lowest and highest there can be) runs once per range of that table's rowids
@@ -33,7 +33,8 @@ function rowidRanges(db: Database, table: string): [string, string][] {
   // A table an earlier migration of this same run creates is still empty.
   const [span] = exists?.n
     ? db.all<{ lo: number | null; hi: number | null }>(
-        sql`SELECT min(rowid) AS lo, max(rowid) AS hi FROM ${sql.identifier(table)}`,
+        // Each end in a query of its own: min and max together would read every row.
+        sql`SELECT (SELECT min(rowid) FROM ${sql.identifier(table)}) AS lo, (SELECT max(rowid) FROM ${sql.identifier(table)}) AS hi`,
       )
     : [];
   const ranges: [string, string][] = [];

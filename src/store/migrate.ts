@@ -12,7 +12,7 @@ export const NEWER_VERSION_MESSAGE =
   'This log was written by a newer version of Kestrova. Update the app to open it.';
 
 /** At most this many rows of a table per step of a migration that walks it. */
-export const MIGRATION_STEP_ROWS = 2000;
+export const MIGRATION_STEP_ROWS = 1000;
 
 // A statement that begins `-- in steps over <table>` and names the whole range of rowids
 // (`BETWEEN` the lowest and highest there can be) runs once per range of that table's rowids

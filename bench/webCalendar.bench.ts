@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import { formatDayKey } from '@/store/dayKeys';
 
+import { longFrames, profileTopFunctions } from './cpuProfile';
 import { median, ms, verdict } from './measure';
 import { drawnSince, installRedrawProbe, redrawState } from './redrawProbe';
 import { writeSeedFile } from './seedFile';
@@ -75,6 +76,24 @@ async function run(dir: string): Promise<void> {
           drawn.push(seen);
         }
       }
+    }
+
+    if (process.env.KSTV_BENCH_CPU_PROFILE === '1') {
+      console.log(`Where 10 month pages spend the page's time (${TODAY_CLIMBS} climbs in the day log):`);
+      console.log(
+        await profileTopFunctions(page, async () => {
+          for (let k = 0; k < 5; k += 1) {
+            for (const name of ['Previous month', 'Next month']) await tap(page, name);
+          }
+        }),
+      );
+      console.log(
+        await longFrames(page, async () => {
+          for (let k = 0; k < 3; k += 1) {
+            for (const name of ['Previous month', 'Next month']) await tap(page, name);
+          }
+        }),
+      );
     }
 
     // Today's climbs one by one: the dialog itself asks nothing of the database.

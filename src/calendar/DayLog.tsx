@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '@/platform/alerts';
 import { haptics } from '@/platform/haptics';
+import { offscreenRowStyle } from '@/platform/scroll';
 import { todaysClimbsQuery, type DayClimbRow } from '@/store/climbQueries';
 import { deleteClimb } from '@/store/climbWrites';
 import type { Database } from '@/store/database';
@@ -161,6 +162,7 @@ const makeStyles = (theme: Theme) =>
       paddingVertical: theme.space.sm,
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: theme.color.border.default,
+      ...offscreenRowStyle,
     },
     texts: { flex: 1, gap: 2 },
     title: { fontSize: theme.fontSize.md, color: theme.color.text.primary },

@@ -126,8 +126,9 @@ export function Climbs() {
                 day === null ? (
                   <EmptyCell key={column} />
                 ) : (
+                  // Keyed by place, so a month page updates the tiles in place.
                   <DayCell
-                    key={day}
+                    key={column}
                     day={day}
                     climbCount={counts.get(day) ?? 0}
                     isToday={day === opening.today}

@@ -22,6 +22,9 @@ const CLIMBS = Number(process.env.KSTV_BENCH_WEB_CLIMBS ?? 10_000);
 const SAMPLES = 30;
 const TARGET = 2;
 const BLANK_APP = path.join(REPO_ROOT, 'bench', 'blankApp');
+/** What the start-up runs before any screen reads: the connection's PRAGMAs, the check for
+ * pending migrations and their bookkeeping, and seeding the dimension catalogue. */
+const STARTUP_SQL = /PRAGMA|__drizzle_migrations|sqlite_master|^\s*(BEGIN|COMMIT|ROLLBACK|SAVEPOINT|RELEASE)|dimensions|^\s*SELECT 1\b/i;
 
 /** Records, from the page's first script on, the frame in which Home first shows. */
 function watchForHome(): void {
@@ -110,6 +113,7 @@ async function run(dir: string): Promise<void> {
       firstCall: [] as number[],
     };
     const callsBeforeHome: number[] = [];
+    const phases = { startupCalls: [] as number[], readCalls: [] as number[], startupMs: [] as number[], readMs: [] as number[], drawing: [] as number[] };
     for (let i = 0; i < SAMPLES + 2; i += 1) {
       await pastWorker(false);
       await app.page.goto('/');
@@ -131,7 +135,18 @@ async function run(dir: string): Promise<void> {
       times.bundle.push(bundle);
       times.firstPost.push(state.firstPost ?? Number.NaN);
       times.firstCall.push(state.calls[0]?.at ?? Number.NaN);
-      callsBeforeHome.push(state.calls.filter((call) => call.at <= appHome).length);
+      const before = state.calls.filter((call) => call.at <= appHome);
+      callsBeforeHome.push(before.length);
+      // Each call's own round trip; the start-up's (PRAGMAs, the migrations' check, seeding)
+      // apart from the screens' reads, and what is left of the time after the first call.
+      const took = before.map((call, k) => (call.done ?? before[k + 1]?.at ?? call.at) - call.at);
+      const startup = before.map((call) => STARTUP_SQL.test(call.sql) && !/^\s*select\b[^]*\bfrom "(climbs|dimensions|notes|lifetime_totals|pyramid_rollup|spider_rollup|climb_tags)"/i.test(call.sql));
+      const sum = (pick: boolean) => took.reduce((n, t, k) => (startup[k] === pick ? n + t : n), 0);
+      phases.startupCalls.push(startup.filter(Boolean).length);
+      phases.readCalls.push(startup.filter((x) => !x).length);
+      phases.startupMs.push(sum(true));
+      phases.readMs.push(sum(false));
+      phases.drawing.push(appHome - (state.calls[0]?.at ?? appHome) - sum(true) - sum(false));
     }
     throwIfPageFailed(app.profile);
     await pastWorker(false);
@@ -151,6 +166,11 @@ async function run(dir: string): Promise<void> {
           ['  the app asks for its database (first worker message)', ...cells(times.firstPost), ''],
           ['  first synchronous worker call (worker warm)', ...cells(times.firstCall), `${mb(bytesOf(appDir, /^worker-.*\.js$/))} worker`],
           ['  synchronous worker calls before Home', String(median(callsBeforeHome)), '', ''],
+          ['  bundle arrived → first worker message (evaluating, React)', ...cells(times.firstPost.map((t, k) => t - times.bundle[k]!)), ''],
+          ['  first worker message → first sync call (wasm, file open)', ...cells(times.firstCall.map((t, k) => t - times.firstPost[k]!)), ''],
+          ['  start-up calls (PRAGMAs, migrations check, seeding)', ...cells(phases.startupMs), `${median(phases.startupCalls)} calls`],
+          ["  the screens' reads before Home", ...cells(phases.readMs), `${median(phases.readCalls)} calls`],
+          ['  the rest after the first call (rendering, drawing)', ...cells(phases.drawing), ''],
           [
             'Kestrova served by its service worker (warm): navigation → Home drawn',
             ...cells(times.worker),

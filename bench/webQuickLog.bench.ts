@@ -1,8 +1,10 @@
+import { cpSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { formatDayKey } from '@/store/dayKeys';
 
 import { median, ms, verdict } from './measure';
+import { downgradeToDayLevel } from './previousSchema';
 import { writeSeedFile } from './seedFile';
 import { formatTable } from './table';
 import {
@@ -37,15 +39,55 @@ const QUICK_LOG = /^Log a Core climb, (\d+) logged today$/;
 const coreLabel = (n: number) => `Log a Core climb, ${n} logged today`;
 
 
+type TapFigures = { drawn: number[] };
+
+/** Another export to hold this one against (KSTV_BENCH_COMPARE_DIST), at the day-level schema. */
+const COMPARE_DIST = process.env.KSTV_BENCH_COMPARE_DIST;
+
 async function run(dir: string): Promise<void> {
-  const exported = exportWebBuild(dir);
+  if (!COMPARE_DIST) {
+    await measureBuild(dir, exportWebBuild(dir), false);
+    return;
+  }
+  // Side by side: this build and the other in turns, twice each, on one machine in one run.
+  const builds = [
+    { name: 'this build', dir: path.join(dir, 'this'), dayLevel: false },
+    { name: `other (${path.basename(COMPARE_DIST)})`, dir: path.join(dir, 'other'), dayLevel: true },
+  ];
+  const exported = exportWebBuild(builds[0]!.dir);
+  cpSync(COMPARE_DIST, builds[1]!.dir, { recursive: true });
+  const drawn = new Map<string, number[]>();
+  for (const round of [1, 2]) {
+    for (const build of builds) {
+      console.log(`\n— ${build.name}, turn ${round}`);
+      const figures = await measureBuild(build.dir, exported, build.dayLevel);
+      drawn.set(build.name, [...(drawn.get(build.name) ?? []), ...figures.drawn]);
+    }
+  }
+  console.log('\nquick log tap → new count drawn, both turns together:');
+  console.log(
+    formatTable(
+      ['  build', 'median', 'p90', 'verdict'],
+      [...drawn].map(([name, samples]) => [
+        `  ${name}`,
+        ...cells(samples),
+        verdict(median(samples) <= FRAME_MS, `≤ ${FRAME_MS} ms`),
+      ]),
+    ),
+  );
+}
+
+async function measureBuild(dir: string, exported: number, dayLevel: boolean): Promise<TapFigures> {
   const today = formatDayKey(new Date());
-  const fill = await writeSeedFile(path.join(dir, SEED_FILE), {
+  const seed = path.join(dir, SEED_FILE);
+  rmSync(seed, { force: true });
+  const fill = await writeSeedFile(seed, {
     count: CLIMBS,
     today,
     spread: { perSession: 25 },
     todayClimbs: 25,
   });
+  if (dayLevel) downgradeToDayLevel(seed);
   console.log(
     `Web build exported in ${exported.toFixed(1)} s; ${CLIMBS.toLocaleString('en-US')} climbs ` +
       `from ${fill.firstDay} in ${fill.sessions} sessions (25 today) written through the real ` +
@@ -157,6 +199,7 @@ async function run(dir: string): Promise<void> {
         }
       });
     }
+    return { drawn: drawnLog };
   } finally {
     await browser.close();
   }

@@ -61,6 +61,33 @@ export function Climbs() {
   }, []);
   const selectedLabel = formatDayLabel(selectedDay);
 
+  // Kept across month pages: the picked day's log is the heaviest part of the screen, and a
+  // page changes nothing in it.
+  const dayLog = useMemo(
+    () => (
+      <DayLog
+        day={selectedDay}
+        heading={selectedLabel}
+        emptyText={NO_CLIMBS_TEXT}
+        action={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Add a climb on ${selectedLabel}`}
+            onPress={() => {
+              haptics.selection();
+              router.push({ pathname: '/log', params: { date: selectedDay } });
+            }}
+            style={({ pressed }) => [styles.add, pressed && styles.pressed]}
+          >
+            <PlusGlyph size={PLUS_SIZE} color={theme.color.accent.text} />
+            <Text style={styles.addText}>Add climb</Text>
+          </Pressable>
+        }
+      />
+    ),
+    [selectedDay, selectedLabel, styles, theme],
+  );
+
   const rows = Array.from({ length: grid.length / 7 }, (_, row) => grid.slice(row * 7, row * 7 + 7));
 
   return (
@@ -106,8 +133,9 @@ export function Climbs() {
                 day === null ? (
                   <EmptyCell key={column} />
                 ) : (
+                  // Keyed by place, so a month page updates the tiles in place.
                   <DayCell
-                    key={day}
+                    key={column}
                     day={day}
                     climbCount={counts.get(day) ?? 0}
                     isToday={day === opening.today}
@@ -121,27 +149,7 @@ export function Climbs() {
           ))}
         </View>
 
-        <View style={styles.card}>
-          <DayLog
-            day={selectedDay}
-            heading={selectedLabel}
-            emptyText={NO_CLIMBS_TEXT}
-            action={
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`Add a climb on ${selectedLabel}`}
-                onPress={() => {
-                  haptics.selection();
-                  router.push({ pathname: '/log', params: { date: selectedDay } });
-                }}
-                style={({ pressed }) => [styles.add, pressed && styles.pressed]}
-              >
-                <PlusGlyph size={PLUS_SIZE} color={theme.color.accent.text} />
-                <Text style={styles.addText}>Add climb</Text>
-              </Pressable>
-            }
-          />
-        </View>
+        <View style={styles.card}>{dayLog}</View>
       </ScrollView>
     </ScreenBackground>
   );

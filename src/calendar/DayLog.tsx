@@ -1,9 +1,10 @@
 import { router } from 'expo-router';
-import type { ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '@/platform/alerts';
 import { haptics } from '@/platform/haptics';
+import { offscreenRowStyle } from '@/platform/scroll';
 import { todaysClimbsQuery, type DayClimbRow } from '@/store/climbQueries';
 import { deleteClimb } from '@/store/climbWrites';
 import type { Database } from '@/store/database';
@@ -64,44 +65,73 @@ export function DayLog({ day, heading, emptyText, action }: DayLogProps) {
       {climbs.length === 0 ? (
         <Text style={styles.empty}>{emptyText}</Text>
       ) : (
-        climbs.map((climb) => (
-          <View key={climb.id} style={styles.row}>
-            <View style={styles.texts}>
-              <Text style={styles.title}>
-                <Text style={styles.level}>{levelLabel(climb)}</Text>
-                {`  ${climbSummary(climb)}`}
-              </Text>
-              {climbMetaLine(climb) ? (
-                <Text numberOfLines={1} style={styles.meta}>
-                  {climbMetaLine(climb)}
-                </Text>
-              ) : null}
-            </View>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Edit climb"
-              onPress={() => {
-                haptics.selection();
-                router.push({ pathname: '/log', params: { climbId: String(climb.id) } });
-              }}
-              style={({ pressed }) => [styles.touch, pressed && styles.pressed]}
-            >
-              <Text style={styles.edit}>Edit</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Delete climb"
-              onPress={() => confirmDelete(db, climb)}
-              style={({ pressed }) => [styles.touch, pressed && styles.pressed]}
-            >
-              <Text style={styles.delete}>Delete</Text>
-            </Pressable>
-          </View>
-        ))
+        climbs.map((climb) => <DayLogRow key={climb.id} climb={climb} db={db} styles={styles} />)
       )}
     </View>
   );
 }
+
+type DayLogRowProps = { climb: DayClimbRow; db: Database; styles: ReturnType<typeof makeStyles> };
+
+/** Same climb, same fields: a re-delivered list draws only the rows whose climb changed. */
+function sameRow(a: DayLogRowProps, b: DayLogRowProps): boolean {
+  const x = a.climb;
+  const y = b.climb;
+  return (
+    a.db === b.db &&
+    a.styles === b.styles &&
+    x.id === y.id &&
+    x.level === y.level &&
+    x.resultType === y.resultType &&
+    x.attempts === y.attempts &&
+    x.sent === y.sent &&
+    x.battled === y.battled &&
+    x.highPoint === y.highPoint &&
+    x.loggedAt.getTime() === y.loggedAt.getTime() &&
+    x.tagLabels === y.tagLabels
+  );
+}
+
+const DayLogRow = memo(function DayLogRow({ climb, db, styles }: DayLogRowProps) {
+  const loggedAt = climb.loggedAt.getTime();
+  const { tagLabels } = climb;
+  // Formatted once per climb, not on every draw of the row.
+  const meta = useMemo(() => climbMetaLine({ loggedAt: new Date(loggedAt), tagLabels }), [loggedAt, tagLabels]);
+  return (
+    <View style={styles.row}>
+      <View style={styles.texts}>
+        <Text style={styles.title}>
+          <Text style={styles.level}>{levelLabel(climb)}</Text>
+          {`  ${climbSummary(climb)}`}
+        </Text>
+        {meta ? (
+          <Text numberOfLines={1} style={styles.meta}>
+            {meta}
+          </Text>
+        ) : null}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Edit climb"
+        onPress={() => {
+          haptics.selection();
+          router.push({ pathname: '/log', params: { climbId: String(climb.id) } });
+        }}
+        style={({ pressed }) => [styles.touch, pressed && styles.pressed]}
+      >
+        <Text style={styles.edit}>Edit</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Delete climb"
+        onPress={() => confirmDelete(db, climb)}
+        style={({ pressed }) => [styles.touch, pressed && styles.pressed]}
+      >
+        <Text style={styles.delete}>Delete</Text>
+      </Pressable>
+    </View>
+  );
+}, sameRow);
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({
@@ -135,6 +165,7 @@ const makeStyles = (theme: Theme) =>
       paddingVertical: theme.space.xs,
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: theme.color.border.default,
+      ...offscreenRowStyle,
     },
     texts: { flex: 1, gap: 2 },
     title: { fontSize: theme.fontSize.md, color: theme.color.text.primary },

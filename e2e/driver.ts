@@ -1,0 +1,291 @@
+/**
+ * One small surface over two browser drivers, so a journey written once runs in Chromium
+ * (playwright-core) and in Firefox (puppeteer-core over WebDriver BiDi). Elements are found by
+ * role and accessible name only, each browser answering from its own engine: Playwright's role
+ * queries in Chromium, the browser's accessibility tree (`::-p-aria`) in Firefox.
+ */
+import { accessSync, constants } from 'node:fs';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import puppeteer, { type Browser as PuppeteerBrowser, type Page as PuppeteerPage } from 'puppeteer-core';
+
+import { appUrl, ARTIFACTS_DIR, newProfile, type Profile } from './browser';
+
+export type BrowserName = 'chromium' | 'firefox';
+
+/** The browsers every cross-browser journey runs in. */
+export const BROWSERS: readonly BrowserName[] = ['chromium', 'firefox'];
+
+/** The roles the journeys look for. */
+export type Role = 'button' | 'heading' | 'dialog' | 'textbox' | 'link' | 'switch';
+
+// Long enough for a cold start in a contended browser, short enough to fail a journey clearly.
+const TIMEOUT_MS = 15_000;
+const NAVIGATION_TIMEOUT_MS = 30_000;
+
+export interface Tab {
+  /** Loads an app path ("/", "/notes", ...) as a full page load, as typing its address does. */
+  goto(appPath: string): Promise<void>;
+  reload(): Promise<void>;
+  /** The browser's back button. */
+  back(): Promise<void>;
+  /** The current path and query, as "/log?level=core". */
+  path(): string;
+  /** Waits until an element of `role` named exactly `name` is on the page. */
+  waitFor(role: Role, name: string): Promise<void>;
+  /** Waits until no element of `role` named exactly `name` is on the page. */
+  waitForGone(role: Role, name: string): Promise<void>;
+  /** How many elements of `role` named exactly `name` are on the page now. */
+  count(role: Role, name: string): Promise<number>;
+  /** Presses an element with a real mouse click at its centre. */
+  click(role: Role, name: string): Promise<void>;
+  /** Types on the keyboard into whatever has focus. */
+  type(text: string): Promise<void>;
+  /** Waits until the page's visible text holds `text` (a string or a pattern). */
+  waitForText(text: string | RegExp): Promise<void>;
+  /** The page's visible text now. */
+  text(): Promise<string>;
+  /** Waits until `predicate`, run in the page, returns true. */
+  waitUntil(predicate: () => boolean): Promise<void>;
+  screenshot(name: string): Promise<string>;
+}
+
+export interface Session {
+  readonly browser: BrowserName;
+  /** Uncaught errors of every page, in order. */
+  readonly pageErrors: Error[];
+  /** Opens the app at `appPath` in the session's tab. */
+  open(appPath?: string): Promise<Tab>;
+  /** Quits the browser and deletes its profile. */
+  close(): Promise<void>;
+}
+
+export type SessionOptions = {
+  /** Marks the intro as seen before the app's first script, for journeys about other things. */
+  skipIntro?: boolean;
+};
+
+/** A browser over a fresh, empty profile. */
+export function newSession(browser: BrowserName, options: SessionOptions = {}): Promise<Session> {
+  return browser === 'chromium' ? chromiumSession(options) : firefoxSession(options);
+}
+
+function markIntroSeen() {
+  if (localStorage.getItem('kstv.onboarding.seenVersion') === null) {
+    localStorage.setItem('kstv.onboarding.seenVersion', '1');
+  }
+}
+
+async function saveScreenshot(name: string, take: (file: string) => Promise<unknown>): Promise<string> {
+  await mkdir(ARTIFACTS_DIR, { recursive: true });
+  const file = path.join(ARTIFACTS_DIR, `${name.replace(/[^\w.-]+/g, '-')}.png`);
+  await take(file);
+  return file;
+}
+
+const pathOf = (url: string) => {
+  const { pathname, search } = new URL(url);
+  return `${pathname}${search}`;
+};
+
+const textMatches = (text: string | RegExp) => (body: string) =>
+  typeof text === 'string' ? body.includes(text) : text.test(body);
+
+// ─── Chromium ────────────────────────────────────────────────────────────────────────────────
+
+async function chromiumSession(options: SessionOptions): Promise<Session> {
+  const profile: Profile = await newProfile();
+  if (options.skipIntro) await profile.context.addInitScript(markIntroSeen);
+  return {
+    browser: 'chromium',
+    pageErrors: profile.pageErrors,
+    async open(appPath = '/') {
+      const page = await profile.open(appPath);
+      const byRole = (role: Role, name: string) => page.getByRole(role, { name, exact: true });
+      return {
+        async goto(target) {
+          await page.goto(target);
+        },
+        async reload() {
+          await page.reload();
+        },
+        async back() {
+          await page.goBack();
+        },
+        path: () => pathOf(page.url()),
+        async waitFor(role, name) {
+          await byRole(role, name).first().waitFor();
+        },
+        async waitForGone(role, name) {
+          await byRole(role, name).first().waitFor({ state: 'detached' });
+        },
+        count: (role, name) => byRole(role, name).count(),
+        async click(role, name) {
+          await byRole(role, name).click();
+        },
+        async type(text) {
+          await page.keyboard.type(text);
+        },
+        async waitForText(text) {
+          const source = typeof text === 'string' ? { string: text } : { pattern: text.source, flags: text.flags };
+          await page.waitForFunction((wanted) => {
+            const body = document.body.innerText;
+            return 'string' in wanted ? body.includes(wanted.string) : new RegExp(wanted.pattern, wanted.flags).test(body);
+          }, source);
+        },
+        text: () => page.evaluate(() => document.body.innerText),
+        async waitUntil(predicate) {
+          await page.waitForFunction(predicate);
+        },
+        screenshot: (name) => saveScreenshot(`chromium-${name}`, (file) => page.screenshot({ path: file, fullPage: true })),
+      };
+    },
+    close: () => profile.close(),
+  };
+}
+
+// ─── Firefox ─────────────────────────────────────────────────────────────────────────────────
+
+function isExecutable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Debian's Firefox ESR: KSTV_FIREFOX, else `firefox-esr` or `firefox` on PATH. Never downloads one. */
+export function findFirefox(): string {
+  const configured = process.env.KSTV_FIREFOX?.trim();
+  if (configured) {
+    if (!isExecutable(configured)) throw new Error(`KSTV_FIREFOX=${configured} is not an executable file`);
+    return configured;
+  }
+  for (const name of ['firefox-esr', 'firefox']) {
+    for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+      if (!dir) continue;
+      const candidate = path.join(dir, name);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  throw new Error('No firefox-esr on PATH: install it (apt-get install firefox-esr) or set KSTV_FIREFOX');
+}
+
+// Quiet on a closed network: no update checks, telemetry or first-run pages.
+const FIREFOX_PREFS: Record<string, unknown> = {
+  'app.update.enabled': false,
+  'browser.shell.checkDefaultBrowser': false,
+  'datareporting.policy.dataSubmissionEnabled': false,
+  'toolkit.telemetry.enabled': false,
+  'browser.startup.homepage_override.mstone': 'ignore',
+  // A light page, as the Chromium journeys have by default.
+  'layout.css.prefers-color-scheme.content-override': 1,
+};
+
+/** The aria selector for an exact role and name; names are quoted, so quotes in them are escaped. */
+function ariaSelector(role: Role, name: string): string {
+  return `::-p-aria([name=${JSON.stringify(name)}][role="${role}"])`;
+}
+
+async function firefoxSession(options: SessionOptions): Promise<Session> {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'kstv-e2e-firefox-'));
+  let browser: PuppeteerBrowser;
+  try {
+    browser = await puppeteer.launch({
+      browser: 'firefox',
+      executablePath: findFirefox(),
+      headless: true,
+      userDataDir: dir,
+      defaultViewport: { width: 412, height: 915 },
+      extraPrefsFirefox: FIREFOX_PREFS,
+      protocolTimeout: NAVIGATION_TIMEOUT_MS * 2,
+    });
+  } catch (error) {
+    await rm(dir, { recursive: true, force: true });
+    throw error;
+  }
+  const pageErrors: Error[] = [];
+  const base = appUrl();
+  let page: PuppeteerPage | undefined;
+
+  const tabOf = (tab: PuppeteerPage): Tab => {
+    const handles = (role: Role, name: string) => tab.$$(ariaSelector(role, name));
+    const count = async (role: Role, name: string) => {
+      const found = await handles(role, name);
+      await Promise.all(found.map((handle) => handle.dispose()));
+      return found.length;
+    };
+    const pollUntil = async (what: string, done: () => Promise<boolean>) => {
+      const deadline = Date.now() + TIMEOUT_MS;
+      for (;;) {
+        if (await done()) return;
+        if (Date.now() > deadline) throw new Error(`Timed out after ${TIMEOUT_MS} ms waiting for ${what}`);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    };
+    const navigate = async (load: () => Promise<unknown>) => {
+      await load();
+    };
+    return {
+      goto: (target) => navigate(() => tab.goto(new URL(target, base).href, { waitUntil: 'load' })),
+      reload: () => navigate(() => tab.reload({ waitUntil: 'load' })),
+      back: () => navigate(() => tab.goBack()),
+      path: () => pathOf(tab.url()),
+      waitFor: (role, name) => pollUntil(`${role} "${name}"`, async () => (await count(role, name)) > 0),
+      waitForGone: (role, name) => pollUntil(`no ${role} "${name}"`, async () => (await count(role, name)) === 0),
+      count,
+      async click(role, name) {
+        await pollUntil(`${role} "${name}" to be pressable`, async () => {
+          const [handle, ...rest] = await handles(role, name);
+          await Promise.all(rest.map((other) => other.dispose()));
+          if (!handle) return false;
+          try {
+            await handle.scrollIntoView();
+            const box = await handle.boundingBox();
+            if (!box || box.width === 0 || box.height === 0) return false;
+            // react-native-web presses on pointer events: an element's click() does nothing here.
+            await tab.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+            return true;
+          } finally {
+            await handle.dispose();
+          }
+        });
+      },
+      async type(text) {
+        await tab.keyboard.type(text);
+      },
+      waitForText: (text) =>
+        pollUntil(`the text ${String(text)}`, async () =>
+          textMatches(text)(await tab.evaluate(() => document.body?.innerText ?? '')),
+        ),
+      text: () => tab.evaluate(() => document.body.innerText),
+      waitUntil: (predicate) => pollUntil('a condition in the page', () => tab.evaluate(predicate)),
+      screenshot: (name) =>
+        saveScreenshot(`firefox-${name}`, (file) => tab.screenshot({ path: file as `${string}.png`, fullPage: true })),
+    };
+  };
+
+  return {
+    browser: 'firefox',
+    pageErrors,
+    async open(appPath = '/') {
+      if (!page) {
+        page = (await browser.pages())[0] ?? (await browser.newPage());
+        page.setDefaultTimeout(TIMEOUT_MS);
+        page.setDefaultNavigationTimeout(NAVIGATION_TIMEOUT_MS);
+        page.on('pageerror', (error) => pageErrors.push(error instanceof Error ? error : new Error(String(error))));
+        if (options.skipIntro) await page.evaluateOnNewDocument(markIntroSeen);
+      }
+      const tab = tabOf(page);
+      await tab.goto(appPath);
+      return tab;
+    },
+    async close() {
+      await browser.close().catch(() => undefined);
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}

@@ -73,6 +73,8 @@ export function newSession(browser: BrowserName, options: SessionOptions = {}): 
 }
 
 function markIntroSeen() {
+  // Also runs in the blank page a browser starts on, which has no storage.
+  if (location.protocol !== 'http:') return;
   if (localStorage.getItem('kstv.onboarding.seenVersion') === null) {
     localStorage.setItem('kstv.onboarding.seenVersion', '1');
   }

@@ -5,7 +5,7 @@
  * queries in Chromium, the browser's accessibility tree (`::-p-aria`) in Firefox.
  */
 import { accessSync, constants } from 'node:fs';
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -41,6 +41,10 @@ export interface Tab {
   count(role: Role, name: string): Promise<number>;
   /** Presses an element with a real mouse click at its centre. */
   click(role: Role, name: string): Promise<void>;
+  /** Presses an element and waits for the file the page hands over as a download. */
+  download(role: Role, name: string): Promise<DownloadedFile>;
+  /** Presses an element that opens a file chooser, and chooses `file` in it. */
+  upload(role: Role, name: string, file: string): Promise<void>;
   /** Types on the keyboard into whatever has focus. */
   type(text: string): Promise<void>;
   /** Waits until the page's visible text holds `text` (a string or a pattern). */
@@ -51,6 +55,8 @@ export interface Tab {
   waitUntil(predicate: () => boolean): Promise<void>;
   screenshot(name: string): Promise<string>;
 }
+
+export type DownloadedFile = { name: string; text: string };
 
 export interface Session {
   readonly browser: BrowserName;
@@ -127,6 +133,15 @@ async function chromiumSession(options: SessionOptions): Promise<Session> {
         async click(role, name) {
           await byRole(role, name).click();
         },
+        async download(role, name) {
+          const [download] = await Promise.all([page.waitForEvent('download'), byRole(role, name).click()]);
+          const file = await download.path();
+          return { name: download.suggestedFilename(), text: await readFile(file, 'utf8') };
+        },
+        async upload(role, name, file) {
+          const [chooser] = await Promise.all([page.waitForEvent('filechooser'), byRole(role, name).click()]);
+          await chooser.setFiles(file);
+        },
         async type(text) {
           await page.keyboard.type(text);
         },
@@ -194,15 +209,26 @@ function ariaSelector(role: Role, name: string): string {
 
 async function firefoxSession(options: SessionOptions): Promise<Session> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'kstv-e2e-firefox-'));
+  const downloads = path.join(dir, 'downloads');
   let browser: PuppeteerBrowser;
   try {
+    await mkdir(downloads);
     browser = await puppeteer.launch({
       browser: 'firefox',
       executablePath: findFirefox(),
       headless: true,
-      userDataDir: dir,
+      userDataDir: path.join(dir, 'profile'),
       defaultViewport: { width: 412, height: 915 },
-      extraPrefsFirefox: FIREFOX_PREFS,
+      extraPrefsFirefox: {
+        ...FIREFOX_PREFS,
+        // Downloads go to the profile's own folder without a question.
+        'browser.download.dir': downloads,
+        'browser.download.folderList': 2,
+        'browser.download.useDownloadDir': true,
+        'browser.download.always_ask_before_handling_new_types': false,
+        'browser.download.start_downloads_in_tmp_dir': false,
+        'browser.helperApps.neverAsk.saveToDisk': 'application/json,text/csv',
+      },
       protocolTimeout: NAVIGATION_TIMEOUT_MS * 2,
     });
   } catch (error) {
@@ -228,33 +254,47 @@ async function firefoxSession(options: SessionOptions): Promise<Session> {
         await new Promise((resolve) => setTimeout(resolve, 100));
       }
     };
-    const navigate = async (load: () => Promise<unknown>) => {
-      await load();
+    const click = async (role: Role, name: string) => {
+      await pollUntil(`${role} "${name}" to be pressable`, async () => {
+        const [handle, ...rest] = await handles(role, name);
+        await Promise.all(rest.map((other) => other.dispose()));
+        if (!handle) return false;
+        try {
+          await handle.scrollIntoView();
+          const box = await handle.boundingBox();
+          if (!box || box.width === 0 || box.height === 0) return false;
+          // react-native-web presses on pointer events: an element's click() does nothing here.
+          await tab.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+          return true;
+        } finally {
+          await handle.dispose();
+        }
+      });
     };
     return {
-      goto: (target) => navigate(() => tab.goto(new URL(target, base).href, { waitUntil: 'load' })),
-      reload: () => navigate(() => tab.reload({ waitUntil: 'load' })),
-      back: () => navigate(() => tab.goBack()),
+      goto: (target) => tab.goto(new URL(target, base).href, { waitUntil: 'load' }).then(() => undefined),
+      reload: () => tab.reload({ waitUntil: 'load' }).then(() => undefined),
+      back: () => tab.goBack().then(() => undefined),
       path: () => pathOf(tab.url()),
       waitFor: (role, name) => pollUntil(`${role} "${name}"`, async () => (await count(role, name)) > 0),
       waitForGone: (role, name) => pollUntil(`no ${role} "${name}"`, async () => (await count(role, name)) === 0),
       count,
-      async click(role, name) {
-        await pollUntil(`${role} "${name}" to be pressable`, async () => {
-          const [handle, ...rest] = await handles(role, name);
-          await Promise.all(rest.map((other) => other.dispose()));
-          if (!handle) return false;
-          try {
-            await handle.scrollIntoView();
-            const box = await handle.boundingBox();
-            if (!box || box.width === 0 || box.height === 0) return false;
-            // react-native-web presses on pointer events: an element's click() does nothing here.
-            await tab.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-            return true;
-          } finally {
-            await handle.dispose();
-          }
+      click,
+      async download(role, name) {
+        const before = new Set(await readdir(downloads));
+        await click(role, name);
+        let found: string | undefined;
+        // Firefox writes a download beside its final name first (".part") and renames it when done.
+        await pollUntil(`a download after pressing "${name}"`, async () => {
+          const entries = await readdir(downloads);
+          found = entries.find((entry) => !before.has(entry) && !entry.endsWith('.part'));
+          return found !== undefined && !entries.some((entry) => entry.endsWith('.part'));
         });
+        return { name: found!, text: await readFile(path.join(downloads, found!), 'utf8') };
+      },
+      async upload(role, name, file) {
+        const [chooser] = await Promise.all([tab.waitForFileChooser(), click(role, name)]);
+        await chooser.accept([file]);
       },
       async type(text) {
         await tab.keyboard.type(text);

@@ -1,5 +1,10 @@
 // The journeys a climber makes in any browser, run in each browser we can drive here: start-up,
-// a quick log that survives a reload, every route opened by its address and reloaded, and notes.
+// a quick log that survives a reload, every route opened by its address and reloaded, notes,
+// and a backup restored into a fresh browser.
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
 import { BROWSERS, newSession, type Role, type Session, type Tab } from './driver';
 
 const FATAL = 'Couldn’t start the app';
@@ -144,5 +149,74 @@ describe.each(BROWSERS)('in %s', (browser) => {
     expect(await settle(tab, { role: 'button', name: 'Open note: Goals' })).toBe('ready');
     expect(await tab.count('button', 'Open note: Crux beta')).toBe(0);
     expect(session.pageErrors).toEqual([]);
+  });
+
+  test('a backup made in one browser profile restores into a fresh one; a damaged file is refused', async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'kstv-every-browser-'));
+    const first = await newSession(browser, { skipIntro: true });
+    let second: Session | undefined;
+    try {
+      let tab = await first.open('/');
+      await home(tab);
+      for (const [level, before] of [['Core', 0], ['Core', 1], ['Base', 0]] as const) {
+        await tab.click('button', logged(level, before));
+        await tab.waitFor('button', logged(level, before + 1));
+      }
+      await tab.click('button', 'My Notes, Jot down beta, goals & anything else');
+      await tab.click('button', 'New note');
+      await tab.waitUntil(() => document.activeElement?.tagName === 'TEXTAREA');
+      await tab.type('Crux beta\nmatch the sloper');
+      await tab.click('button', 'Back');
+      await tab.waitFor('button', 'Open note: Crux beta');
+      await tab.click('button', 'Back');
+      await home(tab);
+
+      await tab.click('button', 'Settings');
+      await tab.waitFor('heading', 'Settings');
+      const backup = await tab.download('button', 'Back up your log');
+      expect(backup.name).toMatch(/^kestrova-backup-\d{4}-\d{2}-\d{2}\.json$/);
+      const saved = JSON.parse(backup.text);
+      expect(saved).toMatchObject({ format: 'kestrova-backup', version: 1 });
+      expect(saved.climbs).toHaveLength(3);
+      expect(saved.notes.map((note: { body: string }) => note.body)).toEqual(['Crux beta\nmatch the sloper']);
+      const backupFile = path.join(dir, backup.name);
+      await writeFile(backupFile, backup.text);
+      const damaged = path.join(dir, 'damaged.json');
+      await writeFile(damaged, backup.text.slice(0, -25));
+      // One browser at a time holds the log's file, as one phone would.
+      await first.close();
+
+      second = await newSession(browser, { skipIntro: true });
+      tab = await second.open('/settings');
+      expect(await settle(tab, { role: 'heading', name: 'Settings' })).toBe('ready');
+      await tab.upload('button', 'Restore from a backup', damaged);
+      await tab.waitFor('dialog', 'This file can’t be restored');
+      await tab.waitForText('This backup is damaged or incomplete, so it cannot be restored. Your log has not been changed.');
+      await tab.click('button', 'OK');
+      await tab.waitForGone('dialog', 'This file can’t be restored');
+
+      await tab.upload('button', 'Restore from a backup', backupFile);
+      await tab.waitFor('dialog', 'Replace your log?');
+      await tab.waitForText(/holds 3 climbs and 1 note\. They will replace the 0 climbs and 0 notes on this device\./);
+      await tab.click('button', 'Replace');
+      await tab.waitFor('dialog', 'Log restored');
+      await tab.waitForText('Your log now holds the 3 climbs and 1 note of the backup.');
+      await tab.click('button', 'Done');
+      await tab.click('button', 'Back');
+      await home(tab);
+      await tab.waitFor('button', logged('Core', 2));
+      await tab.waitFor('button', logged('Base', 1));
+      await tab.click('button', 'My Notes, Jot down beta, goals & anything else');
+      await tab.waitFor('button', 'Open note: Crux beta');
+      // And it is the browser's stored log, not only what the screens hold.
+      await tab.reload();
+      expect(await settle(tab, { role: 'button', name: 'Open note: Crux beta' })).toBe('ready');
+      expect(first.pageErrors).toEqual([]);
+      expect(second.pageErrors).toEqual([]);
+    } finally {
+      await first.close();
+      await second?.close();
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,3 +1,4 @@
+/* global __dirname */
 /**
  * Unit, component and database tests. Browser journeys have their own config (jest.e2e.config.js).
  *

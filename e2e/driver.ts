@@ -9,7 +9,7 @@ import { mkdir, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import puppeteer, { type Browser as PuppeteerBrowser, type Page as PuppeteerPage } from 'puppeteer-core';
+import { launch, type Browser as PuppeteerBrowser, type Page as PuppeteerPage } from 'puppeteer-core';
 
 import { appUrl, ARTIFACTS_DIR, newProfile, type Profile } from './browser';
 
@@ -98,6 +98,12 @@ const pathOf = (url: string) => {
   return `${pathname}${search}`;
 };
 
+/** A text or pattern as something a page can rebuild: a text stands for itself, literally. */
+function asPattern(text: string | RegExp): { source: string; flags: string } {
+  if (typeof text !== 'string') return { source: text.source, flags: text.flags };
+  return { source: text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), flags: '' };
+}
+
 const textMatches = (text: string | RegExp) => (body: string) =>
   typeof text === 'string' ? body.includes(text) : text.test(body);
 
@@ -146,11 +152,11 @@ async function chromiumSession(options: SessionOptions): Promise<Session> {
           await page.keyboard.type(text);
         },
         async waitForText(text) {
-          const source = typeof text === 'string' ? { string: text } : { pattern: text.source, flags: text.flags };
-          await page.waitForFunction((wanted) => {
-            const body = document.body.innerText;
-            return 'string' in wanted ? body.includes(wanted.string) : new RegExp(wanted.pattern, wanted.flags).test(body);
-          }, source);
+          const wanted = asPattern(text);
+          await page.waitForFunction(
+            ({ source, flags }) => new RegExp(source, flags).test(document.body.innerText),
+            wanted,
+          );
         },
         text: () => page.evaluate(() => document.body.innerText),
         async waitUntil(predicate) {
@@ -213,7 +219,7 @@ async function firefoxSession(options: SessionOptions): Promise<Session> {
   let browser: PuppeteerBrowser;
   try {
     await mkdir(downloads);
-    browser = await puppeteer.launch({
+    browser = await launch({
       browser: 'firefox',
       executablePath: findFirefox(),
       headless: true,
@@ -293,8 +299,31 @@ async function firefoxSession(options: SessionOptions): Promise<Session> {
         return { name: found!, text: await readFile(path.join(downloads, found!), 'utf8') };
       },
       async upload(role, name, file) {
-        const [chooser] = await Promise.all([tab.waitForFileChooser(), click(role, name)]);
-        await chooser.accept([file]);
+        // Headless Firefox has no picker to show: a file field's dialog is cancelled at once (a
+        // "cancel" event, no files). So the page's next click on a file field is held back and
+        // the file is set on that field as a picker would set it (its input and change events).
+        await tab.evaluate(() => {
+          const open = HTMLInputElement.prototype.click;
+          HTMLInputElement.prototype.click = function holdFileField(this: HTMLInputElement) {
+            if (this.type !== 'file') return open.call(this);
+            HTMLInputElement.prototype.click = open;
+            (window as { kstvHeldFileField?: HTMLInputElement }).kstvHeldFileField = this;
+          };
+        });
+        await click(role, name);
+        await pollUntil(`a file field after pressing "${name}"`, () =>
+          tab.evaluate(() => (window as { kstvHeldFileField?: HTMLInputElement }).kstvHeldFileField !== undefined),
+        );
+        const field = await tab.evaluateHandle(() => {
+          const held = (window as { kstvHeldFileField?: HTMLInputElement }).kstvHeldFileField!;
+          delete (window as { kstvHeldFileField?: HTMLInputElement }).kstvHeldFileField;
+          return held;
+        });
+        try {
+          await field.uploadFile(file);
+        } finally {
+          await field.dispose();
+        }
       },
       async type(text) {
         await tab.keyboard.type(text);

@@ -99,12 +99,48 @@ describe('start-up', () => {
     expect(new URL(page.url()).pathname).toBe('/');
   });
 
+  test('a browser without what the web build needs is told which parts are missing and where it runs', async () => {
+    profile = await newProfile();
+    await profile.context.addInitScript(() => {
+      // As a browser without cross-origin isolation or the storage API would have it.
+      delete (globalThis as { SharedArrayBuffer?: unknown }).SharedArrayBuffer;
+      Object.defineProperty(Navigator.prototype, 'storage', { get: () => undefined, configurable: true });
+    });
+    const page = await profile.open('/');
+    await page.getByRole('heading', { name: 'Couldn’t start the app' }).waitFor();
+    await page
+      .getByText(
+        'This browser can’t run Kestrova: it lacks shared memory (SharedArrayBuffer) and private file storage (the storage API). Open Kestrova in a current Chrome, Edge or Firefox.',
+      )
+      .waitFor();
+    await page.getByRole('button', { name: 'Try again' }).waitFor();
+    await screenshot(page, 'unsupported-browser');
+  });
+
+  test('a page opened by its address after another, and a reload, find the file free', async () => {
+    profile = await newProfile();
+    await skipIntro(profile);
+    const page = await profile.open('/');
+    await waitForHome(page);
+    const settings = page.getByRole('heading', { name: 'Settings' });
+    await page.goto('/settings');
+    await settings.waitFor();
+    await page.reload();
+    await settings.waitFor();
+    await page.goto('/');
+    await waitForHome(page);
+    expect(await page.getByText('Waiting for Kestrova to close in another tab…').count()).toBe(0);
+    expect(await page.getByText('Couldn’t start the app').count()).toBe(0);
+  });
+
   test('a second tab of the app explains why it cannot open', async () => {
     profile = await newProfile();
     await skipIntro(profile);
     const first = await profile.open('/');
     await waitForHome(first);
     const second = await profile.open('/');
+    // It waits a few seconds for the file, in case the first were closing, and then says why.
+    await second.getByText('Waiting for Kestrova to close in another tab…').waitFor();
     await second.getByText('Couldn’t start the app').waitFor();
     await second.getByText(/already open in another tab/).waitFor();
     await screenshot(second, 'second-tab');

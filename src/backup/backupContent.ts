@@ -93,6 +93,27 @@ export function failedMessage(reason: string): string {
   return `${reason} ${NOTHING_CHANGED}`;
 }
 
+/** What a log holds after a restore that failed, as read back from it. */
+export type LogAfterFailure =
+  | { kind: 'as before' }
+  | { kind: 'restored' }
+  | { kind: 'other'; climbs: number; notes: number }
+  | { kind: 'unreadable' };
+
+/** A failed restore's alert says only what reading the log back showed. */
+export function failedRestoreMessage(reason: string, after: LogAfterFailure): string {
+  switch (after.kind) {
+    case 'as before':
+      return `${reason} ${NOTHING_CHANGED}`;
+    case 'restored':
+      return `${reason} Even so, your log now holds everything in the backup.`;
+    case 'other':
+      return `${reason} Your log now holds ${logSize(after.climbs, after.notes)}.`;
+    case 'unreadable':
+      return `${reason} Kestrova couldn’t read your log back to check it; open My Climbs to see what it holds.`;
+  }
+}
+
 export const PROGRESS_WORDS = {
   backup: 'Backing up your log…',
   csv: 'Exporting your climbs…',

@@ -1,5 +1,6 @@
 import type { Database } from '@/store/database';
 import { formatDayLabel, toDayKey } from '@/store/dayKeys';
+import { reportLargeWrite } from '@/store/largeWrites';
 import {
   logCounts,
   readDimensionRecords,
@@ -95,7 +96,12 @@ export async function restoreBackup(
   backup: Backup,
   between: BetweenSteps,
 ): Promise<PreferenceSnapshot> {
-  await runStepsInTransaction(db, restoreSteps(db, backup), between);
+  try {
+    await runStepsInTransaction(db, restoreSteps(db, backup), between);
+  } finally {
+    // Even a failed restore may have written the log out before it gave up: tidy it when idle.
+    reportLargeWrite();
+  }
   const idOf = new Map(readDimensionRecords(db).map((row) => [row.key, row.id]));
   const { preferences } = backup;
   return {

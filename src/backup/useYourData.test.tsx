@@ -29,6 +29,19 @@ jest.mock('@/platform/files', () => ({
   KEPT_FILE_PLACE: 'file',
 }));
 
+// A failure after the restore's commit, as a call that answers too late gives one.
+let mockFailAfterCommit: (() => boolean) | undefined;
+jest.mock('@/store/logTransfer', () => {
+  const actual = jest.requireActual<typeof import('@/store/logTransfer')>('@/store/logTransfer');
+  return {
+    ...actual,
+    readDimensionRecords: (...args: Parameters<typeof actual.readDimensionRecords>) => {
+      if (mockFailAfterCommit?.()) throw new Error('Sync operation timeout');
+      return actual.readDimensionRecords(...args);
+    },
+  };
+});
+
 function YourDataRows() {
   const data = useYourData('1.0.0');
   return (
@@ -52,6 +65,7 @@ function YourDataRows() {
 let store: TestDatabase;
 beforeEach(async () => {
   mockKept = undefined;
+  mockFailAfterCommit = undefined;
   store = await openTestDatabase();
   await seedDimensions(store.db);
   logClimb(store.db, { level: 'core', resultType: 'send', dimensionIds: [1], loggedAt: new Date('2026-02-01T18:00:00Z') });
@@ -174,4 +188,32 @@ test('later, the kept copy puts the log back from its own row, and the log it re
   expect(JSON.parse(jest.mocked(keepFile).mock.calls.at(-1)![0].text).climbs).toHaveLength(
     restored.climbs.length,
   );
+});
+
+test.each([
+  [
+    'refused part-way, so nothing was written',
+    () => store.sqlite.exec(`CREATE TRIGGER refuse BEFORE INSERT ON climbs WHEN NEW.level = 'stretch'
+      BEGIN SELECT RAISE(ABORT, 'The disk refused the climb.'); END;`),
+    'The disk refused the climb. Your log has not been changed.',
+    ['core'],
+  ],
+  [
+    'failing after its commit went through',
+    () => {
+      mockFailAfterCommit = () => !store.sqlite.inTransaction;
+    },
+    'Sync operation timeout Even so, your log now holds everything in the backup.',
+    ['base', 'stretch'],
+  ],
+])('a restore %s says what the log holds afterwards', async (_name, breakIt, message, levels) => {
+  jest.mocked(pickTextFile).mockResolvedValue({ name: 'backup.json', text: await otherBackup() });
+  await renderOnDatabase(<YourDataRows />, store.db);
+  fireEvent.press(screen.getByText('Restore'));
+  await alerted('Replace your log?');
+  breakIt();
+  pressInAlert('Replace');
+  await alerted('Something went wrong');
+  expect(lastAlert()[1]).toBe(message);
+  expect(store.sqlite.prepare('select level from climbs order by id').pluck().all()).toEqual(levels);
 });

@@ -6,6 +6,8 @@ import { haptics } from '@/platform/haptics';
 import { useDatabase } from '@/store/DatabaseProvider';
 import { databaseError } from '@/store/databaseError';
 import { toDayKey } from '@/store/dayKeys';
+import { logCounts } from '@/store/logTransfer';
+import type { BetweenSteps } from '@/store/stepTransaction';
 
 import {
   backupFileName,
@@ -14,7 +16,10 @@ import {
   DONE_BUTTON,
   FAILED_TITLE,
   failedMessage,
+  failedRestoreMessage,
   FILE_REFUSED_TITLE,
+  type LogAfterFailure,
+  type RestoreSummary,
   NOTHING_CHANGED,
   PROGRESS_WORDS,
   RESTORE_CONFIRM_BUTTON,
@@ -56,6 +61,35 @@ type Work = { words: string; progress: number };
 
 function messageOf(error: unknown): string {
   return databaseError(error).message;
+}
+
+/**
+ * A restore that failed may still have gone through (a commit whose answer came too late), so
+ * the log is read back before the climber is told what it holds.
+ */
+function logAfterFailure(db: ReturnType<typeof useDatabase>, summary: RestoreSummary): LogAfterFailure {
+  try {
+    const now = logCounts(db);
+    const same = (counts: { climbs: number; notes: number }) =>
+      counts.climbs === now.climbs && counts.notes === now.notes;
+    if (same(summary.current)) return { kind: 'as before' };
+    if (same(summary.incoming)) return { kind: 'restored' };
+    return { kind: 'other', ...now };
+  } catch {
+    return { kind: 'unreadable' };
+  }
+}
+
+/** Restores the plan; a failure ends in an alert that says what the log holds afterwards. */
+async function restoreOrTell(db: ReturnType<typeof useDatabase>, plan: RestorePlan, between: BetweenSteps): Promise<boolean> {
+  try {
+    applyPreferences(await restoreBackup(db, plan.backup, between));
+    return true;
+  } catch (error) {
+    haptics.error();
+    showAlert(FAILED_TITLE, failedRestoreMessage(messageOf(error), logAfterFailure(db, plan.summary)));
+    return false;
+  }
 }
 
 /** The actions of the "Your data" group, with their progress, confirmations and alerts. */
@@ -134,7 +168,7 @@ export function useYourData(appVersion: string): YourData {
     (before: string) =>
       exclusive(async () => {
         const plan = await planRestore(db, before, pauseFor(PROGRESS_WORDS.reading));
-        applyPreferences(await restoreBackup(db, plan.backup, pauseFor(PROGRESS_WORDS.restore)));
+        if (!(await restoreOrTell(db, plan, pauseFor(PROGRESS_WORDS.restore)))) return;
         haptics.success();
         showAlert(UNDONE_TITLE, UNDONE_MESSAGE);
       }, false),
@@ -151,7 +185,7 @@ export function useYourData(appVersion: string): YourData {
           await keepFile({ name: safetyCopyFileName(toDayKey(new Date())), mimeType: JSON_TYPE, text: before });
           lookForKeptCopy();
         }
-        applyPreferences(await restoreBackup(db, plan.backup, pauseFor(PROGRESS_WORDS.restore)));
+        if (!(await restoreOrTell(db, plan, pauseFor(PROGRESS_WORDS.restore)))) return;
         haptics.success();
         showAlert(RESTORED_TITLE, restoredMessage(incoming.climbs, incoming.notes), [
           {

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ThemeProvider } from '@/theme/ThemeProvider';
 
@@ -9,6 +9,8 @@ jest.mock('./databaseStartup', () => ({
   migrateAppDatabase: jest.fn(),
   seedAppDatabase: jest.fn(),
   checkAppDatabase: jest.fn(),
+  onStartupStatus: () => () => undefined,
+  resetStartup: jest.fn(),
 }));
 jest.mock('./AppStack', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -20,7 +22,12 @@ jest.mock('@/platform/updates', () => ({
   updateService: { enabled: true, check: jest.fn(), fetch: jest.fn(), reload: jest.fn() },
 }));
 
-const startup: { migrateAppDatabase: jest.Mock; seedAppDatabase: jest.Mock; checkAppDatabase: jest.Mock } =
+const startup: {
+  migrateAppDatabase: jest.Mock;
+  seedAppDatabase: jest.Mock;
+  checkAppDatabase: jest.Mock;
+  resetStartup: jest.Mock;
+} =
   jest.requireMock('./databaseStartup');
 const updates: { enabled: boolean; check: jest.Mock; fetch: jest.Mock } =
   jest.requireMock('@/platform/updates').updateService;
@@ -80,18 +87,40 @@ describe('StartupGate', () => {
   });
 
   it('shows a failed migration on the fatal screen, even with an update downloaded', async () => {
-    startup.migrateAppDatabase.mockRejectedValue(new Error('no such table: climbs'));
+    startup.migrateAppDatabase.mockRejectedValue(new Error('This log could not be opened.'));
     updates.check.mockResolvedValue(true);
     await start();
     expect(screen.getByText('Couldn’t start the app')).toBeTruthy();
-    expect(screen.getByText('no such table: climbs')).toBeTruthy();
+    expect(screen.getByText('This log could not be opened.')).toBeTruthy();
     expect(startup.seedAppDatabase).not.toHaveBeenCalled();
   });
 
   it('shows a seeding failure that is not an Error by its text', async () => {
-    startup.seedAppDatabase.mockRejectedValue('disk I/O error');
+    startup.seedAppDatabase.mockRejectedValue('The log could not be seeded.');
     await start();
-    expect(screen.getByText('disk I/O error')).toBeTruthy();
+    expect(screen.getByText('The log could not be seeded.')).toBeTruthy();
+  });
+
+  it('starts over from the fatal screen when Try again is pressed', async () => {
+    startup.migrateAppDatabase.mockRejectedValueOnce(new Error('Kestrova couldn’t open its log file.'));
+    await start();
+    expect(screen.getByText('Kestrova couldn’t open its log file.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(startup.resetStartup).toHaveBeenCalledTimes(1);
+    expect(startup.migrateAppDatabase).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Home')).toBeTruthy();
+  });
+
+  it('opens the log under the full-disk banner when seeding found no room', async () => {
+    startup.seedAppDatabase.mockResolvedValue({ diskFull: true });
+    await start();
+    expect(screen.getByText('Home')).toBeTruthy();
+    expect(
+      screen.getByText('Your phone is out of storage, so Kestrova can’t save changes. Free some space and it will save again.'),
+    ).toBeTruthy();
   });
 
   it('asks for a restart when an update lands in time', async () => {

@@ -1,7 +1,12 @@
+import { useCallback, useState } from 'react';
+import { View } from 'react-native';
+
 import { DatabaseProvider } from '@/store/DatabaseProvider';
 import { useThemeHydrated } from '@/theme/useThemeStore';
 
 import { AppStack } from './AppStack';
+import { resetStartup } from './databaseStartup';
+import { DiskFullBanner } from './DiskFullBanner';
 import { FatalScreen } from './FatalScreen';
 import { LoadingScreen } from './LoadingScreen';
 import { pickStartupScreen } from './startupScreen';
@@ -11,6 +16,16 @@ import { useLogIntegrityCheck } from './useLogIntegrityCheck';
 
 /** Holds the first screen until the database, the update check and the theme are settled. */
 export function StartupGate() {
+  // "Try again" forgets the failed start and mounts the gate afresh, which starts it over.
+  const [attempt, setAttempt] = useState(0);
+  const retry = useCallback(() => {
+    resetStartup();
+    setAttempt((n) => n + 1);
+  }, []);
+  return <StartupAttempt key={attempt} onRetry={retry} />;
+}
+
+function StartupAttempt({ onRetry }: { onRetry: () => void }) {
   const database = useDatabaseReady();
   const update = useBootUpdateCheck();
   const themeHydrated = useThemeHydrated();
@@ -20,11 +35,12 @@ export function StartupGate() {
     checking: update.checking,
     pendingUpdate: update.pendingUpdate,
     themeHydrated,
+    status: database.status,
   });
   useLogIntegrityCheck(screen.kind === 'app' ? database.database : undefined);
   switch (screen.kind) {
     case 'fatal':
-      return <FatalScreen message={screen.message} />;
+      return <FatalScreen message={screen.message} onRetry={onRetry} />;
     case 'update':
       return <LoadingScreen pendingUpdate onRestart={update.restart} />;
     case 'loading':
@@ -34,7 +50,14 @@ export function StartupGate() {
       if (!database.database) return <LoadingScreen />;
       return (
         <DatabaseProvider database={database.database}>
-          <AppStack />
+          {database.diskFull ? (
+            <View style={{ flex: 1 }}>
+              <DiskFullBanner />
+              <AppStack />
+            </View>
+          ) : (
+            <AppStack />
+          )}
         </DatabaseProvider>
       );
   }

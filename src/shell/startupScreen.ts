@@ -4,6 +4,8 @@ export type StartupInputs = {
   checking: boolean;
   pendingUpdate: boolean;
   themeHydrated: boolean;
+  /** What the database start is waiting for, if it says. */
+  status?: string;
 };
 
 export type StartupScreen =
@@ -19,7 +21,7 @@ export function pickStartupScreen(inputs: StartupInputs): StartupScreen {
   if (!inputs.ready || inputs.checking || !inputs.themeHydrated) {
     return {
       kind: 'loading',
-      status: inputs.checking ? 'Checking for updates…' : 'Getting things ready…',
+      status: inputs.status ?? (inputs.checking ? 'Checking for updates…' : 'Getting things ready…'),
     };
   }
   return { kind: 'app' };

@@ -2,13 +2,17 @@ import { useEffect, useState } from 'react';
 
 import type { Database } from '@/store/database';
 
-import { migrateAppDatabase, seedAppDatabase } from './databaseStartup';
+import { migrateAppDatabase, onStartupStatus, seedAppDatabase } from './databaseStartup';
 
 export type DatabaseReadyState = {
   ready: boolean;
   error: Error | undefined;
   /** The app's connection, once migrated and seeded; the gate hands it to the screens. */
   database: Database | undefined;
+  /** True when the disk was too full for start-up's writes: the log opens, saving waits. */
+  diskFull: boolean;
+  /** What the start is waiting for, when it is more than the usual getting ready. */
+  status: string | undefined;
 };
 export type DatabaseMigrationsState = {
   success: boolean;
@@ -46,13 +50,20 @@ export function useDatabaseReady(): DatabaseReadyState {
   const migrations = useDatabaseMigrations();
   const migrated = migrations.database;
   const [seeded, setSeeded] = useState(false);
+  const [diskFull, setDiskFull] = useState(false);
   const [seedError, setSeedError] = useState<Error | undefined>(undefined);
+  const [status, setStatus] = useState<string | undefined>(undefined);
+  useEffect(() => onStartupStatus(setStatus), []);
 
   useEffect(() => {
     if (!migrated) return;
     let live = true;
     seedAppDatabase(migrated).then(
-      () => live && setSeeded(true),
+      (outcome) => {
+        if (!live) return;
+        setDiskFull(outcome?.diskFull === true);
+        setSeeded(true);
+      },
       (error: unknown) => live && setSeedError(toError(error)),
     );
     return () => {
@@ -65,5 +76,7 @@ export function useDatabaseReady(): DatabaseReadyState {
     ready,
     error: migrations.error ?? seedError,
     database: ready ? migrated : undefined,
+    diskFull,
+    status,
   };
 }

@@ -38,15 +38,18 @@ function connect(pragmas: readonly string[]): Database {
   return connection;
 }
 
+/** Opens the app's one connection; `forget` drops it after the file has been let go of. */
+export type AppDatabaseOpener = (() => Promise<Database>) & { forget(): void };
+
 /**
  * The opener of the app's one connection: opened on the first call and never closed; every
  * later call, React's development double-mount included, gets the same one. A failure rejects,
  * and a later call tries again. Making an opener opens nothing: the start-up gate's first call
  * does.
  */
-export function appDatabaseOpener({ beforeOpen, pragmas }: OpenSettings): () => Promise<Database> {
+export function appDatabaseOpener({ beforeOpen, pragmas }: OpenSettings): AppDatabaseOpener {
   let opening: Promise<Database> | undefined;
-  return () => {
+  const open = () => {
     opening ??= (async () => {
       if (beforeOpen) await beforeOpen();
       return connect(pragmas);
@@ -56,4 +59,9 @@ export function appDatabaseOpener({ beforeOpen, pragmas }: OpenSettings): () => 
     });
     return opening;
   };
+  return Object.assign(open, {
+    forget() {
+      opening = undefined;
+    },
+  });
 }

@@ -15,6 +15,14 @@ export const PHONE_PRAGMAS = ['journal_mode = WAL', 'synchronous = FULL'] as con
 export const openAppDatabase = appDatabaseOpener({ pragmas: PHONE_PRAGMAS });
 
 /**
+ * After a failed start: the next open begins again. On the phone the file has no other holder
+ * to wait for, and the old connection is simply left behind.
+ */
+export function releaseAppDatabase(): void {
+  openAppDatabase.forget();
+}
+
+/**
  * Where the check after start-up runs its statements: on the phone, the connection itself, one
  * statement per turn of the event loop.
  */

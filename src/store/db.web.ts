@@ -1,35 +1,123 @@
-import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import { addDatabaseChangeListener, openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import { appDatabaseOpener, OPEN_OPTIONS } from './appDatabaseOpener';
 import { DATABASE_NAME, type Database } from './database';
+import { PlainSentenceError } from './databaseError';
+import { onLargeWrite } from './largeWrites';
 import { connectionRunner, type StatementRunner } from './logIntegrity';
+import { runMigrationsAsync, type AsyncStatements } from './migrateAsync';
 
 let warmUp: SQLiteDatabase | undefined;
 
 const EXCLUSIVE = 'locking_mode = EXCLUSIVE';
 
-// The sync API waits only about 70 ms for its worker, less than a cold worker (wasm, browser
-// storage) needs, so an async open and one query warm it first.
-async function warmUpWorker(): Promise<void> {
-  // Kept open: closing it would close the handle the sync connection is about to share.
-  warmUp = await openDatabaseAsync(DATABASE_NAME, OPEN_OPTIONS);
-  // Before anything reads the file (even preparing SELECT 1 reads its schema): a file left in
-  // WAL with its log still there, as a killed tab leaves it, opens only under this mode here.
-  await warmUp.execAsync(`PRAGMA ${EXCLUSIVE};`);
-  await warmUp.getFirstAsync('SELECT 1');
-}
-
 // The browser's storage has no shared memory, so WAL takes effect only with the file locked to
 // this connection, which it is anyway: one tab alone can open the file. A commit then appends
 // to the log without an fsync (NORMAL): it is in the file before the call returns, so a killed
 // tab keeps it; only the machine losing power could take back the last commits.
-const WEB_PRAGMAS = [EXCLUSIVE, 'journal_mode = WAL', 'synchronous = NORMAL'];
+// A synchronous call may not run long, and a checkpoint of a large log does: SQLite's own
+// checkpoints are off, and the app runs them through the async handle at start and when idle.
+const WEB_PRAGMAS = [EXCLUSIVE, 'journal_mode = WAL', 'synchronous = NORMAL', 'wal_autocheckpoint = 0'];
+
+function statementsOf(handle: SQLiteDatabase): AsyncStatements {
+  return {
+    exec: (source) => handle.execAsync(source),
+    all: <T>(source: string, params: (string | number)[] = []) => handle.getAllAsync<T>(source, params),
+  };
+}
+
+/** Moves the write-ahead log into the file and empties it; a failure (a full disk) waits for next time. */
+async function checkpoint(handle: SQLiteDatabase): Promise<void> {
+  try {
+    if (await handle.isInTransactionAsync()) return;
+    await handle.execAsync('PRAGMA wal_checkpoint(TRUNCATE);');
+  } catch {
+    // The log stays as it is and every read still sees it.
+  }
+}
+
+/**
+ * What the web build needs of the browser and is missing here, in the climber's words: shared
+ * memory for the database's synchronous calls (only a cross-origin isolated page has it) and
+ * the private file storage the log lives in.
+ */
+export function missingBrowserFeatures(scope: typeof globalThis = globalThis): string[] {
+  const missing: string[] = [];
+  if (typeof scope.SharedArrayBuffer !== 'function' || scope.crossOriginIsolated === false) {
+    missing.push('shared memory (SharedArrayBuffer)');
+  }
+  const storage = (scope.navigator as Navigator | undefined)?.storage;
+  if (typeof storage?.getDirectory !== 'function') {
+    missing.push('private file storage (the storage API)');
+  }
+  return missing;
+}
+
+export function unsupportedBrowserSentence(missing: readonly string[]): string {
+  return `This browser can’t run Kestrova: it lacks ${missing.join(' and ')}. Open Kestrova in a current Chrome, Edge or Firefox.`;
+}
+
+let pageWatched = false;
+
+// A page that goes away lets go of the file at once, so the next page (a reload, an address
+// typed in) finds it free. A page brought back from the back-forward cache has no worker left:
+// it loads again.
+function watchPage(): void {
+  if (pageWatched || typeof window === 'undefined') return;
+  pageWatched = true;
+  window.addEventListener('pagehide', () => {
+    warmUp = undefined;
+    sqliteModule()?.closeWorker?.();
+  });
+  window.addEventListener('pageshow', (event) => {
+    if (event.persisted) window.location.reload();
+  });
+}
+
+// The sync API waits only a short time for its worker, less than a cold worker (wasm, browser
+// storage) needs, and the long work of a start (a checkpoint of what a restore left, the first
+// migration of a new log) would not fit either: all of it runs here, through an async handle,
+// before the sync connection opens.
+async function warmUpWorker(): Promise<void> {
+  const missing = missingBrowserFeatures();
+  if (missing.length > 0) throw new PlainSentenceError(unsupportedBrowserSentence(missing));
+  watchPage();
+  // Kept open: closing it would close the handle the sync connection is about to share.
+  const handle = await openDatabaseAsync(DATABASE_NAME, OPEN_OPTIONS);
+  warmUp = handle;
+  // Before anything reads the file (even preparing SELECT 1 reads its schema): a file left in
+  // WAL with its log still there, as a killed tab leaves it, opens only under this mode here.
+  await handle.execAsync(`PRAGMA ${EXCLUSIVE};`);
+  await handle.getFirstAsync('SELECT 1');
+  for (const pragma of WEB_PRAGMAS) await handle.execAsync(`PRAGMA ${pragma};`);
+  await handle.execAsync('PRAGMA foreign_keys = ON;');
+  await checkpoint(handle);
+  await runMigrationsAsync(statementsOf(handle));
+}
 
 /**
  * The app's one connection, opened on the first call; the start-up gate calls it and hands the
  * connection down to the screens.
  */
 export const openAppDatabase = appDatabaseOpener({ beforeOpen: warmUpWorker, pragmas: WEB_PRAGMAS });
+
+type SQLiteWebModule = { releaseWorker?: () => void; closeWorker?: () => void };
+
+function sqliteModule(): SQLiteWebModule | undefined {
+  const expo = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo;
+  return expo?.modules?.SQLiteModule as SQLiteWebModule | undefined;
+}
+
+/**
+ * Lets go of the database file after a failed start: the worker that holds it ends (and with it
+ * any call that gave up half-way), and the next open starts a new one. Nothing may use the old
+ * connection afterwards.
+ */
+export function releaseAppDatabase(): void {
+  warmUp = undefined;
+  openAppDatabase.forget();
+  sqliteModule()?.releaseWorker?.();
+}
 
 /**
  * Where the check after start-up runs its statements: the warm-up's async handle, so the page
@@ -39,3 +127,29 @@ export function appStatementRunner(db: Database): StatementRunner {
   const handle = warmUp;
   return handle ? (source) => handle.getAllAsync(source) : connectionRunner(db);
 }
+
+/** Row changes after which the log is worth a checkpoint (a few hundred climbs). */
+const CHANGES_PER_CHECKPOINT = 2000;
+/** How long the app must have written nothing before the checkpoint runs. */
+const IDLE_MS = 1500;
+
+let changes = 0;
+let idleTimer: ReturnType<typeof setTimeout> | undefined;
+
+function checkpointWhenIdle(): void {
+  if (idleTimer !== undefined) clearTimeout(idleTimer);
+  idleTimer = setTimeout(() => {
+    idleTimer = undefined;
+    const handle = warmUp;
+    if (!handle) return;
+    changes = 0;
+    void checkpoint(handle);
+  }, IDLE_MS);
+}
+
+onLargeWrite(checkpointWhenIdle);
+addDatabaseChangeListener(() => {
+  changes += 1;
+  // Every write puts the idle checkpoint off; past the threshold one is due.
+  if (changes >= CHANGES_PER_CHECKPOINT || idleTimer !== undefined) checkpointWhenIdle();
+});

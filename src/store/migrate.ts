@@ -11,7 +11,7 @@ const BREAKPOINT = '--> statement-breakpoint';
 export const NEWER_VERSION_MESSAGE =
   'This log was written by a newer version of Kestrova. Update the app to open it.';
 
-function readMigrations({ journal, migrations }: MigrationSet): MigrationMeta[] {
+export function readMigrations({ journal, migrations }: MigrationSet): MigrationMeta[] {
   return journal.entries.map((entry) => {
     const text = migrations[`m${entry.idx.toString().padStart(4, '0')}`];
     if (text === undefined) throw new Error(`Missing migration: ${entry.tag}`);

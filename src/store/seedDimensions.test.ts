@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { DIMENSIONS } from '@/store/dimensionCatalogue';
 import { CUSTOM_KEY_PREFIX } from '@/store/dimensions';
+import { isDiskFull } from '@/store/databaseError';
 import { seedDimensions } from '@/store/seedDimensions';
 import { openTestDatabase, type TestDatabase } from '@/store/testing/testDatabase';
 
@@ -94,5 +95,43 @@ describe('seedDimensions', () => {
     `);
     await expect(seedDimensions(test.db)).rejects.toThrow(new Error('jug refused'));
     expect(rows()).toEqual([]);
+  });
+
+  it('writes nothing over a log whose built-ins are as the catalogue has them', async () => {
+    await seedDimensions(test.db);
+    test.sqlite.exec("UPDATE dimensions SET enabled = 0 WHERE key = 'crimp'");
+    const changes = () => (test.sqlite.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+    const before = changes();
+    await seedDimensions(test.db);
+    expect(changes()).toBe(before);
+  });
+
+  describe('on a full disk', () => {
+    // A large custom row fills the table's last page and the file may not grow: a new row fails.
+    const fillTheDisk = () => {
+      const big = (key: string) =>
+        `INSERT INTO dimensions (area, key, label, sort_order) VALUES ('hold_type', '${key}', '${'x'.repeat(3900)}', 1)`;
+      test.sqlite.exec(big('custom_big'));
+      const pages = test.sqlite.pragma('page_count', { simple: true }) as number;
+      test.sqlite.pragma(`max_page_count = ${pages}`);
+      expect(() => test.sqlite.exec(big('custom_more'))).toThrow(/database or disk is full/);
+    };
+
+    it('starts without writing when the built-ins are all there', async () => {
+      await seedDimensions(test.db);
+      fillTheDisk();
+      await expect(seedDimensions(test.db)).resolves.toBeUndefined();
+      expect(rows()).toHaveLength(19);
+    });
+
+    it('fails as a full disk when a built-in is missing, and the log still reads', async () => {
+      fillTheDisk();
+      const error = await seedDimensions(test.db).then(
+        () => undefined,
+        (failure: unknown) => failure,
+      );
+      expect(isDiskFull(error)).toBe(true);
+      expect(rows().map((row) => row.key)).toEqual(['custom_big']);
+    });
   });
 });

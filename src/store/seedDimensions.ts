@@ -16,17 +16,33 @@ const catalogueColumns = sqliteTable('dimensions', {
 });
 
 /**
- * Writes the built-in catalogue in one upsert. Existing rows keep their id and
- * their enabled/custom flags, so a switched-off built-in stays off and tags
- * keep pointing at the same rows; only area, label and order are refreshed.
- * Rows not in the catalogue are never touched.
+ * Brings the built-in catalogue into the file, writing only the rows that are missing or differ,
+ * so a start over an unchanged log writes nothing (and still starts on a full disk). Existing
+ * rows keep their id and their enabled/custom flags, so a switched-off built-in stays off and
+ * tags keep pointing at the same rows; only area, label and order are refreshed. Rows not in
+ * the catalogue are never touched.
  */
 export async function seedDimensions(db: Database): Promise<void> {
   try {
+    const stored = new Map(
+      db
+        .select({
+          area: catalogueColumns.area,
+          key: catalogueColumns.key,
+          label: catalogueColumns.label,
+          sortOrder: catalogueColumns.sortOrder,
+        })
+        .from(catalogueColumns)
+        .all()
+        .map((row) => [row.key, row]),
+    );
+    const due = DIMENSIONS.filter(({ area, key, label, sortOrder }) => {
+      const row = stored.get(key);
+      return row === undefined || row.area !== area || row.label !== label || row.sortOrder !== sortOrder;
+    });
+    if (due.length === 0) return;
     db.insert(catalogueColumns)
-      .values(
-        DIMENSIONS.map(({ area, key, label, sortOrder }) => ({ area, key, label, sortOrder })),
-      )
+      .values(due.map(({ area, key, label, sortOrder }) => ({ area, key, label, sortOrder })))
       .onConflictDoUpdate({
         target: catalogueColumns.key,
         set: {

@@ -1,0 +1,62 @@
+import { NEWER_VERSION_MESSAGE, readMigrations } from './migrate';
+import { MIGRATIONS, type MigrationSet } from './migrations';
+
+/** Statements on the file through an asynchronous handle (the browser's warm-up handle). */
+export type AsyncStatements = {
+  exec(source: string): Promise<void>;
+  all<T>(source: string, params?: (string | number)[]): Promise<T[]>;
+};
+
+const BOOKKEEPING_TABLE = `CREATE TABLE IF NOT EXISTS "__drizzle_migrations" (
+  id SERIAL PRIMARY KEY,
+  hash text NOT NULL,
+  created_at numeric
+)`;
+
+/**
+ * What `runMigrations` does, through an asynchronous handle and with drizzle's own bookkeeping,
+ * so the synchronous pass after it finds nothing left to apply. In the browser a synchronous
+ * call gives up after a time, and the first migration of a new log (the whole schema written
+ * out in one commit) can take longer than that on a busy machine. Writes nothing when nothing
+ * is pending.
+ */
+export async function runMigrationsAsync(
+  handle: AsyncStatements,
+  set: MigrationSet = MIGRATIONS,
+): Promise<void> {
+  const migrations = readMigrations(set);
+  const [bookkeeping] = await handle.all<{ n: number }>(
+    `SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = '__drizzle_migrations'`,
+  );
+  let latest: number | undefined;
+  if (bookkeeping?.n) {
+    const [row] = await handle.all<{ latest: number | null }>(
+      'SELECT max(created_at) AS latest FROM __drizzle_migrations',
+    );
+    latest = row?.latest == null ? undefined : Number(row.latest);
+  }
+  const known = Math.max(...migrations.map((migration) => migration.folderMillis));
+  if (latest !== undefined && latest > known) throw new Error(NEWER_VERSION_MESSAGE);
+  const pending = migrations.filter((migration) => latest === undefined || latest < migration.folderMillis);
+  if (pending.length === 0) return;
+
+  await handle.exec('BEGIN');
+  try {
+    await handle.exec(BOOKKEEPING_TABLE);
+    for (const migration of pending) {
+      for (const statement of migration.sql) await handle.exec(statement);
+      await handle.all('INSERT INTO "__drizzle_migrations" ("hash", "created_at") VALUES (?, ?)', [
+        migration.hash,
+        migration.folderMillis,
+      ]);
+    }
+    await handle.exec('COMMIT');
+  } catch (error) {
+    try {
+      await handle.exec('ROLLBACK');
+    } catch {
+      // Some failures end the transaction themselves.
+    }
+    throw error;
+  }
+}

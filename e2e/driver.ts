@@ -15,8 +15,7 @@ import { appUrl, ARTIFACTS_DIR, newProfile, type Profile } from './browser';
 
 export type BrowserName = 'chromium' | 'firefox';
 
-/** The browsers every cross-browser journey runs in. */
-export const BROWSERS: readonly BrowserName[] = ['chromium', 'firefox'];
+
 
 /** The roles the journeys look for. */
 export type Role = 'button' | 'heading' | 'dialog' | 'textbox' | 'link' | 'switch';
@@ -37,6 +36,8 @@ export interface Tab {
   waitFor(role: Role, name: string): Promise<void>;
   /** Waits until no element of `role` named exactly `name` is on the page. */
   waitForGone(role: Role, name: string): Promise<void>;
+  /** Whether an element of `role` named exactly `name` is on the page now. */
+  shows(role: Role, name: string): Promise<boolean>;
   /** How many elements of `role` named exactly `name` are on the page now. */
   count(role: Role, name: string): Promise<number>;
   /** Presses an element with a real mouse click at its centre. */
@@ -136,6 +137,7 @@ async function chromiumSession(options: SessionOptions): Promise<Session> {
           await byRole(role, name).first().waitFor({ state: 'detached' });
         },
         count: (role, name) => byRole(role, name).count(),
+        shows: async (role, name) => (await byRole(role, name).count()) > 0,
         async click(role, name) {
           await byRole(role, name).click();
         },
@@ -252,16 +254,31 @@ async function firefoxSession(options: SessionOptions): Promise<Session> {
       await Promise.all(found.map((handle) => handle.dispose()));
       return found.length;
     };
-    const pollUntil = async (what: string, done: () => Promise<boolean>) => {
+    // Firefox answers one query of its accessibility tree in one to three seconds on these pages,
+    // so waiting on the tree alone makes every step slow. A cheap look at the page first (the
+    // name as a label, or in the visible text) tells when asking the tree is worth it; the tree
+    // has the last word, and is asked once more before any wait gives up.
+    const mayShow = (name: string) =>
+      tab.evaluate(
+        (wanted) =>
+          document.querySelector(`[aria-label="${CSS.escape(wanted)}"]`) !== null ||
+          (document.body?.innerText ?? '').includes(wanted),
+        name,
+      );
+    const shows = async (role: Role, name: string) => (await mayShow(name)) && (await count(role, name)) > 0;
+    const pollUntil = async (what: string, done: () => Promise<boolean>, lastTry?: () => Promise<boolean>) => {
       const deadline = Date.now() + TIMEOUT_MS;
       for (;;) {
         if (await done()) return;
-        if (Date.now() > deadline) throw new Error(`Timed out after ${TIMEOUT_MS} ms waiting for ${what}`);
-        await new Promise((resolve) => setTimeout(resolve, 100));
+        if (Date.now() > deadline) {
+          if (lastTry && (await lastTry())) return;
+          throw new Error(`Timed out after ${TIMEOUT_MS} ms waiting for ${what}`);
+        }
+        await new Promise((resolve) => setTimeout(resolve, 50));
       }
     };
     const click = async (role: Role, name: string) => {
-      await pollUntil(`${role} "${name}" to be pressable`, async () => {
+      const press = async () => {
         const [handle, ...rest] = await handles(role, name);
         await Promise.all(rest.map((other) => other.dispose()));
         if (!handle) return false;
@@ -275,14 +292,17 @@ async function firefoxSession(options: SessionOptions): Promise<Session> {
         } finally {
           await handle.dispose();
         }
-      });
+      };
+      await pollUntil(`${role} "${name}" to be pressable`, async () => (await mayShow(name)) && press(), press);
     };
     return {
       goto: (target) => tab.goto(new URL(target, base).href, { waitUntil: 'load' }).then(() => undefined),
       reload: () => tab.reload({ waitUntil: 'load' }).then(() => undefined),
       back: () => tab.goBack().then(() => undefined),
       path: () => pathOf(tab.url()),
-      waitFor: (role, name) => pollUntil(`${role} "${name}"`, async () => (await count(role, name)) > 0),
+      waitFor: (role, name) =>
+        pollUntil(`${role} "${name}"`, () => shows(role, name), async () => (await count(role, name)) > 0),
+      shows,
       waitForGone: (role, name) => pollUntil(`no ${role} "${name}"`, async () => (await count(role, name)) === 0),
       count,
       click,

@@ -15,8 +15,6 @@ import { appUrl, ARTIFACTS_DIR, newProfile, type Profile } from './browser';
 
 export type BrowserName = 'chromium' | 'firefox';
 
-
-
 /** The roles the journeys look for. */
 export type Role = 'button' | 'heading' | 'dialog' | 'textbox' | 'link' | 'switch';
 

@@ -18,6 +18,9 @@ export type BrowserName = 'chromium' | 'firefox';
 /** The roles the journeys look for. */
 export type Role = 'button' | 'heading' | 'dialog' | 'textbox' | 'link' | 'switch';
 
+// A phone-sized window, as in e2e/browser.ts: the app is laid out for an Android phone.
+const VIEWPORT = { width: 412, height: 915 };
+
 // Long enough for a cold start in a contended browser, short enough to fail a journey clearly.
 const TIMEOUT_MS = 15_000;
 const NAVIGATION_TIMEOUT_MS = 30_000;
@@ -224,7 +227,7 @@ async function firefoxSession(options: SessionOptions): Promise<Session> {
       executablePath: findFirefox(),
       headless: true,
       userDataDir: path.join(dir, 'profile'),
-      defaultViewport: { width: 412, height: 915 },
+      defaultViewport: VIEWPORT,
       extraPrefsFirefox: {
         ...FIREFOX_PREFS,
         // Downloads go to the profile's own folder without a question.
@@ -363,6 +366,8 @@ async function firefoxSession(options: SessionOptions): Promise<Session> {
     async open(appPath = '/') {
       if (!page) {
         page = (await browser.pages())[0] ?? (await browser.newPage());
+        // The start tab keeps the window's size whatever the launch said: a phone's, as in Chromium.
+        await page.setViewport(VIEWPORT);
         page.setDefaultTimeout(TIMEOUT_MS);
         page.setDefaultNavigationTimeout(NAVIGATION_TIMEOUT_MS);
         page.on('pageerror', (error) => pageErrors.push(error instanceof Error ? error : new Error(String(error))));

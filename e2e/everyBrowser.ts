@@ -55,8 +55,16 @@ async function home(tab: Tab): Promise<void> {
   expect(await settle(tab, HOME)).toBe('ready');
 }
 
+/**
+ * Which journeys a file declares: all of them, or the long every-route journey apart from the
+ * rest, so a slow browser's share can run in two workers at once.
+ */
+export type JourneyPart = 'all' | 'routes' | 'others';
+
 /** Declares the journeys for one browser. */
-export function everyBrowserJourneys(browser: BrowserName): void {
+export function everyBrowserJourneys(browser: BrowserName, part: JourneyPart = 'all'): void {
+  const routes = part === 'others' ? () => undefined : test;
+  const others = part === 'routes' ? () => undefined : test;
   describe(`in ${browser}`, () => {
     let session: Session | undefined;
 
@@ -65,7 +73,7 @@ export function everyBrowserJourneys(browser: BrowserName): void {
       session = undefined;
     });
 
-    test('a fresh profile starts into Home; a quick-logged climb is still there after a reload', async () => {
+    others('a fresh profile starts into Home; a quick-logged climb is still there after a reload', async () => {
       session = await newSession(browser, { skipIntro: true });
       const tab = await session.open('/');
       await home(tab);
@@ -80,7 +88,7 @@ export function everyBrowserJourneys(browser: BrowserName): void {
       expect(session.pageErrors).toEqual([]);
     });
 
-    test('every route opens by its address and again on a reload', async () => {
+    routes('every route opens by its address and again on a reload', async () => {
       session = await newSession(browser, { skipIntro: true });
       const tab = await session.open('/');
       await home(tab);
@@ -106,7 +114,7 @@ export function everyBrowserJourneys(browser: BrowserName): void {
       await tab.waitFor('button', logged('Stretch', 1));
     }, ROUTES_TIMEOUT_MS);
 
-    test('a note is written, kept when left by the browser’s back, edited, deleted, and survives a reload', async () => {
+    others('a note is written, kept when left by the browser’s back, edited, deleted, and survives a reload', async () => {
       session = await newSession(browser, { skipIntro: true });
       const tab = await session.open('/');
       await home(tab);
@@ -161,7 +169,7 @@ export function everyBrowserJourneys(browser: BrowserName): void {
       expect(session.pageErrors).toEqual([]);
     });
 
-    test('a backup made in one browser profile restores into a fresh one; a damaged file is refused', async () => {
+    others('a backup made in one browser profile restores into a fresh one; a damaged file is refused', async () => {
       const dir = await mkdtemp(path.join(os.tmpdir(), 'kstv-every-browser-'));
       const first = await newSession(browser, { skipIntro: true });
       let second: Session | undefined;

@@ -137,7 +137,8 @@ if (missing.length > 0) console.log(`\n(no ${missing.join(', ')} yet: not rerun 
 if (present.length > 0) {
   const patterns = present.map((file) => `${escapeRegExp(file)}$`);
   for (const tz of TIME_ZONES) {
-    jest(`jest day/time tests (TZ=${tz})`, ['--selectProjects', 'unit', ...patterns], { TZ: tz });
+    // The patterns first: --selectProjects takes every word after it as a project's name.
+    jest(`jest day/time tests (TZ=${tz})`, [...patterns, '--selectProjects', 'unit'], { TZ: tz });
   }
 }
 

@@ -4,8 +4,10 @@ import type { Page } from 'playwright-core';
 
 import { formatDayKey } from '@/store/dayKeys';
 
-import { emulateColorScheme, screenshot } from '../e2e/browser';
+import { emulateColorScheme, newProfile, screenshot } from '../e2e/browser';
+import { skipIntro } from '../e2e/intro';
 import { ms, verdict } from './measure';
+import { installSqliteWorkerProbe } from './sqliteWorkerProbe';
 import { writeSeedFile } from './seedFile';
 import { formatTable } from './table';
 import {
@@ -29,6 +31,7 @@ import {
 // API throws), and the page's peak JS heap.
 
 const CLIMBS = Number(process.env.KSTV_BENCH_WEB_CLIMBS ?? 10_000);
+const STARTS_AFTER = 3;
 
 type Heap = { stop(): Promise<number> };
 
@@ -62,6 +65,44 @@ function watchHeap(page: Page): Heap {
 const pageNow = (page: Page) => page.evaluate(() => performance.now());
 const mb = (bytes: number) => (bytes > 0 ? `${(bytes / 1_048_576).toFixed(0)} MB` : '—');
 
+type Row = (name: string, elapsed: number, activity: Activity, heap: number, note: string) => void;
+
+/**
+ * The idle time after a restore and the starts after it, each a full load of Home by its
+ * address, with what each checkpoint of the restore's write-ahead log took (they run outside
+ * the synchronous calls).
+ */
+async function startsAfterRestore(page: Page, what: string, row: Row): Promise<void> {
+  const checkpoints = async () =>
+    (await page.evaluate(() => performance.getEntriesByName('kestrova:checkpoint').map((entry) => entry.duration)))
+      .map(ms)
+      .join(', ') || 'none';
+  const since = await pageNow(page);
+  // Past the app's idle delay, so the checkpoint after the restore has had its turn.
+  await new Promise((resolve) => setTimeout(resolve, 3000));
+  row(`idle after ${what}`, 0, activitySince(await probeState(page), since), 0, `checkpoints ${await checkpoints()}`);
+  for (let start = 1; start <= STARTS_AFTER; start++) {
+    const began = Date.now();
+    await page.goto('/');
+    const shown = () => page.evaluate(() => document.body.innerText.replace(/\s+/g, ' '));
+    const outcome = await Promise.race([
+      page.getByTestId('home').waitFor({ timeout: 0 }).then(() => 'Home'),
+      page
+        .getByRole('heading', { name: 'Couldn’t start the app' })
+        .waitFor({ timeout: 0 })
+        .then(async () => `FATAL: ${await shown()}`),
+      new Promise((resolve) => setTimeout(resolve, 90_000)).then(async () => `STILL STARTING: ${await shown()}`),
+    ]);
+    const elapsed = Date.now() - began;
+    if (outcome !== 'Home') {
+      row(`start ${start} after ${what}`, elapsed, activitySince(await probeState(page), 0), 0, outcome);
+      return;
+    }
+    await untilQuiet(page);
+    row(`start ${start} after ${what} → Home`, elapsed, activitySince(await probeState(page), 0), 0, `checkpoint ${await checkpoints()}`);
+  }
+}
+
 async function run(dir: string): Promise<void> {
   const exported = exportWebBuild(dir);
   const fill = await writeSeedFile(path.join(dir, SEED_FILE), {
@@ -86,7 +127,7 @@ async function run(dir: string): Promise<void> {
     await untilQuiet(page);
 
     const rows: string[][] = [];
-    const row = (name: string, elapsed: number, activity: Activity, heap: number, note: string) => {
+    const row: Row = (name, elapsed, activity, heap, note) => {
       const slowest = activity.slowest?.ms ?? 0;
       rows.push([
         name,
@@ -142,6 +183,37 @@ async function run(dir: string): Promise<void> {
     await done.getByRole('button', { name: 'Done' }).click();
     await untilQuiet(page);
     row('replace → restored', elapsed, activitySince(await probeState(page), from), restoreHeap, '(copy kept, replaced, rollups rebuilt)');
+
+    await startsAfterRestore(page, 'restore', row);
+
+    // The same file restored into a fresh profile: the log file grows from nothing.
+    const fresh = await newProfile();
+    try {
+      await skipIntro(fresh);
+      await fresh.context.addInitScript(installSqliteWorkerProbe);
+      const freshPage = await fresh.open('/settings');
+      await freshPage.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
+      await untilQuiet(freshPage);
+      const [freshChooser] = await Promise.all([
+        freshPage.waitForEvent('filechooser'),
+        freshPage.getByRole('button', { name: 'Restore from a backup' }).click(),
+      ]);
+      await freshChooser.setFiles(file);
+      const freshConfirm = freshPage.getByRole('dialog', { name: 'Replace your log?' });
+      await freshConfirm.waitFor({ timeout: 60_000 });
+      from = await pageNow(freshPage);
+      await freshConfirm.getByRole('button', { name: 'Replace' }).click();
+      const freshDone = freshPage.getByRole('dialog', { name: 'Log restored' });
+      await freshDone.waitFor({ timeout: 300_000 });
+      elapsed = (await pageNow(freshPage)) - from;
+      await freshDone.getByRole('button', { name: 'Done' }).click();
+      await untilQuiet(freshPage);
+      row('fresh profile: replace → restored', elapsed, activitySince(await probeState(freshPage), from), 0, '');
+      await startsAfterRestore(freshPage, 'fresh restore', row);
+      throwIfPageFailed(fresh);
+    } finally {
+      await fresh.close();
+    }
 
     throwIfPageFailed(profile);
     console.log(formatTable(['', 'time', 'slowest worker call', 'peak JS heap', 'note'], rows));

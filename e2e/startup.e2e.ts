@@ -144,5 +144,12 @@ describe('start-up', () => {
     await second.getByText('Couldn’t start the app').waitFor();
     await second.getByText(/already open in another tab/).waitFor();
     await screenshot(second, 'second-tab');
+
+    // Once the first tab has closed, Try again opens the log here.
+    await first.close();
+    await second.getByRole('button', { name: 'Try again' }).click();
+    await waitForHome(second);
+    await second.getByRole('button', { name: 'Log a Core climb, 0 logged today' }).click();
+    await second.getByRole('button', { name: 'Log a Core climb, 1 logged today' }).waitFor();
   });
 });

@@ -1,4 +1,5 @@
 import type { Database } from '@/store/database';
+import { databaseError } from '@/store/databaseError';
 import { formatDayLabel, toDayKey } from '@/store/dayKeys';
 import { reportLargeWrite } from '@/store/largeWrites';
 import {
@@ -98,6 +99,9 @@ export async function restoreBackup(
 ): Promise<PreferenceSnapshot> {
   try {
     await runStepsInTransaction(db, restoreSteps(db, backup), between);
+  } catch (error) {
+    // The driver's errors may come from another realm; callers get a genuine Error.
+    throw databaseError(error);
   } finally {
     // Even a failed restore may have written the log out before it gave up: tidy it when idle.
     reportLargeWrite();

@@ -51,7 +51,7 @@ describe('describeStartupFailure', () => {
     const newer = 'This log was written by a newer version of Kestrova. Update the app to open it.';
     expect(describeStartupFailure(new Error(newer)).message).toBe(newer);
     expect(describeStartupFailure(held).message).toBe(
-      'Kestrova is already open in another tab or window. Close it there, then reload this page.',
+      'Kestrova is already open in another tab or window. Close it there, then try again.',
     );
   });
 });
@@ -82,7 +82,7 @@ describe('a file another page still holds', () => {
       (error: Error) => error.message,
     );
     await jest.advanceTimersByTimeAsync(HELD_WAIT_MS + 500);
-    expect(await outcome).toBe('Kestrova is already open in another tab or window. Close it there, then reload this page.');
+    expect(await outcome).toBe('Kestrova is already open in another tab or window. Close it there, then try again.');
     expect(db.openAppDatabase.mock.calls.length).toBeGreaterThan(3);
   });
 });

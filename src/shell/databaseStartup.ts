@@ -11,7 +11,7 @@ let seeding: Promise<SeedOutcome> | undefined;
 let checking: Promise<boolean> | undefined;
 
 export const ANOTHER_TAB_MESSAGE =
-  'Kestrova is already open in another tab or window. Close it there, then reload this page.';
+  'Kestrova is already open in another tab or window. Close it there, then try again.';
 export const WAITING_FOR_OTHER_TAB = 'Waiting for Kestrova to close in another tab…';
 
 /** How long a start waits for the file to come free (the page before it may still hold it). */

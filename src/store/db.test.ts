@@ -1,3 +1,5 @@
+import { journal } from './migrations/journal';
+
 // The connection's own wiring: what it asks of expo-sqlite, and in which order.
 // Queries on real SQLite are covered by the repository tests.
 
@@ -16,6 +18,11 @@ function fakeExpoSqlite(calls: Calls) {
     getFirstAsync: jest.fn(async (source: string) => {
       calls.push(`${label} query ${source}`);
       return {};
+    }),
+    // A log that has had every migration: the bookkeeping is there and names the latest.
+    getAllAsync: jest.fn(async (source: string) => {
+      calls.push(`${label} query ${source}`);
+      return /count\(\*\)/.test(source) ? [{ n: 1 }] : [{ latest: LATEST_MIGRATION }];
     }),
   });
   return {
@@ -38,6 +45,13 @@ function fakeExpoSqlite(calls: Calls) {
   };
 }
 
+const LATEST_MIGRATION = Math.max(...journal.entries.map((entry) => entry.when));
+
+/** What the page's `navigator.storage` is; Node 20 has no navigator at all. */
+function setStorage(storage: unknown): void {
+  Object.defineProperty(globalThis, 'navigator', { value: { storage }, configurable: true, writable: true });
+}
+
 type Os = 'android' | 'web';
 
 // What the bundler picks for `@/store/db` on each platform.
@@ -49,6 +63,8 @@ function launch(os: Os = 'android') {
   const calls: Calls = [];
   const fake = fakeExpoSqlite(calls);
   jest.doMock('expo-sqlite', () => fake.module);
+  // A browser that has what the web build needs (Node has SharedArrayBuffer already).
+  if (os === 'web') setStorage({ getDirectory: async () => ({}) });
   const connection = jest.requireActual<typeof import('./db')>(TWINS[os]);
   const feeds = jest.requireActual<typeof import('./changeFeed')>('./changeFeed');
   return { calls, fake, ...connection, ...feeds };
@@ -81,20 +97,54 @@ describe('openAppDatabase', () => {
     ]);
   });
 
-  test('on the web, locks the file to the page and warms the worker with an async open and one query before the sync open', async () => {
+  test('on the web, does the start\'s long work through an async handle before the sync open', async () => {
     const run = launch('web');
     await run.openAppDatabase();
     expect(run.calls).toEqual([
       'open async kstv.db {"enableChangeListener":true}',
       'async exec PRAGMA locking_mode = EXCLUSIVE;',
       'async query SELECT 1',
+      'async exec PRAGMA locking_mode = EXCLUSIVE;',
+      'async exec PRAGMA journal_mode = WAL;',
+      'async exec PRAGMA synchronous = NORMAL;',
+      // No checkpoint inside a synchronous call: SQLite's own are off, the start runs one here.
+      'async exec PRAGMA wal_autocheckpoint = 0;',
+      'async exec PRAGMA foreign_keys = ON;',
+      'async exec PRAGMA wal_checkpoint(TRUNCATE);',
+      // The migrations' check; an up-to-date log gets no write.
+      "async query SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = '__drizzle_migrations'",
+      'async query SELECT max(created_at) AS latest FROM __drizzle_migrations',
+      'listen',
       'open sync kstv.db {"enableChangeListener":true}',
       'sync exec PRAGMA locking_mode = EXCLUSIVE;',
       'sync exec PRAGMA journal_mode = WAL;',
       'sync exec PRAGMA synchronous = NORMAL;',
+      'sync exec PRAGMA wal_autocheckpoint = 0;',
       'sync exec PRAGMA foreign_keys = ON;',
       'listen',
     ]);
+  });
+
+  test.each([
+    ['no shared memory', { SharedArrayBuffer: undefined }, 'shared memory (SharedArrayBuffer)'],
+    ['a page that is not cross-origin isolated', { crossOriginIsolated: false }, 'shared memory (SharedArrayBuffer)'],
+    ['no storage API', { navigator: {} }, 'private file storage (the storage API)'],
+    [
+      'neither',
+      { SharedArrayBuffer: undefined, navigator: {} },
+      'shared memory (SharedArrayBuffer) and private file storage (the storage API)',
+    ],
+  ])('on the web, a browser with %s is told what it lacks, and nothing is opened', async (_name, lacking, named) => {
+    const run = launch('web');
+    const web = jest.requireActual<typeof import('./db.web')>('./db.web');
+    const browser = { SharedArrayBuffer, navigator: { storage: { getDirectory: async () => ({}) } }, ...lacking };
+    expect(web.missingBrowserFeatures(browser as unknown as typeof globalThis).join(' and ')).toBe(named);
+    expect(web.unsupportedBrowserSentence(web.missingBrowserFeatures(browser as unknown as typeof globalThis))).toBe(
+      `This browser can’t run Kestrova: it lacks ${named}. Open Kestrova in a current Chrome, Edge or Firefox.`,
+    );
+    setStorage(undefined);
+    await expect(run.openAppDatabase()).rejects.toThrow(/^This browser can’t run Kestrova: it lacks private file storage/);
+    expect(run.calls).toEqual([]);
   });
 
   test.each(['web', 'android'] as const)(
@@ -106,12 +156,28 @@ describe('openAppDatabase', () => {
       expect(second).toBe(first);
       expect(third).toBe(first);
       expect(run.calls.filter((call) => call.startsWith('open') || call === 'listen')).toEqual([
-        ...(os === 'web' ? ['open async kstv.db {"enableChangeListener":true}'] : []),
+        ...(os === 'web' ? ['open async kstv.db {"enableChangeListener":true}', 'listen'] : []),
         'open sync kstv.db {"enableChangeListener":true}',
         'listen',
       ]);
     },
   );
+
+  test('on the web, a page going away lets go of the file at once', async () => {
+    const page = new EventTarget();
+    const sqliteModule = { closeWorker: jest.fn(), releaseWorker: jest.fn() };
+    const saved = { window: globalThis.window, expo: (globalThis as { expo?: unknown }).expo };
+    Object.assign(globalThis, { window: Object.assign(page, { location: { reload: jest.fn() } }), expo: { modules: { SQLiteModule: sqliteModule } } });
+    try {
+      const run = launch('web');
+      await run.openAppDatabase();
+      expect(sqliteModule.closeWorker).not.toHaveBeenCalled();
+      page.dispatchEvent(new Event('pagehide'));
+      expect(sqliteModule.closeWorker).toHaveBeenCalledTimes(1);
+    } finally {
+      Object.assign(globalThis, saved);
+    }
+  });
 
   test('a failed open rejects with its error, and the next call tries again', async () => {
     const run = launch('android');

@@ -30,7 +30,10 @@ function statementsOf(handle: SQLiteDatabase): AsyncStatements {
 async function checkpoint(handle: SQLiteDatabase): Promise<void> {
   try {
     if (await handle.isInTransactionAsync()) return;
+    const start = performance.now();
     await handle.execAsync('PRAGMA wal_checkpoint(TRUNCATE);');
+    // Named for the browser's performance tools (and the benchmarks that read them).
+    performance.measure('kestrova:checkpoint', { start });
   } catch {
     // The log stays as it is and every read still sees it.
   }
@@ -63,7 +66,7 @@ let pageWatched = false;
 // typed in) finds it free. A page brought back from the back-forward cache has no worker left:
 // it loads again.
 function watchPage(): void {
-  if (pageWatched || typeof window === 'undefined') return;
+  if (pageWatched || typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
   pageWatched = true;
   window.addEventListener('pagehide', () => {
     warmUp = undefined;
@@ -93,6 +96,7 @@ async function warmUpWorker(): Promise<void> {
   await handle.execAsync('PRAGMA foreign_keys = ON;');
   await checkpoint(handle);
   await runMigrationsAsync(statementsOf(handle));
+  countChanges();
 }
 
 /**
@@ -147,9 +151,16 @@ function checkpointWhenIdle(): void {
   }, IDLE_MS);
 }
 
-onLargeWrite(checkpointWhenIdle);
-addDatabaseChangeListener(() => {
-  changes += 1;
-  // Every write puts the idle checkpoint off; past the threshold one is due.
-  if (changes >= CHANGES_PER_CHECKPOINT || idleTimer !== undefined) checkpointWhenIdle();
-});
+let countingChanges = false;
+
+// Once the log is open: nothing is opened or listened to at import.
+function countChanges(): void {
+  if (countingChanges) return;
+  countingChanges = true;
+  onLargeWrite(checkpointWhenIdle);
+  addDatabaseChangeListener(() => {
+    changes += 1;
+    // Every write puts the idle checkpoint off; past the threshold one is due.
+    if (changes >= CHANGES_PER_CHECKPOINT || idleTimer !== undefined) checkpointWhenIdle();
+  });
+}

@@ -1,3 +1,4 @@
+import { databaseError } from './databaseError';
 import { NEWER_VERSION_MESSAGE, readMigrations } from './migrate';
 import { MIGRATIONS, type MigrationSet } from './migrations';
 
@@ -57,6 +58,6 @@ export async function runMigrationsAsync(
     } catch {
       // Some failures end the transaction themselves.
     }
-    throw error;
+    throw databaseError(error);
   }
 }

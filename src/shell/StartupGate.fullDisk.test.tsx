@@ -1,0 +1,89 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { logClimb } from '@/store/climbWrites';
+import { useDatabase } from '@/store/DatabaseProvider';
+import { seedDimensions } from '@/store/seedDimensions';
+import { openBareDatabase, openTestDatabase, type TestDatabase } from '@/store/testing/testDatabase';
+import { ThemeProvider } from '@/theme/ThemeProvider';
+
+import { resetStartup } from './databaseStartup';
+import { StartupGate } from './StartupGate';
+
+// The gate's real start-up on a real file whose disk is full; only the opening of the phone's
+// file is swapped for that file, and Home for a screen that reads the log.
+
+jest.mock('@/store/db', () => {
+  const { connectionRunner } = jest.requireActual<typeof import('@/store/logIntegrity')>('@/store/logIntegrity');
+  return { openAppDatabase: jest.fn(), releaseAppDatabase: jest.fn(), appStatementRunner: connectionRunner };
+});
+jest.mock('./AppStack', () => ({ AppStack: () => <MockClimbCount /> }));
+jest.mock('@/platform/updates', () => ({
+  updateService: { enabled: false, check: jest.fn(), fetch: jest.fn(), reload: jest.fn() },
+}));
+
+function MockClimbCount() {
+  const db = useDatabase() as unknown as { $client: { prepare(sql: string): { pluck(): { get(): number } } } };
+  return <Text>{`${db.$client.prepare('SELECT count(*) FROM climbs').pluck().get()} climbs`}</Text>;
+}
+
+const { openAppDatabase }: { openAppDatabase: jest.Mock } = jest.requireMock('@/store/db');
+const BANNER = 'Your phone is out of storage, so Kestrova can’t save changes. Free some space and it will save again.';
+
+let dir: string;
+let opened: TestDatabase | undefined;
+beforeEach(() => {
+  // Each case is a run of the app of its own.
+  resetStartup();
+  dir = mkdtempSync(join(tmpdir(), 'kstv-gate-'));
+});
+afterEach(() => {
+  opened?.close();
+  opened = undefined;
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** A log of 3 climbs on a disk with no room left: the file may not grow by a page. */
+async function logOnFullDisk(file: string, { builtInMissing }: { builtInMissing: boolean }): Promise<TestDatabase> {
+  const test = await openTestDatabase(file);
+  await seedDimensions(test.db);
+  for (let i = 0; i < 3; i++) logClimb(test.db, { level: 'core', resultType: 'send' });
+  // A newer build's catalogue has a built-in this file lacks.
+  if (builtInMissing) test.sqlite.exec("DELETE FROM dimensions WHERE key = 'crimp'");
+  test.close();
+  const full = openBareDatabase(file);
+  // The file may not grow, and rows smaller than any built-in's fill what room is left.
+  full.sqlite.pragma(`max_page_count = ${full.sqlite.pragma('page_count', { simple: true }) as number}`);
+  const fill = full.sqlite.prepare("INSERT INTO dimensions (area, key, label, custom) VALUES ('grip', ?, '', 1)");
+  expect(() => {
+    for (let i = 0; i < 10_000; i++) fill.run(`c${i}`);
+  }).toThrow(/database or disk is full/);
+  return full;
+}
+
+async function start() {
+  render(
+    <ThemeProvider>
+      <StartupGate />
+    </ThemeProvider>,
+  );
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
+
+it.each([
+  ['has nothing to write', false, false],
+  ['must write a missing built-in', true, true],
+])('a start on a full disk that %s opens the log, with the banner only when a write was refused', async (_name, builtInMissing, banner) => {
+  opened = await logOnFullDisk(join(dir, 'kstv.db'), { builtInMissing });
+  openAppDatabase.mockResolvedValue(opened.db);
+  await start();
+  expect(screen.queryByText('Couldn’t start the app')).toBeNull();
+  expect(screen.getByText('3 climbs')).toBeTruthy();
+  expect(screen.queryByText(BANNER) !== null).toBe(banner);
+});

@@ -1,6 +1,8 @@
 /**
  * Browser journeys: the exported web build, served by scripts/serve-web.mjs and
- * driven in Chromium through playwright-core. Unit tests use jest.config.js.
+ * driven in Chromium through playwright-core, and for the journeys of
+ * e2e/everyBrowser.e2e.ts in Firefox ESR through puppeteer-core too (e2e/driver.ts).
+ * Unit tests use jest.config.js.
  */
 module.exports = {
   testEnvironment: 'node',
@@ -13,9 +15,10 @@ module.exports = {
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
   },
+  testSequencer: '<rootDir>/e2e/sequencer.js',
   globalSetup: '<rootDir>/e2e/globalSetup.ts',
   globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
-  // Each journey runs its own Chromium; more at once starves the database
+  // Each journey runs its own browser; more at once starves the database
   // worker, whose synchronous calls time out after about 70 ms.
   maxWorkers: 2,
   testTimeout: 90_000,

@@ -1,7 +1,9 @@
 #!/usr/bin/env node
 // Every check of the project, in order: types, lint, the Android bundle and
-// native project, unit tests, the day/time tests again under other time zones,
-// the browser journeys of the exported build, then the journey against the dev
+// native project, unit tests (then the phone's and the web's module resolution
+// again for the suites where they differ), the day/time tests again under other
+// time zones, the browser journeys of the exported build (Chromium, and Firefox
+// for the journeys every browser must pass), then the journey against the dev
 // server. Each stage runs even when an earlier one failed, so one run shows
 // everything broken.
 //
@@ -125,7 +127,12 @@ check('eslint . --max-warnings=0', 'eslint', ['.', '--max-warnings=0']);
 script('android bundle (expo export --platform android)', 'scripts/check-native.mjs', ['export']);
 script('android project (expo prebuild --platform android --no-install)', 'scripts/check-native.mjs', ['prebuild']);
 
-jest(`jest unit (TZ=${MAIN_TZ})`, ['--passWithNoTests'], { TZ: MAIN_TZ });
+// jest.config.js's projects, one stage each, so each preset's count stands on its own line.
+jest(`jest unit (TZ=${MAIN_TZ})`, ['--selectProjects', 'unit', '--passWithNoTests'], { TZ: MAIN_TZ });
+jest('jest under jest-expo/android (adapters, database opening, shell)', ['--selectProjects', 'android'], {
+  TZ: MAIN_TZ,
+});
+jest('jest under jest-expo/web (the .web.ts twins)', ['--selectProjects', 'web'], { TZ: MAIN_TZ });
 
 const present = DAY_SENSITIVE_TESTS.filter((file) => existsSync(path.join(ROOT, file)));
 const missing = DAY_SENSITIVE_TESTS.filter((file) => !present.includes(file));
@@ -133,7 +140,8 @@ if (missing.length > 0) console.log(`\n(no ${missing.join(', ')} yet: not rerun 
 if (present.length > 0) {
   const patterns = present.map((file) => `${escapeRegExp(file)}$`);
   for (const tz of TIME_ZONES) {
-    jest(`jest day/time tests (TZ=${tz})`, patterns, { TZ: tz });
+    // The patterns first: --selectProjects takes every word after it as a project's name.
+    jest(`jest day/time tests (TZ=${tz})`, [...patterns, '--selectProjects', 'unit'], { TZ: tz });
   }
 }
 

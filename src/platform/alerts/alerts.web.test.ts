@@ -1,6 +1,9 @@
 /** @jest-environment jsdom */
 import { setAlertLook, showAlert, type AlertLook } from './index.web';
 
+// Under the web preset this is the very module every test gets as a recorder.
+jest.unmock('./index.web');
+
 // jsdom has <dialog> but not its modal methods.
 beforeAll(() => {
   HTMLDialogElement.prototype.showModal = function showModal(this: HTMLDialogElement) {

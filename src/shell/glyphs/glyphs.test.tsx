@@ -43,7 +43,8 @@ type Shape = {
 const argb = (hex: string) => (0xff000000 | parseInt(hex.slice(1), 16)) >>> 0;
 const roleOf = (brush: Brush): string | null => {
   if (brush == null) return null;
-  const role = (Object.keys(ROLES) as Role[]).find((r) => argb(ROLES[r]) === brush.payload);
+  // Android's colour ints are signed.
+  const role = (Object.keys(ROLES) as Role[]).find((r) => argb(ROLES[r]) === brush.payload >>> 0);
   return role ?? `unknown colour ${brush.payload}`;
 };
 const round = (n: number) => Math.round(n * 1e6) / 1e6;
@@ -67,7 +68,7 @@ function shapesOf(node: HostNode, inherited = { fill: undefined as Brush, opacit
   const p = node.props;
   const opacity = inherited.opacity * ((p.opacity as number | undefined) ?? 1);
   const fill = 'fill' in p ? (p.fill as Brush) : inherited.fill;
-  if (node.type === 'RNSVGGroup' || node.type === 'RNSVGSvgView') {
+  if (node.type === 'RNSVGGroup' || node.type === 'RNSVGSvgView' || node.type === 'RNSVGSvgViewAndroid') {
     return (node.children ?? []).flatMap((child) => shapesOf(child, { fill, opacity }));
   }
   const kinds: Record<string, Shape['kind']> = {

@@ -1,0 +1,4 @@
+// The journeys every browser must pass, in Chromium.
+import { everyBrowserJourneys } from './everyBrowser';
+
+everyBrowserJourneys('chromium');

@@ -217,7 +217,9 @@ describe('Your data', () => {
     await page.getByRole('button', { name: /^My Climbs/ }).click();
     await page.getByRole('heading', { name: 'December 2026' }).waitFor();
     await page.getByRole('button', { name: 'Dec 20, 2026, 1 climbs', exact: true }).click();
-    await page.getByText('12:00 AM', { exact: true }).waitFor();
+    // Added for the whole day: its row shows no clock time.
+    await page.getByRole('button', { name: 'Edit climb' }).waitFor();
+    expect(await page.getByText('12:00 AM', { exact: true }).count()).toBe(0);
     expect(await page.getByRole('button', { name: /^Dec 19, 2026, \d+ climbs/ }).count()).toBe(0);
     expect(first.pageErrors).toEqual([]);
     expect(second.pageErrors).toEqual([]);

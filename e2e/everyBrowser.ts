@@ -215,7 +215,7 @@ export function everyBrowserJourneys(browser: BrowserName, part: JourneyPart = '
 
         await tab.upload('button', 'Restore from a backup', backupFile);
         await tab.waitFor('dialog', 'Replace your log?');
-        await tab.waitForText(/holds 3 climbs and 1 note\. They will replace the 0 climbs and 0 notes on this device\./);
+        await tab.waitForText(/holds 3 climbs and 1 note\. This device has no climbs or notes yet, so nothing is replaced\./);
         await tab.click('button', 'Replace');
         await tab.waitFor('dialog', 'Log restored');
         await tab.waitForText('Your log now holds the 3 climbs and 1 note of the backup.');

@@ -1,6 +1,7 @@
+import { afterAppGoesAway } from '@/platform/leaving';
 import type { Database } from '@/store/database';
 import { isDiskFull, startupSentence } from '@/store/databaseError';
-import { appStatementRunner, openAppDatabase, releaseAppDatabase } from '@/store/db';
+import { appStatementRunner, closeAppDatabaseWorker, openAppDatabase, releaseAppDatabase } from '@/store/db';
 import { logIsSound, stopWrites } from '@/store/logIntegrity';
 import { NEWER_VERSION_MESSAGE, runMigrations } from '@/store/migrate';
 import { seedDimensions } from '@/store/seedDimensions';
@@ -71,7 +72,14 @@ async function openWhenFree(): Promise<Database> {
 }
 
 /** Opens the app's connection and migrates it; resolves with the connection. */
+let lettingGoOnLeave = false;
+
 export function migrateAppDatabase(): Promise<Database> {
+  // A page that goes away lets go of the file, once every screen has saved what it holds.
+  if (!lettingGoOnLeave) {
+    lettingGoOnLeave = true;
+    afterAppGoesAway(closeAppDatabaseWorker);
+  }
   migrating ??= openWhenFree()
     .then(async (db) => {
       await runMigrations(db);

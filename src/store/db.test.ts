@@ -171,8 +171,10 @@ describe('openAppDatabase', () => {
     try {
       const run = launch('web');
       await run.openAppDatabase();
-      expect(sqliteModule.closeWorker).not.toHaveBeenCalled();
+      // The page's own pagehide is the shell's to run, after the screens' last saves.
       page.dispatchEvent(new Event('pagehide'));
+      expect(sqliteModule.closeWorker).not.toHaveBeenCalled();
+      run.closeAppDatabaseWorker();
       expect(sqliteModule.closeWorker).toHaveBeenCalledTimes(1);
     } finally {
       Object.assign(globalThis, saved);

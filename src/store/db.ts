@@ -22,6 +22,9 @@ export function releaseAppDatabase(): void {
   openAppDatabase.forget();
 }
 
+/** A page going away lets go of its file; the phone has no page, and keeps its connection. */
+export function closeAppDatabaseWorker(): void {}
+
 /**
  * Where the check after start-up runs its statements: on the phone, the connection itself, one
  * statement per turn of the event loop.

@@ -62,19 +62,23 @@ export function unsupportedBrowserSentence(missing: readonly string[]): string {
 
 let pageWatched = false;
 
-// A page that goes away lets go of the file at once, so the next page (a reload, an address
-// typed in) finds it free. A page brought back from the back-forward cache has no worker left:
-// it loads again.
+// A page brought back from the back-forward cache has no worker left (it let go of the file
+// when it went): it loads again.
 function watchPage(): void {
   if (pageWatched || typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
   pageWatched = true;
-  window.addEventListener('pagehide', () => {
-    warmUp = undefined;
-    sqliteModule()?.closeWorker?.();
-  });
   window.addEventListener('pageshow', (event) => {
     if (event.persisted) window.location.reload();
   });
+}
+
+/**
+ * For a page that goes away: lets go of the file at once, so the next page (a reload, an address
+ * typed in) finds it free. The shell runs it after the screens' last saves.
+ */
+export function closeAppDatabaseWorker(): void {
+  warmUp = undefined;
+  sqliteModule()?.closeWorker?.();
 }
 
 // The sync API waits only a short time for its worker, less than a cold worker (wasm, browser

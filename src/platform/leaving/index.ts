@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
-import type { UseWhenAppGoesAway } from './types';
+import type { AfterAppGoesAway, UseWhenAppGoesAway } from './types';
 
 // A phone app in the background may be killed to free memory, with nothing run first.
 export const useWhenAppGoesAway: UseWhenAppGoesAway = (onAway) => {
@@ -12,3 +12,5 @@ export const useWhenAppGoesAway: UseWhenAppGoesAway = (onAway) => {
     return () => subscription.remove();
   }, [onAway]);
 };
+
+export const afterAppGoesAway: AfterAppGoesAway = () => () => undefined;

@@ -2,7 +2,8 @@ import path from 'node:path';
 
 import { formatDayKey } from '@/store/dayKeys';
 
-import { ms, verdict } from './measure';
+import { median, ms, verdict } from './measure';
+import { drawnSince, installRedrawProbe, redrawState } from './redrawProbe';
 import { writeSeedFile } from './seedFile';
 import { formatTable } from './table';
 import {
@@ -23,15 +24,18 @@ import {
   type Activity,
 } from './webActivity';
 
-// My Climbs in the exported web build with 10,000 climbs stored: opening it from Home, paging a
-// month back and forth, and a confirmed delete from the day log, each from the touch until every
+// My Climbs in the exported web build with 10,000 climbs stored, 280 of them today: opening it
+// from Home, paging a month back and forth (also to the frame that shows the new month), and a confirmed delete from the day log, each from the touch until every
 // live query has re-delivered, and the slowest single call to the SQLite worker against the web's
 // ~70 ms sync limit.
 
 const CLIMBS = Number(process.env.KSTV_BENCH_WEB_CLIMBS ?? 10_000);
 const ROUNDS = 15;
 const WARM_UP = 2;
-const TODAY_CLIMBS = 25;
+/** Today's climbs: the day log drawn under every month page holds them all. */
+const TODAY_CLIMBS = Number(process.env.KSTV_BENCH_TODAY_CLIMBS ?? 280);
+/** A month page drawn within two frames at 60 Hz. */
+const PAGE_DRAWN_TARGET_MS = 33;
 
 
 async function run(dir: string): Promise<void> {
@@ -52,6 +56,7 @@ async function run(dir: string): Promise<void> {
   const browser = await openSeededBrowser(dir);
   try {
     const { profile, page } = browser;
+    await page.addInitScript(installRedrawProbe);
     await page.goto('/');
     await page.getByTestId('home').waitFor();
     await untilQuiet(page);
@@ -60,10 +65,16 @@ async function run(dir: string): Promise<void> {
     await page.getByRole('heading', { name: 'My Climbs', exact: true }).waitFor();
 
     const pages: Activity[] = [];
+    const drawn: { framed: number; longestTask: number }[] = [];
     for (let round = 0; round < ROUNDS + WARM_UP; round += 1) {
-      const back = await tap(page, 'Previous month');
-      const forth = await tap(page, 'Next month');
-      if (round >= WARM_UP) pages.push(back, forth);
+      for (const name of ['Previous month', 'Next month']) {
+        const turned = await tap(page, name);
+        const seen = drawnSince(await redrawState(page), turned.touch);
+        if (round >= WARM_UP) {
+          pages.push(turned);
+          drawn.push(seen);
+        }
+      }
     }
 
     // Today's climbs one by one: the dialog itself asks nothing of the database.
@@ -89,9 +100,16 @@ async function run(dir: string): Promise<void> {
             `${opening.reads} reads in ${opening.bursts.length} bursts`,
           ],
           ['month page (‹ or ›) → the new month delivered', ...cells(pages.map((a) => a.elapsed)), perTap(pages)],
+          ['month page (‹ or ›) → its frame drawn', ...cells(drawn.map((d) => d.framed)), `${TODAY_CLIMBS} climbs in the day log`],
+          ['month page: longest task (0 = none over 50 ms)', ...cells(drawn.map((d) => d.longestTask)), ''],
           ['confirmed delete → dots and day log re-delivered', ...cells(deletes.map((a) => a.elapsed)), perTap(deletes)],
         ],
       ),
+    );
+    const pageDrawn = median(drawn.map((d) => d.framed));
+    console.log(
+      `month page → its frame, median: ${ms(pageDrawn)} ` +
+        verdict(pageDrawn <= PAGE_DRAWN_TARGET_MS, `≤ ${PAGE_DRAWN_TARGET_MS} ms with ${TODAY_CLIMBS} climbs on the day`),
     );
     const target = `< ${SLOWEST_CALL_TARGET_MS} ms; the sync limit is ~${WEB_SYNC_LIMIT_MS} ms`;
     for (const [label, activities] of [

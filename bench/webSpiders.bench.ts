@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { formatDayKey } from '@/store/dayKeys';
 
 import { median, ms, verdict } from './measure';
+import { installRedrawProbe, redrawState } from './redrawProbe';
 import { writeSeedFile } from './seedFile';
 import { formatTable } from './table';
 import {
@@ -20,54 +21,26 @@ import {
   SEED_FILE,
   SLOWEST_CALL_TARGET_MS,
   slowestOf,
+  tap,
   untilQuiet,
   WEB_SYNC_LIMIT_MS,
   type Activity,
 } from './webActivity';
 
-// Dragging the Spiders screen's window slider in the exported web build, with 10,000 climbs over
-// three years stored: from the pointer move that changes the whole-day pair to the moment both
+// Dragging the Spiders screen's window slider in the exported web build, with 100,000 climbs over
+// five years stored (KSTV_BENCH_WEB_CLIMBS sets another size): from the pointer move that changes the whole-day pair to the moment both
 // window queries have re-run, the screen's text has changed and the next frame has begun; and the
 // slowest single call to the SQLite worker (past ~70 ms the web's sync API throws).
 
-const CLIMBS = Number(process.env.KSTV_BENCH_WEB_CLIMBS ?? 10_000);
-const YEARS = 3;
+const CLIMBS = Number(process.env.KSTV_BENCH_WEB_CLIMBS ?? 100_000);
+const YEARS = 5;
 /** Mouse steps per drag, each a single pointer move. */
 const STEPS = 30;
 /** Pixels per step: on a rail of about 320 px over some 1,100 days, several days a step. */
 const STEP_PX = 3;
 const WINDOW_CHANGE_TARGET_MS = 50;
-
-const REDRAW_GLOBAL = '__kstvRedraw';
-
-type RedrawState = { moves: number[]; texts: number[]; frames: number[] };
-
-/**
- * Runs in the page before the app (an init script, so self-contained): notes every pointer move,
- * every change of the page's text or elements (the day labels, the report, the histogram's
- * figures), and the start of the first animation frame after each such change.
- */
-function installRedrawProbe(): void {
-  const page = window as unknown as Record<string, unknown>;
-  if (page.__kstvRedraw) return;
-  const state: RedrawState = { moves: [], texts: [], frames: [] };
-  page.__kstvRedraw = state;
-  addEventListener('pointermove', () => state.moves.push(performance.now()), true);
-  const observe = () =>
-    new MutationObserver(() => {
-      state.texts.push(performance.now());
-      requestAnimationFrame(() => state.frames.push(performance.now()));
-    }).observe(document.documentElement, { childList: true, characterData: true, subtree: true });
-  if (document.documentElement) observe();
-  else addEventListener('DOMContentLoaded', observe);
-}
-
-async function redrawState(page: Page): Promise<RedrawState> {
-  return page.evaluate((name) => {
-    const state = (window as unknown as Record<string, RedrawState>)[name]!;
-    return { moves: [...state.moves], texts: [...state.texts], frames: [...state.frames] };
-  }, REDRAW_GLOBAL);
-}
+/** A window change redrawn within two frames at 60 Hz, by its median. */
+const REDRAWN_TARGET_MS = 33;
 
 type WindowChange = {
   activity: Activity;
@@ -135,10 +108,13 @@ async function run(dir: string): Promise<void> {
   try {
     const { profile, page } = browser;
     await page.addInitScript(installRedrawProbe);
-    await page.goto('/spiders');
+    // Opened from Profile, as a climber reaches it, so the start-up's own calls stay out of it.
+    await page.goto('/profile');
+    await page.getByRole('button', { name: /^Dimensions/ }).waitFor();
+    await untilQuiet(page);
+    const opening = await tap(page, /^Dimensions/);
     await page.getByRole('slider', { name: 'Range start' }).waitFor();
     await untilQuiet(page);
-    const opening = activitySince(await probeState(page), 0);
 
     // Warm-up drag, then the measured ones: the start thumb in from the left over the oldest
     // history (the widest windows), the end thumb back from today.
@@ -154,7 +130,7 @@ async function run(dir: string): Promise<void> {
     const reads = median(activities.map((a) => a.reads));
     const rows: string[][] = [
       [
-        'Spiders opened (navigation → quiet)',
+        'Spiders opened from Profile (tap → quiet)',
         ms(opening.elapsed),
         '',
         `${opening.reads} reads in ${opening.bursts.length} bursts`,
@@ -168,6 +144,11 @@ async function run(dir: string): Promise<void> {
       ['window change → next frame begun', ...cells(changes.map((c) => c.framed)), ''],
     ];
     console.log(formatTable(['figure', 'median', 'p90', 'note'], rows));
+    const redrawn = median(changes.map((c) => c.framed));
+    console.log(
+      `window change → next frame, median: ${ms(redrawn)} ` +
+        verdict(redrawn <= REDRAWN_TARGET_MS, `≤ ${REDRAWN_TARGET_MS} ms`),
+    );
     const slowest = Math.max(...changes.map((c) => c.framed));
     console.log(
       `slowest window change to its frame: ${ms(slowest)} ` +

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import type { ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '@/platform/alerts';
@@ -63,44 +63,73 @@ export function DayLog({ day, heading, emptyText, action }: DayLogProps) {
       {climbs.length === 0 ? (
         <Text style={styles.empty}>{emptyText}</Text>
       ) : (
-        climbs.map((climb) => (
-          <View key={climb.id} style={styles.row}>
-            <View style={styles.texts}>
-              <Text style={styles.title}>
-                <Text style={styles.level}>{levelLabel(climb)}</Text>
-                {`  ${climbSummary(climb)}`}
-              </Text>
-              <Text numberOfLines={1} style={styles.meta}>
-                {climbMetaLine(climb)}
-              </Text>
-            </View>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Edit climb"
-              hitSlop={TEXT_BUTTON_HIT_SLOP}
-              onPress={() => {
-                haptics.selection();
-                router.push({ pathname: '/log', params: { climbId: String(climb.id) } });
-              }}
-              style={({ pressed }) => pressed && styles.pressed}
-            >
-              <Text style={styles.edit}>Edit</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Delete climb"
-              hitSlop={TEXT_BUTTON_HIT_SLOP}
-              onPress={() => confirmDelete(db, climb)}
-              style={({ pressed }) => pressed && styles.pressed}
-            >
-              <Text style={styles.delete}>Delete</Text>
-            </Pressable>
-          </View>
-        ))
+        climbs.map((climb) => <DayLogRow key={climb.id} climb={climb} db={db} styles={styles} />)
       )}
     </View>
   );
 }
+
+type DayLogRowProps = { climb: DayClimbRow; db: Database; styles: ReturnType<typeof makeStyles> };
+
+/** Same climb, same fields: a re-delivered list draws only the rows whose climb changed. */
+function sameRow(a: DayLogRowProps, b: DayLogRowProps): boolean {
+  const x = a.climb;
+  const y = b.climb;
+  return (
+    a.db === b.db &&
+    a.styles === b.styles &&
+    x.id === y.id &&
+    x.level === y.level &&
+    x.resultType === y.resultType &&
+    x.attempts === y.attempts &&
+    x.sent === y.sent &&
+    x.battled === y.battled &&
+    x.highPoint === y.highPoint &&
+    x.loggedAt.getTime() === y.loggedAt.getTime() &&
+    x.tagLabels === y.tagLabels
+  );
+}
+
+const DayLogRow = memo(function DayLogRow({ climb, db, styles }: DayLogRowProps) {
+  const loggedAt = climb.loggedAt.getTime();
+  const { tagLabels } = climb;
+  // Formatted once per climb, not on every draw of the row.
+  const meta = useMemo(() => climbMetaLine({ loggedAt: new Date(loggedAt), tagLabels }), [loggedAt, tagLabels]);
+  return (
+    <View style={styles.row}>
+      <View style={styles.texts}>
+        <Text style={styles.title}>
+          <Text style={styles.level}>{levelLabel(climb)}</Text>
+          {`  ${climbSummary(climb)}`}
+        </Text>
+        <Text numberOfLines={1} style={styles.meta}>
+          {meta}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Edit climb"
+        hitSlop={TEXT_BUTTON_HIT_SLOP}
+        onPress={() => {
+          haptics.selection();
+          router.push({ pathname: '/log', params: { climbId: String(climb.id) } });
+        }}
+        style={({ pressed }) => pressed && styles.pressed}
+      >
+        <Text style={styles.edit}>Edit</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Delete climb"
+        hitSlop={TEXT_BUTTON_HIT_SLOP}
+        onPress={() => confirmDelete(db, climb)}
+        style={({ pressed }) => pressed && styles.pressed}
+      >
+        <Text style={styles.delete}>Delete</Text>
+      </Pressable>
+    </View>
+  );
+}, sameRow);
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({

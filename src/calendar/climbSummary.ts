@@ -1,5 +1,6 @@
 import { LEVEL_LABELS, RESULT_LABELS, highPointShortLabel } from '@/store/enums';
 import type { DayClimbRow } from '@/store/climbQueries';
+import { formatTimeOfDay } from '@/store/timeOfDay';
 
 /** What a day-log row says about one climb. */
 export type SummarisedClimb = Pick<DayClimbRow, 'level' | 'resultType' | 'attempts' | 'sent' | 'battled' | 'highPoint'>;
@@ -24,7 +25,7 @@ export const deleteClimbMessage = (climb: SummarisedClimb) => `${levelLabel(clim
 
 /** The time of day in the given locale (the device's by default): "7:05 PM" in US English. */
 export function timeOfDay(date: Date, locales?: Intl.LocalesArgument): string {
-  return date.toLocaleTimeString(locales, { hour: 'numeric', minute: '2-digit' });
+  return formatTimeOfDay(date, locales);
 }
 
 /** "7:05 PM", then "  ·  Crimp, Slab" when the climb has tags. */

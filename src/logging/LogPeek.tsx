@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '@/platform/haptics';
@@ -52,7 +52,7 @@ export function LogPeek() {
   const counts = countsByLevel(data, 'count');
   const sticky = useStickyTags();
   const enabled = useDimensions();
-  const tags = effectiveStickyTags(sticky, enabled);
+  const tags = useMemo(() => effectiveStickyTags(sticky, enabled), [sticky, enabled]);
   const { undo, offer, take } = useQuickLogUndo();
 
   function logNow({ level, label }: QuickLogLevel) {
@@ -91,6 +91,15 @@ export function LogPeek() {
     router.push({ pathname: '/log', params: { level } });
   }
 
+  // The buttons are drawn again only when what they show changes; their presses reach the
+  // latest handlers through a ref, so a new count or undo offer leaves the other buttons alone.
+  const latest = useRef({ logNow, openDetails });
+  useLayoutEffect(() => {
+    latest.current = { logNow, openDetails };
+  });
+  const onLog = useCallback((entry: QuickLogLevel) => latest.current.logNow(entry), []);
+  const onDetails = useCallback((entry: QuickLogLevel) => latest.current.openDetails(entry), []);
+
   return (
     <View style={styles.panel}>
       <View style={styles.captionRow}>
@@ -123,54 +132,78 @@ export function LogPeek() {
       ) : null}
 
       <View style={styles.row}>
-        {QUICK_LOG_LEVELS.map((entry) => {
-          const colour = theme.color.level[entry.level];
-          const count = counts[entry.level];
-          return (
-            <TactileButton
-              key={entry.level}
-              label={entry.label}
-              icon={
-                <PyramidIcon
-                  size={18}
-                  highlight={entry.level}
-                  color={colour}
-                  neutral={theme.color.text.faint}
-                />
-              }
-              sublabel={levelSublabel(count, entry.hint)}
-              onPress={() => logNow(entry)}
-              color={theme.color.bg.surface}
-              gradient={theme.color.gradient.neutral}
-              textColor={colour}
-              sublabelColor={count > 0 ? colour : theme.color.text.muted}
-              haptic={false}
-              accessibilityLabel={levelButtonAccessibilityLabel(entry.label, count)}
-              style={styles.cell}
-            />
-          );
-        })}
+        {QUICK_LOG_LEVELS.map((entry) => (
+          <QuickLogButton
+            key={entry.level}
+            entry={entry}
+            count={counts[entry.level]}
+            onLog={onLog}
+            theme={theme}
+            styles={styles}
+          />
+        ))}
       </View>
 
       <Text style={styles.caption}>{DETAILED_LOGGER_CAPTION}</Text>
-      <View style={styles.row}>
-        {QUICK_LOG_LEVELS.map((entry) => (
-          <Pressable
-            key={entry.level}
-            accessibilityRole="button"
-            accessibilityLabel={detailsButtonAccessibilityLabel(entry.label)}
-            onPress={() => openDetails(entry)}
-            style={({ pressed }) => [styles.cell, styles.details, pressed && styles.detailsPressed]}
-          >
-            <Text numberOfLines={1} style={[styles.detailsText, { color: theme.color.level[entry.level] }]}>
-              {detailsButtonText(entry.label)}
-            </Text>
-          </Pressable>
-        ))}
-      </View>
+      <DetailsRow onDetails={onDetails} theme={theme} styles={styles} />
     </View>
   );
 }
+
+type Styles = ReturnType<typeof makeStyles>;
+
+type QuickLogButtonProps = {
+  entry: QuickLogLevel;
+  count: number;
+  onLog: (entry: QuickLogLevel) => void;
+  theme: Theme;
+  styles: Styles;
+};
+
+const QuickLogButton = memo(function QuickLogButton({ entry, count, onLog, theme, styles }: QuickLogButtonProps) {
+  const colour = theme.color.level[entry.level];
+  const icon = useMemo(
+    () => <PyramidIcon size={18} highlight={entry.level} color={colour} neutral={theme.color.text.faint} />,
+    [entry.level, colour, theme.color.text.faint],
+  );
+  return (
+    <TactileButton
+      label={entry.label}
+      icon={icon}
+      sublabel={levelSublabel(count, entry.hint)}
+      onPress={() => onLog(entry)}
+      color={theme.color.bg.surface}
+      gradient={theme.color.gradient.neutral}
+      textColor={colour}
+      sublabelColor={count > 0 ? colour : theme.color.text.muted}
+      haptic={false}
+      accessibilityLabel={levelButtonAccessibilityLabel(entry.label, count)}
+      style={styles.cell}
+    />
+  );
+});
+
+type DetailsRowProps = { onDetails: (entry: QuickLogLevel) => void; theme: Theme; styles: Styles };
+
+const DetailsRow = memo(function DetailsRow({ onDetails, theme, styles }: DetailsRowProps) {
+  return (
+    <View style={styles.row}>
+      {QUICK_LOG_LEVELS.map((entry) => (
+        <Pressable
+          key={entry.level}
+          accessibilityRole="button"
+          accessibilityLabel={detailsButtonAccessibilityLabel(entry.label)}
+          onPress={() => onDetails(entry)}
+          style={({ pressed }) => [styles.cell, styles.details, pressed && styles.detailsPressed]}
+        >
+          <Text numberOfLines={1} style={[styles.detailsText, { color: theme.color.level[entry.level] }]}>
+            {detailsButtonText(entry.label)}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+});
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({

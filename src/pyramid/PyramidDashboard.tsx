@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { SegmentedControl } from '@/shell/SegmentedControl';
 import {
+  lifetimeCountsQuery,
   lifetimePyramidQuery,
   loggedDayBounds,
   pyramidCountsQuery,
@@ -52,13 +53,17 @@ export function PyramidDashboard() {
   const [chosen, setChosen] = useState<DashboardWindowKey>(DEFAULT_DASHBOARD_WINDOW);
   const range = dashboardWindowRange(chosen, days);
 
-  // Both give the same rows; the lifetime one reads the all-time totals instead of every day.
+  // Each pair gives the same rows; the lifetime ones read the all-time totals instead of every
+  // day and every climb.
   const lifetime = chosen === 'lifetime';
   const weights = useLiveQuery(
     (d) => (lifetime ? lifetimePyramidQuery(d, range) : pyramidWindowQuery(d, range)),
     [lifetime, range.start, range.end],
   );
-  const climbCounts = useLiveQuery((d) => pyramidCountsQuery(d, range), [range.start, range.end]);
+  const climbCounts = useLiveQuery(
+    (d) => (lifetime ? lifetimeCountsQuery(d, range) : pyramidCountsQuery(d, range)),
+    [lifetime, range.start, range.end],
+  );
   const { tiers } = tiersFromRows(weights.data);
   const { counts, total } = legendCounts(climbCounts.data);
   const { insight, effort, hasData } = usePyramidInsight();

@@ -4,7 +4,17 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 test('the feed knows every table of the schema', () => {
   expect([...FEED_TABLES].sort()).toEqual(
-    ['climb_tags', 'climbs', 'dimensions', 'lifetime_totals', 'notes', 'pyramid_rollup', 'spider_rollup'].sort(),
+    [
+      'climb_tags',
+      'climbs',
+      'dimensions',
+      'lifetime_totals',
+      'notes',
+      'pyramid_rollup',
+      'spider_rollup',
+      'spider_month_rollup',
+      'climb_months',
+    ].sort(),
   );
 });
 

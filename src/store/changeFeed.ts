@@ -2,12 +2,14 @@ import { getTableName } from 'drizzle-orm';
 
 import type { Database } from './database';
 import {
+  climbMonths,
   climbTags,
   climbs,
   dimensions,
   lifetimeTotals,
   notes,
   pyramidRollup,
+  spiderMonthRollup,
   spiderRollup,
 } from './schema';
 
@@ -19,6 +21,8 @@ export const FEED_TABLES: readonly string[] = [
   pyramidRollup,
   spiderRollup,
   lifetimeTotals,
+  spiderMonthRollup,
+  climbMonths,
   notes,
 ].map((table) => getTableName(table));
 

@@ -4,6 +4,7 @@ import {
   climbTagRows,
   climbCountQuery,
   getClimb,
+  lifetimeCountsQuery,
   lifetimePyramidQuery,
   listClimbsForDay,
   loggedDayBounds,
@@ -22,7 +23,7 @@ import {
   untaggedCountOf,
   untaggedCountQuery,
 } from './climbQueries';
-import { logClimb, logClimbs, type LogClimbInput } from './climbWrites';
+import { deleteClimb, logClimb, logClimbs, updateClimb, type LogClimbInput } from './climbWrites';
 import { addDays, formatDayKey } from './dayKeys';
 import type { DayKey } from './enums';
 import { openTestDatabase, type TestDatabase } from './testing/testDatabase';
@@ -402,6 +403,7 @@ describe('live forms', () => {
   // The live-query facility re-runs a query when a table that it reads is written.
   const DAY = '2025-01-01';
   const RANGE = { start: DAY, end: DAY };
+  const LONG = { start: '2023-01-01', end: '2025-12-31' };
 
   it.each([
     ['pyramidCountsQuery', () => pyramidCountsQuery(test.db, RANGE), ['climbs']],
@@ -426,11 +428,103 @@ describe('live forms', () => {
     for (const table of tables) expect(text).toContain(`"${table}"`);
   });
 
-  it('climbCountQuery reads a window of years from the logged_at index alone', () => {
+  it('climbCountQuery reads a window of years from the logged_at index and the months alone', () => {
     const { sql, params } = climbCountQuery(test.db, { start: '2023-01-01', end: '2025-12-31' }).toSQL();
     const plan = test.sqlite.prepare(`explain query plan ${sql}`).all(...params) as { detail: string }[];
-    expect(plan.map((step) => step.detail)).toEqual([
-      expect.stringMatching(/^SEARCH climbs USING COVERING INDEX climbs_logged_at_idx/),
-    ]);
+    const reads = plan.map((step) => step.detail).filter((detail) => /^(SCAN|SEARCH)/.test(detail));
+    expect(reads.filter((detail) => / climbs /.test(`${detail} `))).toHaveLength(4);
+    for (const detail of reads) {
+      expect(detail).toMatch(
+        /^SEARCH (climbs USING COVERING INDEX climbs_logged_at_idx|climb_months USING INDEX sqlite_autoindex_climb_months_1)/,
+      );
+    }
+  });
+
+  it.each([
+    ['climbCountQuery', () => climbCountQuery(test.db, LONG), ['climbs', 'climb_months']],
+    [
+      'spiderExposureQuery',
+      () => spiderExposureQuery(test.db, LONG),
+      ['spider_rollup', 'spider_month_rollup'],
+    ],
+    ['lifetimeCountsQuery', () => lifetimeCountsQuery(test.db, LONG), ['lifetime_totals', 'climbs']],
+  ])('%s over a window of years names the tables it reads', (_, build, tables) => {
+    const text = build().toSQL().sql;
+    for (const table of tables) expect(text).toContain(`"${table}"`);
+  });
+});
+
+describe('windows read through the month levels and the all-time totals', () => {
+  // Climbs every 17 to 40 hours for three years, some near UTC and local month ends, some in the
+  // future and a few edited or deleted, so every window below has both part-months and whole
+  // ones, and the totals have climbs outside the window to leave out.
+  function fill(): void {
+    let at = new Date(2023, 0, 30, 22, 0).getTime();
+    let i = 0;
+    while (at < new Date(2026, 1, 3).getTime()) {
+      const tags = [CRIMP, SLAB, DYNO].filter((_, k) => (i + k) % (k + 2) === 0);
+      log(new Date(at), {
+        level: (['base', 'core', 'stretch'] as const)[i % 3],
+        resultType: i % 5 === 0 ? 'project' : 'send',
+        attempts: 1 + (i % 6),
+        dimensionIds: tags,
+      });
+      at += (17 + ((i * 7) % 24)) * 3_600_000;
+      i += 1;
+    }
+    log(new Date(Date.UTC(2024, 2, 31, 23, 59, 59)), { dimensionIds: [CRIMP] });
+    log(new Date(Date.UTC(2024, 3, 1, 0, 0, 0)), { dimensionIds: [CRIMP] });
+    log(new Date(2030, 5, 1, 12), { level: 'core', attempts: 3, dimensionIds: [SLAB] });
+    const ids = test.sqlite.prepare('select id from climbs order by id').pluck().all() as number[];
+    ids.filter((_, k) => k % 13 === 0).forEach((id) => deleteClimb(test.db, id));
+    ids
+      .filter((_, k) => k % 17 === 1)
+      .forEach((id, k) =>
+        updateClimb(test.db, id, {
+          level: 'stretch',
+          resultType: 'flash',
+          attempts: 2,
+          dimensionIds: [DYNO],
+          loggedAt: new Date(2024, k % 12, 28, 23, 30),
+        }),
+      );
+  }
+
+  const dayOf = `strftime('%Y-%m-%d', logged_at, 'unixepoch', 'localtime')`;
+
+  const RANGES: [string, DayKey, DayKey][] = [
+    ['a window of years', '2023-02-03', '2025-11-20'],
+    ['whole months, first to last day', '2023-03-01', '2025-10-31'],
+    ['two neighbouring months', '2024-03-15', '2024-04-10'],
+    ['one month', '2024-02-01', '2024-02-29'],
+    ['a month and a day', '2024-02-29', '2024-04-01'],
+    ['past the log at both ends', '2020-01-01', '2035-01-01'],
+    ['the lifetime range', '2023-01-30', '2026-01-15'],
+    ['one day', '2024-06-10', '2024-06-10'],
+    ['ends the wrong way round', '2025-01-01', '2024-01-01'],
+    ['a key that names no real day', '2024-02-31', '2024-09-31'],
+  ];
+
+  it.each(RANGES)('give the rows the climbs and day rows give over %s', (_, start, end) => {
+    fill();
+    const range = { start, end };
+    const counts = test.sqlite
+      .prepare(
+        `select level, count(*) as count, sum(attempts) as attempts from climbs
+         where ${dayOf} between ? and ? group by level order by level`,
+      )
+      .all(start, end);
+    const exposure = test.sqlite
+      .prepare(
+        `select dimension_id as dimensionId, sum(count) as count from spider_rollup
+         where date between ? and ? group by dimension_id order by dimension_id`,
+      )
+      .all(start, end);
+    const total = (counts as { count: number }[]).reduce((sum, row) => sum + row.count, 0);
+
+    expect(lifetimeCountsQuery(test.db, range).all()).toEqual(counts);
+    expect(pyramidCounts(test.db, range)).toEqual(counts);
+    expect(spiderExposure(test.db, range)).toEqual(exposure);
+    expect(climbCount(test.db, range)).toBe(total);
   });
 });

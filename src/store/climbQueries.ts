@@ -3,7 +3,17 @@ import { and, asc, count, desc, eq, gte, inArray, lte, notExists, sql, type SQL 
 import type { Database } from './database';
 import { addDays, parseDayKey, toDayKey } from './dayKeys';
 import type { DayKey, DayRange, HighPoint, Level, ResultType } from './enums';
-import { climbTags, climbs, dimensions, lifetimeTotals, pyramidRollup, spiderRollup } from './schema';
+import { monthEndKey, monthOfDay, splitSecondsByUtcMonth } from './monthKeys';
+import {
+  climbMonths,
+  climbTags,
+  climbs,
+  dimensions,
+  lifetimeTotals,
+  pyramidRollup,
+  spiderMonthRollup,
+  spiderRollup,
+} from './schema';
 
 // Every read of climbs and rollups. A `…Query` function returns the built query, unexecuted,
 // for a live query to run and re-run; its twin without the suffix runs it once.
@@ -93,6 +103,35 @@ export function pyramidCountsQuery(db: Database, range: DayRange) {
     .groupBy(climbs.level);
 }
 
+/**
+ * The same rows as the counts query over the range, read as the all-time totals less the
+ * climbs outside the range. It costs those outside climbs instead of the ones inside, so it
+ * suits the lifetime range (the first logged day to today), which leaves out next to nothing.
+ */
+export function lifetimeCountsQuery(db: Database, range: DayRange) {
+  const from = midnightSeconds(range.start);
+  const endMidnight = midnightSeconds(range.end);
+  const to = endMidnight === undefined ? undefined : midnightSeconds(addDays(range.end, 1));
+  if (from === undefined || to === undefined || range.start > range.end) {
+    return pyramidCountsQuery(db, range);
+  }
+  // A climb on a day before the range lies before its first midnight plus the margin in any
+  // zone, one after it past its last midnight less the margin: only those are read.
+  const outside = (of: SQL) => sql`((select ${of} from ${climbs}
+    where ${climbs.level} = ${lifetimeTotals.level} and ${climbs.loggedAt} < ${from + MARGIN_SECONDS}
+      and ${localDay} < ${range.start})
+    + (select ${of} from ${climbs}
+    where ${climbs.level} = ${lifetimeTotals.level} and ${climbs.loggedAt} >= ${to - MARGIN_SECONDS}
+      and ${localDay} > ${range.end}))`;
+  const climbCount = sql<number>`${lifetimeTotals.climbCount} - ${outside(sql`count(*)`)}`;
+  const attempts = sql<number>`${lifetimeTotals.attempts} - ${outside(sql`coalesce(sum(${climbs.attempts}), 0)`)}`;
+  return db
+    .select({ level: lifetimeTotals.level, count: climbCount, attempts })
+    .from(lifetimeTotals)
+    .where(sql`${climbCount} > 0`)
+    .orderBy(asc(lifetimeTotals.level));
+}
+
 export function pyramidCounts(db: Database, range: DayRange): LevelCountRow[] {
   return pyramidCountsQuery(db, range).all();
 }
@@ -102,7 +141,45 @@ export function pyramidCounts(db: Database, range: DayRange): LevelCountRow[] {
  * nothing but the logged_at index, so a window over years of climbs stays cheap.
  */
 export function climbCountQuery(db: Database, range: DayRange) {
-  return db.select({ count: count() }).from(climbs).where(onLocalDays(range));
+  const bounds = dayBounds(range);
+  const split = bounds && splitSecondsByUtcMonth(bounds.inside[0], bounds.inside[1]);
+  if (bounds === undefined || split?.months == null) {
+    return db.select({ count: count() }).from(climbs).where(onLocalDays(range));
+  }
+  // Whole UTC months inside the range come from the climbs per month; what is left at each
+  // end (the stretches whose day must be computed, and the part-months inside them) is
+  // counted from the index, so the read costs two months of climbs however long the window.
+  const { start, end } = range;
+  const [monthFrom, monthTo] = split.months;
+  const inSeconds = ([from, to]: [number, number], onDays?: SQL) => sql`(select count(*) from ${climbs}
+    where ${climbs.loggedAt} >= ${from} and ${climbs.loggedAt} < ${to}${onDays ? sql` and ${onDays}` : sql``})`;
+  const onDays = sql`${localDay} between ${start} and ${end}`;
+  const total = sql<number>`${inSeconds(bounds.before, onDays)} + ${inSeconds(split.head)}
+    + coalesce(sum(${climbMonths.climbCount}), 0)
+    + ${inSeconds(split.tail)} + ${inSeconds(bounds.after, onDays)}`;
+  return db
+    .select({ count: total })
+    .from(climbMonths)
+    .where(and(gte(climbMonths.month, monthFrom), lte(climbMonths.month, monthTo)));
+}
+
+/**
+ * A range of real days as epoch seconds: `inside` holds the climbs that lie on the range's days
+ * whatever the zone, `before` and `after` the stretches at its ends where a climb's day must be
+ * computed. Nothing for a key that names no real day, or a range too short to have an inside.
+ */
+function dayBounds({ start, end }: DayRange):
+  | { before: [number, number]; inside: [number, number]; after: [number, number] }
+  | undefined {
+  const from = midnightSeconds(start);
+  const endMidnight = midnightSeconds(end);
+  const to = endMidnight === undefined ? undefined : midnightSeconds(addDays(end, 1));
+  if (from === undefined || to === undefined || to - from <= 2 * MARGIN_SECONDS) return undefined;
+  return {
+    before: [from - MARGIN_SECONDS, from + MARGIN_SECONDS],
+    inside: [from + MARGIN_SECONDS, to - MARGIN_SECONDS],
+    after: [to - MARGIN_SECONDS, to + MARGIN_SECONDS],
+  };
 }
 
 export function climbCount(db: Database, range: DayRange): number {
@@ -147,14 +224,42 @@ export function pyramidWindow(db: Database, range: DayRange): LevelWeightRow[] {
 
 /** Tag counts per dimension over the range, from the rollup; disabled dimensions included. */
 export function spiderExposureQuery(db: Database, range: DayRange) {
+  const { start, end } = range;
+  const firstMonth = monthOfDay(start);
+  const lastMonth = monthOfDay(end);
+  const days = (from: DayKey, to: DayKey) =>
+    db
+      .select({ dimensionId: spiderRollup.dimensionId, count: spiderRollup.count })
+      .from(spiderRollup)
+      .where(and(gte(spiderRollup.date, from), lte(spiderRollup.date, to)));
+  if (firstMonth >= lastMonth) {
+    return db
+      .select({
+        dimensionId: spiderRollup.dimensionId,
+        count: sql<number>`sum(${spiderRollup.count})`,
+      })
+      .from(spiderRollup)
+      .where(and(gte(spiderRollup.date, start), lte(spiderRollup.date, end)))
+      .groupBy(spiderRollup.dimensionId)
+      .orderBy(asc(spiderRollup.dimensionId));
+  }
+  // The days of the first and last months from the day rows, every month between them from the
+  // month level: the same sums, from a few dozen rows per dimension for a window of years.
+  const months = db
+    .select({ dimensionId: spiderMonthRollup.dimensionId, count: spiderMonthRollup.count })
+    .from(spiderMonthRollup)
+    .where(
+      and(sql`${spiderMonthRollup.month} > ${firstMonth}`, sql`${spiderMonthRollup.month} < ${lastMonth}`),
+    );
+  const parts = days(start, monthEndKey(start))
+    .unionAll(months)
+    .unionAll(days(`${lastMonth}-01`, end))
+    .as('parts');
   return db
-    .select({
-      dimensionId: spiderRollup.dimensionId,
-      count: sql<number>`sum(${spiderRollup.count})`,
-    })
-    .from(spiderRollup)
-    .where(and(gte(spiderRollup.date, range.start), lte(spiderRollup.date, range.end)))
-    .groupBy(spiderRollup.dimensionId);
+    .select({ dimensionId: parts.dimensionId, count: sql<number>`sum(${parts.count})` })
+    .from(parts)
+    .groupBy(parts.dimensionId)
+    .orderBy(asc(parts.dimensionId));
 }
 
 export function spiderExposure(db: Database, range: DayRange): DimensionExposureRow[] {

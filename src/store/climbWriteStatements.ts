@@ -6,7 +6,16 @@ import type { Database } from './database';
 import { prepareUnencoded, type BoundStatement, type PlaceholderValues } from './driverInternals';
 import type { DayKey, HighPoint, Level, ResultType } from './enums';
 import { assertWritable } from './logIntegrity';
-import { climbTags, climbs, lifetimeTotals, pyramidRollup, spiderRollup } from './schema';
+import type { MonthKey } from './monthKeys';
+import {
+  climbMonths,
+  climbTags,
+  climbs,
+  lifetimeTotals,
+  pyramidRollup,
+  spiderMonthRollup,
+  spiderRollup,
+} from './schema';
 
 // The SQL under the climb writes: every statement built once per connection with drizzle's
 // builders and prepared with bare placeholders, so a run binds values already in their stored
@@ -46,10 +55,16 @@ export type ClimbWriteStatements = {
   upsertSpider(tags: readonly number[], date: DayKey, delta: number): void;
   /** Adds `weight` to the level's weight on `date`, creating the row as needed. */
   upsertPyramid(level: Level, date: DayKey, weight: number): void;
-  /** Adds `delta` climbs and `weight` to the level's all-time totals, creating the row as needed. */
-  upsertLifetime(level: Level, delta: number, weight: number): void;
+  /**
+   * Adds `delta` climbs, `weight` and `attempts` to the level's all-time totals, creating the
+   * row as needed.
+   */
+  upsertLifetime(level: Level, delta: number, weight: number, attempts: number): void;
+  /** Adds `delta` climbs to a UTC month's count, creating the row as needed. */
+  upsertClimbMonth(month: MonthKey, delta: number): void;
   deleteEmptySpiderRows(): void;
   deleteEmptyPyramidRows(): void;
+  deleteEmptyClimbMonths(): void;
 };
 
 const ph = sql.placeholder;
@@ -92,8 +107,11 @@ function sizedCache(prepare: (size: number) => BoundStatement): (size: number) =
 const CLIMBS = getTableName(climbs);
 const CLIMB_TAGS = getTableName(climbTags);
 const SPIDER = getTableName(spiderRollup);
+// Written by the spider rollup's triggers.
+const SPIDER_MONTHS = getTableName(spiderMonthRollup);
 const PYRAMID = getTableName(pyramidRollup);
 const LIFETIME = getTableName(lifetimeTotals);
+const CLIMB_MONTHS = getTableName(climbMonths);
 
 function prepareStatements(db: Database): ClimbWriteStatements {
   const prepare = (query: { toSQL(): { sql: string; params: unknown[] } }) =>
@@ -163,19 +181,35 @@ function prepareStatements(db: Database): ClimbWriteStatements {
   const lifetimeUpsert = prepare(
     db
       .insert(lifetimeTotals)
-      .values({ level: ph('level'), climbCount: ph('delta'), weight: ph('weight') })
+      .values({
+        level: ph('level'),
+        climbCount: ph('delta'),
+        weight: ph('weight'),
+        attempts: ph('attempts'),
+      })
       .onConflictDoUpdate({
         target: lifetimeTotals.level,
         set: {
           climbCount: sql`${lifetimeTotals.climbCount} + excluded.climb_count`,
           weight: sql`${lifetimeTotals.weight} + excluded.weight`,
+          attempts: sql`${lifetimeTotals.attempts} + excluded.attempts`,
         },
+      }),
+  );
+  const climbMonthUpsert = prepare(
+    db
+      .insert(climbMonths)
+      .values({ month: ph('month'), climbCount: ph('delta') })
+      .onConflictDoUpdate({
+        target: climbMonths.month,
+        set: { climbCount: sql`${climbMonths.climbCount} + excluded.climb_count` },
       }),
   );
   // The bound is written out, not bound: only then does SQLite see that the partial indexes of
   // emptied rows hold every row to delete, instead of scanning the whole tables.
   const cleanSpider = prepare(db.delete(spiderRollup).where(sql`${spiderRollup.count} <= 0`));
   const cleanPyramid = prepare(db.delete(pyramidRollup).where(sql`${pyramidRollup.weight} <= 0`));
+  const cleanClimbMonths = prepare(db.delete(climbMonths).where(sql`${climbMonths.climbCount} <= 0`));
   // Reads keep drizzle's mapping of booleans and time stamps.
   const selectClimb = db
     .select({
@@ -256,22 +290,29 @@ function prepareStatements(db: Database): ClimbWriteStatements {
       deleteTags.run({ climbId });
     },
     upsertSpider(tags, date, delta) {
-      written.add(SPIDER);
+      written.add(SPIDER).add(SPIDER_MONTHS);
       spiderUpsert(tags.length).run(tagValues(tags, { date, delta }));
     },
     upsertPyramid(level, date, weight) {
       written.add(PYRAMID);
       pyramidUpsert.run({ level, date, weight });
     },
-    upsertLifetime(level, delta, weight) {
+    upsertLifetime(level, delta, weight, attempts) {
       written.add(LIFETIME);
-      lifetimeUpsert.run({ level, delta, weight });
+      lifetimeUpsert.run({ level, delta, weight, attempts });
+    },
+    upsertClimbMonth(month, delta) {
+      written.add(CLIMB_MONTHS);
+      climbMonthUpsert.run({ month, delta });
     },
     deleteEmptySpiderRows() {
       cleanSpider.run();
     },
     deleteEmptyPyramidRows() {
       cleanPyramid.run();
+    },
+    deleteEmptyClimbMonths() {
+      cleanClimbMonths.run();
     },
   };
 }

@@ -6,7 +6,12 @@ import { join } from 'node:path';
 
 import { seedDimensions } from './seedDimensions';
 import { openBareDatabase, openTestDatabase, type TestDatabase } from './testing/testDatabase';
-import { logicalDump, recomputedRollups } from './testing/databaseDump';
+import {
+  logicalDump,
+  recomputedMonthRollups,
+  recomputedRollups,
+  storedMonthRollups,
+} from './testing/databaseDump';
 
 // A writer killed at a random moment, again and again, on one real file: every write it
 // reported as done must be in the file when it is opened again, and the rollups must still
@@ -102,7 +107,10 @@ function storedClimbs(sqlite: Sqlite): Map<number, number> {
 
 function rollups(sqlite: Sqlite) {
   const { pyramid, spider, lifetime } = logicalDump(sqlite);
-  return { stored: { pyramid, spider, lifetime }, recomputed: recomputedRollups(sqlite) };
+  return {
+    stored: { pyramid, spider, lifetime, ...storedMonthRollups(sqlite) },
+    recomputed: { ...recomputedRollups(sqlite), ...recomputedMonthRollups(sqlite) },
+  };
 }
 
 /** Folds the reported writes into what the file must hold; returns the write left unreported. */

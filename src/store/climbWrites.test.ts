@@ -9,7 +9,12 @@ import {
   updateClimb,
   type LogClimbInput,
 } from './climbWrites';
-import { logicalDump, recomputedRollups } from './testing/databaseDump';
+import {
+  logicalDump,
+  recomputedMonthRollups,
+  recomputedRollups,
+  storedMonthRollups,
+} from './testing/databaseDump';
 import { openTestDatabase, type TestDatabase } from './testing/testDatabase';
 
 type Sqlite = TestDatabase['sqlite'];
@@ -44,10 +49,13 @@ function spiderRows(sqlite: Sqlite) {
 function expectRollupsExact(sqlite: Sqlite): void {
   const { pyramid, spider, lifetime } = logicalDump(sqlite);
   expect({ pyramid, spider, lifetime }).toEqual(recomputedRollups(sqlite));
+  expect(storedMonthRollups(sqlite)).toEqual(recomputedMonthRollups(sqlite));
   const nonPositive = sqlite
     .prepare(
       `select (select count(*) from pyramid_rollup where weight <= 0)
-            + (select count(*) from spider_rollup where count <= 0) as n`,
+            + (select count(*) from spider_rollup where count <= 0)
+            + (select count(*) from spider_month_rollup where count <= 0)
+            + (select count(*) from climb_months where climb_count <= 0) as n`,
     )
     .get() as { n: number };
   expect(nonPositive.n).toBe(0);

@@ -9,6 +9,7 @@ import type { Database } from './database';
 import { toDayKey } from './dayKeys';
 import { HighPointSchema, LevelSchema, ResultTypeSchema, type DayKey, type Level } from './enums';
 import { parseOrExplain } from './inputSentences';
+import { utcMonthOf } from './monthKeys';
 
 // Every change to the climb log goes through here, so the two rollups and the all-time totals
 // stay exact: each operation writes climbs, tags, rollups and totals in one transaction.
@@ -57,6 +58,7 @@ export type Contribution = {
   level: Level;
   date: DayKey;
   weight: number;
+  attempts: number;
   dimensionIds: number[];
   loggedAt: Date;
 };
@@ -118,6 +120,7 @@ function insertTags(s: ClimbWriteStatements, climbId: number, tags: readonly num
 function cleanUp(s: ClimbWriteStatements): void {
   s.deleteEmptySpiderRows();
   s.deleteEmptyPyramidRows();
+  s.deleteEmptyClimbMonths();
 }
 
 /** The stored climb's contribution, with its day in the phone's current time zone. */
@@ -129,22 +132,27 @@ export function readContribution(db: Database, climbId: number): Contribution | 
     level: climb.level,
     date: toDayKey(climb.loggedAt),
     weight: pyramidWeight(climb),
+    attempts: climb.attempts,
     dimensionIds: s.selectTagIds(climbId),
     loggedAt: climb.loggedAt,
   };
 }
 
-/** Adds (+1) or takes back (−1) one climb's share of both rollups and the all-time totals. */
+/**
+ * Adds (+1) or takes back (−1) one climb's share of both rollups, the all-time totals and the
+ * climbs per month. The spider rollup's month level follows its day rows by itself.
+ */
 export function applyContribution(
   db: Database,
   contribution: Contribution,
   delta: RollupDelta,
 ): void {
   const s = climbWriteStatements(db);
-  const { level, date, weight, dimensionIds: tags } = contribution;
+  const { level, date, weight, attempts, dimensionIds: tags, loggedAt } = contribution;
   if (tags.length > 0) s.upsertSpider(tags, date, delta);
   s.upsertPyramid(level, date, delta * weight);
-  s.upsertLifetime(level, delta, delta * weight);
+  s.upsertLifetime(level, delta, delta * weight, delta * attempts);
+  s.upsertClimbMonth(utcMonthOf(loggedAt), delta);
 }
 
 /** Logs `count` identical climbs (rounded toward zero, at least 1), all at the same time. */
@@ -156,6 +164,7 @@ export function logClimbs(db: Database, input: LogClimbInput, count = 1): LogRes
     level: fields.level,
     date,
     weight,
+    attempts: fields.attempts,
     dimensionIds: tags,
     loggedAt,
   };
@@ -196,7 +205,11 @@ export function updateClimb(
     s.updateClimb(climbId, fields, loggedAt);
     s.deleteTags(climbId);
     insertTags(s, climbId, tags);
-    applyContribution(db, { level: fields.level, date, weight, dimensionIds: tags, loggedAt }, 1);
+    applyContribution(
+      db,
+      { level: fields.level, date, weight, attempts: fields.attempts, dimensionIds: tags, loggedAt },
+      1,
+    );
     cleanUp(s);
     return { climbId, date, weight, tagCount: tags.length };
   });

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type BetterSqlite3 from 'better-sqlite3';
 import { getTableConfig } from 'drizzle-orm/sqlite-core';
 
-import { NEWER_VERSION_MESSAGE, runMigrations } from '@/store/migrate';
+import { MIGRATION_STEP_ROWS, NEWER_VERSION_MESSAGE, runMigrations } from '@/store/migrate';
 import { MIGRATIONS, type MigrationSet } from '@/store/migrations';
 import { journal } from '@/store/migrations/journal';
 import * as schema from '@/store/schema';
@@ -69,6 +69,16 @@ const COLUMNS: Record<string, Column[]> = {
     ['level', 'text', true, null, 1],
     ['climb_count', 'integer', true, '0', 0],
     ['weight', 'real', true, '0', 0],
+    ['attempts', 'integer', true, '0', 0],
+  ],
+  spider_month_rollup: [
+    ['dimension_id', 'integer', true, null, 1],
+    ['month', 'text', true, null, 2],
+    ['count', 'integer', true, '0', 0],
+  ],
+  climb_months: [
+    ['month', 'text', true, null, 1],
+    ['climb_count', 'integer', true, '0', 0],
   ],
   notes: [
     ['id', 'integer', true, null, 1],
@@ -89,6 +99,8 @@ const INDEXES: Record<string, [string, string[], boolean]> = {
   pyramid_rollup_empty_idx: ['pyramid_rollup', ['level', 'date'], false],
   spider_rollup_empty_idx: ['spider_rollup', ['dimension_id', 'date'], false],
   notes_updated_at_idx: ['notes', ['updated_at'], false],
+  spider_month_rollup_month_idx: ['spider_month_rollup', ['month'], false],
+  climb_months_empty_idx: ['climb_months', ['month'], false],
 };
 
 // table → [from, parent table, parent column]; each on update no action, on delete cascade.
@@ -98,6 +110,7 @@ const FOREIGN_KEYS: Record<string, [string, string, string][]> = {
     ['dimension_id', 'dimensions', 'id'],
   ],
   spider_rollup: [['dimension_id', 'dimensions', 'id']],
+  spider_month_rollup: [['dimension_id', 'dimensions', 'id']],
 };
 
 const AUTOINCREMENT_TABLES = ['climbs', 'dimensions', 'notes'];
@@ -198,7 +211,7 @@ describe('a fresh database file', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it('has exactly the seven tables', () => {
+  it('has exactly the nine tables', () => {
     expect(tableNames(test.sqlite)).toEqual(Object.keys(COLUMNS).sort());
   });
 
@@ -225,13 +238,14 @@ describe('a fresh database file', () => {
     test.sqlite.exec('DELETE FROM climbs; DELETE FROM dimensions; DELETE FROM notes;');
   });
 
-  it('has exactly the nine named indexes, one of them unique', () => {
+  it('has exactly the eleven named indexes, one of them unique', () => {
     expect(namedIndexes(test.sqlite)).toEqual(INDEXES);
   });
 
   it.each([
     ['pyramid_rollup', 'weight', 'pyramid_rollup_empty_idx'],
     ['spider_rollup', 'count', 'spider_rollup_empty_idx'],
+    ['climb_months', 'climb_count', 'climb_months_empty_idx'],
   ])('finds the emptied %s rows through the partial index alone', (table, column, index) => {
     const partial = test.sqlite
       .prepare<[string], { sql: string }>("SELECT sql FROM sqlite_master WHERE name = ?")
@@ -273,6 +287,8 @@ describe('a fresh database file', () => {
       schema.pyramidRollup,
       schema.spiderRollup,
       schema.lifetimeTotals,
+      schema.spiderMonthRollup,
+      schema.climbMonths,
       schema.notes,
     ];
     for (const handle of handles) {
@@ -369,8 +385,8 @@ describe('upgrading a file that has m0000 to m0003', () => {
       expect([table, snapshot(table)]).toEqual([table, rows]);
     }
     expect(sqlite.prepare('SELECT * FROM lifetime_totals ORDER BY level').all()).toEqual([
-      { level: 'base', climb_count: 1, weight: 2 },
-      { level: 'core', climb_count: 3, weight: 9 },
+      { level: 'base', climb_count: 1, weight: 2, attempts: 1 },
+      { level: 'core', climb_count: 3, weight: 9, attempts: 7 },
     ]);
     expect(bookkeeping(sqlite)).toHaveLength(journal.entries.length);
     close();
@@ -381,6 +397,152 @@ describe('upgrading a file that has m0000 to m0003', () => {
     await runMigrations(db, withJournal(journal.entries.slice(0, 4)));
     await runMigrations(db);
     expect(count(sqlite, 'lifetime_totals')).toBe(0);
+    close();
+  });
+});
+
+describe('upgrading a file that has m0000 to m0004', () => {
+  it('fills the attempts and both month levels from the rows beneath them, and keeps every row', async () => {
+    const { db, sqlite, close } = openBareDatabase();
+    await runMigrations(db, withJournal(journal.entries.slice(0, 5)));
+    expect(tableNames(sqlite)).not.toContain('climb_months');
+
+    // 1706745599 is the last second of January 2024 in UTC, 1706745600 the first of February.
+    sqlite.exec(`
+      INSERT INTO dimensions (id, area, key, label) VALUES
+        (1, 'hold_type', 'crimp', 'Crimp'), (2, 'wall_angle', 'slab', 'Slab');
+      INSERT INTO climbs (id, level, result_type, attempts, sent, logged_at, created_at) VALUES
+        (1, 'core', 'send', 2, 1, 1706745599, 1706745599),
+        (2, 'core', 'project', 4, 0, 1706745600, 1706745600),
+        (3, 'base', 'flash', 1, 1, 1709000000, 1709000000);
+      INSERT INTO lifetime_totals (level, climb_count, weight) VALUES ('core', 2, 7), ('base', 1, 2);
+      INSERT INTO spider_rollup (dimension_id, date, count) VALUES
+        (1, '2024-01-30', 2), (1, '2024-01-31', 1), (1, '2024-02-01', 4), (2, '2024-01-31', 1);
+    `);
+    const snapshot = (table: string) =>
+      sqlite.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all();
+    const kept = ['climbs', 'dimensions', 'spider_rollup'];
+    const before = Object.fromEntries(kept.map((t) => [t, snapshot(t)]));
+
+    await runMigrations(db);
+
+    for (const [table, rows] of Object.entries(before)) {
+      expect([table, snapshot(table)]).toEqual([table, rows]);
+    }
+    expect(sqlite.prepare('SELECT * FROM lifetime_totals ORDER BY level').all()).toEqual([
+      { level: 'base', climb_count: 1, weight: 2, attempts: 1 },
+      { level: 'core', climb_count: 2, weight: 7, attempts: 6 },
+    ]);
+    expect(
+      sqlite.prepare('SELECT * FROM spider_month_rollup ORDER BY dimension_id, month').all(),
+    ).toEqual([
+      { dimension_id: 1, month: '2024-01', count: 3 },
+      { dimension_id: 1, month: '2024-02', count: 4 },
+      { dimension_id: 2, month: '2024-01', count: 1 },
+    ]);
+    expect(sqlite.prepare('SELECT * FROM climb_months ORDER BY month').all()).toEqual([
+      { month: '2024-01', climb_count: 1 },
+      { month: '2024-02', climb_count: 2 },
+    ]);
+
+    // From here on the day rows' triggers keep the month level.
+    sqlite.exec(`
+      UPDATE spider_rollup SET count = count + 2 WHERE dimension_id = 1 AND date = '2024-01-30';
+      DELETE FROM spider_rollup WHERE dimension_id = 2;
+      INSERT INTO spider_rollup (dimension_id, date, count) VALUES (2, '2024-03-03', 5);
+    `);
+    expect(
+      sqlite.prepare('SELECT * FROM spider_month_rollup ORDER BY dimension_id, month').all(),
+    ).toEqual([
+      { dimension_id: 1, month: '2024-01', count: 5 },
+      { dimension_id: 1, month: '2024-02', count: 4 },
+      { dimension_id: 2, month: '2024-03', count: 5 },
+    ]);
+    close();
+  });
+});
+
+describe('upgrading a long history to the month level', () => {
+  // Ids with a hole wider than a step, tags over more than one step of day rows, and months
+  // that straddle steps: each fill must come out as one statement over everything would.
+  const climbs = MIGRATION_STEP_ROWS * 3 + 17;
+
+  async function longHistoryAtDayLevel(): Promise<TestDatabase> {
+    const test = openBareDatabase();
+    await runMigrations(test.db, withJournal(journal.entries.slice(0, 5)));
+    test.sqlite.exec(`
+      INSERT INTO dimensions (id, area, key, label) VALUES
+        (1, 'hold_type', 'crimp', 'Crimp'), (2, 'wall_angle', 'slab', 'Slab'), (3, 'style', 'dyno', 'Dyno');
+      WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${climbs})
+      INSERT INTO climbs (id, level, result_type, attempts, sent, logged_at, created_at)
+        SELECT i, CASE i % 3 WHEN 0 THEN 'base' WHEN 1 THEN 'core' ELSE 'peak' END, 'send',
+          1 + i % 7, 1, 1700000000 + i * 3607, 1700000000 + i * 3607 FROM n;
+      DELETE FROM climbs WHERE id BETWEEN 1000 AND ${1000 + MIGRATION_STEP_ROWS + 500};
+      INSERT INTO lifetime_totals (level, climb_count, weight)
+        SELECT level, count(*), 0 FROM climbs GROUP BY level;
+      WITH RECURSIVE d(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM d WHERE i < ${MIGRATION_STEP_ROWS})
+      INSERT INTO spider_rollup (dimension_id, date, count)
+        SELECT 1 + i % 3, date('2023-01-01', '+' || (i / 3) || ' days'), 1 + i % 5 FROM d;
+    `);
+    return test;
+  }
+
+  function expectFilledExactly(sqlite: BetterSqlite3.Database): void {
+    const rows = (query: string) => sqlite.prepare(query).all();
+    expect(rows('SELECT level, attempts FROM lifetime_totals ORDER BY level')).toEqual(
+      rows('SELECT level, sum(attempts) AS attempts FROM climbs GROUP BY level ORDER BY level'),
+    );
+    expect(rows('SELECT * FROM climb_months ORDER BY month')).toEqual(
+      rows(`SELECT strftime('%Y-%m', logged_at, 'unixepoch') AS month, count(*) AS climb_count
+        FROM climbs GROUP BY 1 ORDER BY 1`),
+    );
+    expect(rows('SELECT * FROM spider_month_rollup ORDER BY dimension_id, month')).toEqual(
+      rows(`SELECT dimension_id, substr(date, 1, 7) AS month, sum(count) AS count
+        FROM spider_rollup GROUP BY 1, 2 ORDER BY 1, 2`),
+    );
+  }
+
+  it('fills in bounded steps that each seek their range of rows, and adds up exactly', async () => {
+    const { db, sqlite, close } = await longHistoryAtDayLevel();
+    const prepared: string[] = [];
+    const prepare = sqlite.prepare.bind(sqlite);
+    jest.spyOn(sqlite, 'prepare').mockImplementation((source: string) => {
+      prepared.push(source);
+      return prepare(source);
+    });
+
+    await runMigrations(db);
+    jest.restoreAllMocks();
+    expectFilledExactly(sqlite);
+
+    const fills = prepared.filter((source) => /BETWEEN -?\d+ AND \d+/.test(source));
+    const stepsOver = (table: string) =>
+      fills.filter((source) => source.includes(`FROM \`${table}\`\n`)).length;
+    // Two fills walk the climbs' ids (1 to the last) and one the day rows'.
+    expect(stepsOver('climbs')).toBe(2 * Math.ceil(climbs / MIGRATION_STEP_ROWS));
+    expect(stepsOver('spider_rollup')).toBe(Math.ceil((MIGRATION_STEP_ROWS + 1) / MIGRATION_STEP_ROWS));
+    for (const source of fills) {
+      const plan = sqlite
+        .prepare<[], { detail: string }>(`EXPLAIN QUERY PLAN ${source}`)
+        .all()
+        .map((row) => row.detail);
+      const reads = plan.filter((detail) => /\b(climbs|spider_rollup)\b/.test(detail));
+      expect(reads).toEqual([expect.stringMatching(/^SEARCH \w+ USING INTEGER PRIMARY KEY \(rowid>\? AND rowid<\?\)$/)]);
+    }
+    // Finding where the steps start and end reads each table's two ends, not its rows.
+    const bounds = prepared.filter((source) => /min\(rowid\)/.test(source));
+    expect(bounds).toHaveLength(3);
+    for (const source of bounds) {
+      const plan = sqlite.prepare<[], { detail: string }>(`EXPLAIN QUERY PLAN ${source}`).all();
+      expect(plan.map((row) => row.detail)).not.toContainEqual(expect.stringMatching(/^SCAN (climbs|spider_rollup)/));
+    }
+    close();
+  });
+
+  it('fills exactly when its statements run as written, each over the whole table', async () => {
+    const { sqlite, close } = await longHistoryAtDayLevel();
+    sqlite.exec(`BEGIN; ${MIGRATIONS.migrations.m0005!.split('--> statement-breakpoint').join('\n')} COMMIT;`);
+    expectFilledExactly(sqlite);
     close();
   });
 });

@@ -11,6 +11,54 @@ const BREAKPOINT = '--> statement-breakpoint';
 export const NEWER_VERSION_MESSAGE =
   'This log was written by a newer version of Kestrova. Update the app to open it.';
 
+/** At most this many rows of a table per step of a migration that walks it. */
+export const MIGRATION_STEP_ROWS = 1000;
+
+// A statement that begins `-- in steps over <table>` and names the whole range of rowids
+// (`BETWEEN` the lowest and highest there can be) runs once per range of that table's rowids
+// holding at most MIGRATION_STEP_ROWS rows: on the web, one statement over a long history could
+// outlast the sync call's time limit and lock the climber out at start. Run as written it covers
+// the table in one go. The first step starts below every rowid and the last ends above every one,
+// so the steps cover the table whatever it holds, and all of them run in the migration's one
+// transaction: the upgrade stays all or nothing.
+const STEPPED = /^\s*-- in steps over (\w+)\s*\n/;
+const LOWEST_ROWID = '-9223372036854775808';
+const HIGHEST_ROWID = '9223372036854775807';
+const EVERY_ROWID = `BETWEEN ${LOWEST_ROWID} AND ${HIGHEST_ROWID}`;
+
+function rowidRanges(db: Database, table: string): [string, string][] {
+  const [exists] = db.all<{ n: number }>(
+    sql`SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = ${table}`,
+  );
+  // A table an earlier migration of this same run creates is still empty.
+  const [span] = exists?.n
+    ? db.all<{ lo: number | null; hi: number | null }>(
+        // Each end in a query of its own: min and max together would read every row.
+        sql`SELECT (SELECT min(rowid) FROM ${sql.identifier(table)}) AS lo, (SELECT max(rowid) FROM ${sql.identifier(table)}) AS hi`,
+      )
+    : [];
+  const ranges: [string, string][] = [];
+  let from = LOWEST_ROWID;
+  if (span?.lo != null && span.hi != null) {
+    for (let next = span.lo + MIGRATION_STEP_ROWS; next <= span.hi; next += MIGRATION_STEP_ROWS) {
+      ranges.push([from, String(next - 1)]);
+      from = String(next);
+    }
+  }
+  ranges.push([from, HIGHEST_ROWID]);
+  return ranges;
+}
+
+function inSteps(db: Database, statements: string[]): string[] {
+  return statements.flatMap((statement) => {
+    const stepped = STEPPED.exec(statement);
+    if (!stepped || !statement.includes(EVERY_ROWID)) return [statement];
+    return rowidRanges(db, stepped[1]!).map(([first, last]) =>
+      statement.replaceAll(EVERY_ROWID, `BETWEEN ${first} AND ${last}`),
+    );
+  });
+}
+
 function readMigrations({ journal, migrations }: MigrationSet): MigrationMeta[] {
   return journal.entries.map((entry) => {
     const text = migrations[`m${entry.idx.toString().padStart(4, '0')}`];
@@ -48,7 +96,12 @@ export async function runMigrations(db: Database, set: MigrationSet = MIGRATIONS
     const known = Math.max(...pending.map((migration) => migration.folderMillis));
     // Refused before anything is written: no migration, and no seeding after it.
     if (latest !== undefined && Number(latest) > known) throw new Error(NEWER_VERSION_MESSAGE);
-    migrateSync(db, pending);
+    const toApply = pending.map((migration) =>
+      latest === undefined || migration.folderMillis > Number(latest)
+        ? { ...migration, sql: inSteps(db, migration.sql) }
+        : migration,
+    );
+    migrateSync(db, toApply);
   } catch (error) {
     throw databaseError(error);
   }

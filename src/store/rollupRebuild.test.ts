@@ -3,7 +3,7 @@ import { logClimb, tagClimb } from './climbWrites';
 import { LEVELS } from './enums';
 import { rebuildRollups } from './rollupRebuild';
 import { seedDimensions } from './seedDimensions';
-import { logicalDump } from './testing/databaseDump';
+import { logicalDump, recomputedMonthRollups, storedMonthRollups } from './testing/databaseDump';
 import { openTestDatabase } from './testing/testDatabase';
 
 describe('rebuildRollups', () => {
@@ -27,10 +27,16 @@ describe('rebuildRollups', () => {
       update pyramid_rollup set weight = weight + 3 where rowid % 2 = 0;
       delete from spider_rollup where rowid % 3 = 0;
       insert into pyramid_rollup (level, date, weight) values ('core', '1999-01-01', 9);
-      insert into spider_rollup (dimension_id, date, count) values (4, '1999-01-01', 2);`);
+      insert into spider_rollup (dimension_id, date, count) values (4, '1999-01-01', 2);
+      update spider_month_rollup set count = count + 5 where rowid % 4 = 0;
+      insert into spider_month_rollup (dimension_id, month, count) values (7, '1998-12', 3);
+      update lifetime_totals set attempts = attempts - 1;
+      delete from climb_months where rowid % 2 = 1;
+      insert into climb_months (month, climb_count) values ('1998-12', 4);`);
     rebuildRollups(db);
 
     expect(logicalDump(sqlite)).toEqual(kept);
+    expect(storedMonthRollups(sqlite)).toEqual(recomputedMonthRollups(sqlite));
     close();
   });
 });

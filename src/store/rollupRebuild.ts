@@ -6,7 +6,8 @@ import type { Database } from './database';
 import { toDayKey } from './dayKeys';
 import type { Level } from './enums';
 import { chunksOf, runStepsInTransactionNow, type WorkSteps } from './stepTransaction';
-import { climbs, lifetimeTotals, pyramidRollup, spiderRollup } from './schema';
+import { utcMonthOf } from './monthKeys';
+import { climbMonths, climbs, lifetimeTotals, pyramidRollup, spiderRollup } from './schema';
 
 // The rollups and the all-time totals recomputed from the climbs alone, for when the log is replaced as a whole. The
 // climb writes keep them by adding and taking back one climb's share; this reaches the same rows
@@ -19,7 +20,9 @@ const WRITE_CHUNK = 400;
 /** The same text key for a pair, so a Map can sum by it. */
 const pairKey = (a: string | number, date: string) => `${a}\u0000${date}`;
 
-function* clearTable(db: Database, table: 'pyramid_rollup' | 'spider_rollup'): WorkSteps<void> {
+type ClearedTable = 'pyramid_rollup' | 'spider_rollup' | 'spider_month_rollup';
+
+function* clearTable(db: Database, table: ClearedTable): WorkSteps<void> {
   // A whole-table delete can pass the web's sync limit on a long history; rowid runs cannot.
   const name = sql.identifier(table);
   for (;;) {
@@ -32,21 +35,29 @@ function* clearTable(db: Database, table: 'pyramid_rollup' | 'spider_rollup'): W
 }
 
 /**
- * The steps of a rebuild: clears both rollups and the all-time totals, sums every climb's
- * contribution, writes the sums.
+ * The steps of a rebuild: clears both rollups, their month levels and the all-time totals,
+ * sums every climb's contribution, writes the sums. The spider rollup's month level is emptied
+ * first and then follows the day rows as they are written, by its triggers.
  * Yields between chunks with the share done; run it inside a transaction.
  */
 export function* rebuildRollupSteps(db: Database): WorkSteps<void> {
   yield* clearTable(db, 'pyramid_rollup');
+  // Months first: the day rows' delete trigger then finds no month row to take from.
+  yield* clearTable(db, 'spider_month_rollup');
   yield* clearTable(db, 'spider_rollup');
-  // One row per level at most.
+  // One row per level at most, and one per month of the log.
   db.delete(lifetimeTotals).run();
+  db.delete(climbMonths).run();
 
   const [counted] = db.select({ n: sql<number>`count(*)` }).from(climbs).all();
   const total = Math.max(1, counted?.n ?? 0);
   const weights = new Map<string, { level: Level; date: string; weight: number }>();
   const counts = new Map<string, { dimensionId: number; date: string; count: number }>();
-  const totals = new Map<Level, { level: Level; climbCount: number; weight: number }>();
+  const totals = new Map<
+    Level,
+    { level: Level; climbCount: number; weight: number; attempts: number }
+  >();
+  const months = new Map<string, { month: string; climbCount: number }>();
 
   let read = 0;
   for (let page = readClimbPage(db, 0); page.length > 0; page = readClimbPage(db, page[page.length - 1]!.id)) {
@@ -60,7 +71,19 @@ export function* rebuildRollupSteps(db: Database): WorkSteps<void> {
       if (levelTotal) {
         levelTotal.climbCount += 1;
         levelTotal.weight += pyramidWeight(climb);
-      } else totals.set(climb.level, { level: climb.level, climbCount: 1, weight: pyramidWeight(climb) });
+        levelTotal.attempts += climb.attempts;
+      } else {
+        totals.set(climb.level, {
+          level: climb.level,
+          climbCount: 1,
+          weight: pyramidWeight(climb),
+          attempts: climb.attempts,
+        });
+      }
+      const month = utcMonthOf(climb.loggedAt);
+      const monthTotal = months.get(month);
+      if (monthTotal) monthTotal.climbCount += 1;
+      else months.set(month, { month, climbCount: 1 });
       for (const dimensionId of climb.dimensionIds) {
         const tagKey = pairKey(dimensionId, date);
         const tagged = counts.get(tagKey);
@@ -73,6 +96,7 @@ export function* rebuildRollupSteps(db: Database): WorkSteps<void> {
   }
 
   if (totals.size > 0) db.insert(lifetimeTotals).values([...totals.values()]).run();
+  for (const chunk of chunksOf([...months.values()], WRITE_CHUNK)) db.insert(climbMonths).values(chunk).run();
   let written = 0;
   const rows = Math.max(1, weights.size + counts.size);
   for (const chunk of chunksOf([...weights.values()], WRITE_CHUNK)) {

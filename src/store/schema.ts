@@ -99,7 +99,41 @@ export const lifetimeTotals = sqliteTable('lifetime_totals', {
   level: text('level').$type<Level>().primaryKey(),
   climbCount: integer('climb_count').notNull().default(0),
   weight: real('weight').notNull().default(0),
+  attempts: integer('attempts').notNull().default(0),
 });
+
+/**
+ * The spider rollup summed per local month ("YYYY-MM" of its days). Kept by triggers on
+ * spider_rollup, so it holds exactly what the day rows hold whoever writes them; no row is
+ * left at zero.
+ */
+export const spiderMonthRollup = sqliteTable(
+  'spider_month_rollup',
+  {
+    dimensionId: integer('dimension_id')
+      .notNull()
+      .references(() => dimensions.id, { onUpdate: 'no action', onDelete: 'cascade' }),
+    month: text('month').notNull(),
+    count: integer('count').notNull().default(0),
+  },
+  (t) => [
+    primaryKey({ columns: [t.dimensionId, t.month] }),
+    index('spider_month_rollup_month_idx').on(t.month),
+  ],
+);
+
+/**
+ * Climbs per calendar month of their logged time in UTC ("YYYY-MM"): not the phone's zone, so
+ * a month's climbs are a fixed range of logged_at whatever zone the phone is in.
+ */
+export const climbMonths = sqliteTable(
+  'climb_months',
+  {
+    month: text('month').primaryKey(),
+    climbCount: integer('climb_count').notNull().default(0),
+  },
+  (t) => [index('climb_months_empty_idx').on(t.month).where(sql`${t.climbCount} <= 0`)],
+);
 
 export const notes = sqliteTable(
   'notes',

@@ -10,7 +10,7 @@ import type { LiveQuery, LiveQueryResult } from './liveQuery';
 import { climbs } from './schema';
 import { openTestDatabase, type TestDatabase } from './testing/testDatabase';
 import { settleLiveQueries } from './testing/settleLiveQueries';
-import { useLiveQuery } from './useLiveQuery';
+import { sameRows, useLiveQuery } from './useLiveQuery';
 
 let opened: TestDatabase;
 let db: Database;
@@ -122,4 +122,37 @@ test('stops on unmount', async () => {
   addClimbs('base');
   await afterCommit();
   expect({ runs: runs.count, renders: seen.length }).toEqual(before);
+});
+
+test('a delivery whose rows are unchanged does not redraw; a change of any value does', async () => {
+  addClimbs('base');
+  const { seen, result, runs } = renderLevel('base');
+  const rendersBefore = seen.length;
+  const shown = result.current;
+
+  // Another level's climb re-runs the query (it reads climbs) and gives the same rows.
+  const runsBefore = runs.count;
+  addClimbs('core');
+  await afterCommit();
+  expect(runs.count).toBe(runsBefore + 1);
+  expect(seen).toHaveLength(rendersBefore);
+  expect(result.current).toBe(shown);
+
+  addClimbs('base');
+  await afterCommit();
+  expect(seen).toHaveLength(rendersBefore + 1);
+  expect(result.current.data).toHaveLength(2);
+});
+
+test.each<[string, unknown[], unknown[], boolean]>([
+  ['equal rows', [{ a: 1, b: 'x' }], [{ a: 1, b: 'x' }], true],
+  ['equal times as new dates', [{ at: new Date(5000) }], [{ at: new Date(5000) }], true],
+  ['another time', [{ at: new Date(5000) }], [{ at: new Date(6000) }], false],
+  ['another value', [{ a: 1, b: 'x' }], [{ a: 1, b: 'y' }], false],
+  ['null against 0', [{ a: null }], [{ a: 0 }], false],
+  ['another length', [{ a: 1 }], [{ a: 1 }, { a: 1 }], false],
+  ['another order', [{ a: 1 }, { a: 2 }], [{ a: 2 }, { a: 1 }], false],
+  ['a column more', [{ a: 1 }], [{ a: 1, b: undefined }], false],
+])('sameRows: %s', (_, a, b, same) => {
+  expect(sameRows(a, b)).toBe(same);
 });

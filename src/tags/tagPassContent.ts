@@ -1,5 +1,6 @@
 import type { UntaggedClimbRow } from '@/store/climbQueries';
 import { LEVEL_LABELS, RESULT_LABELS } from '@/store/enums';
+import { formatTimeOfDay } from '@/store/timeOfDay';
 
 export const TAG_PASS_SCREEN_TITLE = 'Tag today';
 export const TAG_PASS_SCREEN_SUBTITLE = 'What did these take?';
@@ -42,5 +43,5 @@ export function toggledTags(current: readonly number[], dimensionId: number): nu
 
 /** The time of day a climb was logged, in the device's locale: numeric hour, two-digit minutes. */
 export function loggedTimeOfDay(loggedAt: Date, locale?: string): string {
-  return loggedAt.toLocaleTimeString(locale, { hour: 'numeric', minute: '2-digit' });
+  return formatTimeOfDay(loggedAt, locale);
 }

@@ -8,5 +8,6 @@ export const journal: { entries: JournalEntry[] } = {
     { idx: 2, version: '6', when: 1740787200000, tag: 'm0002_battled_high_point', breakpoints: true },
     { idx: 3, version: '6', when: 1743465600000, tag: 'm0003_dimension_flags', breakpoints: true },
     { idx: 4, version: '6', when: 1746057600000, tag: 'm0004_lifetime_totals', breakpoints: true },
+    { idx: 5, version: '6', when: 1748736000000, tag: 'm0005_month_rollups', breakpoints: true },
   ],
 };

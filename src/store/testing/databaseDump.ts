@@ -12,6 +12,8 @@ export function fullDump(sqlite: Sqlite) {
     pyramid: all('pyramid_rollup'),
     spider: all('spider_rollup'),
     lifetime: all('lifetime_totals'),
+    spiderMonths: all('spider_month_rollup'),
+    climbMonths: all('climb_months'),
     notes: all('notes'),
   };
 }
@@ -38,9 +40,10 @@ export function logicalDump(sqlite: Sqlite) {
     ),
     // A level whose climbs have all gone may keep a row of zeros; it holds nothing.
     lifetime: rows(
-      `select level, climb_count, weight from lifetime_totals
-       where climb_count <> 0 or weight <> 0 order by level`,
+      `select level, climb_count, weight, attempts from lifetime_totals
+       where climb_count <> 0 or weight <> 0 or attempts <> 0 order by level`,
     ),
+    ...storedMonthRollups(sqlite),
     notes: rows('select * from notes order by id'),
   };
 }
@@ -65,8 +68,44 @@ export function recomputedRollups(sqlite: Sqlite) {
       .all(),
     lifetime: sqlite
       .prepare(
-        `select level, count(*) as climb_count, sum(attempts + sent) as weight
+        `select level, count(*) as climb_count, sum(attempts + sent) as weight,
+           sum(attempts) as attempts
          from climbs group by level order by level`,
+      )
+      .all(),
+  };
+}
+
+/** The month levels as stored, dimensions by key. */
+export function storedMonthRollups(sqlite: Sqlite) {
+  return {
+    spiderMonths: sqlite
+      .prepare(
+        `select d.key, r.month, r.count from spider_month_rollup r
+         join dimensions d on d.id = r.dimension_id order by d.key, r.month`,
+      )
+      .all(),
+    climbMonths: sqlite.prepare('select month, climb_count from climb_months order by month').all(),
+  };
+}
+
+/**
+ * The month levels as the rows beneath them make them: the spider months from the stored day
+ * rows (which the recomputation above checks against the climbs), the climb months from the
+ * climbs' logged times in UTC.
+ */
+export function recomputedMonthRollups(sqlite: Sqlite) {
+  return {
+    spiderMonths: sqlite
+      .prepare(
+        `select d.key, substr(r.date, 1, 7) as month, sum(r.count) as count from spider_rollup r
+         join dimensions d on d.id = r.dimension_id group by 1, 2 order by 1, 2`,
+      )
+      .all(),
+    climbMonths: sqlite
+      .prepare(
+        `select strftime('%Y-%m', logged_at, 'unixepoch') as month, count(*) as climb_count
+         from climbs group by 1 order by 1`,
       )
       .all(),
   };

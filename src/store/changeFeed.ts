@@ -9,6 +9,9 @@ import {
   lifetimeTotals,
   notes,
   pyramidRollup,
+  sessionDays,
+  sessionMonths,
+  sessionWeeks,
   spiderMonthRollup,
   spiderRollup,
 } from './schema';
@@ -23,6 +26,9 @@ export const FEED_TABLES: readonly string[] = [
   lifetimeTotals,
   spiderMonthRollup,
   climbMonths,
+  sessionDays,
+  sessionWeeks,
+  sessionMonths,
   notes,
 ].map((table) => getTableName(table));
 

@@ -59,6 +59,7 @@ export type Contribution = {
   date: DayKey;
   weight: number;
   attempts: number;
+  sent: boolean;
   dimensionIds: number[];
   loggedAt: Date;
 };
@@ -121,6 +122,7 @@ function cleanUp(s: ClimbWriteStatements): void {
   s.deleteEmptySpiderRows();
   s.deleteEmptyPyramidRows();
   s.deleteEmptyClimbMonths();
+  s.deleteEmptySessionDays();
 }
 
 /** The stored climb's contribution, with its day in the phone's current time zone. */
@@ -133,14 +135,16 @@ export function readContribution(db: Database, climbId: number): Contribution | 
     date: toDayKey(climb.loggedAt),
     weight: pyramidWeight(climb),
     attempts: climb.attempts,
+    sent: climb.sent,
     dimensionIds: s.selectTagIds(climbId),
     loggedAt: climb.loggedAt,
   };
 }
 
 /**
- * Adds (+1) or takes back (−1) one climb's share of both rollups, the all-time totals and the
- * climbs per month. The spider rollup's month level follows its day rows by itself.
+ * Adds (+1) or takes back (−1) one climb's share of both rollups, the all-time totals, the
+ * climbs per month and its day's session row. The spider rollup's month level, the weeks and
+ * months of the session rows and the session rows' tag counts follow by triggers.
  */
 export function applyContribution(
   db: Database,
@@ -148,7 +152,9 @@ export function applyContribution(
   delta: RollupDelta,
 ): void {
   const s = climbWriteStatements(db);
-  const { level, date, weight, attempts, dimensionIds: tags, loggedAt } = contribution;
+  const { level, date, weight, attempts, sent, dimensionIds: tags, loggedAt } = contribution;
+  // The day's row first: the spider rows' triggers add their tags to it.
+  s.upsertSessionDay(date, level, delta, delta * attempts, sent);
   if (tags.length > 0) s.upsertSpider(tags, date, delta);
   s.upsertPyramid(level, date, delta * weight);
   s.upsertLifetime(level, delta, delta * weight, delta * attempts);
@@ -165,6 +171,7 @@ export function logClimbs(db: Database, input: LogClimbInput, count = 1): LogRes
     date,
     weight,
     attempts: fields.attempts,
+    sent: fields.sent,
     dimensionIds: tags,
     loggedAt,
   };
@@ -207,7 +214,15 @@ export function updateClimb(
     insertTags(s, climbId, tags);
     applyContribution(
       db,
-      { level: fields.level, date, weight, attempts: fields.attempts, dimensionIds: tags, loggedAt },
+      {
+        level: fields.level,
+        date,
+        weight,
+        attempts: fields.attempts,
+        sent: fields.sent,
+        dimensionIds: tags,
+        loggedAt,
+      },
       1,
     );
     cleanUp(s);

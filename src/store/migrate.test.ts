@@ -80,6 +80,29 @@ const COLUMNS: Record<string, Column[]> = {
     ['month', 'text', true, null, 1],
     ['climb_count', 'integer', true, '0', 0],
   ],
+  session_days: [
+    ['date', 'text', true, null, 1],
+    ['climbs', 'integer', true, '0', 0],
+    ['goes', 'integer', true, '0', 0],
+    ['base', 'integer', true, '0', 0],
+    ['core', 'integer', true, '0', 0],
+    ['stretch', 'integer', true, '0', 0],
+    ['stretch_sent', 'integer', true, '0', 0],
+    ['hold_type_tags', 'integer', true, '0', 0],
+    ['wall_angle_tags', 'integer', true, '0', 0],
+    ['movement_tags', 'integer', true, '0', 0],
+  ],
+  session_weeks: [
+    ['week', 'text', true, null, 1],
+    ['sessions', 'integer', true, '0', 0],
+  ],
+  session_months: [
+    ['month', 'text', true, null, 1],
+    ['base', 'integer', true, '0', 0],
+    ['core', 'integer', true, '0', 0],
+    ['stretch', 'integer', true, '0', 0],
+    ['stretch_sent', 'integer', true, '0', 0],
+  ],
   notes: [
     ['id', 'integer', true, null, 1],
     ['body', 'text', true, "''", 0],
@@ -88,8 +111,8 @@ const COLUMNS: Record<string, Column[]> = {
   ],
 };
 
-// name → [table, columns, unique]
-const INDEXES: Record<string, [string, string[], boolean]> = {
+// name → [table, columns, unique]; an expression's column has no name
+const INDEXES: Record<string, [string, (string | null)[], boolean]> = {
   climb_tags_dimension_idx: ['climb_tags', ['dimension_id'], false],
   climbs_logged_at_idx: ['climbs', ['logged_at'], false],
   dimensions_key_unique: ['dimensions', ['key'], true],
@@ -101,6 +124,10 @@ const INDEXES: Record<string, [string, string[], boolean]> = {
   notes_updated_at_idx: ['notes', ['updated_at'], false],
   spider_month_rollup_month_idx: ['spider_month_rollup', ['month'], false],
   climb_months_empty_idx: ['climb_months', ['month'], false],
+  climbs_stretch_sent_goes_idx: ['climbs', ['attempts', 'logged_at', 'id'], false],
+  climbs_stretch_long_send_idx: ['climbs', ['logged_at', 'id'], false],
+  session_days_empty_idx: ['session_days', ['date'], false],
+  session_days_areas_idx: ['session_days', [null, 'date'], false],
 };
 
 // table → [from, parent table, parent column]; each on update no action, on delete cascade.
@@ -146,14 +173,14 @@ function columnsOf(sqlite: BetterSqlite3.Database, table: string): Column[] {
   ]);
 }
 
-function namedIndexes(sqlite: BetterSqlite3.Database): Record<string, [string, string[], boolean]> {
-  const found: Record<string, [string, string[], boolean]> = {};
+function namedIndexes(sqlite: BetterSqlite3.Database): Record<string, [string, (string | null)[], boolean]> {
+  const found: Record<string, [string, (string | null)[], boolean]> = {};
   for (const table of tableNames(sqlite)) {
     type IndexRow = { name: string; unique: number; origin: string };
     const list = sqlite.pragma(`index_list(${table})`) as IndexRow[];
     // origin "c": made by CREATE INDEX, not the automatic index of a primary key.
     for (const index of list.filter((i) => i.origin === 'c')) {
-      const info = sqlite.pragma(`index_info(${index.name})`) as { name: string }[];
+      const info = sqlite.pragma(`index_info(${index.name})`) as { name: string | null }[];
       const columns = info.map((c) => c.name);
       found[index.name] = [table, columns, index.unique === 1];
     }
@@ -211,7 +238,7 @@ describe('a fresh database file', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it('has exactly the nine tables', () => {
+  it('has exactly the twelve tables', () => {
     expect(tableNames(test.sqlite)).toEqual(Object.keys(COLUMNS).sort());
   });
 
@@ -238,7 +265,7 @@ describe('a fresh database file', () => {
     test.sqlite.exec('DELETE FROM climbs; DELETE FROM dimensions; DELETE FROM notes;');
   });
 
-  it('has exactly the eleven named indexes, one of them unique', () => {
+  it('has exactly the fifteen named indexes, one of them unique', () => {
     expect(namedIndexes(test.sqlite)).toEqual(INDEXES);
   });
 
@@ -246,6 +273,7 @@ describe('a fresh database file', () => {
     ['pyramid_rollup', 'weight', 'pyramid_rollup_empty_idx'],
     ['spider_rollup', 'count', 'spider_rollup_empty_idx'],
     ['climb_months', 'climb_count', 'climb_months_empty_idx'],
+    ['session_days', 'climbs', 'session_days_empty_idx'],
   ])('finds the emptied %s rows through the partial index alone', (table, column, index) => {
     const partial = test.sqlite
       .prepare<[string], { sql: string }>("SELECT sql FROM sqlite_master WHERE name = ?")
@@ -289,6 +317,9 @@ describe('a fresh database file', () => {
       schema.lifetimeTotals,
       schema.spiderMonthRollup,
       schema.climbMonths,
+      schema.sessionDays,
+      schema.sessionWeeks,
+      schema.sessionMonths,
       schema.notes,
     ];
     for (const handle of handles) {
@@ -511,7 +542,8 @@ describe('upgrading a long history to the month level', () => {
       return prepare(source);
     });
 
-    await runMigrations(db);
+    // Up to the month level only: the session tallies' upgrade has a test of its own.
+    await runMigrations(db, withJournal(journal.entries.slice(0, 6)));
     jest.restoreAllMocks();
     expectFilledExactly(sqlite);
 

@@ -46,7 +46,16 @@ export const climbs = sqliteTable(
     battled: integer('battled', { mode: 'boolean' }).notNull().default(false),
     highPoint: text('high_point').$type<HighPoint>(),
   },
-  (t) => [index('climbs_logged_at_idx').on(t.loggedAt)],
+  (t) => [
+    index('climbs_logged_at_idx').on(t.loggedAt),
+    // The stretch climbs that went down, most goes first; and those sent after many goes.
+    index('climbs_stretch_sent_goes_idx')
+      .on(sql`${t.attempts} desc`, t.loggedAt, t.id)
+      .where(sql`${t.level} = 'stretch' and ${t.sent} = 1`),
+    index('climbs_stretch_long_send_idx')
+      .on(t.loggedAt, t.id)
+      .where(sql`${t.level} = 'stretch' and ${t.sent} = 1 and ${t.attempts} >= 10`),
+  ],
 );
 
 export const dimensions = sqliteTable(
@@ -134,6 +143,49 @@ export const climbMonths = sqliteTable(
   },
   (t) => [index('climb_months_empty_idx').on(t.month).where(sql`${t.climbCount} <= 0`)],
 );
+
+/**
+ * One row per local day with a climb (a session): its climbs, goes, climbs per level, stretch
+ * climbs sent, and how many tags of each area its climbs carry. The climb writes keep the climb
+ * figures; the tag counts follow the spider rollup by its triggers. No row is left at zero climbs.
+ */
+export const sessionDays = sqliteTable(
+  'session_days',
+  {
+    date: text('date').primaryKey(),
+    climbs: integer('climbs').notNull().default(0),
+    goes: integer('goes').notNull().default(0),
+    base: integer('base').notNull().default(0),
+    core: integer('core').notNull().default(0),
+    stretch: integer('stretch').notNull().default(0),
+    stretchSent: integer('stretch_sent').notNull().default(0),
+    holdTypeTags: integer('hold_type_tags').notNull().default(0),
+    wallAngleTags: integer('wall_angle_tags').notNull().default(0),
+    movementTags: integer('movement_tags').notNull().default(0),
+  },
+  (t) => [
+    index('session_days_empty_idx').on(t.date).where(sql`${t.climbs} <= 0`),
+    index('session_days_areas_idx').on(
+      sql`((${t.holdTypeTags} > 0) + (${t.wallAngleTags} > 0) + (${t.movementTags} > 0))`,
+      t.date,
+    ),
+  ],
+);
+
+/** Sessions per week (weeks start on Sunday), kept by triggers on the day rows. */
+export const sessionWeeks = sqliteTable('session_weeks', {
+  week: text('week').primaryKey(),
+  sessions: integer('sessions').notNull().default(0),
+});
+
+/** Climbs per level and stretch sends per local month, kept by triggers on the day rows. */
+export const sessionMonths = sqliteTable('session_months', {
+  month: text('month').primaryKey(),
+  base: integer('base').notNull().default(0),
+  core: integer('core').notNull().default(0),
+  stretch: integer('stretch').notNull().default(0),
+  stretchSent: integer('stretch_sent').notNull().default(0),
+});
 
 export const notes = sqliteTable(
   'notes',

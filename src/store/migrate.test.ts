@@ -10,6 +10,7 @@ import { MIGRATION_STEP_ROWS, NEWER_VERSION_MESSAGE, runMigrations } from '@/sto
 import { MIGRATIONS, type MigrationSet } from '@/store/migrations';
 import { journal } from '@/store/migrations/journal';
 import * as schema from '@/store/schema';
+import { recomputedSessionTallies, storedSessionTallies } from '@/store/testing/databaseDump';
 import {
   openBareDatabase,
   openTestDatabase,
@@ -575,6 +576,90 @@ describe('upgrading a long history to the month level', () => {
     const { sqlite, close } = await longHistoryAtDayLevel();
     sqlite.exec(`BEGIN; ${MIGRATIONS.migrations.m0005!.split('--> statement-breakpoint').join('\n')} COMMIT;`);
     expectFilledExactly(sqlite);
+    close();
+  });
+});
+
+describe('upgrading a long history to the session tallies', () => {
+  // Climbs over more than three steps with a hole wider than a step, days that straddle steps,
+  // tags of every area and of a custom dimension.
+  const climbs = MIGRATION_STEP_ROWS * 3 + 17;
+
+  async function longHistoryAtMonthLevel(): Promise<TestDatabase> {
+    const test = openBareDatabase();
+    await runMigrations(test.db, withJournal(journal.entries.slice(0, 6)));
+    test.sqlite.exec(`
+      INSERT INTO dimensions (id, area, key, label, custom) VALUES
+        (1, 'hold_type', 'crimp', 'Crimp', 0), (2, 'wall_angle', 'slab', 'Slab', 0),
+        (3, 'movement', 'dyno', 'Dyno', 0), (4, 'movement', 'mine', 'Mine', 1);
+      WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${climbs})
+      INSERT INTO climbs (id, level, result_type, attempts, sent, logged_at, created_at)
+        SELECT i, CASE i % 3 WHEN 0 THEN 'base' WHEN 1 THEN 'core' ELSE 'stretch' END,
+          CASE WHEN i % 4 = 0 THEN 'project' ELSE 'send' END, 1 + i % 13, i % 4 <> 0,
+          1700000000 + i * 7207, 1700000000 + i * 7207 FROM n;
+      DELETE FROM climbs WHERE id BETWEEN 1000 AND ${1000 + MIGRATION_STEP_ROWS + 500};
+      INSERT INTO climb_tags (climb_id, dimension_id)
+        SELECT id, 1 + id % 4 FROM climbs WHERE id % 5 <> 0
+        UNION ALL SELECT id, 1 + (id + 1) % 4 FROM climbs WHERE id % 7 = 0;
+    `);
+    return test;
+  }
+
+  it('fills in bounded steps that each seek their range of climbs, and adds up exactly', async () => {
+    const { db, sqlite, close } = await longHistoryAtMonthLevel();
+    const prepared: string[] = [];
+    const prepare = sqlite.prepare.bind(sqlite);
+    jest.spyOn(sqlite, 'prepare').mockImplementation((source: string) => {
+      prepared.push(source);
+      return prepare(source);
+    });
+    await runMigrations(db);
+    jest.restoreAllMocks();
+
+    const tallies = storedSessionTallies(sqlite);
+    expect(tallies.sessionDays.length).toBeGreaterThan(100);
+    expect(tallies).toEqual(recomputedSessionTallies(sqlite));
+
+    const fills = prepared.filter((source) => /session_days/.test(source) && /BETWEEN -?\d+ AND \d+/.test(source));
+    // Two fills (the day rows, then their tags), each over the climbs' ids from 1 to the last.
+    expect(fills).toHaveLength(2 * Math.ceil(climbs / MIGRATION_STEP_ROWS));
+    for (const source of fills) {
+      const plan = sqlite
+        .prepare<[], { detail: string }>(`EXPLAIN QUERY PLAN ${source}`)
+        .all()
+        .map((row) => row.detail);
+      // The climbs by their id range, or their tags by the same range of climb ids.
+      expect(plan).toContainEqual(
+        expect.stringMatching(
+          /^SEARCH (climbs|c) USING INTEGER PRIMARY KEY \(rowid>\? AND rowid<\?\)$|^SEARCH t USING COVERING INDEX \w+ \(climb_id>\? AND climb_id<\?\)$/,
+        ),
+      );
+      expect(plan.filter((detail) => /^SCAN (climbs|c|climb_tags|t)\b/.test(detail))).toEqual([]);
+    }
+    close();
+  });
+
+  it('keeps the tallies exact from then on, through the day rows’ and the spider rows’ triggers', async () => {
+    const { db, sqlite, close } = await longHistoryAtMonthLevel();
+    await runMigrations(db);
+    // What the climb writes would do to the tables beneath, written by hand.
+    sqlite.exec(`
+      DELETE FROM climb_tags WHERE climb_id IN (SELECT id FROM climbs WHERE id % 11 = 0);
+      DELETE FROM climbs WHERE id % 11 = 0;
+      DELETE FROM session_days;
+      DELETE FROM spider_rollup;
+      INSERT INTO session_days (date, climbs, goes, base, core, stretch, stretch_sent)
+        SELECT strftime('%Y-%m-%d', logged_at, 'unixepoch', 'localtime'), count(*), sum(attempts),
+          sum(level = 'base'), sum(level = 'core'), sum(level = 'stretch'), sum(level = 'stretch' AND sent)
+        FROM climbs GROUP BY 1;
+      INSERT INTO spider_rollup (dimension_id, date, count)
+        SELECT t.dimension_id, strftime('%Y-%m-%d', c.logged_at, 'unixepoch', 'localtime'), count(*)
+        FROM climb_tags t JOIN climbs c ON c.id = t.climb_id GROUP BY 1, 2;
+    `);
+    expect(storedSessionTallies(sqlite)).toEqual(recomputedSessionTallies(sqlite));
+    // A dimension's delete takes its tags off the days, though its rollup rows go by the cascade.
+    sqlite.exec('DELETE FROM dimensions WHERE id = 4');
+    expect(storedSessionTallies(sqlite)).toEqual(recomputedSessionTallies(sqlite));
     close();
   });
 });

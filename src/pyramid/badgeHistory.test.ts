@@ -1,0 +1,37 @@
+/** @jest-environment node */
+import { openTestDatabase, type TestDatabase } from '@/store/testing/testDatabase';
+
+import { HISTORY_READS } from './badgeHistory';
+
+// The all-time reads stay short however long the log: each reaches the climbs only through a
+// partial index of the few it wants, and the day rows only through an index.
+
+let test: TestDatabase;
+beforeAll(async () => {
+  test = await openTestDatabase();
+});
+afterAll(() => test.close());
+
+function planOf(read: keyof typeof HISTORY_READS): string[] {
+  const { sql, params } = HISTORY_READS[read](test.db).toSQL();
+  return (test.sqlite.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...(params as never[])) as { detail: string }[]).map(
+    (row) => row.detail,
+  );
+}
+
+describe('the all-time reads', () => {
+  it.each<[keyof typeof HISTORY_READS, RegExp]>([
+    ['weeks', /^SEARCH session_days USING COVERING INDEX \w+ \(date>\?\)$/],
+    ['markDays', /^SEARCH session_days USING COVERING INDEX \w+ \(date=\?\)$/],
+    ['months', /^SEARCH session_days USING COVERING INDEX \w+ \(date>\? AND date<\?\)$/],
+    ['areas', /^SEARCH session_days USING COVERING INDEX session_days_areas_idx \(<expr>=\?\)$/],
+    ['bestSend', /^SCAN climbs USING COVERING INDEX climbs_stretch_sent_goes_idx$/],
+    ['longSend', /^SCAN climbs USING INDEX climbs_stretch_long_send_idx$/],
+  ])('%s reads through its index', (read, step) => {
+    const plan = planOf(read);
+    expect(plan).toContainEqual(expect.stringMatching(step));
+    // Nothing walks a table of the log row by row, and nothing sorts outside an index.
+    expect(plan.filter((d) => /^SCAN (climbs|climb_tags|spider_rollup|pyramid_rollup|session_days)$/.test(d))).toEqual([]);
+    expect(plan.filter((d) => /TEMP B-TREE/.test(d))).toEqual([]);
+  });
+});

@@ -22,7 +22,7 @@ import {
 } from './webActivity';
 
 // My Profile in the exported web build, with its stats and badges: opened from Home until the
-// page is quiet (the badges' walk through the log included), each opening's slowest single call
+// page is quiet, each opening's slowest single call
 // to the SQLite worker against 10 ms, and every statement's time.
 
 // The statements of the stats and badges, told apart from the dashboard's and the insight's.
@@ -32,8 +32,13 @@ const STATS_SQL = [
   /\(0 \+ \("climbs"\."logged_at" >=/,
   /select min\("date"\) from "spider_rollup"/,
   /select "logged_at" from "climbs" order by/,
-  /"sent", "logged_at" from "climbs" where "climbs"\."id" >/,
-  /count\(distinct "dimensions"\."area"\)/,
+  /from "session_weeks"/,
+  /"session_days"\."date" in \(/,
+  /from "session_months"/,
+  /max\(\(\("session_days"/,
+  /"attempts", "logged_at" from "climbs" where "climbs"\."level" = 'stretch'/,
+  /select "logged_at" from "climbs" where "climbs"\."level" = 'stretch'/,
+  /sum\("attempts"\), 0\) from "lifetime_totals"/,
 ];
 
 type Timed = { ms: number; sql: string };
@@ -76,7 +81,7 @@ async function run(dir: string): Promise<void> {
     const openings = [];
     for (let round = 0; round < ROUNDS; round += 1) {
       const opened = await tap(page, /^My Profile/);
-      // The walk is over once the all-time goes are counted.
+      // The all-time figures are on screen once the goes are.
       await page.getByLabel(/^Goes: [\d,]+ goes$/).waitFor();
       openings.push(opened);
       await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -87,7 +92,7 @@ async function run(dir: string): Promise<void> {
 
     const elapsed = openings.map((o) => o.elapsed).sort((a, b) => a - b);
     console.log(
-      `Profile opened from Home until quiet, walk included: median ${ms(elapsed[elapsed.length >> 1]!)} ` +
+      `Profile opened from Home until quiet: median ${ms(elapsed[elapsed.length >> 1]!)} ` +
         `over ${ROUNDS} openings, ${openings[0]!.reads} reads each`,
     );
     const slowest = slowestOf(openings);

@@ -4,7 +4,8 @@ import { openTestDatabase, type TestDatabase } from '@/store/testing/testDatabas
 import { HISTORY_READS } from './badgeHistory';
 
 // The all-time reads stay short however long the log: each reaches the climbs only through a
-// partial index of the few it wants, and the day rows only through an index.
+// partial index of the few it wants, the day rows only through an index, and otherwise reads a
+// row per week or month with a session.
 
 let test: TestDatabase;
 beforeAll(async () => {
@@ -21,9 +22,9 @@ function planOf(read: keyof typeof HISTORY_READS): string[] {
 
 describe('the all-time reads', () => {
   it.each<[keyof typeof HISTORY_READS, RegExp]>([
-    ['weeks', /^SEARCH session_days USING COVERING INDEX \w+ \(date>\?\)$/],
+    ['weeks', /^SCAN session_weeks USING INDEX \w+$/],
     ['markDays', /^SEARCH session_days USING COVERING INDEX \w+ \(date=\?\)$/],
-    ['months', /^SEARCH session_days USING COVERING INDEX \w+ \(date>\? AND date<\?\)$/],
+    ['months', /^SCAN session_months USING INDEX \w+$/],
     ['areas', /^SEARCH session_days USING COVERING INDEX session_days_areas_idx \(<expr>=\?\)$/],
     ['bestSend', /^SCAN climbs USING COVERING INDEX climbs_stretch_sent_goes_idx$/],
     ['longSend', /^SCAN climbs USING INDEX climbs_stretch_long_send_idx$/],

@@ -96,6 +96,7 @@ const COLUMNS: Record<string, Column[]> = {
   session_weeks: [
     ['week', 'text', true, null, 1],
     ['sessions', 'integer', true, '0', 0],
+    ['first_day', 'text', false, null, 0],
   ],
   session_months: [
     ['month', 'text', true, null, 1],
@@ -103,6 +104,7 @@ const COLUMNS: Record<string, Column[]> = {
     ['core', 'integer', true, '0', 0],
     ['stretch', 'integer', true, '0', 0],
     ['stretch_sent', 'integer', true, '0', 0],
+    ['last_day', 'text', false, null, 0],
   ],
   notes: [
     ['id', 'integer', true, null, 1],

@@ -122,8 +122,7 @@ export function sessionWeeksQuery(db: Database) {
     .select({
       week: sessionWeeks.week,
       sessions: sessionWeeks.sessions,
-      firstDay: sql<DayKey>`(select min(${sessionDays.date}) from ${sessionDays}
-        where ${sessionDays.date} >= ${sessionWeeks.week})`,
+      firstDay: sql<DayKey>`${sessionWeeks.firstDay}`,
     })
     .from(sessionWeeks)
     .orderBy(asc(sessionWeeks.week));
@@ -163,8 +162,7 @@ export function sessionMonthsQuery(db: Database) {
       core: sessionMonths.core,
       stretch: sessionMonths.stretch,
       stretchSent: sessionMonths.stretchSent,
-      lastDay: sql<DayKey | null>`(select max(${sessionDays.date}) from ${sessionDays}
-        where ${sessionDays.date} between ${sessionMonths.month} || '-01' and ${sessionMonths.month} || '-31')`,
+      lastDay: sql<DayKey | null>`${sessionMonths.lastDay}`,
     })
     .from(sessionMonths)
     .orderBy(asc(sessionMonths.month));

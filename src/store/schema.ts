@@ -172,19 +172,27 @@ export const sessionDays = sqliteTable(
   ],
 );
 
-/** Sessions per week (weeks start on Sunday), kept by triggers on the day rows. */
+/**
+ * Sessions per week (weeks start on Sunday) and the week's first session day, kept by triggers
+ * on the day rows.
+ */
 export const sessionWeeks = sqliteTable('session_weeks', {
   week: text('week').primaryKey(),
   sessions: integer('sessions').notNull().default(0),
+  firstDay: text('first_day'),
 });
 
-/** Climbs per level and stretch sends per local month, kept by triggers on the day rows. */
+/**
+ * Climbs per level, stretch sends and the last session day per local month, kept by triggers on
+ * the day rows.
+ */
 export const sessionMonths = sqliteTable('session_months', {
   month: text('month').primaryKey(),
   base: integer('base').notNull().default(0),
   core: integer('core').notNull().default(0),
   stretch: integer('stretch').notNull().default(0),
   stretchSent: integer('stretch_sent').notNull().default(0),
+  lastDay: text('last_day'),
 });
 
 export const notes = sqliteTable(

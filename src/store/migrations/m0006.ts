@@ -1,8 +1,11 @@
 // Tallies per local day of the climbs (the sessions), kept by the climb writes in their own
-// transaction, with weeks and months above them kept by triggers on the day rows; the three
+// transaction, with weeks (and each one's first session day) and months (and each one's last)
+// above them kept by triggers on the day rows; the three
 // areas' tag counts of each day follow the spider rollup by its triggers. The Profile's
 // all-time figures then read a few short rows instead of walking the log. Indexes give the
 // stretch climb sent with the most goes and the first one sent after many goes at once.
+// (A week's end is reckoned with a fallback: the last week of 9999 ends past the dates SQLite
+// can reckon with.)
 export default `CREATE TABLE \`session_days\` (
 	\`date\` text PRIMARY KEY NOT NULL,
 	\`climbs\` integer DEFAULT 0 NOT NULL,
@@ -22,7 +25,8 @@ CREATE INDEX \`session_days_areas_idx\` ON \`session_days\` (((\`hold_type_tags\
 --> statement-breakpoint
 CREATE TABLE \`session_weeks\` (
 	\`week\` text PRIMARY KEY NOT NULL,
-	\`sessions\` integer DEFAULT 0 NOT NULL
+	\`sessions\` integer DEFAULT 0 NOT NULL,
+	\`first_day\` text
 );
 --> statement-breakpoint
 CREATE TABLE \`session_months\` (
@@ -30,7 +34,8 @@ CREATE TABLE \`session_months\` (
 	\`base\` integer DEFAULT 0 NOT NULL,
 	\`core\` integer DEFAULT 0 NOT NULL,
 	\`stretch\` integer DEFAULT 0 NOT NULL,
-	\`stretch_sent\` integer DEFAULT 0 NOT NULL
+	\`stretch_sent\` integer DEFAULT 0 NOT NULL,
+	\`last_day\` text
 );
 --> statement-breakpoint
 CREATE INDEX \`climbs_stretch_sent_goes_idx\` ON \`climbs\` (\`attempts\` DESC,\`logged_at\`,\`id\`) WHERE \`level\` = 'stretch' AND \`sent\` = 1;
@@ -46,6 +51,12 @@ CREATE TRIGGER \`session_weeks_on_insert\` AFTER INSERT ON \`session_days\` BEGI
 			\`stretch\` = \`stretch\` + excluded.\`stretch\`, \`stretch_sent\` = \`stretch_sent\` + excluded.\`stretch_sent\`;
 	DELETE FROM \`session_weeks\` WHERE \`week\` = date(new.\`date\`, '-6 days', 'weekday 0') AND \`sessions\` <= 0;
 	DELETE FROM \`session_months\` WHERE \`month\` = substr(new.\`date\`, 1, 7) AND \`base\` + \`core\` + \`stretch\` <= 0;
+	UPDATE \`session_weeks\` SET \`first_day\` = (SELECT min(\`date\`) FROM \`session_days\`
+			WHERE \`date\` BETWEEN \`session_weeks\`.\`week\` AND coalesce(date(\`session_weeks\`.\`week\`, '+6 days'), '9999-12-31') AND \`climbs\` > 0)
+		WHERE \`week\` = date(new.\`date\`, '-6 days', 'weekday 0');
+	UPDATE \`session_months\` SET \`last_day\` = (SELECT max(\`date\`) FROM \`session_days\`
+			WHERE \`date\` BETWEEN \`session_months\`.\`month\` || '-01' AND \`session_months\`.\`month\` || '-31' AND \`climbs\` > 0)
+		WHERE \`month\` = substr(new.\`date\`, 1, 7);
 END;
 --> statement-breakpoint
 CREATE TRIGGER \`session_weeks_on_update\` AFTER UPDATE ON \`session_days\` BEGIN
@@ -64,6 +75,12 @@ CREATE TRIGGER \`session_weeks_on_update\` AFTER UPDATE ON \`session_days\` BEGI
 		AND \`sessions\` <= 0;
 	DELETE FROM \`session_months\` WHERE \`month\` IN (substr(old.\`date\`, 1, 7), substr(new.\`date\`, 1, 7))
 		AND \`base\` + \`core\` + \`stretch\` <= 0;
+	UPDATE \`session_weeks\` SET \`first_day\` = (SELECT min(\`date\`) FROM \`session_days\`
+			WHERE \`date\` BETWEEN \`session_weeks\`.\`week\` AND coalesce(date(\`session_weeks\`.\`week\`, '+6 days'), '9999-12-31') AND \`climbs\` > 0)
+		WHERE \`week\` = date(new.\`date\`, '-6 days', 'weekday 0');
+	UPDATE \`session_months\` SET \`last_day\` = (SELECT max(\`date\`) FROM \`session_days\`
+			WHERE \`date\` BETWEEN \`session_months\`.\`month\` || '-01' AND \`session_months\`.\`month\` || '-31' AND \`climbs\` > 0)
+		WHERE \`month\` = substr(new.\`date\`, 1, 7);
 END;
 --> statement-breakpoint
 CREATE TRIGGER \`session_weeks_on_delete\` AFTER DELETE ON \`session_days\` BEGIN
@@ -74,6 +91,12 @@ CREATE TRIGGER \`session_weeks_on_delete\` AFTER DELETE ON \`session_days\` BEGI
 		WHERE \`month\` = substr(old.\`date\`, 1, 7);
 	DELETE FROM \`session_weeks\` WHERE \`week\` = date(old.\`date\`, '-6 days', 'weekday 0') AND \`sessions\` <= 0;
 	DELETE FROM \`session_months\` WHERE \`month\` = substr(old.\`date\`, 1, 7) AND \`base\` + \`core\` + \`stretch\` <= 0;
+	UPDATE \`session_weeks\` SET \`first_day\` = (SELECT min(\`date\`) FROM \`session_days\`
+			WHERE \`date\` BETWEEN \`session_weeks\`.\`week\` AND coalesce(date(\`session_weeks\`.\`week\`, '+6 days'), '9999-12-31') AND \`climbs\` > 0)
+		WHERE \`week\` = date(old.\`date\`, '-6 days', 'weekday 0');
+	UPDATE \`session_months\` SET \`last_day\` = (SELECT max(\`date\`) FROM \`session_days\`
+			WHERE \`date\` BETWEEN \`session_months\`.\`month\` || '-01' AND \`session_months\`.\`month\` || '-31' AND \`climbs\` > 0)
+		WHERE \`month\` = substr(old.\`date\`, 1, 7);
 END;
 --> statement-breakpoint
 -- in steps over climbs

@@ -119,9 +119,9 @@ export function recomputedMonthRollups(sqlite: Sqlite) {
 export function storedSessionTallies(sqlite: Sqlite) {
   return {
     sessionDays: sqlite.prepare('select * from session_days order by date').all(),
-    sessionWeeks: sqlite.prepare('select week, sessions from session_weeks order by week').all(),
+    sessionWeeks: sqlite.prepare('select week, sessions, first_day from session_weeks order by week').all(),
     sessionMonths: sqlite
-      .prepare('select month, base, core, stretch, stretch_sent from session_months order by month')
+      .prepare('select month, base, core, stretch, stretch_sent, last_day from session_months order by month')
       .all(),
   };
 }
@@ -146,14 +146,16 @@ export function recomputedSessionTallies(sqlite: Sqlite) {
       .all(),
     sessionWeeks: sqlite
       .prepare(
-        `select date(date, '-6 days', 'weekday 0') as week, count(distinct date) as sessions
+        `select date(date, '-6 days', 'weekday 0') as week, count(distinct date) as sessions,
+           min(date) as first_day
          from (${days}) group by 1 order by 1`,
       )
       .all(),
     sessionMonths: sqlite
       .prepare(
         `select substr(date, 1, 7) as month, sum(level = 'base') as base, sum(level = 'core') as core,
-           sum(level = 'stretch') as stretch, sum(level = 'stretch' and sent) as stretch_sent
+           sum(level = 'stretch') as stretch, sum(level = 'stretch' and sent) as stretch_sent,
+           max(date) as last_day
          from (${days}) group by 1 order by 1`,
       )
       .all(),

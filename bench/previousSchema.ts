@@ -23,8 +23,7 @@ export function downgradeToDayLevel(file: string): void {
       DROP TABLE session_days;
       DROP TABLE session_weeks;
       DROP TABLE session_months;
-      DROP INDEX climbs_stretch_sent_goes_idx;
-      DROP INDEX climbs_stretch_long_send_idx;
+      DROP TABLE stretch_sends;
       DROP TRIGGER spider_month_on_insert;
       DROP TRIGGER spider_month_on_update;
       DROP TRIGGER spider_month_on_delete;

@@ -3,9 +3,9 @@ import { openTestDatabase, type TestDatabase } from '@/store/testing/testDatabas
 
 import { HISTORY_READS } from './badgeHistory';
 
-// The all-time reads stay short however long the log: each reaches the climbs only through a
-// partial index of the few it wants, the day rows only through an index, and otherwise reads a
-// row per week or month with a session.
+// The all-time reads stay short however long the log: none reads the climbs, the day rows and
+// the stretch sends only through an index, and otherwise they read a row per week or month
+// with a session.
 
 let test: TestDatabase;
 beforeAll(async () => {
@@ -26,13 +26,13 @@ describe('the all-time reads', () => {
     ['markDays', /^SEARCH session_days USING COVERING INDEX \w+ \(date=\?\)$/],
     ['months', /^SCAN session_months USING INDEX \w+$/],
     ['areas', /^SEARCH session_days USING COVERING INDEX session_days_areas_idx \(<expr>=\?\)$/],
-    ['bestSend', /^SCAN climbs USING COVERING INDEX climbs_stretch_sent_goes_idx$/],
-    ['longSend', /^SCAN climbs USING INDEX climbs_stretch_long_send_idx$/],
+    ['bestSend', /^SEARCH stretch_sends USING (COVERING )?INDEX \w+ \(attempts=\?\)$/],
+    ['longSend', /^SEARCH stretch_sends USING (COVERING )?INDEX stretch_sends_long_idx$/],
   ])('%s reads through its index', (read, step) => {
     const plan = planOf(read);
     expect(plan).toContainEqual(expect.stringMatching(step));
     // Nothing walks a table of the log row by row, and nothing sorts outside an index.
-    expect(plan.filter((d) => /^SCAN (climbs|climb_tags|spider_rollup|pyramid_rollup|session_days)$/.test(d))).toEqual([]);
+    expect(plan.filter((d) => /^SCAN (climbs|climb_tags|spider_rollup|pyramid_rollup|session_days|stretch_sends)$/.test(d))).toEqual([]);
     expect(plan.filter((d) => /TEMP B-TREE/.test(d))).toEqual([]);
   });
 });

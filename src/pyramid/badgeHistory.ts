@@ -1,5 +1,4 @@
 import type { Database } from '@/store/database';
-import { toDayKey } from '@/store/dayKeys';
 import type { DayKey } from '@/store/enums';
 import {
   allGoesQuery,
@@ -18,7 +17,7 @@ import { pyramidTilt } from './pyramidModel';
 
 // What needs the whole log rather than a window: all-time sessions and goes, the runs of weeks,
 // the stretch sends, the months on the target shape and the days that tagged all three areas.
-// Each comes from the session tallies the climb writes keep, or an index of the climbs, so
+// Each comes from the session tallies and stretch sends the climb writes keep, so
 // the screen reads them at once and again after every write.
 
 /** The rows of the reads behind the history facts, as the live queries deliver them. */
@@ -27,8 +26,8 @@ export type HistoryRows = {
   markDays: readonly { date: DayKey }[];
   months: readonly SessionMonthRow[];
   areas: readonly { mostAreas: number | null; allAreasDay: DayKey | null }[];
-  bestSend: readonly { attempts: number; loggedAt: Date }[];
-  longSend: readonly { loggedAt: Date }[];
+  bestSend: readonly { attempts: number; date: DayKey }[];
+  longSend: readonly { date: DayKey | null }[];
   goes: readonly { goes: number }[];
 };
 
@@ -61,8 +60,8 @@ export function historyFacts(rows: HistoryRows): HistoryFacts {
     goes: rows.goes[0]?.goes ?? 0,
     stretchSent,
     stretchWorking: stretch - stretchSent,
-    bestSend: best && { attempts: best.attempts, day: toDayKey(best.loggedAt) },
-    longSendDay: longSend && toDayKey(longSend.loggedAt),
+    bestSend: best && { attempts: best.attempts, day: best.date },
+    longSendDay: longSend?.date ?? undefined,
     allAreasDay: areas?.allAreasDay ?? undefined,
     mostAreasInADay: areas?.mostAreas ?? 0,
     balancedMonthDay: firstBalancedMonthDay(rows.months),

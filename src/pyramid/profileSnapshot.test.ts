@@ -197,7 +197,7 @@ describe('the Profile read from the store', () => {
       await fc.assert(
         fc.asyncProperty(fc.array(op, { maxLength: 40 }), async (ops) => {
           test.sqlite.exec(`delete from climbs; delete from pyramid_rollup; delete from spider_rollup; delete from lifetime_totals;
-            delete from session_days; delete from session_weeks; delete from session_months;`);
+            delete from session_days; delete from session_weeks; delete from session_months; delete from stretch_sends;`);
           const ids: number[] = [];
           const pick = (n: number) => ids[n % ids.length];
           for (const o of ops) {

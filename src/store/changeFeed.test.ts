@@ -17,6 +17,7 @@ test('the feed knows every table of the schema', () => {
       'session_days',
       'session_weeks',
       'session_months',
+      'stretch_sends',
     ].sort(),
   );
 });

@@ -14,6 +14,7 @@ import {
   sessionWeeks,
   spiderMonthRollup,
   spiderRollup,
+  stretchSends,
 } from './schema';
 
 /** The tables whose writes the feed reports; live queries follow reads of these. */
@@ -29,6 +30,7 @@ export const FEED_TABLES: readonly string[] = [
   sessionDays,
   sessionWeeks,
   sessionMonths,
+  stretchSends,
   notes,
 ].map((table) => getTableName(table));
 

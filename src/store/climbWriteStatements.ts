@@ -18,6 +18,7 @@ import {
   sessionWeeks,
   spiderMonthRollup,
   spiderRollup,
+  stretchSends,
 } from './schema';
 
 // The SQL under the climb writes: every statement built once per connection with drizzle's
@@ -70,10 +71,13 @@ export type ClimbWriteStatements = {
    * session row, creating it as needed.
    */
   upsertSessionDay(date: DayKey, level: Level, delta: number, attempts: number, sent: boolean): void;
+  /** Adds `delta` stretch sends of `attempts` goes on `date`, creating the row as needed. */
+  upsertStretchSend(attempts: number, date: DayKey, delta: number): void;
   deleteEmptySpiderRows(): void;
   deleteEmptyPyramidRows(): void;
   deleteEmptyClimbMonths(): void;
   deleteEmptySessionDays(): void;
+  deleteEmptyStretchSends(): void;
 };
 
 const ph = sql.placeholder;
@@ -125,6 +129,7 @@ const SESSION_DAYS = getTableName(sessionDays);
 // Written by the session days' triggers.
 const SESSION_WEEKS = getTableName(sessionWeeks);
 const SESSION_MONTHS = getTableName(sessionMonths);
+const STRETCH_SENDS = getTableName(stretchSends);
 
 function prepareStatements(db: Database): ClimbWriteStatements {
   const prepare = (query: { toSQL(): { sql: string; params: unknown[] } }) =>
@@ -242,12 +247,22 @@ function prepareStatements(db: Database): ClimbWriteStatements {
         },
       }),
   );
+  const stretchSendUpsert = prepare(
+    db
+      .insert(stretchSends)
+      .values({ attempts: ph('attempts'), date: ph('date'), count: ph('delta') })
+      .onConflictDoUpdate({
+        target: [stretchSends.attempts, stretchSends.date],
+        set: { count: sql`${stretchSends.count} + excluded.count` },
+      }),
+  );
   // The bound is written out, not bound: only then does SQLite see that the partial indexes of
   // emptied rows hold every row to delete, instead of scanning the whole tables.
   const cleanSpider = prepare(db.delete(spiderRollup).where(sql`${spiderRollup.count} <= 0`));
   const cleanPyramid = prepare(db.delete(pyramidRollup).where(sql`${pyramidRollup.weight} <= 0`));
   const cleanClimbMonths = prepare(db.delete(climbMonths).where(sql`${climbMonths.climbCount} <= 0`));
   const cleanSessionDays = prepare(db.delete(sessionDays).where(sql`${sessionDays.climbs} <= 0`));
+  const cleanStretchSends = prepare(db.delete(stretchSends).where(sql`${stretchSends.count} <= 0`));
   // Reads keep drizzle's mapping of booleans and time stamps.
   const selectClimb = db
     .select({
@@ -357,6 +372,13 @@ function prepareStatements(db: Database): ClimbWriteStatements {
     },
     deleteEmptySessionDays() {
       cleanSessionDays.run();
+    },
+    upsertStretchSend(attempts, date, delta) {
+      written.add(STRETCH_SENDS);
+      stretchSendUpsert.run({ attempts, date, delta });
+    },
+    deleteEmptyStretchSends() {
+      cleanStretchSends.run();
     },
     deleteEmptySpiderRows() {
       cleanSpider.run();

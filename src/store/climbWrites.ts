@@ -123,6 +123,7 @@ function cleanUp(s: ClimbWriteStatements): void {
   s.deleteEmptyPyramidRows();
   s.deleteEmptyClimbMonths();
   s.deleteEmptySessionDays();
+  s.deleteEmptyStretchSends();
 }
 
 /** The stored climb's contribution, with its day in the phone's current time zone. */
@@ -143,7 +144,7 @@ export function readContribution(db: Database, climbId: number): Contribution | 
 
 /**
  * Adds (+1) or takes back (−1) one climb's share of both rollups, the all-time totals, the
- * climbs per month and its day's session row. The spider rollup's month level, the weeks and
+ * climbs per month, its day's session row and the stretch sends. The spider rollup's month level, the weeks and
  * months of the session rows and the session rows' tag counts follow by triggers.
  */
 export function applyContribution(
@@ -155,6 +156,7 @@ export function applyContribution(
   const { level, date, weight, attempts, sent, dimensionIds: tags, loggedAt } = contribution;
   // The day's row first: the spider rows' triggers add their tags to it.
   s.upsertSessionDay(date, level, delta, delta * attempts, sent);
+  if (level === 'stretch' && sent) s.upsertStretchSend(attempts, date, delta);
   if (tags.length > 0) s.upsertSpider(tags, date, delta);
   s.upsertPyramid(level, date, delta * weight);
   s.upsertLifetime(level, delta, delta * weight, delta * attempts);

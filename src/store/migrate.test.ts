@@ -106,6 +106,11 @@ const COLUMNS: Record<string, Column[]> = {
     ['stretch_sent', 'integer', true, '0', 0],
     ['last_day', 'text', false, null, 0],
   ],
+  stretch_sends: [
+    ['attempts', 'integer', true, null, 1],
+    ['date', 'text', true, null, 2],
+    ['count', 'integer', true, '0', 0],
+  ],
   notes: [
     ['id', 'integer', true, null, 1],
     ['body', 'text', true, "''", 0],
@@ -127,8 +132,8 @@ const INDEXES: Record<string, [string, (string | null)[], boolean]> = {
   notes_updated_at_idx: ['notes', ['updated_at'], false],
   spider_month_rollup_month_idx: ['spider_month_rollup', ['month'], false],
   climb_months_empty_idx: ['climb_months', ['month'], false],
-  climbs_stretch_sent_goes_idx: ['climbs', ['attempts', 'logged_at', 'id'], false],
-  climbs_stretch_long_send_idx: ['climbs', ['logged_at', 'id'], false],
+  stretch_sends_long_idx: ['stretch_sends', ['date'], false],
+  stretch_sends_empty_idx: ['stretch_sends', ['attempts', 'date'], false],
   session_days_empty_idx: ['session_days', ['date'], false],
   session_days_areas_idx: ['session_days', [null, 'date'], false],
 };
@@ -241,7 +246,7 @@ describe('a fresh database file', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it('has exactly the twelve tables', () => {
+  it('has exactly the thirteen tables', () => {
     expect(tableNames(test.sqlite)).toEqual(Object.keys(COLUMNS).sort());
   });
 
@@ -277,6 +282,7 @@ describe('a fresh database file', () => {
     ['spider_rollup', 'count', 'spider_rollup_empty_idx'],
     ['climb_months', 'climb_count', 'climb_months_empty_idx'],
     ['session_days', 'climbs', 'session_days_empty_idx'],
+    ['stretch_sends', 'count', 'stretch_sends_empty_idx'],
   ])('finds the emptied %s rows through the partial index alone', (table, column, index) => {
     const partial = test.sqlite
       .prepare<[string], { sql: string }>("SELECT sql FROM sqlite_master WHERE name = ?")
@@ -323,6 +329,7 @@ describe('a fresh database file', () => {
       schema.sessionDays,
       schema.sessionWeeks,
       schema.sessionMonths,
+      schema.stretchSends,
       schema.notes,
     ];
     for (const handle of handles) {
@@ -625,6 +632,9 @@ describe('upgrading a long history to the session tallies', () => {
     const fills = prepared.filter((source) => /session_days/.test(source) && /BETWEEN -?\d+ AND \d+/.test(source));
     // Two fills (the day rows, then their tags), each over the climbs' ids from 1 to the last.
     expect(fills).toHaveLength(2 * Math.ceil(climbs / MIGRATION_STEP_ROWS));
+    const sendFills = prepared.filter((source) => /INTO `stretch_sends`/.test(source) && /BETWEEN -?\d+ AND \d+/.test(source));
+    expect(sendFills).toHaveLength(Math.ceil(climbs / MIGRATION_STEP_ROWS));
+    fills.push(...sendFills);
     for (const source of fills) {
       const plan = sqlite
         .prepare<[], { detail: string }>(`EXPLAIN QUERY PLAN ${source}`)
@@ -657,6 +667,10 @@ describe('upgrading a long history to the session tallies', () => {
       INSERT INTO spider_rollup (dimension_id, date, count)
         SELECT t.dimension_id, strftime('%Y-%m-%d', c.logged_at, 'unixepoch', 'localtime'), count(*)
         FROM climb_tags t JOIN climbs c ON c.id = t.climb_id GROUP BY 1, 2;
+      DELETE FROM stretch_sends;
+      INSERT INTO stretch_sends (attempts, date, count)
+        SELECT attempts, strftime('%Y-%m-%d', logged_at, 'unixepoch', 'localtime'), count(*)
+        FROM climbs WHERE level = 'stretch' AND sent GROUP BY 1, 2;
     `);
     expect(storedSessionTallies(sqlite)).toEqual(recomputedSessionTallies(sqlite));
     // A dimension's delete takes its tags off the days, though its rollup rows go by the cascade.

@@ -1,4 +1,4 @@
-import { and, asc, desc, eq, lt, gte, sql, type SQL } from 'drizzle-orm';
+import { and, asc, eq, lt, gte, sql, type SQL } from 'drizzle-orm';
 
 import type { Database } from './database';
 import { parseDayKey, toDayKey } from './dayKeys';
@@ -12,6 +12,7 @@ import {
   sessionMonths,
   sessionWeeks,
   spiderRollup,
+  stretchSends,
 } from './schema';
 
 // The reads behind My Profile's stats and badges. Each one is bounded by what it is asked for
@@ -111,8 +112,9 @@ export function nthClimbDay(db: Database, n: number): DayKey | undefined {
   return row ? toDayKey(row.loggedAt) : undefined;
 }
 
-// The all-time figures, from the session tallies the climb writes keep: each read is a few
-// index probes or one row per week or month with a session, however many climbs the log holds.
+// The all-time figures, from the session tallies and stretch sends the climb writes keep: each
+// read is a few index probes or one row per week or month with a session, however many climbs
+// the log holds.
 
 export type SessionWeekRow = { week: DayKey; sessions: number; firstDay: DayKey };
 
@@ -181,27 +183,24 @@ export function sessionAreasQuery(db: Database) {
     .from(sessionDays);
 }
 
-// The partial indexes' conditions written out, not bound: only then may SQLite use them.
-const STRETCH_SENT = sql`${climbs.level} = 'stretch' and ${climbs.sent} = 1`;
-
-/** The stretch climb sent with the most goes, the earliest logged of equals. */
+/** The most goes a stretch send took, with the earliest day a send took that many. */
 export function bestStretchSendQuery(db: Database) {
   return db
-    .select({ attempts: climbs.attempts, loggedAt: climbs.loggedAt })
-    .from(climbs)
-    .where(STRETCH_SENT)
-    .orderBy(desc(climbs.attempts), asc(climbs.loggedAt), asc(climbs.id))
-    .limit(1);
+    .select({ attempts: stretchSends.attempts, date: sql<DayKey>`min(${stretchSends.date})` })
+    .from(stretchSends)
+    .where(sql`${stretchSends.attempts} = (select max(${stretchSends.attempts}) from ${stretchSends})`)
+    .groupBy(stretchSends.attempts);
 }
 
-/** The first stretch climb sent after `goes` or more goes (the index holds those of 10 or more). */
+/**
+ * The first day a stretch climb went down after `goes` or more goes. The bound is written out,
+ * not bound, so SQLite reads the partial index of the sends after 10 or more.
+ */
 export function firstLongSendQuery(db: Database, goes: number) {
   return db
-    .select({ loggedAt: climbs.loggedAt })
-    .from(climbs)
-    .where(sql`${STRETCH_SENT} and ${climbs.attempts} >= ${sql.raw(String(Math.trunc(goes)))}`)
-    .orderBy(asc(climbs.loggedAt), asc(climbs.id))
-    .limit(1);
+    .select({ date: sql<DayKey | null>`min(${stretchSends.date})` })
+    .from(stretchSends)
+    .where(sql`${stretchSends.attempts} >= ${sql.raw(String(Math.trunc(goes)))}`);
 }
 
 /** All the goes of every climb, from the all-time totals. */

@@ -7,7 +7,15 @@ import { toDayKey } from './dayKeys';
 import type { Level } from './enums';
 import { chunksOf, runStepsInTransactionNow, type WorkSteps } from './stepTransaction';
 import { utcMonthOf } from './monthKeys';
-import { climbMonths, climbs, lifetimeTotals, pyramidRollup, sessionDays, spiderRollup } from './schema';
+import {
+  climbMonths,
+  climbs,
+  lifetimeTotals,
+  pyramidRollup,
+  sessionDays,
+  spiderRollup,
+  stretchSends,
+} from './schema';
 
 // The rollups and the all-time totals recomputed from the climbs alone, for when the log is replaced as a whole. The
 // climb writes keep them by adding and taking back one climb's share; this reaches the same rows
@@ -26,7 +34,8 @@ type ClearedTable =
   | 'spider_month_rollup'
   | 'session_days'
   | 'session_weeks'
-  | 'session_months';
+  | 'session_months'
+  | 'stretch_sends';
 
 function* clearTable(db: Database, table: ClearedTable): WorkSteps<void> {
   // A whole-table delete can pass the web's sync limit on a long history; rowid runs cannot.
@@ -55,6 +64,7 @@ export function* rebuildRollupSteps(db: Database): WorkSteps<void> {
   yield* clearTable(db, 'session_weeks');
   yield* clearTable(db, 'session_months');
   yield* clearTable(db, 'session_days');
+  yield* clearTable(db, 'stretch_sends');
   yield* clearTable(db, 'spider_rollup');
   // One row per level at most, and one per month of the log.
   db.delete(lifetimeTotals).run();
@@ -71,6 +81,7 @@ export function* rebuildRollupSteps(db: Database): WorkSteps<void> {
   const months = new Map<string, { month: string; climbCount: number }>();
   type SessionDay = typeof sessionDays.$inferInsert & { climbs: number; goes: number };
   const sessions = new Map<string, SessionDay>();
+  const sends = new Map<string, { attempts: number; date: string; count: number }>();
 
   let read = 0;
   for (let page = readClimbPage(db, 0); page.length > 0; page = readClimbPage(db, page[page.length - 1]!.id)) {
@@ -101,7 +112,13 @@ export function* rebuildRollupSteps(db: Database): WorkSteps<void> {
       session.climbs += 1;
       session.goes += climb.attempts;
       session[climb.level] = (session[climb.level] ?? 0) + 1;
-      if (climb.level === 'stretch' && climb.sent) session.stretchSent = (session.stretchSent ?? 0) + 1;
+      if (climb.level === 'stretch' && climb.sent) {
+        session.stretchSent = (session.stretchSent ?? 0) + 1;
+        const sendKey = pairKey(climb.attempts, date);
+        const send = sends.get(sendKey);
+        if (send) send.count += 1;
+        else sends.set(sendKey, { attempts: climb.attempts, date, count: 1 });
+      }
       const month = utcMonthOf(climb.loggedAt);
       const monthTotal = months.get(month);
       if (monthTotal) monthTotal.climbCount += 1;
@@ -119,6 +136,7 @@ export function* rebuildRollupSteps(db: Database): WorkSteps<void> {
 
   if (totals.size > 0) db.insert(lifetimeTotals).values([...totals.values()]).run();
   for (const chunk of chunksOf([...months.values()], WRITE_CHUNK)) db.insert(climbMonths).values(chunk).run();
+  for (const chunk of chunksOf([...sends.values()], WRITE_CHUNK)) db.insert(stretchSends).values(chunk).run();
   let written = 0;
   const rows = Math.max(1, weights.size + counts.size + sessions.size);
   // The days before the spider rows: those rows' triggers add their tags to the days. The

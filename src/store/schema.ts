@@ -46,16 +46,7 @@ export const climbs = sqliteTable(
     battled: integer('battled', { mode: 'boolean' }).notNull().default(false),
     highPoint: text('high_point').$type<HighPoint>(),
   },
-  (t) => [
-    index('climbs_logged_at_idx').on(t.loggedAt),
-    // The stretch climbs that went down, most goes first; and those sent after many goes.
-    index('climbs_stretch_sent_goes_idx')
-      .on(sql`${t.attempts} desc`, t.loggedAt, t.id)
-      .where(sql`${t.level} = 'stretch' and ${t.sent} = 1`),
-    index('climbs_stretch_long_send_idx')
-      .on(t.loggedAt, t.id)
-      .where(sql`${t.level} = 'stretch' and ${t.sent} = 1 and ${t.attempts} >= 10`),
-  ],
+  (t) => [index('climbs_logged_at_idx').on(t.loggedAt)],
 );
 
 export const dimensions = sqliteTable(
@@ -194,6 +185,24 @@ export const sessionMonths = sqliteTable('session_months', {
   stretchSent: integer('stretch_sent').notNull().default(0),
   lastDay: text('last_day'),
 });
+
+/**
+ * Stretch climbs that went down, counted per number of goes and local day, kept by the climb
+ * writes; no row is left at zero.
+ */
+export const stretchSends = sqliteTable(
+  'stretch_sends',
+  {
+    attempts: integer('attempts').notNull(),
+    date: text('date').notNull(),
+    count: integer('count').notNull().default(0),
+  },
+  (t) => [
+    primaryKey({ columns: [t.attempts, t.date] }),
+    index('stretch_sends_long_idx').on(t.date).where(sql`${t.attempts} >= 10`),
+    index('stretch_sends_empty_idx').on(t.attempts, t.date).where(sql`${t.count} <= 0`),
+  ],
+);
 
 export const notes = sqliteTable(
   'notes',

@@ -2,8 +2,10 @@
 // transaction, with weeks (and each one's first session day) and months (and each one's last)
 // above them kept by triggers on the day rows; the three
 // areas' tag counts of each day follow the spider rollup by its triggers. The Profile's
-// all-time figures then read a few short rows instead of walking the log. Indexes give the
-// stretch climb sent with the most goes and the first one sent after many goes at once.
+// all-time figures then read a few short rows instead of walking the log. The stretch sends
+// counted per goes and day, also kept by the climb writes, give the send with the most goes
+// and the first one after many goes at once (an index over the climbs themselves would take
+// one long statement to build on an upgrade).
 // (A week's end is reckoned with a fallback: the last week of 9999 ends past the dates SQLite
 // can reckon with.)
 export default `CREATE TABLE \`session_days\` (
@@ -38,9 +40,22 @@ CREATE TABLE \`session_months\` (
 	\`last_day\` text
 );
 --> statement-breakpoint
-CREATE INDEX \`climbs_stretch_sent_goes_idx\` ON \`climbs\` (\`attempts\` DESC,\`logged_at\`,\`id\`) WHERE \`level\` = 'stretch' AND \`sent\` = 1;
+CREATE TABLE \`stretch_sends\` (
+	\`attempts\` integer NOT NULL,
+	\`date\` text NOT NULL,
+	\`count\` integer DEFAULT 0 NOT NULL,
+	PRIMARY KEY(\`attempts\`, \`date\`)
+);
 --> statement-breakpoint
-CREATE INDEX \`climbs_stretch_long_send_idx\` ON \`climbs\` (\`logged_at\`,\`id\`) WHERE \`level\` = 'stretch' AND \`sent\` = 1 AND \`attempts\` >= 10;
+CREATE INDEX \`stretch_sends_long_idx\` ON \`stretch_sends\` (\`date\`) WHERE \`attempts\` >= 10;
+--> statement-breakpoint
+CREATE INDEX \`stretch_sends_empty_idx\` ON \`stretch_sends\` (\`attempts\`,\`date\`) WHERE \`count\` <= 0;
+--> statement-breakpoint
+-- in steps over climbs
+INSERT INTO \`stretch_sends\` (\`attempts\`, \`date\`, \`count\`)
+	SELECT \`attempts\`, strftime('%Y-%m-%d', \`logged_at\`, 'unixepoch', 'localtime'), count(*) FROM \`climbs\`
+		WHERE \`id\` BETWEEN -9223372036854775808 AND 9223372036854775807 AND \`level\` = 'stretch' AND \`sent\` = 1 GROUP BY 1, 2
+	ON CONFLICT (\`attempts\`, \`date\`) DO UPDATE SET \`count\` = \`count\` + excluded.\`count\`;
 --> statement-breakpoint
 CREATE TRIGGER \`session_weeks_on_insert\` AFTER INSERT ON \`session_days\` BEGIN
 	INSERT INTO \`session_weeks\` (\`week\`, \`sessions\`) VALUES (date(new.\`date\`, '-6 days', 'weekday 0'), new.\`climbs\` > 0)

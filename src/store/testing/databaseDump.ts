@@ -17,6 +17,7 @@ export function fullDump(sqlite: Sqlite) {
     sessionDays: all('session_days'),
     sessionWeeks: all('session_weeks'),
     sessionMonths: all('session_months'),
+    stretchSends: all('stretch_sends'),
     notes: all('notes'),
   };
 }
@@ -123,6 +124,7 @@ export function storedSessionTallies(sqlite: Sqlite) {
     sessionMonths: sqlite
       .prepare('select month, base, core, stretch, stretch_sent, last_day from session_months order by month')
       .all(),
+    stretchSends: sqlite.prepare('select attempts, date, count from stretch_sends order by attempts, date').all(),
   };
 }
 
@@ -157,6 +159,12 @@ export function recomputedSessionTallies(sqlite: Sqlite) {
            sum(level = 'stretch') as stretch, sum(level = 'stretch' and sent) as stretch_sent,
            max(date) as last_day
          from (${days}) group by 1 order by 1`,
+      )
+      .all(),
+    stretchSends: sqlite
+      .prepare(
+        `select attempts, date, count(*) as count from (${days})
+         where level = 'stretch' and sent group by 1, 2 order by 1, 2`,
       )
       .all(),
   };

@@ -22,7 +22,7 @@ function planOf(read: keyof typeof HISTORY_READS): string[] {
 
 describe('the all-time reads', () => {
   it.each<[keyof typeof HISTORY_READS, RegExp]>([
-    ['weeks', /^SCAN session_weeks USING INDEX \w+$/],
+    ['weeks', /^SCAN session_weeks$/],
     ['markDays', /^SEARCH session_days USING COVERING INDEX \w+ \(date=\?\)$/],
     ['months', /^SCAN session_months USING INDEX \w+$/],
     ['areas', /^SEARCH session_days USING COVERING INDEX session_days_areas_idx \(<expr>=\?\)$/],

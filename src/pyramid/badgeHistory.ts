@@ -9,7 +9,7 @@ import {
   sessionMonthsQuery,
   sessionWeeksQuery,
   type SessionMonthRow,
-  type SessionWeekRow,
+  type SessionWeeksRow,
 } from '@/store/profileStatsQueries';
 
 import { LONG_SEND_GOES, SESSION_MARKS, type HistoryFacts } from './badges';
@@ -22,7 +22,7 @@ import { pyramidTilt } from './pyramidModel';
 
 /** The rows of the reads behind the history facts, as the live queries deliver them. */
 export type HistoryRows = {
-  weeks: readonly SessionWeekRow[];
+  weeks: readonly SessionWeeksRow[];
   markDays: readonly { date: DayKey }[];
   months: readonly SessionMonthRow[];
   areas: readonly { mostAreas: number | null; allAreasDay: DayKey | null }[];
@@ -38,7 +38,8 @@ export function firstBalancedMonthDay(months: readonly SessionMonthRow[]): DayKe
 }
 
 export function historyFacts(rows: HistoryRows): HistoryFacts {
-  const sessionCount = rows.weeks.reduce((sum, week) => sum + week.sessions, 0);
+  const [weeks] = rows.weeks;
+  const sessionCount = weeks?.sessions ?? 0;
   const reached = SESSION_MARKS.filter((n) => n <= sessionCount);
   const sessionMarkDays: Record<number, DayKey | undefined> = {};
   reached.forEach((n, i) => {
@@ -56,7 +57,7 @@ export function historyFacts(rows: HistoryRows): HistoryFacts {
   return {
     sessionCount,
     sessionMarkDays,
-    weekFirstDays: rows.weeks.map((week) => week.firstDay),
+    weekFirstDays: weeks?.firstDays ? weeks.firstDays.split(',').sort() : [],
     goes: rows.goes[0]?.goes ?? 0,
     stretchSent,
     stretchWorking: stretch - stretchSent,

@@ -11,8 +11,9 @@ import { HighPointSchema, LevelSchema, ResultTypeSchema, type DayKey, type Level
 import { parseOrExplain } from './inputSentences';
 import { utcMonthOf } from './monthKeys';
 
-// Every change to the climb log goes through here, so the two rollups and the all-time totals
-// stay exact: each operation writes climbs, tags, rollups and totals in one transaction.
+// Every change to the climb log goes through here, so the two rollups, the session tallies and
+// the all-time totals stay exact: each operation writes climbs, tags, rollups, tallies and
+// totals in one transaction.
 
 /** The keypad's range. Far above it the rollups' real-valued sums would stop being exact. */
 export const MIN_ATTEMPTS = 1;
@@ -144,8 +145,8 @@ export function readContribution(db: Database, climbId: number): Contribution | 
 
 /**
  * Adds (+1) or takes back (−1) one climb's share of both rollups, the all-time totals, the
- * climbs per month, its day's session row and the stretch sends. The spider rollup's month level, the weeks and
- * months of the session rows and the session rows' tag counts follow by triggers.
+ * climbs per month, its day's session row and the stretch sends. The spider rollup's month
+ * level, the session rows' weeks, months and tag counts follow by triggers.
  */
 export function applyContribution(
   db: Database,

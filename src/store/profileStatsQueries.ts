@@ -116,18 +116,19 @@ export function nthClimbDay(db: Database, n: number): DayKey | undefined {
 // read is a few index probes or one row per week or month with a session, however many climbs
 // the log holds.
 
-export type SessionWeekRow = { week: DayKey; sessions: number; firstDay: DayKey };
+export type SessionWeeksRow = { sessions: number | null; firstDays: string | null };
 
-/** Every week with a session, earliest first, with its sessions and its first session day. */
+/**
+ * All sessions, and the first session day of every week with one, comma-separated in no set
+ * order: one row, so a log of decades costs the worker one short result instead of a row a week.
+ */
 export function sessionWeeksQuery(db: Database) {
   return db
     .select({
-      week: sessionWeeks.week,
-      sessions: sessionWeeks.sessions,
-      firstDay: sql<DayKey>`${sessionWeeks.firstDay}`,
+      sessions: sql<number | null>`sum(${sessionWeeks.sessions})`,
+      firstDays: sql<string | null>`group_concat(${sessionWeeks.firstDay}, ',')`,
     })
-    .from(sessionWeeks)
-    .orderBy(asc(sessionWeeks.week));
+    .from(sessionWeeks);
 }
 
 /**

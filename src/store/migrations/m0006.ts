@@ -8,7 +8,12 @@
 // one long statement to build on an upgrade).
 // (A week's end is reckoned with a fallback: the last week of 9999 ends past the dates SQLite
 // can reckon with.)
-export default `CREATE TABLE \`session_days\` (
+export default `-- The upgrade is one transaction: with the cache spilling its pages to the file part way through
+-- it, the one statement that set off the spill took 45-60 ms in the browser at 100,000 climbs.
+-- Kept in memory until the commit, and spilling again after it.
+PRAGMA cache_spill = 0;
+--> statement-breakpoint
+CREATE TABLE \`session_days\` (
 	\`date\` text PRIMARY KEY NOT NULL,
 	\`climbs\` integer DEFAULT 0 NOT NULL,
 	\`goes\` integer DEFAULT 0 NOT NULL,
@@ -50,12 +55,6 @@ CREATE TABLE \`stretch_sends\` (
 CREATE INDEX \`stretch_sends_long_idx\` ON \`stretch_sends\` (\`date\`) WHERE \`attempts\` >= 10;
 --> statement-breakpoint
 CREATE INDEX \`stretch_sends_empty_idx\` ON \`stretch_sends\` (\`attempts\`,\`date\`) WHERE \`count\` <= 0;
---> statement-breakpoint
--- in steps over climbs
-INSERT INTO \`stretch_sends\` (\`attempts\`, \`date\`, \`count\`)
-	SELECT \`attempts\`, strftime('%Y-%m-%d', \`logged_at\`, 'unixepoch', 'localtime'), count(*) FROM \`climbs\`
-		WHERE \`id\` BETWEEN -9223372036854775808 AND 9223372036854775807 AND \`level\` = 'stretch' AND \`sent\` = 1 GROUP BY 1, 2
-	ON CONFLICT (\`attempts\`, \`date\`) DO UPDATE SET \`count\` = \`count\` + excluded.\`count\`;
 --> statement-breakpoint
 CREATE TRIGGER \`session_weeks_on_insert\` AFTER INSERT ON \`session_days\` BEGIN
 	INSERT INTO \`session_weeks\` (\`week\`, \`sessions\`) VALUES (date(new.\`date\`, '-6 days', 'weekday 0'), new.\`climbs\` > 0)
@@ -133,6 +132,12 @@ UPDATE \`session_days\` SET \`hold_type_tags\` = \`hold_type_tags\` + step.\`hol
 		WHERE c.\`id\` BETWEEN -9223372036854775808 AND 9223372036854775807 GROUP BY 1) AS step
 	WHERE \`session_days\`.\`date\` = step.\`date\`;
 --> statement-breakpoint
+-- in steps over climbs
+INSERT INTO \`stretch_sends\` (\`attempts\`, \`date\`, \`count\`)
+	SELECT \`attempts\`, strftime('%Y-%m-%d', \`logged_at\`, 'unixepoch', 'localtime'), count(*) FROM \`climbs\`
+		WHERE \`id\` BETWEEN -9223372036854775808 AND 9223372036854775807 AND \`level\` = 'stretch' AND \`sent\` = 1 GROUP BY 1, 2
+	ON CONFLICT (\`attempts\`, \`date\`) DO UPDATE SET \`count\` = \`count\` + excluded.\`count\`;
+--> statement-breakpoint
 CREATE TRIGGER \`session_day_areas_on_insert\` AFTER INSERT ON \`spider_rollup\` BEGIN
 	UPDATE \`session_days\` SET \`hold_type_tags\` = \`hold_type_tags\` + iif(d.\`area\` = 'hold_type', new.\`count\`, 0),
 			\`wall_angle_tags\` = \`wall_angle_tags\` + iif(d.\`area\` = 'wall_angle', new.\`count\`, 0),
@@ -171,4 +176,6 @@ CREATE TRIGGER \`session_day_areas_on_dimension_delete\` BEFORE DELETE ON \`dime
 		FROM (SELECT \`date\`, \`count\` FROM \`spider_rollup\` WHERE \`dimension_id\` = old.\`id\`) AS s
 		WHERE \`session_days\`.\`date\` = s.\`date\`;
 END;
+--> statement-breakpoint
+PRAGMA cache_spill = 1;
 `;

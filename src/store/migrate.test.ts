@@ -341,10 +341,6 @@ describe('a fresh database file', () => {
     }
   });
 
-  it('leaves the connection spilling its cache as it found it, though an upgrade holds its pages', () => {
-    expect(test.sqlite.pragma('cache_spill', { simple: true })).toBeGreaterThan(0);
-  });
-
   it('applies nothing when the runner starts again on the same file', async () => {
     const before = bookkeeping(test.sqlite);
     expect(before).toHaveLength(journal.entries.length);

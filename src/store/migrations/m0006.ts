@@ -8,12 +8,7 @@
 // one long statement to build on an upgrade).
 // (A week's end is reckoned with a fallback: the last week of 9999 ends past the dates SQLite
 // can reckon with.)
-export default `-- The upgrade is one transaction: with the cache spilling its pages to the file part way through
--- it, the one statement that set off the spill took 45-60 ms in the browser at 100,000 climbs.
--- Kept in memory until the commit, and spilling again after it.
-PRAGMA cache_spill = 0;
---> statement-breakpoint
-CREATE TABLE \`session_days\` (
+export default `CREATE TABLE \`session_days\` (
 	\`date\` text PRIMARY KEY NOT NULL,
 	\`climbs\` integer DEFAULT 0 NOT NULL,
 	\`goes\` integer DEFAULT 0 NOT NULL,
@@ -55,6 +50,40 @@ CREATE TABLE \`stretch_sends\` (
 CREATE INDEX \`stretch_sends_long_idx\` ON \`stretch_sends\` (\`date\`) WHERE \`attempts\` >= 10;
 --> statement-breakpoint
 CREATE INDEX \`stretch_sends_empty_idx\` ON \`stretch_sends\` (\`attempts\`,\`date\`) WHERE \`count\` <= 0;
+--> statement-breakpoint
+-- in steps over climbs
+INSERT INTO \`session_days\` (\`date\`, \`climbs\`, \`goes\`, \`base\`, \`core\`, \`stretch\`, \`stretch_sent\`)
+	SELECT strftime('%Y-%m-%d', \`logged_at\`, 'unixepoch', 'localtime'), count(*), sum(\`attempts\`),
+		sum(\`level\` = 'base'), sum(\`level\` = 'core'), sum(\`level\` = 'stretch'), sum(\`level\` = 'stretch' AND \`sent\` = 1)
+		FROM \`climbs\` WHERE \`id\` BETWEEN -9223372036854775808 AND 9223372036854775807 GROUP BY 1
+	ON CONFLICT (\`date\`) DO UPDATE SET \`climbs\` = \`climbs\` + excluded.\`climbs\`, \`goes\` = \`goes\` + excluded.\`goes\`,
+		\`base\` = \`base\` + excluded.\`base\`, \`core\` = \`core\` + excluded.\`core\`,
+		\`stretch\` = \`stretch\` + excluded.\`stretch\`, \`stretch_sent\` = \`stretch_sent\` + excluded.\`stretch_sent\`;
+--> statement-breakpoint
+-- in steps over climbs
+UPDATE \`session_days\` SET \`hold_type_tags\` = \`hold_type_tags\` + step.\`hold_type\`,
+		\`wall_angle_tags\` = \`wall_angle_tags\` + step.\`wall_angle\`, \`movement_tags\` = \`movement_tags\` + step.\`movement\`
+	FROM (SELECT strftime('%Y-%m-%d', c.\`logged_at\`, 'unixepoch', 'localtime') AS \`date\`,
+			sum(d.\`area\` = 'hold_type') AS \`hold_type\`, sum(d.\`area\` = 'wall_angle') AS \`wall_angle\`,
+			sum(d.\`area\` = 'movement') AS \`movement\`
+		FROM \`climbs\` c JOIN \`climb_tags\` t ON t.\`climb_id\` = c.\`id\` JOIN \`dimensions\` d ON d.\`id\` = t.\`dimension_id\`
+		WHERE c.\`id\` BETWEEN -9223372036854775808 AND 9223372036854775807 GROUP BY 1) AS step
+	WHERE \`session_days\`.\`date\` = step.\`date\`;
+--> statement-breakpoint
+-- in steps over climbs
+INSERT INTO \`stretch_sends\` (\`attempts\`, \`date\`, \`count\`)
+	SELECT \`attempts\`, strftime('%Y-%m-%d', \`logged_at\`, 'unixepoch', 'localtime'), count(*) FROM \`climbs\`
+		WHERE \`id\` BETWEEN -9223372036854775808 AND 9223372036854775807 AND \`level\` = 'stretch' AND \`sent\` = 1 GROUP BY 1, 2
+	ON CONFLICT (\`attempts\`, \`date\`) DO UPDATE SET \`count\` = \`count\` + excluded.\`count\`;
+--> statement-breakpoint
+-- The day rows are at most one a day, so weeks and months are filled from them in one go,
+-- before the triggers that keep them from then on.
+INSERT INTO \`session_weeks\` (\`week\`, \`sessions\`, \`first_day\`)
+	SELECT date(\`date\`, '-6 days', 'weekday 0'), count(*), min(\`date\`) FROM \`session_days\` WHERE \`climbs\` > 0 GROUP BY 1;
+--> statement-breakpoint
+INSERT INTO \`session_months\` (\`month\`, \`base\`, \`core\`, \`stretch\`, \`stretch_sent\`, \`last_day\`)
+	SELECT substr(\`date\`, 1, 7), sum(\`base\`), sum(\`core\`), sum(\`stretch\`), sum(\`stretch_sent\`), max(\`date\`)
+	FROM \`session_days\` WHERE \`climbs\` > 0 GROUP BY 1;
 --> statement-breakpoint
 CREATE TRIGGER \`session_weeks_on_insert\` AFTER INSERT ON \`session_days\` BEGIN
 	INSERT INTO \`session_weeks\` (\`week\`, \`sessions\`) VALUES (date(new.\`date\`, '-6 days', 'weekday 0'), new.\`climbs\` > 0)
@@ -113,31 +142,6 @@ CREATE TRIGGER \`session_weeks_on_delete\` AFTER DELETE ON \`session_days\` BEGI
 		WHERE \`month\` = substr(old.\`date\`, 1, 7);
 END;
 --> statement-breakpoint
--- in steps over climbs
-INSERT INTO \`session_days\` (\`date\`, \`climbs\`, \`goes\`, \`base\`, \`core\`, \`stretch\`, \`stretch_sent\`)
-	SELECT strftime('%Y-%m-%d', \`logged_at\`, 'unixepoch', 'localtime'), count(*), sum(\`attempts\`),
-		sum(\`level\` = 'base'), sum(\`level\` = 'core'), sum(\`level\` = 'stretch'), sum(\`level\` = 'stretch' AND \`sent\` = 1)
-		FROM \`climbs\` WHERE \`id\` BETWEEN -9223372036854775808 AND 9223372036854775807 GROUP BY 1
-	ON CONFLICT (\`date\`) DO UPDATE SET \`climbs\` = \`climbs\` + excluded.\`climbs\`, \`goes\` = \`goes\` + excluded.\`goes\`,
-		\`base\` = \`base\` + excluded.\`base\`, \`core\` = \`core\` + excluded.\`core\`,
-		\`stretch\` = \`stretch\` + excluded.\`stretch\`, \`stretch_sent\` = \`stretch_sent\` + excluded.\`stretch_sent\`;
---> statement-breakpoint
--- in steps over climbs
-UPDATE \`session_days\` SET \`hold_type_tags\` = \`hold_type_tags\` + step.\`hold_type\`,
-		\`wall_angle_tags\` = \`wall_angle_tags\` + step.\`wall_angle\`, \`movement_tags\` = \`movement_tags\` + step.\`movement\`
-	FROM (SELECT strftime('%Y-%m-%d', c.\`logged_at\`, 'unixepoch', 'localtime') AS \`date\`,
-			sum(d.\`area\` = 'hold_type') AS \`hold_type\`, sum(d.\`area\` = 'wall_angle') AS \`wall_angle\`,
-			sum(d.\`area\` = 'movement') AS \`movement\`
-		FROM \`climbs\` c JOIN \`climb_tags\` t ON t.\`climb_id\` = c.\`id\` JOIN \`dimensions\` d ON d.\`id\` = t.\`dimension_id\`
-		WHERE c.\`id\` BETWEEN -9223372036854775808 AND 9223372036854775807 GROUP BY 1) AS step
-	WHERE \`session_days\`.\`date\` = step.\`date\`;
---> statement-breakpoint
--- in steps over climbs
-INSERT INTO \`stretch_sends\` (\`attempts\`, \`date\`, \`count\`)
-	SELECT \`attempts\`, strftime('%Y-%m-%d', \`logged_at\`, 'unixepoch', 'localtime'), count(*) FROM \`climbs\`
-		WHERE \`id\` BETWEEN -9223372036854775808 AND 9223372036854775807 AND \`level\` = 'stretch' AND \`sent\` = 1 GROUP BY 1, 2
-	ON CONFLICT (\`attempts\`, \`date\`) DO UPDATE SET \`count\` = \`count\` + excluded.\`count\`;
---> statement-breakpoint
 CREATE TRIGGER \`session_day_areas_on_insert\` AFTER INSERT ON \`spider_rollup\` BEGIN
 	UPDATE \`session_days\` SET \`hold_type_tags\` = \`hold_type_tags\` + iif(d.\`area\` = 'hold_type', new.\`count\`, 0),
 			\`wall_angle_tags\` = \`wall_angle_tags\` + iif(d.\`area\` = 'wall_angle', new.\`count\`, 0),
@@ -176,6 +180,4 @@ CREATE TRIGGER \`session_day_areas_on_dimension_delete\` BEFORE DELETE ON \`dime
 		FROM (SELECT \`date\`, \`count\` FROM \`spider_rollup\` WHERE \`dimension_id\` = old.\`id\`) AS s
 		WHERE \`session_days\`.\`date\` = s.\`date\`;
 END;
---> statement-breakpoint
-PRAGMA cache_spill = 1;
 `;

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { historySteps } from '@/pyramid/badgeHistory';
+import { HISTORY_READS } from '@/pyramid/badgeHistory';
 import { badgeBoard } from '@/pyramid/badges';
 import { dashboardDays, dashboardWindowRange } from '@/pyramid/dashboardWindows';
 import { readProfile, recentEnd, recentStart } from '@/pyramid/profileSnapshot';
@@ -12,13 +12,10 @@ import type { Database } from '@/store/database';
 import { formatDayKey } from '@/store/dayKeys';
 import {
   bucketLevelCountsQuery,
-  dayAreas,
   dimensionFirstDaysQuery,
   levelTotalsQuery,
   nthClimbDay,
-  sessionDayPage,
   sessionDaysQuery,
-  walkClimbPage,
 } from '@/store/profileStatsQueries';
 import { seedDimensions } from '@/store/seedDimensions';
 import type { TestDatabase } from '@/store/testing/testDatabase';
@@ -30,8 +27,8 @@ import { formatTable } from './table';
 
 // My Profile with its stats and badges on screen: every synchronous call the screen makes,
 // each timed alone on a file database filled through the real writes, against 10 ms a call.
-// The walk through the log for the badges is many short calls; each page is timed, and the
-// whole walk beside it. Figures only: a miss is printed, never fatal.
+// The all-time facts are short reads of the session tallies, timed like the rest. Figures
+// only: a miss is printed, never fatal.
 
 const SIZES = (process.env.KSTV_BENCH_SIZES ?? '10000,100000')
   .split(',')
@@ -53,7 +50,6 @@ function profileCalls(db: Database, today: string): Call[] {
   const days = statsDays(today);
   const dashboard = dashboardDays(today, loggedDayBounds(db));
   const lifetime = dashboardWindowRange('lifetime', dashboard);
-  const sessionDays = sessionDayPage(db, '', 120);
   const calls: Call[] = [
     { name: 'dashboard: logged-day bounds', run: () => loggedDayBounds(db), mine: false },
     { name: 'dashboard: lifetime pyramid', run: () => lifetimePyramidQuery(db, lifetime).all(), mine: false },
@@ -72,17 +68,11 @@ function profileCalls(db: Database, today: string): Call[] {
     },
     { name: 'first day of each dimension', run: () => dimensionFirstDaysQuery(db).all(), mine: true },
     ...[100, 1000, 5000].map((n) => ({ name: `day of climb ${sized(n)}`, run: () => nthClimbDay(db, n), mine: true })),
-    { name: 'walk: one page of session days', run: () => sessionDayPage(db, ''), mine: true },
-    {
-      name: `walk: one page of climbs`,
-      run: () => walkClimbPage(db, 0),
+    ...Object.entries(HISTORY_READS).map(([name, read]) => ({
+      name: `all time: ${name}`,
+      run: () => read(db).all(),
       mine: true,
-    },
-    {
-      name: 'walk: areas of 120 session days',
-      run: () => dayAreas(db, sessionDays[0] ?? today, sessionDays[Math.min(119, sessionDays.length - 1)] ?? today),
-      mine: true,
-    },
+    })),
   ];
   return calls;
 }
@@ -117,26 +107,8 @@ async function benchSize(shape: (typeof SHAPES)[number], size: number) {
       verdict(percentile(samples[i]!, 0.9) <= CALL_TARGET_MS, `≤ ${CALL_TARGET_MS} ms at p90`),
     ]);
 
-    // The walk as the screen runs it: every page a call of its own.
-    const pageTimes: number[] = [];
-    const walkStart = now();
-    const steps = historySteps(db);
-    for (;;) {
-      const start = now();
-      const next = steps.next();
-      pageTimes.push(now() - start);
-      if (next.done) break;
-    }
-    const walkTotal = now() - walkStart;
-    rows.push([
-      `walk: every step (${pageTimes.length} calls)`,
-      ms(median(pageTimes)),
-      ms(percentile(pageTimes, 0.9)),
-      ms(Math.max(...pageTimes)),
-      `${verdict(Math.max(...pageTimes) <= CALL_TARGET_MS, `longest ≤ ${CALL_TARGET_MS} ms`)}; ${ms(walkTotal)} in all, off the main path`,
-    ]);
     const board = sample(20, () => badgeBoard(readProfile(db, statsDays(today)).facts), 2);
-    rows.push(['(everything at once, walk included, one-shot)', ms(median(board)), ms(percentile(board, 0.9)), ms(Math.max(...board)), 'for scale: never one call']);
+    rows.push(['(everything at once, one-shot)', ms(median(board)), ms(percentile(board, 0.9)), ms(Math.max(...board)), 'for scale: never one call']);
 
     console.log(formatTable(['call', 'median', 'p90', 'max', 'note'], rows));
     const mine = calls.map((c, i) => ({ c, p90: percentile(samples[i]!, 0.9) })).filter((x) => x.c.mine);
@@ -144,10 +116,9 @@ async function benchSize(shape: (typeof SHAPES)[number], size: number) {
     const slowestOverall = calls
       .map((c, i) => ({ c, p90: percentile(samples[i]!, 0.9) }))
       .reduce((a, b) => (b.p90 > a.p90 ? b : a));
-    const walkLongest = Math.max(...pageTimes);
-    const worst = Math.max(slowest.p90, walkLongest);
+    const worst = slowest.p90;
     console.log(
-      `slowest stats/badges call: ${ms(worst)} (${walkLongest > slowest.p90 ? 'a walk step' : slowest.c.name}) ` +
+      `slowest stats/badges call: ${ms(worst)} (${slowest.c.name}) ` +
         `${verdict(worst <= CALL_TARGET_MS, `≤ ${CALL_TARGET_MS} ms`)}; slowest Profile call of any kind: ` +
         `${ms(Math.max(worst, slowestOverall.p90))} (${slowestOverall.p90 > worst ? slowestOverall.c.name : 'the same'}) ` +
         verdict(Math.max(worst, slowestOverall.p90) <= CALL_TARGET_MS, `≤ ${CALL_TARGET_MS} ms`),

@@ -61,7 +61,7 @@ async function run(dir: string): Promise<void> {
       await untilQuiet(page);
     }
     await tap(page, /^My Profile/);
-    for (const name of WINDOWS) measured.push([`window → ${name}`, await tap(page, name)]);
+    for (const name of WINDOWS) measured.push([`window → ${name}`, await tap(page, page.getByRole('button', { name, exact: true }))]);
     throwIfPageFailed(profile);
 
     const target = `≤ ${SLOWEST_CALL_TARGET_MS} ms; the sync limit is ~${WEB_SYNC_LIMIT_MS} ms`;

@@ -36,8 +36,8 @@ const STATS_SQL = [
   /"session_days"\."date" in \(/,
   /from "session_months"/,
   /max\(\(\("session_days"/,
-  /"attempts", "logged_at" from "climbs" where "climbs"\."level" = 'stretch'/,
-  /select "logged_at" from "climbs" where "climbs"\."level" = 'stretch'/,
+  /from "stretch_sends" where "stretch_sends"\."attempts" = \(/,
+  /from "stretch_sends" where "stretch_sends"\."attempts" >=/,
   /sum\("attempts"\), 0\) from "lifetime_totals"/,
 ];
 

@@ -20,7 +20,7 @@ import {
 
 // The first start of this build on a phone that held a long history at the schema before the
 // month level (100,000 climbs over five years unless KSTV_BENCH_WEB_CLIMBS says otherwise): the
-// migration fills the month level and the attempts on the sync connection, where every call must
+// migrations fill the month level, the attempts and the session tallies on the sync connection, where every call must
 // stay far under the web's sync limit or the climber is locked out at start. The migration's
 // calls (its first statement to its commit) and the slowest call of the start up to Home drawn.
 

@@ -9,7 +9,6 @@ import {
   bestSendText,
   CHART_TITLE,
   countOf,
-  COUNTING,
   perSessionText,
   projectsLine,
   spanLine,
@@ -57,20 +56,16 @@ export function ProfileStatsSection({ stats }: { stats: Stats }) {
   }
 
   const twelve = sumSpans(weeks);
-  const runs = history && weekRuns(history.sessionDays, days.today);
+  const runs = weekRuns(history.weekFirstDays, days.today);
   const thisWeek = weeks[weeks.length - 1]!;
   const lastWeek = weeks[weeks.length - 2]!;
-  const allGoes = history === undefined ? COUNTING : countOf(history.goes, 'go', 'goes');
 
   return (
     <View style={styles.root}>
       <View style={[styles.card, styles.row]}>
         <Figure label="Climbs" value={countOf(climbTotal, 'climb', 'climbs')} />
-        <Figure
-          label="Sessions"
-          value={history === undefined ? COUNTING : countOf(history.sessionDays.length, 'session', 'sessions')}
-        />
-        <Figure label="Goes" value={allGoes} />
+        <Figure label="Sessions" value={countOf(history.sessionCount, 'session', 'sessions')} />
+        <Figure label="Goes" value={countOf(history.goes, 'go', 'goes')} />
       </View>
 
       <View style={styles.row}>
@@ -88,19 +83,16 @@ export function ProfileStatsSection({ stats }: { stats: Stats }) {
       </View>
 
       <View style={[styles.card, styles.row]}>
-        <Figure label="Weeks in a row" value={runs === undefined ? COUNTING : weeksText(runs.current)} />
-        <Figure label="Longest run" value={runs === undefined ? COUNTING : weeksText(runs.longest)} />
+        <Figure label="Weeks in a row" value={weeksText(runs.current)} />
+        <Figure label="Longest run" value={weeksText(runs.longest)} />
         <Figure label="Per session" value={perSessionText(climbsPerSession(twelve.climbs, twelve.sessions))} />
       </View>
 
       <View style={[styles.card, styles.projects]}>
         <Text style={styles.cardTitle}>Stretch projects</Text>
         <Figure label={CHART_TITLE} value={projectsLine(twelve.stretchSent, twelve.stretchWorking)} />
-        <Figure
-          label="All time"
-          value={history === undefined ? COUNTING : projectsLine(history.stretchSent, history.stretchWorking)}
-        />
-        <Figure label="Most goes on a send" value={history === undefined ? COUNTING : bestSendText(history.bestSend)} />
+        <Figure label="All time" value={projectsLine(history.stretchSent, history.stretchWorking)} />
+        <Figure label="Most goes on a send" value={bestSendText(history.bestSend)} />
       </View>
     </View>
   );

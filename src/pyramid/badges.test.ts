@@ -10,6 +10,7 @@ import {
   weeksInARowDay,
   type BadgeFacts,
   type BadgeState,
+  sessionFacts,
   type HistoryFacts,
 } from './badges';
 
@@ -17,7 +18,7 @@ import {
 const SUNDAY = '2025-03-02';
 
 const NO_HISTORY: HistoryFacts = {
-  sessionDays: [],
+  ...sessionFacts([]),
   goes: 0,
   stretchSent: 0,
   stretchWorking: 0,
@@ -28,13 +29,13 @@ const NO_HISTORY: HistoryFacts = {
   balancedMonthDay: undefined,
 };
 
-/** Facts of a log; the session days go where the walk puts them. */
+/** Facts of a log with these session days. */
 function facts({ sessionDays = [], ...over }: Partial<BadgeFacts> & { sessionDays?: readonly DayKey[] } = {}): BadgeFacts {
   return {
     climbTotal: 0,
     climbMarkDays: {},
     builtInFirstDays: DIMENSIONS.map((d) => ({ area: d.area, firstDay: null })),
-    history: { ...NO_HISTORY, sessionDays },
+    history: { ...NO_HISTORY, ...sessionFacts(sessionDays) },
     ...over,
   };
 }

@@ -1,6 +1,6 @@
 import { AREA_ORDER, type Area, type DayKey } from '@/store/enums';
 
-import { distinctWeeks } from './profileStats';
+import { distinctWeeks, weekStartOf } from './profileStats';
 import { addDays } from '@/store/dayKeys';
 
 // The badge catalogue and each badge's rule. Badges are never stored: every one is worked out
@@ -14,13 +14,17 @@ export type BadgeFacts = {
   climbMarkDays: Readonly<Record<number, DayKey | undefined>>;
   /** Each built-in dimension with the first day it was tagged, or null. */
   builtInFirstDays: readonly { area: Area; firstDay: DayKey | null }[];
-  /** What only a walk through the log can tell; undefined until the walk is done. */
+  /** What the whole log tells; undefined while it is not yet read. */
   history: HistoryFacts | undefined;
 };
 
 export type HistoryFacts = {
-  /** Every session day, earliest first. */
-  sessionDays: readonly DayKey[];
+  /** Days with a climb, all time. */
+  sessionCount: number;
+  /** The session day that brought the count to each of `SESSION_MARKS` reached. */
+  sessionMarkDays: Readonly<Record<number, DayKey | undefined>>;
+  /** The first session day of every week with a session, earliest first. */
+  weekFirstDays: readonly DayKey[];
   /** All the goes of every climb. */
   goes: number;
   stretchSent: number;
@@ -37,6 +41,24 @@ export type HistoryFacts = {
 };
 
 export const LONG_SEND_GOES = 10;
+
+export const SESSION_MARKS = [1, 10, 50, 100, 250] as const;
+
+/** The session facts of a list of session days, earliest first. */
+export function sessionFacts(
+  sessionDays: readonly DayKey[],
+): Pick<HistoryFacts, 'sessionCount' | 'sessionMarkDays' | 'weekFirstDays'> {
+  const sessionMarkDays: Record<number, DayKey | undefined> = {};
+  for (const n of SESSION_MARKS) sessionMarkDays[n] = sessionDays[n - 1];
+  const weekFirstDays: DayKey[] = [];
+  let week: DayKey | undefined;
+  for (const day of sessionDays) {
+    if (weekStartOf(day) === week) continue;
+    week = weekStartOf(day);
+    weekFirstDays.push(day);
+  }
+  return { sessionCount: sessionDays.length, sessionMarkDays, weekFirstDays };
+}
 
 export type BadgeProgress = { done: number; of: number; unit: string };
 
@@ -69,9 +91,8 @@ function sessionsBadge(n: number): BadgeDefinition {
     how: n === 1 ? 'Log a climb on any day.' : `Climb on ${groupDigits(n)} different days.`,
     rule: ({ history }) => {
       if (history === undefined) return NOT_YET_KNOWN;
-      const { sessionDays } = history;
-      return earned(sessionDays[n - 1], {
-        done: Math.min(sessionDays.length, n),
+      return earned(history.sessionMarkDays[n], {
+        done: Math.min(history.sessionCount, n),
         of: n,
         unit: n === 1 ? 'session' : 'sessions',
       });
@@ -81,7 +102,7 @@ function sessionsBadge(n: number): BadgeDefinition {
 
 /**
  * The first session day of the week that made a run of n weeks in a row, and the longest run
- * so far as the progress.
+ * so far as the progress. Any session days in order will do, every one or only each week's first.
  */
 export function weeksInARowDay(sessionDays: readonly DayKey[], n: number): { day: DayKey | undefined; longest: number } {
   const weeks = distinctWeeks(sessionDays);
@@ -108,7 +129,7 @@ function weeksBadge(n: number): BadgeDefinition {
     how: `Climb at least once a week, ${n} weeks in a row.`,
     rule: ({ history }) => {
       if (history === undefined) return NOT_YET_KNOWN;
-      const { day, longest } = weeksInARowDay(history.sessionDays, n);
+      const { day, longest } = weeksInARowDay(history.weekFirstDays, n);
       return earned(day, { done: Math.min(longest, n), of: n, unit: 'weeks in a row' });
     },
   };
@@ -152,7 +173,7 @@ function areaBadge(area: Area): BadgeDefinition {
   };
 }
 
-/** A badge that only the walk through the log can settle. */
+/** A badge that the facts of the whole log settle. */
 function historyBadge(
   id: string,
   name: string,
@@ -168,11 +189,7 @@ function historyBadge(
 }
 
 export const BADGES: readonly BadgeDefinition[] = [
-  sessionsBadge(1),
-  sessionsBadge(10),
-  sessionsBadge(50),
-  sessionsBadge(100),
-  sessionsBadge(250),
+  ...SESSION_MARKS.map(sessionsBadge),
   weeksBadge(4),
   weeksBadge(12),
   weeksBadge(26),

@@ -14,9 +14,9 @@ import { seedDimensions } from '@/store/seedDimensions';
 import { runStepsNow } from '@/store/stepTransaction';
 import { openTestDatabase, type TestDatabase } from '@/store/testing/testDatabase';
 
-import { badgeBoard, LONG_SEND_GOES, type BadgeFacts, type HistoryFacts } from './badges';
+import { badgeBoard, LONG_SEND_GOES, SESSION_MARKS, type BadgeFacts, type HistoryFacts } from './badges';
 import { readProfile } from './profileSnapshot';
-import { statsDays, type SpanFigures } from './profileStats';
+import { statsDays, weekStartOf, type SpanFigures } from './profileStats';
 import { pyramidTilt } from './pyramidModel';
 
 // The Profile's figures and badges, read through the store's bounded reads and the walk, held
@@ -105,8 +105,11 @@ function bruteForce(climbs: readonly Climb[]) {
     for (const c of climbs) if (c.day.startsWith(m)) counts[c.level] += 1;
     return pyramidTilt(counts).shape === 'even';
   });
+  const weekFirstDays = sessionDays.filter((d, i) => i === 0 || weekStartOf(sessionDays[i - 1]!) !== weekStartOf(d));
   const history: HistoryFacts = {
-    sessionDays,
+    sessionCount: sessionDays.length,
+    sessionMarkDays: Object.fromEntries(SESSION_MARKS.filter((n) => n <= sessionDays.length).map((n) => [n, sessionDays[n - 1]])),
+    weekFirstDays,
     goes: climbs.reduce((sum, c) => sum + c.attempts, 0),
     stretchSent: sends.length,
     stretchWorking: climbs.filter((c) => c.level === 'stretch' && !c.sent).length,
@@ -131,7 +134,7 @@ function expectProfileToMatch(test: TestDatabase) {
   expect(read.weeks).toEqual(brute.weeks);
   expect(read.lastMonth).toEqual(brute.lastMonth);
   expect(read.thisMonth).toEqual(brute.thisMonth);
-  expect(read.history!.sessionDays).toEqual(brute.sessionDays);
+  expect(read.history.weekFirstDays).toEqual(brute.history.weekFirstDays);
   expect(read.climbTotal).toBe(brute.climbTotal);
   expect(read.history).toEqual(brute.history);
   expect(read.facts.climbMarkDays).toEqual(brute.facts.climbMarkDays);
@@ -193,7 +196,8 @@ describe('the Profile read from the store', () => {
     try {
       await fc.assert(
         fc.asyncProperty(fc.array(op, { maxLength: 40 }), async (ops) => {
-          test.sqlite.exec('delete from climbs; delete from pyramid_rollup; delete from spider_rollup; delete from lifetime_totals;');
+          test.sqlite.exec(`delete from climbs; delete from pyramid_rollup; delete from spider_rollup; delete from lifetime_totals;
+            delete from session_days; delete from session_weeks; delete from session_months; delete from stretch_sends;`);
           const ids: number[] = [];
           const pick = (n: number) => ids[n % ids.length];
           for (const o of ops) {

@@ -9,9 +9,8 @@ import {
   sessionDaysQuery,
   type DimensionFirstDayRow,
 } from '@/store/profileStatsQueries';
-import { runStepsNow } from '@/store/stepTransaction';
 
-import { historySteps } from './badgeHistory';
+import { readHistory } from './badgeHistory';
 import { CLIMB_MARKS, type BadgeFacts, type HistoryFacts } from './badges';
 import { spanFigures, type BucketRow, type SpanFigures, type StatsDays } from './profileStats';
 
@@ -26,8 +25,7 @@ export type ProfileStats = {
   thisMonth: SpanFigures;
   climbTotal: number;
   facts: BadgeFacts;
-  /** Undefined until the first walk through the log is done. */
-  history: HistoryFacts | undefined;
+  history: HistoryFacts;
 };
 
 export type ProfileRows = {
@@ -38,7 +36,7 @@ export type ProfileRows = {
   climbTotal: number;
   climbMarkDays: Readonly<Record<number, DayKey | undefined>>;
   firstDays: readonly DimensionFirstDayRow[];
-  history: HistoryFacts | undefined;
+  history: HistoryFacts;
 };
 
 const BUILT_IN_KEYS = new Set(DIMENSIONS.map((d) => d.key));
@@ -77,7 +75,7 @@ export function climbMarkDays(db: Database, climbTotal: number): Record<number, 
   return marks;
 }
 
-/** Everything at once, the walk included: what the screen shows once it has settled. */
+/** Everything at once: what the screen shows. */
 export function readProfile(db: Database, days: StatsDays): ProfileStats {
   const climbTotal = levelTotalsQuery(db)
     .all()
@@ -91,6 +89,6 @@ export function readProfile(db: Database, days: StatsDays): ProfileStats {
     climbTotal,
     climbMarkDays: climbMarkDays(db, climbTotal),
     firstDays: dimensionFirstDays(db),
-    history: runStepsNow(historySteps(db)),
+    history: readHistory(db),
   });
 }

@@ -1,6 +1,6 @@
 import { addDays } from '@/store/dayKeys';
 
-import { badgeBoard, BADGES, type BadgeFacts } from './badges';
+import { badgeBoard, BADGES, sessionFacts, type BadgeFacts } from './badges';
 import {
   busiestWeek,
   climbsPerSession,
@@ -153,7 +153,7 @@ describe('the words', () => {
 
   it('say each badge’s name, state and how it is earned', () => {
     const history = {
-      sessionDays: ['2025-03-05'],
+      ...sessionFacts(['2025-03-05']),
       goes: 63,
       stretchSent: 0,
       stretchWorking: 0,

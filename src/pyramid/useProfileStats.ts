@@ -1,6 +1,5 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 
-import type { Database } from '@/store/database';
 import { useDatabase } from '@/store/DatabaseProvider';
 import { toDayKey } from '@/store/dayKeys';
 import {
@@ -9,52 +8,13 @@ import {
   levelTotalsQuery,
   sessionDaysQuery,
 } from '@/store/profileStatsQueries';
-import { runStepsPaced } from '@/store/stepTransaction';
 import { useLiveQuery } from '@/store/useLiveQuery';
 
-import { historySteps } from './badgeHistory';
-import type { HistoryFacts } from './badges';
+import { HISTORY_READS, historyFacts } from './badgeHistory';
 import { statsDays } from './profileStats';
 import { assembleProfile, climbMarkDays, recentEnd, recentStart, type ProfileStats } from './profileSnapshot';
 
 export type { ProfileStats } from './profileSnapshot';
-
-/** How long the walk may hold the screen before it gives it a turn, in milliseconds. */
-const WALK_SLICE_MS = 8;
-
-function pacedTurns(isCancelled: () => boolean) {
-  let sliceStart = performance.now();
-  return async () => {
-    if (isCancelled()) throw new Error('cancelled');
-    if (performance.now() - sliceStart < WALK_SLICE_MS) return;
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    if (isCancelled()) throw new Error('cancelled');
-    sliceStart = performance.now();
-  };
-}
-
-/**
- * The walk through the whole log, run again after each delivery of `version`'s query (after
- * every climb write); the facts of the last finished walk stay on screen meanwhile.
- */
-function useHistory(db: Database, version: Date | undefined) {
-  const [history, setHistory] = useState<HistoryFacts | undefined>(undefined);
-  useEffect(() => {
-    if (version === undefined) return undefined;
-    let cancelled = false;
-    runStepsPaced(historySteps(db), pacedTurns(() => cancelled)).then(
-      (facts) => {
-        if (!cancelled) setHistory(facts);
-      },
-      () => undefined,
-    );
-    return () => {
-      cancelled = true;
-    };
-    // The delivery time stands for the rows: a new delivery is a new walk.
-  }, [db, version]);
-  return history;
-}
 
 /** Everything the Profile's stats and badges show, kept current as climbs are written. */
 export function useProfileStats(): ProfileStats {
@@ -71,6 +31,15 @@ export function useProfileStats(): ProfileStats {
   );
   const firstDays = useLiveQuery((d) => dimensionFirstDaysQuery(d), []);
 
+  // The all-time facts, each a short read of the session tallies or the climbs' indexes.
+  const sessionWeeks = useLiveQuery(HISTORY_READS.weeks, []);
+  const markDays = useLiveQuery(HISTORY_READS.markDays, []);
+  const sessionMonths = useLiveQuery(HISTORY_READS.months, []);
+  const areas = useLiveQuery(HISTORY_READS.areas, []);
+  const bestSend = useLiveQuery(HISTORY_READS.bestSend, []);
+  const longSend = useLiveQuery(HISTORY_READS.longSend, []);
+  const goes = useLiveQuery(HISTORY_READS.goes, []);
+
   const recentSessionDays = useMemo(() => sessionRows.data.map((row) => row.date), [sessionRows.data]);
   const climbTotal = totals.data.reduce((sum, row) => sum + row.climbCount, 0);
 
@@ -78,10 +47,22 @@ export function useProfileStats(): ProfileStats {
   const marks = useMemo(
     () => climbMarkDays(db, climbTotal),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [db, climbTotal, sessionRows.updatedAt],
+    [db, climbTotal, sessionRows.updatedAt, sessionWeeks.updatedAt],
   );
 
-  const history = useHistory(db, sessionRows.updatedAt);
+  const history = useMemo(
+    () =>
+      historyFacts({
+        weeks: sessionWeeks.data,
+        markDays: markDays.data,
+        months: sessionMonths.data,
+        areas: areas.data,
+        bestSend: bestSend.data,
+        longSend: longSend.data,
+        goes: goes.data,
+      }),
+    [sessionWeeks.data, markDays.data, sessionMonths.data, areas.data, bestSend.data, longSend.data, goes.data],
+  );
 
   return useMemo(
     () =>

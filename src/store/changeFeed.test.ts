@@ -14,6 +14,10 @@ test('the feed knows every table of the schema', () => {
       'spider_rollup',
       'spider_month_rollup',
       'climb_months',
+      'session_days',
+      'session_weeks',
+      'session_months',
+      'stretch_sends',
     ].sort(),
   );
 });

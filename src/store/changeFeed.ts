@@ -9,8 +9,12 @@ import {
   lifetimeTotals,
   notes,
   pyramidRollup,
+  sessionDays,
+  sessionMonths,
+  sessionWeeks,
   spiderMonthRollup,
   spiderRollup,
+  stretchSends,
 } from './schema';
 
 /** The tables whose writes the feed reports; live queries follow reads of these. */
@@ -23,6 +27,10 @@ export const FEED_TABLES: readonly string[] = [
   lifetimeTotals,
   spiderMonthRollup,
   climbMonths,
+  sessionDays,
+  sessionWeeks,
+  sessionMonths,
+  stretchSends,
   notes,
 ].map((table) => getTableName(table));
 

@@ -13,8 +13,12 @@ import {
   climbs,
   lifetimeTotals,
   pyramidRollup,
+  sessionDays,
+  sessionMonths,
+  sessionWeeks,
   spiderMonthRollup,
   spiderRollup,
+  stretchSends,
 } from './schema';
 
 // The SQL under the climb writes: every statement built once per connection with drizzle's
@@ -62,9 +66,18 @@ export type ClimbWriteStatements = {
   upsertLifetime(level: Level, delta: number, weight: number, attempts: number): void;
   /** Adds `delta` climbs to a UTC month's count, creating the row as needed. */
   upsertClimbMonth(month: MonthKey, delta: number): void;
+  /**
+   * Adds `delta` climbs of the level, their `attempts` and whether they were sent to a day's
+   * session row, creating it as needed.
+   */
+  upsertSessionDay(date: DayKey, level: Level, delta: number, attempts: number, sent: boolean): void;
+  /** Adds `delta` stretch sends of `attempts` goes on `date`, creating the row as needed. */
+  upsertStretchSend(attempts: number, date: DayKey, delta: number): void;
   deleteEmptySpiderRows(): void;
   deleteEmptyPyramidRows(): void;
   deleteEmptyClimbMonths(): void;
+  deleteEmptySessionDays(): void;
+  deleteEmptyStretchSends(): void;
 };
 
 const ph = sql.placeholder;
@@ -112,6 +125,11 @@ const SPIDER_MONTHS = getTableName(spiderMonthRollup);
 const PYRAMID = getTableName(pyramidRollup);
 const LIFETIME = getTableName(lifetimeTotals);
 const CLIMB_MONTHS = getTableName(climbMonths);
+const SESSION_DAYS = getTableName(sessionDays);
+// Written by the session days' triggers.
+const SESSION_WEEKS = getTableName(sessionWeeks);
+const SESSION_MONTHS = getTableName(sessionMonths);
+const STRETCH_SENDS = getTableName(stretchSends);
 
 function prepareStatements(db: Database): ClimbWriteStatements {
   const prepare = (query: { toSQL(): { sql: string; params: unknown[] } }) =>
@@ -205,11 +223,46 @@ function prepareStatements(db: Database): ClimbWriteStatements {
         set: { climbCount: sql`${climbMonths.climbCount} + excluded.climb_count` },
       }),
   );
+  const sessionDayUpsert = prepare(
+    db
+      .insert(sessionDays)
+      .values({
+        date: ph('date'),
+        climbs: ph('delta'),
+        goes: ph('attempts'),
+        base: ph('base'),
+        core: ph('core'),
+        stretch: ph('stretch'),
+        stretchSent: ph('stretchSent'),
+      })
+      .onConflictDoUpdate({
+        target: sessionDays.date,
+        set: {
+          climbs: sql`${sessionDays.climbs} + excluded.climbs`,
+          goes: sql`${sessionDays.goes} + excluded.goes`,
+          base: sql`${sessionDays.base} + excluded.base`,
+          core: sql`${sessionDays.core} + excluded.core`,
+          stretch: sql`${sessionDays.stretch} + excluded.stretch`,
+          stretchSent: sql`${sessionDays.stretchSent} + excluded.stretch_sent`,
+        },
+      }),
+  );
+  const stretchSendUpsert = prepare(
+    db
+      .insert(stretchSends)
+      .values({ attempts: ph('attempts'), date: ph('date'), count: ph('delta') })
+      .onConflictDoUpdate({
+        target: [stretchSends.attempts, stretchSends.date],
+        set: { count: sql`${stretchSends.count} + excluded.count` },
+      }),
+  );
   // The bound is written out, not bound: only then does SQLite see that the partial indexes of
   // emptied rows hold every row to delete, instead of scanning the whole tables.
   const cleanSpider = prepare(db.delete(spiderRollup).where(sql`${spiderRollup.count} <= 0`));
   const cleanPyramid = prepare(db.delete(pyramidRollup).where(sql`${pyramidRollup.weight} <= 0`));
   const cleanClimbMonths = prepare(db.delete(climbMonths).where(sql`${climbMonths.climbCount} <= 0`));
+  const cleanSessionDays = prepare(db.delete(sessionDays).where(sql`${sessionDays.climbs} <= 0`));
+  const cleanStretchSends = prepare(db.delete(stretchSends).where(sql`${stretchSends.count} <= 0`));
   // Reads keep drizzle's mapping of booleans and time stamps.
   const selectClimb = db
     .select({
@@ -290,7 +343,7 @@ function prepareStatements(db: Database): ClimbWriteStatements {
       deleteTags.run({ climbId });
     },
     upsertSpider(tags, date, delta) {
-      written.add(SPIDER).add(SPIDER_MONTHS);
+      written.add(SPIDER).add(SPIDER_MONTHS).add(SESSION_DAYS);
       spiderUpsert(tags.length).run(tagValues(tags, { date, delta }));
     },
     upsertPyramid(level, date, weight) {
@@ -304,6 +357,28 @@ function prepareStatements(db: Database): ClimbWriteStatements {
     upsertClimbMonth(month, delta) {
       written.add(CLIMB_MONTHS);
       climbMonthUpsert.run({ month, delta });
+    },
+    upsertSessionDay(date, level, delta, attempts, sent) {
+      written.add(SESSION_DAYS).add(SESSION_WEEKS).add(SESSION_MONTHS);
+      sessionDayUpsert.run({
+        date,
+        delta,
+        attempts,
+        base: level === 'base' ? delta : 0,
+        core: level === 'core' ? delta : 0,
+        stretch: level === 'stretch' ? delta : 0,
+        stretchSent: level === 'stretch' && sent ? delta : 0,
+      });
+    },
+    deleteEmptySessionDays() {
+      cleanSessionDays.run();
+    },
+    upsertStretchSend(attempts, date, delta) {
+      written.add(STRETCH_SENDS);
+      stretchSendUpsert.run({ attempts, date, delta });
+    },
+    deleteEmptyStretchSends() {
+      cleanStretchSends.run();
     },
     deleteEmptySpiderRows() {
       cleanSpider.run();

@@ -10,7 +10,9 @@ import {
   logicalDump,
   recomputedMonthRollups,
   recomputedRollups,
+  recomputedSessionTallies,
   storedMonthRollups,
+  storedSessionTallies,
 } from './testing/databaseDump';
 
 // A writer killed at a random moment, again and again, on one real file: every write it
@@ -108,8 +110,12 @@ function storedClimbs(sqlite: Sqlite): Map<number, number> {
 function rollups(sqlite: Sqlite) {
   const { pyramid, spider, lifetime } = logicalDump(sqlite);
   return {
-    stored: { pyramid, spider, lifetime, ...storedMonthRollups(sqlite) },
-    recomputed: { ...recomputedRollups(sqlite), ...recomputedMonthRollups(sqlite) },
+    stored: { pyramid, spider, lifetime, ...storedMonthRollups(sqlite), ...storedSessionTallies(sqlite) },
+    recomputed: {
+      ...recomputedRollups(sqlite),
+      ...recomputedMonthRollups(sqlite),
+      ...recomputedSessionTallies(sqlite),
+    },
   };
 }
 

@@ -13,7 +13,9 @@ import {
   logicalDump,
   recomputedMonthRollups,
   recomputedRollups,
+  recomputedSessionTallies,
   storedMonthRollups,
+  storedSessionTallies,
 } from './testing/databaseDump';
 import { openTestDatabase, type TestDatabase } from './testing/testDatabase';
 
@@ -50,6 +52,7 @@ function expectRollupsExact(sqlite: Sqlite): void {
   const { pyramid, spider, lifetime } = logicalDump(sqlite);
   expect({ pyramid, spider, lifetime }).toEqual(recomputedRollups(sqlite));
   expect(storedMonthRollups(sqlite)).toEqual(recomputedMonthRollups(sqlite));
+  expect(storedSessionTallies(sqlite)).toEqual(recomputedSessionTallies(sqlite));
   const nonPositive = sqlite
     .prepare(
       `select (select count(*) from pyramid_rollup where weight <= 0)

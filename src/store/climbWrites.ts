@@ -11,8 +11,9 @@ import { HighPointSchema, LevelSchema, ResultTypeSchema, type DayKey, type Level
 import { isForeignKeyFailure, parseOrExplain, RowIdSchema } from './inputSentences';
 import { utcMonthOf } from './monthKeys';
 
-// Every change to the climb log goes through here, so the two rollups and the all-time totals
-// stay exact: each operation writes climbs, tags, rollups and totals in one transaction.
+// Every change to the climb log goes through here, so the two rollups, the session tallies and
+// the all-time totals stay exact: each operation writes climbs, tags, rollups, tallies and
+// totals in one transaction.
 
 /** The keypad's range. Far above it the rollups' real-valued sums would stop being exact. */
 export const MIN_ATTEMPTS = 1;
@@ -83,6 +84,7 @@ export type Contribution = {
   date: DayKey;
   weight: number;
   attempts: number;
+  sent: boolean;
   dimensionIds: number[];
   loggedAt: Date;
 };
@@ -145,6 +147,8 @@ function cleanUp(s: ClimbWriteStatements): void {
   s.deleteEmptySpiderRows();
   s.deleteEmptyPyramidRows();
   s.deleteEmptyClimbMonths();
+  s.deleteEmptySessionDays();
+  s.deleteEmptyStretchSends();
 }
 
 /** The stored climb's contribution, with its day in the phone's current time zone. */
@@ -157,14 +161,16 @@ export function readContribution(db: Database, climbId: number): Contribution | 
     date: toDayKey(climb.loggedAt),
     weight: pyramidWeight(climb),
     attempts: climb.attempts,
+    sent: climb.sent,
     dimensionIds: s.selectTagIds(climbId),
     loggedAt: climb.loggedAt,
   };
 }
 
 /**
- * Adds (+1) or takes back (−1) one climb's share of both rollups, the all-time totals and the
- * climbs per month. The spider rollup's month level follows its day rows by itself.
+ * Adds (+1) or takes back (−1) one climb's share of both rollups, the all-time totals, the
+ * climbs per month, its day's session row and the stretch sends. The spider rollup's month
+ * level, the session rows' weeks, months and tag counts follow by triggers.
  */
 export function applyContribution(
   db: Database,
@@ -172,7 +178,10 @@ export function applyContribution(
   delta: RollupDelta,
 ): void {
   const s = climbWriteStatements(db);
-  const { level, date, weight, attempts, dimensionIds: tags, loggedAt } = contribution;
+  const { level, date, weight, attempts, sent, dimensionIds: tags, loggedAt } = contribution;
+  // The day's row first: the spider rows' triggers add their tags to it.
+  s.upsertSessionDay(date, level, delta, delta * attempts, sent);
+  if (level === 'stretch' && sent) s.upsertStretchSend(attempts, date, delta);
   if (tags.length > 0) s.upsertSpider(tags, date, delta);
   s.upsertPyramid(level, date, delta * weight);
   s.upsertLifetime(level, delta, delta * weight, delta * attempts);
@@ -189,6 +198,7 @@ export function logClimbs(db: Database, input: LogClimbInput, count = 1): LogRes
     date,
     weight,
     attempts: fields.attempts,
+    sent: fields.sent,
     dimensionIds: tags,
     loggedAt,
   };
@@ -232,7 +242,15 @@ export function updateClimb(
     insertTags(s, id, tags);
     applyContribution(
       db,
-      { level: fields.level, date, weight, attempts: fields.attempts, dimensionIds: tags, loggedAt },
+      {
+        level: fields.level,
+        date,
+        weight,
+        attempts: fields.attempts,
+        sent: fields.sent,
+        dimensionIds: tags,
+        loggedAt,
+      },
       1,
     );
     cleanUp(s);

@@ -10,6 +10,7 @@ import { MIGRATION_STEP_ROWS, NEWER_VERSION_MESSAGE, runMigrations } from '@/sto
 import { MIGRATIONS, type MigrationSet } from '@/store/migrations';
 import { journal } from '@/store/migrations/journal';
 import * as schema from '@/store/schema';
+import { recomputedSessionTallies, storedSessionTallies } from '@/store/testing/databaseDump';
 import {
   openBareDatabase,
   openTestDatabase,
@@ -80,6 +81,36 @@ const COLUMNS: Record<string, Column[]> = {
     ['month', 'text', true, null, 1],
     ['climb_count', 'integer', true, '0', 0],
   ],
+  session_days: [
+    ['date', 'text', true, null, 1],
+    ['climbs', 'integer', true, '0', 0],
+    ['goes', 'integer', true, '0', 0],
+    ['base', 'integer', true, '0', 0],
+    ['core', 'integer', true, '0', 0],
+    ['stretch', 'integer', true, '0', 0],
+    ['stretch_sent', 'integer', true, '0', 0],
+    ['hold_type_tags', 'integer', true, '0', 0],
+    ['wall_angle_tags', 'integer', true, '0', 0],
+    ['movement_tags', 'integer', true, '0', 0],
+  ],
+  session_weeks: [
+    ['week', 'text', true, null, 1],
+    ['sessions', 'integer', true, '0', 0],
+    ['first_day', 'text', false, null, 0],
+  ],
+  session_months: [
+    ['month', 'text', true, null, 1],
+    ['base', 'integer', true, '0', 0],
+    ['core', 'integer', true, '0', 0],
+    ['stretch', 'integer', true, '0', 0],
+    ['stretch_sent', 'integer', true, '0', 0],
+    ['last_day', 'text', false, null, 0],
+  ],
+  stretch_sends: [
+    ['attempts', 'integer', true, null, 1],
+    ['date', 'text', true, null, 2],
+    ['count', 'integer', true, '0', 0],
+  ],
   notes: [
     ['id', 'integer', true, null, 1],
     ['body', 'text', true, "''", 0],
@@ -88,8 +119,8 @@ const COLUMNS: Record<string, Column[]> = {
   ],
 };
 
-// name → [table, columns, unique]
-const INDEXES: Record<string, [string, string[], boolean]> = {
+// name → [table, columns, unique]; an expression's column has no name
+const INDEXES: Record<string, [string, (string | null)[], boolean]> = {
   climb_tags_dimension_idx: ['climb_tags', ['dimension_id'], false],
   climbs_logged_at_idx: ['climbs', ['logged_at'], false],
   dimensions_key_unique: ['dimensions', ['key'], true],
@@ -101,6 +132,10 @@ const INDEXES: Record<string, [string, string[], boolean]> = {
   notes_updated_at_idx: ['notes', ['updated_at'], false],
   spider_month_rollup_month_idx: ['spider_month_rollup', ['month'], false],
   climb_months_empty_idx: ['climb_months', ['month'], false],
+  stretch_sends_long_idx: ['stretch_sends', ['date'], false],
+  stretch_sends_empty_idx: ['stretch_sends', ['attempts', 'date'], false],
+  session_days_empty_idx: ['session_days', ['date'], false],
+  session_days_areas_idx: ['session_days', [null, 'date'], false],
 };
 
 // table → [from, parent table, parent column]; each on update no action, on delete cascade.
@@ -146,14 +181,14 @@ function columnsOf(sqlite: BetterSqlite3.Database, table: string): Column[] {
   ]);
 }
 
-function namedIndexes(sqlite: BetterSqlite3.Database): Record<string, [string, string[], boolean]> {
-  const found: Record<string, [string, string[], boolean]> = {};
+function namedIndexes(sqlite: BetterSqlite3.Database): Record<string, [string, (string | null)[], boolean]> {
+  const found: Record<string, [string, (string | null)[], boolean]> = {};
   for (const table of tableNames(sqlite)) {
     type IndexRow = { name: string; unique: number; origin: string };
     const list = sqlite.pragma(`index_list(${table})`) as IndexRow[];
     // origin "c": made by CREATE INDEX, not the automatic index of a primary key.
     for (const index of list.filter((i) => i.origin === 'c')) {
-      const info = sqlite.pragma(`index_info(${index.name})`) as { name: string }[];
+      const info = sqlite.pragma(`index_info(${index.name})`) as { name: string | null }[];
       const columns = info.map((c) => c.name);
       found[index.name] = [table, columns, index.unique === 1];
     }
@@ -211,7 +246,7 @@ describe('a fresh database file', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it('has exactly the nine tables', () => {
+  it('has exactly the thirteen tables', () => {
     expect(tableNames(test.sqlite)).toEqual(Object.keys(COLUMNS).sort());
   });
 
@@ -238,7 +273,7 @@ describe('a fresh database file', () => {
     test.sqlite.exec('DELETE FROM climbs; DELETE FROM dimensions; DELETE FROM notes;');
   });
 
-  it('has exactly the eleven named indexes, one of them unique', () => {
+  it('has exactly the fifteen named indexes, one of them unique', () => {
     expect(namedIndexes(test.sqlite)).toEqual(INDEXES);
   });
 
@@ -246,6 +281,8 @@ describe('a fresh database file', () => {
     ['pyramid_rollup', 'weight', 'pyramid_rollup_empty_idx'],
     ['spider_rollup', 'count', 'spider_rollup_empty_idx'],
     ['climb_months', 'climb_count', 'climb_months_empty_idx'],
+    ['session_days', 'climbs', 'session_days_empty_idx'],
+    ['stretch_sends', 'count', 'stretch_sends_empty_idx'],
   ])('finds the emptied %s rows through the partial index alone', (table, column, index) => {
     const partial = test.sqlite
       .prepare<[string], { sql: string }>("SELECT sql FROM sqlite_master WHERE name = ?")
@@ -289,6 +326,10 @@ describe('a fresh database file', () => {
       schema.lifetimeTotals,
       schema.spiderMonthRollup,
       schema.climbMonths,
+      schema.sessionDays,
+      schema.sessionWeeks,
+      schema.sessionMonths,
+      schema.stretchSends,
       schema.notes,
     ];
     for (const handle of handles) {
@@ -511,7 +552,8 @@ describe('upgrading a long history to the month level', () => {
       return prepare(source);
     });
 
-    await runMigrations(db);
+    // Up to the month level only: the session tallies' upgrade has a test of its own.
+    await runMigrations(db, withJournal(journal.entries.slice(0, 6)));
     jest.restoreAllMocks();
     expectFilledExactly(sqlite);
 
@@ -543,6 +585,97 @@ describe('upgrading a long history to the month level', () => {
     const { sqlite, close } = await longHistoryAtDayLevel();
     sqlite.exec(`BEGIN; ${MIGRATIONS.migrations.m0005!.split('--> statement-breakpoint').join('\n')} COMMIT;`);
     expectFilledExactly(sqlite);
+    close();
+  });
+});
+
+describe('upgrading a long history to the session tallies', () => {
+  // Climbs over more than three steps with a hole wider than a step, days that straddle steps,
+  // tags of every area and of a custom dimension.
+  const climbs = MIGRATION_STEP_ROWS * 3 + 17;
+
+  async function longHistoryAtMonthLevel(): Promise<TestDatabase> {
+    const test = openBareDatabase();
+    await runMigrations(test.db, withJournal(journal.entries.slice(0, 6)));
+    test.sqlite.exec(`
+      INSERT INTO dimensions (id, area, key, label, custom) VALUES
+        (1, 'hold_type', 'crimp', 'Crimp', 0), (2, 'wall_angle', 'slab', 'Slab', 0),
+        (3, 'movement', 'dyno', 'Dyno', 0), (4, 'movement', 'mine', 'Mine', 1);
+      WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${climbs})
+      INSERT INTO climbs (id, level, result_type, attempts, sent, logged_at, created_at)
+        SELECT i, CASE i % 3 WHEN 0 THEN 'base' WHEN 1 THEN 'core' ELSE 'stretch' END,
+          CASE WHEN i % 4 = 0 THEN 'project' ELSE 'send' END, 1 + i % 13, i % 4 <> 0,
+          1700000000 + i * 7207, 1700000000 + i * 7207 FROM n;
+      DELETE FROM climbs WHERE id BETWEEN 1000 AND ${1000 + MIGRATION_STEP_ROWS + 500};
+      INSERT INTO climb_tags (climb_id, dimension_id)
+        SELECT id, 1 + id % 4 FROM climbs WHERE id % 5 <> 0
+        UNION ALL SELECT id, 1 + (id + 1) % 4 FROM climbs WHERE id % 7 = 0;
+    `);
+    return test;
+  }
+
+  it('fills in bounded steps that each seek their range of climbs, and adds up exactly', async () => {
+    const { db, sqlite, close } = await longHistoryAtMonthLevel();
+    const prepared: string[] = [];
+    const prepare = sqlite.prepare.bind(sqlite);
+    jest.spyOn(sqlite, 'prepare').mockImplementation((source: string) => {
+      prepared.push(source);
+      return prepare(source);
+    });
+    await runMigrations(db);
+    jest.restoreAllMocks();
+
+    const tallies = storedSessionTallies(sqlite);
+    expect(tallies.sessionDays.length).toBeGreaterThan(100);
+    expect(tallies).toEqual(recomputedSessionTallies(sqlite));
+
+    const fills = prepared.filter((source) => /session_days/.test(source) && /BETWEEN -?\d+ AND \d+/.test(source));
+    // Two fills (the day rows, then their tags), each over the climbs' ids from 1 to the last.
+    expect(fills).toHaveLength(2 * Math.ceil(climbs / MIGRATION_STEP_ROWS));
+    const sendFills = prepared.filter((source) => /INTO `stretch_sends`/.test(source) && /BETWEEN -?\d+ AND \d+/.test(source));
+    expect(sendFills).toHaveLength(Math.ceil(climbs / MIGRATION_STEP_ROWS));
+    fills.push(...sendFills);
+    for (const source of fills) {
+      const plan = sqlite
+        .prepare<[], { detail: string }>(`EXPLAIN QUERY PLAN ${source}`)
+        .all()
+        .map((row) => row.detail);
+      // The climbs by their id range, or their tags by the same range of climb ids.
+      expect(plan).toContainEqual(
+        expect.stringMatching(
+          /^SEARCH (climbs|c) USING INTEGER PRIMARY KEY \(rowid>\? AND rowid<\?\)$|^SEARCH t USING COVERING INDEX \w+ \(climb_id>\? AND climb_id<\?\)$/,
+        ),
+      );
+      expect(plan.filter((detail) => /^SCAN (climbs|c|climb_tags|t)\b/.test(detail))).toEqual([]);
+    }
+    close();
+  });
+
+  it('keeps the tallies exact from then on, through the day rows’ and the spider rows’ triggers', async () => {
+    const { db, sqlite, close } = await longHistoryAtMonthLevel();
+    await runMigrations(db);
+    // What the climb writes would do to the tables beneath, written by hand.
+    sqlite.exec(`
+      DELETE FROM climb_tags WHERE climb_id IN (SELECT id FROM climbs WHERE id % 11 = 0);
+      DELETE FROM climbs WHERE id % 11 = 0;
+      DELETE FROM session_days;
+      DELETE FROM spider_rollup;
+      INSERT INTO session_days (date, climbs, goes, base, core, stretch, stretch_sent)
+        SELECT strftime('%Y-%m-%d', logged_at, 'unixepoch', 'localtime'), count(*), sum(attempts),
+          sum(level = 'base'), sum(level = 'core'), sum(level = 'stretch'), sum(level = 'stretch' AND sent)
+        FROM climbs GROUP BY 1;
+      INSERT INTO spider_rollup (dimension_id, date, count)
+        SELECT t.dimension_id, strftime('%Y-%m-%d', c.logged_at, 'unixepoch', 'localtime'), count(*)
+        FROM climb_tags t JOIN climbs c ON c.id = t.climb_id GROUP BY 1, 2;
+      DELETE FROM stretch_sends;
+      INSERT INTO stretch_sends (attempts, date, count)
+        SELECT attempts, strftime('%Y-%m-%d', logged_at, 'unixepoch', 'localtime'), count(*)
+        FROM climbs WHERE level = 'stretch' AND sent GROUP BY 1, 2;
+    `);
+    expect(storedSessionTallies(sqlite)).toEqual(recomputedSessionTallies(sqlite));
+    // A dimension's delete takes its tags off the days, though its rollup rows go by the cascade.
+    sqlite.exec('DELETE FROM dimensions WHERE id = 4');
+    expect(storedSessionTallies(sqlite)).toEqual(recomputedSessionTallies(sqlite));
     close();
   });
 });

@@ -1,28 +1,29 @@
-import { and, asc, eq, gt, lt, gte, sql, type SQL } from 'drizzle-orm';
+import { and, asc, eq, lt, gte, sql, type SQL } from 'drizzle-orm';
 
 import type { Database } from './database';
 import { parseDayKey, toDayKey } from './dayKeys';
-import type { Area, DayKey, Level, ResultType } from './enums';
-import { climbs, dimensions, lifetimeTotals, pyramidRollup, spiderRollup } from './schema';
+import type { Area, DayKey, Level } from './enums';
+import {
+  climbs,
+  dimensions,
+  lifetimeTotals,
+  pyramidRollup,
+  sessionDays,
+  sessionMonths,
+  sessionWeeks,
+  spiderRollup,
+  stretchSends,
+} from './schema';
 
 // The reads behind My Profile's stats and badges. Each one is bounded by what it is asked for
-// (a few weeks of climbs, one row per session day, one page of the log), never by the log as a
-// whole in one statement: on the web a single long statement fails the synchronous call.
+// (a few weeks of climbs, a few index probes, one row per week or month with a session), never
+// by the log's climbs as a whole: on the web a single long statement fails the synchronous call.
 
 export type SessionDayRow = { date: DayKey };
 export type LevelTotalRow = { level: Level; climbCount: number };
 /** Climbs, their attempts and how many were sent, per level and per bucket of a split range. */
 export type BucketLevelRow = { bucket: number; level: Level; climbs: number; attempts: number; sent: number };
 export type DimensionFirstDayRow = { key: string; area: Area; firstDay: DayKey | null };
-export type WalkedClimb = {
-  id: number;
-  level: Level;
-  resultType: ResultType;
-  attempts: number;
-  sent: boolean;
-  loggedAt: Date;
-};
-export type DayAreasRow = { date: DayKey; areas: number };
 
 /**
  * The days with a climb from `start` up to `end` (exclusive), earliest first: one row per
@@ -34,20 +35,6 @@ export function sessionDaysQuery(db: Database, start: DayKey, end: DayKey) {
     .from(pyramidRollup)
     .where(and(gte(pyramidRollup.date, start), lt(pyramidRollup.date, end)))
     .orderBy(asc(pyramidRollup.date));
-}
-
-/** Session days walked a page at a time: up to `limit` days after `after`, earliest first. */
-export const SESSION_PAGE_SIZE = 500;
-
-export function sessionDayPage(db: Database, after: DayKey, limit = SESSION_PAGE_SIZE): DayKey[] {
-  return db
-    .selectDistinct({ date: pyramidRollup.date })
-    .from(pyramidRollup)
-    .where(gt(pyramidRollup.date, after))
-    .orderBy(asc(pyramidRollup.date))
-    .limit(limit)
-    .all()
-    .map((row) => row.date);
 }
 
 /** Climbs per level for all time, from the all-time totals (three rows at most). */
@@ -125,40 +112,99 @@ export function nthClimbDay(db: Database, n: number): DayKey | undefined {
   return row ? toDayKey(row.loggedAt) : undefined;
 }
 
-/** Climbs walked a page at a time in id order, without their tags. */
-export const WALK_PAGE_SIZE = 500;
+// The all-time figures, from the session tallies and stretch sends the climb writes keep: each
+// read is a few index probes or one row per week or month with a session, however many climbs
+// the log holds.
 
-export function walkClimbPage(db: Database, afterId: number, limit = WALK_PAGE_SIZE): WalkedClimb[] {
+export type SessionWeeksRow = { sessions: number | null; firstDays: string | null };
+
+/**
+ * All sessions, and the first session day of every week with one, comma-separated in no set
+ * order: one row, so a log of decades costs the worker one short result instead of a row a week.
+ */
+export function sessionWeeksQuery(db: Database) {
   return db
     .select({
-      id: climbs.id,
-      level: climbs.level,
-      resultType: climbs.resultType,
-      attempts: climbs.attempts,
-      sent: climbs.sent,
-      loggedAt: climbs.loggedAt,
+      sessions: sql<number | null>`sum(${sessionWeeks.sessions})`,
+      firstDays: sql<string | null>`group_concat(${sessionWeeks.firstDay}, ',')`,
     })
-    .from(climbs)
-    .where(gt(climbs.id, afterId))
-    .orderBy(asc(climbs.id))
-    .limit(limit)
-    .all();
+    .from(sessionWeeks);
 }
 
 /**
- * How many of the three areas were tagged on each day of the range that had any tag, earliest
- * first. It reads the rollup's days in the range through its date index.
+ * The session days that brought the count of sessions to each of `marks` (ascending), one row
+ * per mark reached: each a walk of that many entries of the day rows' key.
  */
-export function dayAreas(db: Database, start: DayKey, end: DayKey): DayAreasRow[] {
+export function sessionMarkDaysQuery(db: Database, marks: readonly number[]) {
+  const at = marks.map(
+    (n) => sql`(select ${sessionDays.date} from ${sessionDays} order by ${sessionDays.date}
+      limit 1 offset ${sql.raw(String(Math.max(0, Math.trunc(n) - 1)))})`,
+  );
+  return db
+    .select({ date: sessionDays.date })
+    .from(sessionDays)
+    .where(sql`${sessionDays.date} in (${sql.join(at, sql`, `)})`)
+    .orderBy(asc(sessionDays.date));
+}
+
+export type SessionMonthRow = {
+  month: string;
+  base: number;
+  core: number;
+  stretch: number;
+  stretchSent: number;
+  lastDay: DayKey | null;
+};
+
+/** Every month with a session, earliest first: climbs per level, stretch sends, its last session day. */
+export function sessionMonthsQuery(db: Database) {
   return db
     .select({
-      date: spiderRollup.date,
-      areas: sql<number>`count(distinct ${dimensions.area})`,
+      month: sessionMonths.month,
+      base: sessionMonths.base,
+      core: sessionMonths.core,
+      stretch: sessionMonths.stretch,
+      stretchSent: sessionMonths.stretchSent,
+      lastDay: sql<DayKey | null>`${sessionMonths.lastDay}`,
     })
-    .from(spiderRollup)
-    .innerJoin(dimensions, eq(dimensions.id, spiderRollup.dimensionId))
-    .where(sql`${spiderRollup.date} between ${start} and ${end}`)
-    .groupBy(spiderRollup.date)
-    .orderBy(asc(spiderRollup.date))
-    .all();
+    .from(sessionMonths)
+    .orderBy(asc(sessionMonths.month));
+}
+
+// Written as the index's own expression, so SQLite reads it from the index.
+const AREAS_TAGGED = sql<number>`((${sessionDays.holdTypeTags} > 0) + (${sessionDays.wallAngleTags} > 0) + (${sessionDays.movementTags} > 0))`;
+
+/** The most areas any session tagged, and the first session that tagged all three: one row. */
+export function sessionAreasQuery(db: Database) {
+  return db
+    .select({
+      mostAreas: sql<number | null>`max(${AREAS_TAGGED})`,
+      allAreasDay: sql<DayKey | null>`(select min(${sessionDays.date}) from ${sessionDays} where ${AREAS_TAGGED} = 3)`,
+    })
+    .from(sessionDays);
+}
+
+/** The most goes a stretch send took, with the earliest day a send took that many. */
+export function bestStretchSendQuery(db: Database) {
+  return db
+    .select({ attempts: stretchSends.attempts, date: sql<DayKey>`min(${stretchSends.date})` })
+    .from(stretchSends)
+    .where(sql`${stretchSends.attempts} = (select max(${stretchSends.attempts}) from ${stretchSends})`)
+    .groupBy(stretchSends.attempts);
+}
+
+/**
+ * The first day a stretch climb went down after `goes` or more goes. The bound is written out,
+ * not bound, so SQLite reads the partial index of the sends after 10 or more.
+ */
+export function firstLongSendQuery(db: Database, goes: number) {
+  return db
+    .select({ date: sql<DayKey | null>`min(${stretchSends.date})` })
+    .from(stretchSends)
+    .where(sql`${stretchSends.attempts} >= ${sql.raw(String(Math.trunc(goes)))}`);
+}
+
+/** All the goes of every climb, from the all-time totals. */
+export function allGoesQuery(db: Database) {
+  return db.select({ goes: sql<number>`coalesce(sum(${lifetimeTotals.attempts}), 0)` }).from(lifetimeTotals);
 }

@@ -3,7 +3,13 @@ import { logClimb, tagClimb } from './climbWrites';
 import { LEVELS } from './enums';
 import { rebuildRollups } from './rollupRebuild';
 import { seedDimensions } from './seedDimensions';
-import { logicalDump, recomputedMonthRollups, storedMonthRollups } from './testing/databaseDump';
+import {
+  logicalDump,
+  recomputedMonthRollups,
+  recomputedSessionTallies,
+  storedMonthRollups,
+  storedSessionTallies,
+} from './testing/databaseDump';
 import { openTestDatabase } from './testing/testDatabase';
 
 describe('rebuildRollups', () => {
@@ -32,11 +38,17 @@ describe('rebuildRollups', () => {
       insert into spider_month_rollup (dimension_id, month, count) values (7, '1998-12', 3);
       update lifetime_totals set attempts = attempts - 1;
       delete from climb_months where rowid % 2 = 1;
-      insert into climb_months (month, climb_count) values ('1998-12', 4);`);
+      insert into climb_months (month, climb_count) values ('1998-12', 4);
+      update session_days set goes = goes + 2, hold_type_tags = 0 where rowid % 2 = 0;
+      delete from session_days where rowid % 5 = 1;
+      insert into session_days (date, climbs, base) values ('1999-01-01', 3, 3);
+      update session_weeks set sessions = sessions + 1 where rowid % 3 = 0;
+      insert into session_months (month, core) values ('1998-11', 2);`);
     rebuildRollups(db);
 
     expect(logicalDump(sqlite)).toEqual(kept);
     expect(storedMonthRollups(sqlite)).toEqual(recomputedMonthRollups(sqlite));
+    expect(storedSessionTallies(sqlite)).toEqual(recomputedSessionTallies(sqlite));
     close();
   });
 });

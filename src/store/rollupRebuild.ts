@@ -7,7 +7,15 @@ import { toDayKey } from './dayKeys';
 import type { Level } from './enums';
 import { chunksOf, runStepsInTransactionNow, type WorkSteps } from './stepTransaction';
 import { utcMonthOf } from './monthKeys';
-import { climbMonths, climbs, lifetimeTotals, pyramidRollup, spiderRollup } from './schema';
+import {
+  climbMonths,
+  climbs,
+  lifetimeTotals,
+  pyramidRollup,
+  sessionDays,
+  spiderRollup,
+  stretchSends,
+} from './schema';
 
 // The rollups and the all-time totals recomputed from the climbs alone, for when the log is replaced as a whole. The
 // climb writes keep them by adding and taking back one climb's share; this reaches the same rows
@@ -20,7 +28,14 @@ const WRITE_CHUNK = 400;
 /** The same text key for a pair, so a Map can sum by it. */
 const pairKey = (a: string | number, date: string) => `${a}\u0000${date}`;
 
-type ClearedTable = 'pyramid_rollup' | 'spider_rollup' | 'spider_month_rollup';
+type ClearedTable =
+  | 'pyramid_rollup'
+  | 'spider_rollup'
+  | 'spider_month_rollup'
+  | 'session_days'
+  | 'session_weeks'
+  | 'session_months'
+  | 'stretch_sends';
 
 function* clearTable(db: Database, table: ClearedTable): WorkSteps<void> {
   // A whole-table delete can pass the web's sync limit on a long history; rowid runs cannot.
@@ -35,8 +50,8 @@ function* clearTable(db: Database, table: ClearedTable): WorkSteps<void> {
 }
 
 /**
- * The steps of a rebuild: clears both rollups, their month levels and the all-time totals,
- * sums every climb's contribution, writes the sums. The spider rollup's month level is emptied
+ * The steps of a rebuild: clears both rollups, their month levels, the session tallies and the
+ * all-time totals, sums every climb's contribution, writes the sums. The spider rollup's month level is emptied
  * first and then follows the day rows as they are written, by its triggers.
  * Yields between chunks with the share done; run it inside a transaction.
  */
@@ -44,6 +59,12 @@ export function* rebuildRollupSteps(db: Database): WorkSteps<void> {
   yield* clearTable(db, 'pyramid_rollup');
   // Months first: the day rows' delete trigger then finds no month row to take from.
   yield* clearTable(db, 'spider_month_rollup');
+  // Weeks and months before their days, for the same reason; the days before the spider rows,
+  // whose delete trigger then finds no day to take tags from.
+  yield* clearTable(db, 'session_weeks');
+  yield* clearTable(db, 'session_months');
+  yield* clearTable(db, 'session_days');
+  yield* clearTable(db, 'stretch_sends');
   yield* clearTable(db, 'spider_rollup');
   // One row per level at most, and one per month of the log.
   db.delete(lifetimeTotals).run();
@@ -58,6 +79,9 @@ export function* rebuildRollupSteps(db: Database): WorkSteps<void> {
     { level: Level; climbCount: number; weight: number; attempts: number }
   >();
   const months = new Map<string, { month: string; climbCount: number }>();
+  type SessionDay = typeof sessionDays.$inferInsert & { climbs: number; goes: number };
+  const sessions = new Map<string, SessionDay>();
+  const sends = new Map<string, { attempts: number; date: string; count: number }>();
 
   let read = 0;
   for (let page = readClimbPage(db, 0); page.length > 0; page = readClimbPage(db, page[page.length - 1]!.id)) {
@@ -80,6 +104,21 @@ export function* rebuildRollupSteps(db: Database): WorkSteps<void> {
           attempts: climb.attempts,
         });
       }
+      let session = sessions.get(date);
+      if (session === undefined) {
+        session = { date, climbs: 0, goes: 0, base: 0, core: 0, stretch: 0, stretchSent: 0 };
+        sessions.set(date, session);
+      }
+      session.climbs += 1;
+      session.goes += climb.attempts;
+      session[climb.level] = (session[climb.level] ?? 0) + 1;
+      if (climb.level === 'stretch' && climb.sent) {
+        session.stretchSent = (session.stretchSent ?? 0) + 1;
+        const sendKey = pairKey(climb.attempts, date);
+        const send = sends.get(sendKey);
+        if (send) send.count += 1;
+        else sends.set(sendKey, { attempts: climb.attempts, date, count: 1 });
+      }
       const month = utcMonthOf(climb.loggedAt);
       const monthTotal = months.get(month);
       if (monthTotal) monthTotal.climbCount += 1;
@@ -97,8 +136,16 @@ export function* rebuildRollupSteps(db: Database): WorkSteps<void> {
 
   if (totals.size > 0) db.insert(lifetimeTotals).values([...totals.values()]).run();
   for (const chunk of chunksOf([...months.values()], WRITE_CHUNK)) db.insert(climbMonths).values(chunk).run();
+  for (const chunk of chunksOf([...sends.values()], WRITE_CHUNK)) db.insert(stretchSends).values(chunk).run();
   let written = 0;
-  const rows = Math.max(1, weights.size + counts.size);
+  const rows = Math.max(1, weights.size + counts.size + sessions.size);
+  // The days before the spider rows: those rows' triggers add their tags to the days. The
+  // days' own triggers write their weeks and months.
+  for (const chunk of chunksOf([...sessions.values()], WRITE_CHUNK)) {
+    db.insert(sessionDays).values(chunk).run();
+    written += chunk.length;
+    yield 0.8 + (0.2 * written) / rows;
+  }
   for (const chunk of chunksOf([...weights.values()], WRITE_CHUNK)) {
     db.insert(pyramidRollup).values(chunk).run();
     written += chunk.length;

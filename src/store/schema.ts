@@ -135,6 +135,75 @@ export const climbMonths = sqliteTable(
   (t) => [index('climb_months_empty_idx').on(t.month).where(sql`${t.climbCount} <= 0`)],
 );
 
+/**
+ * One row per local day with a climb (a session): its climbs, goes, climbs per level, stretch
+ * climbs sent, and how many tags of each area its climbs carry. The climb writes keep the climb
+ * figures; the tag counts follow the spider rollup by its triggers. No row is left at zero climbs.
+ */
+export const sessionDays = sqliteTable(
+  'session_days',
+  {
+    date: text('date').primaryKey(),
+    climbs: integer('climbs').notNull().default(0),
+    goes: integer('goes').notNull().default(0),
+    base: integer('base').notNull().default(0),
+    core: integer('core').notNull().default(0),
+    stretch: integer('stretch').notNull().default(0),
+    stretchSent: integer('stretch_sent').notNull().default(0),
+    holdTypeTags: integer('hold_type_tags').notNull().default(0),
+    wallAngleTags: integer('wall_angle_tags').notNull().default(0),
+    movementTags: integer('movement_tags').notNull().default(0),
+  },
+  (t) => [
+    index('session_days_empty_idx').on(t.date).where(sql`${t.climbs} <= 0`),
+    index('session_days_areas_idx').on(
+      sql`((${t.holdTypeTags} > 0) + (${t.wallAngleTags} > 0) + (${t.movementTags} > 0))`,
+      t.date,
+    ),
+  ],
+);
+
+/**
+ * Sessions per week (weeks start on Sunday) and the week's first session day, kept by triggers
+ * on the day rows.
+ */
+export const sessionWeeks = sqliteTable('session_weeks', {
+  week: text('week').primaryKey(),
+  sessions: integer('sessions').notNull().default(0),
+  firstDay: text('first_day'),
+});
+
+/**
+ * Climbs per level, stretch sends and the last session day per local month, kept by triggers on
+ * the day rows.
+ */
+export const sessionMonths = sqliteTable('session_months', {
+  month: text('month').primaryKey(),
+  base: integer('base').notNull().default(0),
+  core: integer('core').notNull().default(0),
+  stretch: integer('stretch').notNull().default(0),
+  stretchSent: integer('stretch_sent').notNull().default(0),
+  lastDay: text('last_day'),
+});
+
+/**
+ * Stretch climbs that went down, counted per number of goes and local day, kept by the climb
+ * writes; no row is left at zero.
+ */
+export const stretchSends = sqliteTable(
+  'stretch_sends',
+  {
+    attempts: integer('attempts').notNull(),
+    date: text('date').notNull(),
+    count: integer('count').notNull().default(0),
+  },
+  (t) => [
+    primaryKey({ columns: [t.attempts, t.date] }),
+    index('stretch_sends_long_idx').on(t.date).where(sql`${t.attempts} >= 10`),
+    index('stretch_sends_empty_idx').on(t.attempts, t.date).where(sql`${t.count} <= 0`),
+  ],
+);
+
 export const notes = sqliteTable(
   'notes',
   {

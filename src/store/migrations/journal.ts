@@ -9,5 +9,6 @@ export const journal: { entries: JournalEntry[] } = {
     { idx: 3, version: '6', when: 1743465600000, tag: 'm0003_dimension_flags', breakpoints: true },
     { idx: 4, version: '6', when: 1746057600000, tag: 'm0004_lifetime_totals', breakpoints: true },
     { idx: 5, version: '6', when: 1748736000000, tag: 'm0005_month_rollups', breakpoints: true },
+    { idx: 6, version: '6', when: 1751328000000, tag: 'm0006_session_tallies', breakpoints: true },
   ],
 };

@@ -14,6 +14,10 @@ export function fullDump(sqlite: Sqlite) {
     lifetime: all('lifetime_totals'),
     spiderMonths: all('spider_month_rollup'),
     climbMonths: all('climb_months'),
+    sessionDays: all('session_days'),
+    sessionWeeks: all('session_weeks'),
+    sessionMonths: all('session_months'),
+    stretchSends: all('stretch_sends'),
     notes: all('notes'),
   };
 }
@@ -44,6 +48,7 @@ export function logicalDump(sqlite: Sqlite) {
        where climb_count <> 0 or weight <> 0 or attempts <> 0 order by level`,
     ),
     ...storedMonthRollups(sqlite),
+    ...storedSessionTallies(sqlite),
     notes: rows('select * from notes order by id'),
   };
 }
@@ -106,6 +111,60 @@ export function recomputedMonthRollups(sqlite: Sqlite) {
       .prepare(
         `select strftime('%Y-%m', logged_at, 'unixepoch') as month, count(*) as climb_count
          from climbs group by 1 order by 1`,
+      )
+      .all(),
+  };
+}
+
+/** The session tallies as stored. */
+export function storedSessionTallies(sqlite: Sqlite) {
+  return {
+    sessionDays: sqlite.prepare('select * from session_days order by date').all(),
+    sessionWeeks: sqlite.prepare('select week, sessions, first_day from session_weeks order by week').all(),
+    sessionMonths: sqlite
+      .prepare('select month, base, core, stretch, stretch_sent, last_day from session_months order by month')
+      .all(),
+    stretchSends: sqlite.prepare('select attempts, date, count from stretch_sends order by attempts, date').all(),
+  };
+}
+
+const areaTags = (area: string) =>
+  `sum((select count(*) from climb_tags t join dimensions d on d.id = t.dimension_id
+     where t.climb_id = c.id and d.area = '${area}'))`;
+
+/** The session tallies as the climbs make them, days in the zone of the process. */
+export function recomputedSessionTallies(sqlite: Sqlite) {
+  const days = `select ${LOCAL_DAY} as date, c.* from climbs c`;
+  return {
+    sessionDays: sqlite
+      .prepare(
+        `select ${LOCAL_DAY} as date, count(*) as climbs, sum(c.attempts) as goes,
+           sum(c.level = 'base') as base, sum(c.level = 'core') as core, sum(c.level = 'stretch') as stretch,
+           sum(c.level = 'stretch' and c.sent) as stretch_sent,
+           ${areaTags('hold_type')} as hold_type_tags, ${areaTags('wall_angle')} as wall_angle_tags,
+           ${areaTags('movement')} as movement_tags
+         from climbs c group by 1 order by 1`,
+      )
+      .all(),
+    sessionWeeks: sqlite
+      .prepare(
+        `select date(date, '-6 days', 'weekday 0') as week, count(distinct date) as sessions,
+           min(date) as first_day
+         from (${days}) group by 1 order by 1`,
+      )
+      .all(),
+    sessionMonths: sqlite
+      .prepare(
+        `select substr(date, 1, 7) as month, sum(level = 'base') as base, sum(level = 'core') as core,
+           sum(level = 'stretch') as stretch, sum(level = 'stretch' and sent) as stretch_sent,
+           max(date) as last_day
+         from (${days}) group by 1 order by 1`,
+      )
+      .all(),
+    stretchSends: sqlite
+      .prepare(
+        `select attempts, date, count(*) as count from (${days})
+         where level = 'stretch' and sent group by 1, 2 order by 1, 2`,
       )
       .all(),
   };

@@ -48,7 +48,7 @@ module.exports = {
       displayName: 'android',
       preset: 'jest-expo/android',
       transform: transformFor('android'),
-      testMatch: [...under('platform'), ...under('shell'), '<rootDir>/src/store/db.test.ts'],
+      testMatch: [...under('platform'), ...under('shell'), '<rootDir>/src/store/engine/db.test.ts'],
       // The web twins' suites are the web project's.
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
     },

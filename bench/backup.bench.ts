@@ -5,10 +5,10 @@ import path from 'node:path';
 import { exportBackup, type ExportContext } from '@/backup/backupExport';
 import { planRestore, restoreBackup } from '@/backup/backupRestore';
 import { exportClimbsCsv } from '@/backup/climbsCsv';
-import { formatDayKey } from '@/store/dayKeys';
+import { formatDayKey } from '@/store/vocabulary/dayKeys';
 import { createNote } from '@/store/notes';
 import { seedDimensions } from '@/store/seedDimensions';
-import type { BetweenSteps } from '@/store/stepTransaction';
+import type { BetweenSteps } from '@/store/engine/stepTransaction';
 import { logicalDump } from '@/store/testing/databaseDump';
 import { openTestDatabase } from '@/store/testing/testDatabase';
 

@@ -1,4 +1,4 @@
-import { attachChangeFeed } from '@/store/changeFeed';
+import { attachChangeFeed } from '@/store/engine/changeFeed';
 import { runMigrations } from '@/store/migrate';
 import { openBareDatabase, type TestDatabase } from '@/store/testing/testDatabase';
 

@@ -12,10 +12,10 @@ import {
   todaysClimbsQuery,
 } from '@/store/climbQueries';
 import { deleteClimb, logClimb, type LogClimbInput } from '@/store/climbWrites';
-import type { Database } from '@/store/database';
+import type { Database } from '@/store/engine/database';
 import { monthGrid } from '@/calendar/monthGrid';
-import { addDays, shiftMonth, toDayKey, type MonthRef } from '@/store/dayKeys';
-import { subscribeLiveQuery } from '@/store/liveQuery';
+import { addDays, shiftMonth, toDayKey, type MonthRef } from '@/store/vocabulary/dayKeys';
+import { subscribeLiveQuery } from '@/store/engine/liveQuery';
 import { seedDimensions } from '@/store/seedDimensions';
 import type { TestDatabase } from '@/store/testing/testDatabase';
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { formatDayKey } from '@/store/dayKeys';
+import { formatDayKey } from '@/store/vocabulary/dayKeys';
 
 import { newProfile } from '../e2e/browser';
 import { REPO_ROOT, startWebServer } from '../e2e/webServer';

@@ -1,10 +1,10 @@
 import type BetterSqlite3 from 'better-sqlite3';
 
 import { logClimb, type LogClimbInput } from '@/store/climbWrites';
-import type { Database } from '@/store/database';
-import { addDays, parseDayKey } from '@/store/dayKeys';
+import type { Database } from '@/store/engine/database';
+import { addDays, parseDayKey } from '@/store/vocabulary/dayKeys';
 import { listDimensions } from '@/store/dimensions';
-import type { DayKey, HighPoint, Level, ResultType } from '@/store/enums';
+import type { DayKey, HighPoint, Level, ResultType } from '@/store/vocabulary/enums';
 
 import { seededRandom } from './seededRandom';
 

@@ -5,11 +5,11 @@ import {
   spiderExposureQuery,
   untaggedCountQuery,
 } from '@/store/climbQueries';
-import type { Database } from '@/store/database';
-import { addDays } from '@/store/dayKeys';
+import type { Database } from '@/store/engine/database';
+import { addDays } from '@/store/vocabulary/dayKeys';
 import { listDimensionsQuery } from '@/store/dimensions';
-import type { DayKey } from '@/store/enums';
-import type { LiveQuery } from '@/store/liveQuery';
+import type { DayKey } from '@/store/vocabulary/enums';
+import type { LiveQuery } from '@/store/engine/liveQuery';
 
 export type NamedQuery = { name: string; query: LiveQuery<unknown> };
 

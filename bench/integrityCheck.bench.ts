@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { toDayKey } from '@/store/dayKeys';
-import { connectionRunner, logIsSound, type StatementRunner } from '@/store/logIntegrity';
+import { toDayKey } from '@/store/vocabulary/dayKeys';
+import { connectionRunner, logIsSound, type StatementRunner } from '@/store/engine/logIntegrity';
 import { seedDimensions } from '@/store/seedDimensions';
 import { openTestDatabase } from '@/store/testing/testDatabase';
 

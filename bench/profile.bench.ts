@@ -8,8 +8,8 @@ import { dashboardDays, dashboardWindowRange } from '@/pyramid/dashboardWindows'
 import { readProfile, recentEnd, recentStart } from '@/pyramid/profileSnapshot';
 import { statsDays } from '@/pyramid/profileStats';
 import { lifetimePyramidQuery, loggedDayBounds, pyramidCountsQuery } from '@/store/climbQueries';
-import type { Database } from '@/store/database';
-import { formatDayKey } from '@/store/dayKeys';
+import type { Database } from '@/store/engine/database';
+import { formatDayKey } from '@/store/vocabulary/dayKeys';
 import {
   bucketLevelCountsQuery,
   dimensionFirstDaysQuery,

@@ -1,6 +1,6 @@
 import type BetterSqlite3 from 'better-sqlite3';
 
-import type { Level, ResultType } from '@/store/enums';
+import type { Level, ResultType } from '@/store/vocabulary/enums';
 
 export type RawClimb = {
   level: Level;

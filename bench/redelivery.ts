@@ -1,5 +1,5 @@
-import type { Database } from '@/store/database';
-import { subscribeLiveQuery, tablesRead } from '@/store/liveQuery';
+import type { Database } from '@/store/engine/database';
+import { subscribeLiveQuery, tablesRead } from '@/store/engine/liveQuery';
 
 import type { NamedQuery } from './homeLiveQueries';
 import { now } from './measure';

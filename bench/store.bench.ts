@@ -4,8 +4,8 @@ import path from 'node:path';
 
 import { loggedDaySummaries } from '@/store/climbQueries';
 import { deleteClimb, logClimb, type LogClimbInput } from '@/store/climbWrites';
-import type { Database } from '@/store/database';
-import { formatDayKey } from '@/store/dayKeys';
+import type { Database } from '@/store/engine/database';
+import { formatDayKey } from '@/store/vocabulary/dayKeys';
 import { listDimensions } from '@/store/dimensions';
 import { seedDimensions } from '@/store/seedDimensions';
 import type { TestDatabase } from '@/store/testing/testDatabase';

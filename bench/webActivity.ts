@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { DATABASE_NAME } from '@/store/database';
+import { DATABASE_NAME } from '@/store/engine/database';
 
 import { findChromium, newProfile, type Profile } from '../e2e/browser';
 import { addServiceWorker, DIST_DIR, REPO_ROOT, startWebServer } from '../e2e/webServer';

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { formatDayKey } from '@/store/dayKeys';
+import { formatDayKey } from '@/store/vocabulary/dayKeys';
 
 import { longFrames, profileTopFunctions } from './cpuProfile';
 import { median, ms, verdict } from './measure';

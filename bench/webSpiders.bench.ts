@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { formatDayKey } from '@/store/dayKeys';
+import { formatDayKey } from '@/store/vocabulary/dayKeys';
 
 import { median, ms, verdict } from './measure';
 import { installRedrawProbe, redrawState } from './redrawProbe';

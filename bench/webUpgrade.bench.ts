@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { formatDayKey } from '@/store/dayKeys';
+import { formatDayKey } from '@/store/vocabulary/dayKeys';
 
 import { ms, verdict } from './measure';
 import { downgradeToDayLevel } from './previousSchema';

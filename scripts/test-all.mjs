@@ -26,7 +26,7 @@ const BIN = path.join(ROOT, 'node_modules', '.bin');
 const MAIN_TZ = 'America/New_York';
 const TIME_ZONES = ['America/New_York', 'Europe/Berlin', 'UTC', 'Pacific/Pago_Pago'];
 const DAY_SENSITIVE_TESTS = [
-  'src/store/dayKeys.test.ts',
+  'src/store/vocabulary/dayKeys.test.ts',
   'src/store/climbQueries.test.ts',
   'src/store/climbWrites.test.ts',
   'src/calendar/monthGrid.test.ts',

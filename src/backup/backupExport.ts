@@ -1,6 +1,6 @@
 import { LOG_PAGE_SIZE, readClimbPage, type StoredClimbRecord } from '@/store/climbPages';
-import type { Database } from '@/store/database';
-import { writesStopped } from '@/store/logIntegrity';
+import type { Database } from '@/store/engine/database';
+import { writesStopped } from '@/store/engine/logIntegrity';
 import { logCounts, readDimensionRecords, readNotePage } from '@/store/logTransfer';
 import { readablePages, type PageReader } from '@/store/readablePages';
 import {
@@ -8,7 +8,7 @@ import {
   runStepsPaced,
   type BetweenSteps,
   type WorkSteps,
-} from '@/store/stepTransaction';
+} from '@/store/engine/stepTransaction';
 import type { CustomThemeColors } from '@/theme/customTheme';
 import type { ThemePreference } from '@/theme/themeStore';
 

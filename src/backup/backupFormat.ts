@@ -2,12 +2,12 @@ import { z } from 'zod';
 
 import { EARLIEST_LOGGED_AT, LATEST_LOGGED_AT, MAX_ATTEMPTS, MIN_ATTEMPTS } from '@/store/climbWrites';
 import { dimensionAsHeld } from '@/store/dimensions';
-import { AreaSchema, HighPointSchema, LevelSchema, ResultTypeSchema } from '@/store/enums';
-import { wellFormed } from '@/store/wellFormedText';
+import { AreaSchema, HighPointSchema, LevelSchema, ResultTypeSchema } from '@/store/vocabulary/enums';
+import { wellFormed } from '@/store/vocabulary/wellFormedText';
 import { isCustomThemeColors, type CustomThemeColors } from '@/theme/customTheme';
 import { ThemePreferenceSchema } from '@/theme/themeStore';
 
-import { runStepsNow, type WorkSteps } from '@/store/stepTransaction';
+import { runStepsNow, type WorkSteps } from '@/store/engine/stepTransaction';
 
 import { BACKUP_FILE_SENTENCES, climbSentence } from './backupContent';
 

@@ -5,11 +5,11 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { deleteClimb, logClimb } from '@/store/climbWrites';
-import type { Database } from '@/store/database';
-import { toDayKey } from '@/store/dayKeys';
+import type { Database } from '@/store/engine/database';
+import { toDayKey } from '@/store/vocabulary/dayKeys';
 import { addCustomDimension, listAllDimensions, setDimensionEnabled } from '@/store/dimensions';
-import { HIGH_POINTS, LEVELS, RESULT_TYPES } from '@/store/enums';
-import { stopWrites } from '@/store/logIntegrity';
+import { HIGH_POINTS, LEVELS, RESULT_TYPES } from '@/store/vocabulary/enums';
+import { stopWrites } from '@/store/engine/logIntegrity';
 import { createNote } from '@/store/notes';
 import { seedDimensions } from '@/store/seedDimensions';
 import { damageLeafOf } from '@/store/testing/damagePage';

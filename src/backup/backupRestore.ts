@@ -1,10 +1,10 @@
 import { EARLIEST_LOGGED_AT, LATEST_LOGGED_AT } from '@/store/climbWrites';
-import type { Database } from '@/store/database';
-import { databaseError } from '@/store/databaseError';
-import { formatDayLabel, toDayKey } from '@/store/dayKeys';
+import type { Database } from '@/store/engine/database';
+import { databaseError } from '@/store/engine/databaseError';
+import { formatDayLabel, toDayKey } from '@/store/vocabulary/dayKeys';
 import { dimensionAsHeld } from '@/store/dimensions';
-import { reportLargeWrite } from '@/store/largeWrites';
-import { wellFormed } from '@/store/wellFormedText';
+import { reportLargeWrite } from '@/store/engine/largeWrites';
+import { wellFormed } from '@/store/vocabulary/wellFormedText';
 import {
   logCounts,
   readDimensionRecords,
@@ -16,7 +16,7 @@ import {
   runStepsPaced,
   type BetweenSteps,
   type WorkSteps,
-} from '@/store/stepTransaction';
+} from '@/store/engine/stepTransaction';
 
 import { BACKUP_FILE_SENTENCES, type RestoreSummary } from './backupContent';
 import { readBackupSteps, type Backup, type BackupClimb } from './backupFormat';

@@ -5,7 +5,7 @@ import * as fc from 'fast-check';
 import { logClimb } from '@/store/climbWrites';
 import { addCustomDimension, listAllDimensions } from '@/store/dimensions';
 import { seedDimensions } from '@/store/seedDimensions';
-import { runStepsNow } from '@/store/stepTransaction';
+import { runStepsNow } from '@/store/engine/stepTransaction';
 import { openTestDatabase } from '@/store/testing/testDatabase';
 
 import { CSV_BOM, climbsCsvSteps, readTagCell } from './climbsCsv';

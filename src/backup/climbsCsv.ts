@@ -1,9 +1,9 @@
 import { readClimbPage, type StoredClimbRecord } from '@/store/climbPages';
-import type { Database } from '@/store/database';
-import { formatDayKey } from '@/store/dayKeys';
-import { highPointLabel, LEVEL_LABELS, RESULT_LABELS } from '@/store/enums';
+import type { Database } from '@/store/engine/database';
+import { formatDayKey } from '@/store/vocabulary/dayKeys';
+import { highPointLabel, LEVEL_LABELS, RESULT_LABELS } from '@/store/vocabulary/enums';
 import { logCounts, readDimensionRecords } from '@/store/logTransfer';
-import { runStepsInTransaction, type BetweenSteps, type WorkSteps } from '@/store/stepTransaction';
+import { runStepsInTransaction, type BetweenSteps, type WorkSteps } from '@/store/engine/stepTransaction';
 
 import { CSV_HEADER, CSV_NO, CSV_TAG_SEPARATOR, CSV_YES } from './backupContent';
 

@@ -11,12 +11,12 @@ import {
   saveFile,
 } from '@/platform/files';
 import { haptics } from '@/platform/haptics';
-import { useDatabase } from '@/store/DatabaseProvider';
+import { useDatabase } from '@/store/engine/DatabaseProvider';
 import { holdReload } from '@/shell/reloadHold';
-import { databaseError } from '@/store/databaseError';
-import { toDayKey } from '@/store/dayKeys';
+import { databaseError } from '@/store/engine/databaseError';
+import { toDayKey } from '@/store/vocabulary/dayKeys';
 import { logCounts } from '@/store/logTransfer';
-import type { BetweenSteps } from '@/store/stepTransaction';
+import type { BetweenSteps } from '@/store/engine/stepTransaction';
 
 import {
   backupFileName,

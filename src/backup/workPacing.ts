@@ -1,4 +1,4 @@
-import type { BetweenSteps } from '@/store/stepTransaction';
+import type { BetweenSteps } from '@/store/engine/stepTransaction';
 
 /** How long work may hold the screen before it gives the screen a turn, in milliseconds. */
 export const WORK_SLICE_MS = 16;

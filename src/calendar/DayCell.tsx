@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { selectedStateProps } from '@/platform/accessibility';
-import type { DayKey } from '@/store/enums';
+import type { DayKey } from '@/store/vocabulary/enums';
 import type { Theme } from '@/theme/theme';
 import { useThemedStyles } from '@/theme/useThemedStyles';
 

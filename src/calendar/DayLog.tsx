@@ -7,10 +7,10 @@ import { haptics } from '@/platform/haptics';
 import { offscreenRowStyle } from '@/platform/scroll';
 import { todaysClimbsQuery, type DayClimbRow } from '@/store/climbQueries';
 import { deleteClimb } from '@/store/climbWrites';
-import type { Database } from '@/store/database';
-import { useDatabase } from '@/store/DatabaseProvider';
-import type { DayKey } from '@/store/enums';
-import { useLiveQuery } from '@/store/useLiveQuery';
+import type { Database } from '@/store/engine/database';
+import { useDatabase } from '@/store/engine/DatabaseProvider';
+import type { DayKey } from '@/store/vocabulary/enums';
+import { useLiveQuery } from '@/store/engine/useLiveQuery';
 import type { Theme } from '@/theme/theme';
 import { useThemedStyles } from '@/theme/useThemedStyles';
 

@@ -1,6 +1,6 @@
 import type { LoggedDayBounds } from '@/store/climbQueries';
-import { formatDayLabel, monthIndex, monthOf, shiftMonth, type MonthRef } from '@/store/dayKeys';
-import type { DayKey, DayRange } from '@/store/enums';
+import { formatDayLabel, monthIndex, monthOf, shiftMonth, type MonthRef } from '@/store/vocabulary/dayKeys';
+import type { DayKey, DayRange } from '@/store/vocabulary/enums';
 
 import type { MonthGridCell } from './monthGrid';
 

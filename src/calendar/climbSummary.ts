@@ -1,6 +1,6 @@
-import { LEVEL_LABELS, RESULT_LABELS, highPointShortLabel } from '@/store/enums';
+import { LEVEL_LABELS, RESULT_LABELS, highPointShortLabel } from '@/store/vocabulary/enums';
 import type { DayClimbRow } from '@/store/climbQueries';
-import { formatTimeOfDay } from '@/store/timeOfDay';
+import { formatTimeOfDay } from '@/store/vocabulary/timeOfDay';
 
 /** What a day-log row says about one climb. */
 export type SummarisedClimb = Pick<DayClimbRow, 'level' | 'resultType' | 'attempts' | 'sent' | 'battled' | 'highPoint'>;

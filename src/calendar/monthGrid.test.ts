@@ -1,4 +1,4 @@
-import { addDays, parseDayKey } from '@/store/dayKeys';
+import { addDays, parseDayKey } from '@/store/vocabulary/dayKeys';
 
 import { monthGrid, monthTitle, WEEKDAY_INITIALS } from './monthGrid';
 

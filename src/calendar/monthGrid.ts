@@ -1,5 +1,5 @@
-import { addDays, diffDays, monthStart, parseDayKey, shiftMonth, type MonthRef } from '@/store/dayKeys';
-import type { DayKey } from '@/store/enums';
+import { addDays, diffDays, monthStart, parseDayKey, shiftMonth, type MonthRef } from '@/store/vocabulary/dayKeys';
+import type { DayKey } from '@/store/vocabulary/enums';
 
 /** One cell of a month grid: a day, or a blank before the 1st or after the last day. */
 export type MonthGridCell = DayKey | null;

@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { TappableCard } from '@/shell/TappableCard';
 import { pyramidCountsQuery } from '@/store/climbQueries';
-import { toDayKey } from '@/store/dayKeys';
-import { countsByLevel } from '@/store/enums';
-import { useLiveQuery } from '@/store/useLiveQuery';
+import { toDayKey } from '@/store/vocabulary/dayKeys';
+import { countsByLevel } from '@/store/vocabulary/enums';
+import { useLiveQuery } from '@/store/engine/useLiveQuery';
 import type { Theme } from '@/theme/theme';
 import { useThemedStyles } from '@/theme/useThemedStyles';
 

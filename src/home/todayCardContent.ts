@@ -1,4 +1,4 @@
-import { LEVELS, type Level } from '@/store/enums';
+import { LEVELS, type Level } from '@/store/vocabulary/enums';
 
 /** Today's climbs per level; every level present. */
 export type TodayCounts = { readonly [L in Level]: number };

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { PyramidIcon } from '@/shell/glyphs';
 import { haptics } from '@/platform/haptics';
-import { HIGH_POINT_OPTIONS, LEVEL_LABELS, LEVELS, RESULT_LABELS, RESULT_TYPES } from '@/store/enums';
+import { HIGH_POINT_OPTIONS, LEVEL_LABELS, LEVELS, RESULT_LABELS, RESULT_TYPES } from '@/store/vocabulary/enums';
 import type { Dimension } from '@/store/schema';
 import { DimensionChecklist } from '@/tags/DimensionChecklist';
 import type { Theme } from '@/theme/theme';

@@ -6,7 +6,7 @@ import { showAlert } from '@/platform/alerts';
 import { haptics } from '@/platform/haptics';
 import { getClimb } from '@/store/climbQueries';
 import { deleteClimb, logClimb } from '@/store/climbWrites';
-import { addDays, parseDayKey, toDayKey } from '@/store/dayKeys';
+import { addDays, parseDayKey, toDayKey } from '@/store/vocabulary/dayKeys';
 import { listAllDimensions } from '@/store/dimensions';
 import { seedDimensions } from '@/store/seedDimensions';
 import { settleLiveQueries } from '@/store/testing/settleLiveQueries';

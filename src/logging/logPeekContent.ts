@@ -1,4 +1,4 @@
-import { LEVEL_LABELS, type Level } from '@/store/enums';
+import { LEVEL_LABELS, type Level } from '@/store/vocabulary/enums';
 
 /** One level button of the quick logger; the hint stands in until the level has climbs today. */
 export type QuickLogLevel = { level: Level; label: string; hint: string };

@@ -1,4 +1,4 @@
-import type { Level } from '@/store/enums';
+import type { Level } from '@/store/vocabulary/enums';
 
 /** The detailed logger's field captions, shown in capitals. */
 export const FIELD_CAPTIONS = {

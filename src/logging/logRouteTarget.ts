@@ -1,6 +1,6 @@
 import type { ClimbDetail } from '@/store/climbQueries';
-import { parseDayKey } from '@/store/dayKeys';
-import { DayDateSchema, LevelSchema, type DayKey, type Level } from '@/store/enums';
+import { parseDayKey } from '@/store/vocabulary/dayKeys';
+import { DayDateSchema, LevelSchema, type DayKey, type Level } from '@/store/vocabulary/enums';
 
 import {
   defaultResultForLevel,

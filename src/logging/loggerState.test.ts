@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import type { ClimbDetail } from '@/store/climbQueries';
 import { LogClimbInputSchema } from '@/store/climbWrites';
-import { HIGH_POINTS, LEVELS, RESULT_TYPES } from '@/store/enums';
+import { HIGH_POINTS, LEVELS, RESULT_TYPES } from '@/store/vocabulary/enums';
 
 import {
   attemptsEditable,

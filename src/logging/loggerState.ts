@@ -6,7 +6,7 @@ import {
   type HighPoint,
   type Level,
   type ResultType,
-} from '@/store/enums';
+} from '@/store/vocabulary/enums';
 
 /** Everything the detailed logger holds; changed only through `logRouteReducer`. */
 export type LogRouteState = {

@@ -10,7 +10,7 @@ import { NO_FOCUS_RING } from '@/platform/textEntry';
 import { ScreenBackground } from '@/shell/ScreenBackground';
 import { useReloadHold } from '@/shell/reloadHold';
 import { ScreenHeader } from '@/shell/ScreenHeader';
-import { useDatabase } from '@/store/DatabaseProvider';
+import { useDatabase } from '@/store/engine/DatabaseProvider';
 import { deleteNote } from '@/store/notes';
 import type { Theme } from '@/theme/theme';
 import { useTheme } from '@/theme/ThemeProvider';

@@ -7,7 +7,7 @@ import { haptics } from '@/platform/haptics';
 import { ScreenBackground } from '@/shell/ScreenBackground';
 import { ScreenHeader } from '@/shell/ScreenHeader';
 import { listNotesQuery } from '@/store/notes';
-import { useLiveQuery } from '@/store/useLiveQuery';
+import { useLiveQuery } from '@/store/engine/useLiveQuery';
 import type { Theme } from '@/theme/theme';
 import { useTheme } from '@/theme/ThemeProvider';
 import { useThemedStyles } from '@/theme/useThemedStyles';

@@ -1,4 +1,4 @@
-import type { Database } from '@/store/database';
+import type { Database } from '@/store/engine/database';
 import { createNote, getNote, updateNote } from '@/store/notes';
 
 import type { NoteEditorTarget } from './noteEditorTarget';

@@ -1,4 +1,4 @@
-import { formatDayKey, formatDayLabel } from '@/store/dayKeys';
+import { formatDayKey, formatDayLabel } from '@/store/vocabulary/dayKeys';
 import { noteTitle } from '@/store/notes';
 
 const PREVIEW_SEPARATOR = '  ·  ';

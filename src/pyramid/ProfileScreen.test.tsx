@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 
 import { haptics } from '@/platform/haptics';
 import { logClimb } from '@/store/climbWrites';
-import { addDays, formatDayLabel, parseDayKey, toDayKey } from '@/store/dayKeys';
+import { addDays, formatDayLabel, parseDayKey, toDayKey } from '@/store/vocabulary/dayKeys';
 import { seedDimensions } from '@/store/seedDimensions';
 import { openTestDatabase, type TestDatabase } from '@/store/testing/testDatabase';
 import { renderWithDatabase } from '@/shell/testing/renderOnDatabase';

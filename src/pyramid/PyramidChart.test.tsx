@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { setUpTests } from 'react-native-reanimated';
 import { Path } from 'react-native-svg';
 
-import type { Level } from '@/store/enums';
+import type { Level } from '@/store/vocabulary/enums';
 
 import { PyramidChart, type PyramidChartProps } from './PyramidChart';
 import { plotGeometry, targetOutlinePaths } from './pyramidGeometry';

@@ -5,7 +5,7 @@ import Svg, { Path } from 'react-native-svg';
 import { scheduleOnUI } from 'react-native-worklets';
 
 import { HIDDEN_FROM_SCREEN_READERS } from '@/platform/accessibility';
-import type { Level } from '@/store/enums';
+import type { Level } from '@/store/vocabulary/enums';
 
 import { PyramidBar } from './PyramidBar';
 import {

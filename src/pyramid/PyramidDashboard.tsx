@@ -9,10 +9,10 @@ import {
   pyramidCountsQuery,
   pyramidWindowQuery,
 } from '@/store/climbQueries';
-import { useDatabase } from '@/store/DatabaseProvider';
-import { toDayKey } from '@/store/dayKeys';
-import { LEVEL_BLURBS, LEVEL_LABELS } from '@/store/enums';
-import { useLiveQuery } from '@/store/useLiveQuery';
+import { useDatabase } from '@/store/engine/DatabaseProvider';
+import { toDayKey } from '@/store/vocabulary/dayKeys';
+import { LEVEL_BLURBS, LEVEL_LABELS } from '@/store/vocabulary/enums';
+import { useLiveQuery } from '@/store/engine/useLiveQuery';
 import { cardLook } from '@/theme/cardLook';
 import type { Theme } from '@/theme/theme';
 import { useTheme } from '@/theme/ThemeProvider';

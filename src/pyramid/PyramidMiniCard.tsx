@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CardChevron, TappableCard } from '@/shell/TappableCard';
 import { lifetimePyramidQuery, loggedDayBounds } from '@/store/climbQueries';
-import { useDatabase } from '@/store/DatabaseProvider';
-import { toDayKey } from '@/store/dayKeys';
-import { useLiveQuery } from '@/store/useLiveQuery';
+import { useDatabase } from '@/store/engine/DatabaseProvider';
+import { toDayKey } from '@/store/vocabulary/dayKeys';
+import { useLiveQuery } from '@/store/engine/useLiveQuery';
 import type { Theme } from '@/theme/theme';
 import { useTheme } from '@/theme/ThemeProvider';
 import { useThemedStyles } from '@/theme/useThemedStyles';

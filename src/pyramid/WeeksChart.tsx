@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { selectedStateProps } from '@/platform/accessibility';
 import { SegmentedControl } from '@/shell/SegmentedControl';
 import { haptics } from '@/platform/haptics';
-import type { DayKey } from '@/store/enums';
+import type { DayKey } from '@/store/vocabulary/enums';
 import type { Theme } from '@/theme/theme';
 import { useThemedStyles } from '@/theme/useThemedStyles';
 

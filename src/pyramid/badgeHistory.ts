@@ -1,5 +1,5 @@
-import type { Database } from '@/store/database';
-import type { DayKey } from '@/store/enums';
+import type { Database } from '@/store/engine/database';
+import type { DayKey } from '@/store/vocabulary/enums';
 import {
   allGoesQuery,
   bestStretchSendQuery,

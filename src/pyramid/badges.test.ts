@@ -1,6 +1,6 @@
-import { addDays } from '@/store/dayKeys';
+import { addDays } from '@/store/vocabulary/dayKeys';
 import { DIMENSIONS } from '@/store/dimensionCatalogue';
-import type { Area, DayKey } from '@/store/enums';
+import type { Area, DayKey } from '@/store/vocabulary/enums';
 
 import {
   BADGES,

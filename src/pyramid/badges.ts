@@ -1,7 +1,7 @@
-import { AREA_ORDER, type Area, type DayKey } from '@/store/enums';
+import { AREA_ORDER, type Area, type DayKey } from '@/store/vocabulary/enums';
 
 import { distinctWeeks, weekStartOf } from './profileStats';
-import { addDays } from '@/store/dayKeys';
+import { addDays } from '@/store/vocabulary/dayKeys';
 
 // The badge catalogue and each badge's rule. Badges are never stored: every one is worked out
 // from what the log holds now, so an edit, a delete or a restore gives the badges that log

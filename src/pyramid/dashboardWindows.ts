@@ -1,6 +1,6 @@
 import type { LoggedDayBounds } from '@/store/climbQueries';
-import { addDays } from '@/store/dayKeys';
-import type { DayKey, DayRange } from '@/store/enums';
+import { addDays } from '@/store/vocabulary/dayKeys';
+import type { DayKey, DayRange } from '@/store/vocabulary/enums';
 
 /** Today and the logged-day bounds, fixed when the dashboard is first shown. */
 export type DashboardDays = {

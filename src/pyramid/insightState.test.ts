@@ -1,4 +1,4 @@
-import type { Area } from '@/store/enums';
+import type { Area } from '@/store/vocabulary/enums';
 
 import { exposureEntries, insightDays, insightState, type InsightRows } from './insightState';
 

@@ -1,5 +1,5 @@
-import { addDays } from '@/store/dayKeys';
-import { countsByLevel, type DayKey, type DayRange } from '@/store/enums';
+import { addDays } from '@/store/vocabulary/dayKeys';
+import { countsByLevel, type DayKey, type DayRange } from '@/store/vocabulary/enums';
 import type { Dimension } from '@/store/schema';
 
 import {

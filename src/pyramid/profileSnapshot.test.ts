@@ -4,14 +4,14 @@
 import * as fc from 'fast-check';
 
 import { deleteClimb, logClimb, logClimbs, tagClimb, updateClimb, type LogClimbInput } from '@/store/climbWrites';
-import { addDays, parseDayKey, toDayKey } from '@/store/dayKeys';
+import { addDays, parseDayKey, toDayKey } from '@/store/vocabulary/dayKeys';
 import { DIMENSIONS } from '@/store/dimensionCatalogue';
 import { listAllDimensions } from '@/store/dimensions';
-import { LEVELS, RESULT_TYPES, type Area, type DayKey, type Level, type ResultType } from '@/store/enums';
+import { LEVELS, RESULT_TYPES, type Area, type DayKey, type Level, type ResultType } from '@/store/vocabulary/enums';
 import { readClimbPage } from '@/store/climbPages';
 import { replaceLogSteps } from '@/store/logTransfer';
 import { seedDimensions } from '@/store/seedDimensions';
-import { runStepsNow } from '@/store/stepTransaction';
+import { runStepsNow } from '@/store/engine/stepTransaction';
 import { openTestDatabase, type TestDatabase } from '@/store/testing/testDatabase';
 
 import { badgeBoard, LONG_SEND_GOES, SESSION_MARKS, type BadgeFacts, type HistoryFacts } from './badges';

@@ -1,6 +1,6 @@
-import type { Database } from '@/store/database';
+import type { Database } from '@/store/engine/database';
 import { DIMENSIONS } from '@/store/dimensionCatalogue';
-import type { DayKey } from '@/store/enums';
+import type { DayKey } from '@/store/vocabulary/enums';
 import {
   bucketLevelCountsQuery,
   dimensionFirstDays,

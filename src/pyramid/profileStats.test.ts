@@ -1,4 +1,4 @@
-import { addDays } from '@/store/dayKeys';
+import { addDays } from '@/store/vocabulary/dayKeys';
 
 import { badgeBoard, BADGES, sessionFacts, type BadgeFacts } from './badges';
 import {

@@ -1,5 +1,5 @@
-import { addDays, monthOf, monthStart, parseDayKey, shiftMonth } from '@/store/dayKeys';
-import { LEVELS, type DayKey, type Level } from '@/store/enums';
+import { addDays, monthOf, monthStart, parseDayKey, shiftMonth } from '@/store/vocabulary/dayKeys';
+import { LEVELS, type DayKey, type Level } from '@/store/vocabulary/enums';
 
 // The arithmetic of the Profile's stats: weeks, runs of weeks, and the figures of a stretch of
 // days, from session days and per-level counts. No database and no view here.

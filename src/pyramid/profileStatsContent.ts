@@ -1,5 +1,5 @@
-import { formatDayLabel, parseDayKey, SHORT_MONTH_NAMES } from '@/store/dayKeys';
-import { LEVELS, type DayKey } from '@/store/enums';
+import { formatDayLabel, parseDayKey, SHORT_MONTH_NAMES } from '@/store/vocabulary/dayKeys';
+import { LEVELS, type DayKey } from '@/store/vocabulary/enums';
 
 import { groupDigits, progressText, type BadgeCard } from './badges';
 import { busiestWeek, STATS_WEEKS, type SpanFigures } from './profileStats';

@@ -1,5 +1,5 @@
-import { formatDayLabel } from '@/store/dayKeys';
-import { countsByLevel, type DayRange, type Level } from '@/store/enums';
+import { formatDayLabel } from '@/store/vocabulary/dayKeys';
+import { countsByLevel, type DayRange, type Level } from '@/store/vocabulary/enums';
 
 import { INSIGHT_WINDOW_LABEL, type InsightEffort, type InsightState, type LevelCountRow } from './pyramidInsight';
 

@@ -1,5 +1,5 @@
 import { roundHalfUp } from '@/numbers/roundHalfUp';
-import type { Level } from '@/store/enums';
+import type { Level } from '@/store/vocabulary/enums';
 
 import { PYRAMID_ORDER, targetWidth, type PyramidTier } from './pyramidModel';
 

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import type { Area } from '@/store/enums';
+import type { Area } from '@/store/vocabulary/enums';
 
 import {
   INSIGHT_WINDOW_DAYS,

@@ -1,4 +1,4 @@
-import { LEVELS, type Area } from '@/store/enums';
+import { LEVELS, type Area } from '@/store/vocabulary/enums';
 
 import { pyramidTilt, type LevelCounts, type TiltShape } from './pyramidModel';
 

@@ -1,4 +1,4 @@
-import { countsByLevel, LEVELS, type Level } from '@/store/enums';
+import { countsByLevel, LEVELS, type Level } from '@/store/vocabulary/enums';
 
 /** Tiers from the apex down: the reverse of the level order. */
 export const PYRAMID_ORDER = ['stretch', 'core', 'base'] as const satisfies readonly Level[];

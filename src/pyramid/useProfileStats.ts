@@ -1,14 +1,14 @@
 import { useMemo, useState } from 'react';
 
-import { useDatabase } from '@/store/DatabaseProvider';
-import { toDayKey } from '@/store/dayKeys';
+import { useDatabase } from '@/store/engine/DatabaseProvider';
+import { toDayKey } from '@/store/vocabulary/dayKeys';
 import {
   bucketLevelCountsQuery,
   dimensionFirstDaysQuery,
   levelTotalsQuery,
   sessionDaysQuery,
 } from '@/store/profileStatsQueries';
-import { useLiveQuery } from '@/store/useLiveQuery';
+import { useLiveQuery } from '@/store/engine/useLiveQuery';
 
 import { HISTORY_READS, historyFacts } from './badgeHistory';
 import { statsDays } from './profileStats';

@@ -3,7 +3,7 @@ import { renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { logClimbs, updateClimb, type LogClimbInput } from '@/store/climbWrites';
-import { DatabaseProvider } from '@/store/DatabaseProvider';
+import { DatabaseProvider } from '@/store/engine/DatabaseProvider';
 import { listAllDimensions, setDimensionEnabled } from '@/store/dimensions';
 import { seedDimensions } from '@/store/seedDimensions';
 import { openTestDatabase, type TestDatabase } from '@/store/testing/testDatabase';

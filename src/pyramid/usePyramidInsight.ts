@@ -1,10 +1,10 @@
 import { useMemo, useState } from 'react';
 
 import { loggedDayBounds, pyramidCountsQuery, spiderExposureQuery } from '@/store/climbQueries';
-import { useDatabase } from '@/store/DatabaseProvider';
-import { toDayKey } from '@/store/dayKeys';
+import { useDatabase } from '@/store/engine/DatabaseProvider';
+import { toDayKey } from '@/store/vocabulary/dayKeys';
 import { useDimensions } from '@/store/useDimensions';
-import { useLiveQuery } from '@/store/useLiveQuery';
+import { useLiveQuery } from '@/store/engine/useLiveQuery';
 
 import { insightDays, insightState } from './insightState';
 import type { InsightState } from './pyramidInsight';

@@ -16,7 +16,7 @@ import { useHighPointTracking } from '@/logging/loggerPreferences';
 import { ScreenBackground } from '@/shell/ScreenBackground';
 import { goBack, ScreenHeader } from '@/shell/ScreenHeader';
 import { stretchClimbCount } from '@/store/climbQueries';
-import { useDatabase } from '@/store/DatabaseProvider';
+import { useDatabase } from '@/store/engine/DatabaseProvider';
 import { useDimensions } from '@/store/useDimensions';
 import type { Theme } from '@/theme/theme';
 import { useCustomTheme, useTheme, useThemePreference } from '@/theme/ThemeProvider';

@@ -1,5 +1,5 @@
 import { DIMENSIONS } from '@/store/dimensionCatalogue';
-import type { Area } from '@/store/enums';
+import type { Area } from '@/store/vocabulary/enums';
 
 import { introAreaBoxes } from './introAreaBoxes';
 

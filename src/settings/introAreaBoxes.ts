@@ -1,4 +1,4 @@
-import { AREA_LABELS, AREA_ORDER, type Area } from '@/store/enums';
+import { AREA_LABELS, AREA_ORDER, type Area } from '@/store/vocabulary/enums';
 import type { Dimension } from '@/store/schema';
 
 /** How many dimension labels an area's box names before it trails off. */

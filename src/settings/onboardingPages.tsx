@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PyramidIcon } from '@/shell/glyphs';
-import { LEVEL_LABELS, type Level } from '@/store/enums';
+import { LEVEL_LABELS, type Level } from '@/store/vocabulary/enums';
 import { useDimensions } from '@/store/useDimensions';
 import type { Theme } from '@/theme/theme';
 import { useTheme } from '@/theme/ThemeProvider';

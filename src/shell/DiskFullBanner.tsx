@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DISK_FULL_BANNER } from '@/store/databaseError';
+import { DISK_FULL_BANNER } from '@/store/engine/databaseError';
 import type { Theme } from '@/theme/theme';
 import { useThemedStyles } from '@/theme/useThemedStyles';
 

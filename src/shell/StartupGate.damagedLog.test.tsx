@@ -16,8 +16,8 @@ import { INTEGRITY_CHECK_DELAY_MS } from './useLogIntegrityCheck';
 // The gate's real start-up and check on a real database file with a damaged page; only the
 // opening of the phone's file is swapped for that file.
 
-jest.mock('@/store/db', () => {
-  const { connectionRunner } = jest.requireActual<typeof import('@/store/logIntegrity')>('@/store/logIntegrity');
+jest.mock('@/store/engine/db', () => {
+  const { connectionRunner } = jest.requireActual<typeof import('@/store/engine/logIntegrity')>('@/store/engine/logIntegrity');
   return { openAppDatabase: jest.fn(), appStatementRunner: connectionRunner };
 });
 jest.mock('./AppStack', () => {
@@ -28,7 +28,7 @@ jest.mock('@/platform/updates', () => ({
   updateService: { enabled: false, check: jest.fn(), fetch: jest.fn(), reload: jest.fn() },
 }));
 
-const { openAppDatabase }: { openAppDatabase: jest.Mock } = jest.requireMock('@/store/db');
+const { openAppDatabase }: { openAppDatabase: jest.Mock } = jest.requireMock('@/store/engine/db');
 
 let dir: string;
 let opened: TestDatabase | undefined;

@@ -6,7 +6,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { logClimb } from '@/store/climbWrites';
-import { useDatabase } from '@/store/DatabaseProvider';
+import { useDatabase } from '@/store/engine/DatabaseProvider';
 import { seedDimensions } from '@/store/seedDimensions';
 import { openBareDatabase, openTestDatabase, type TestDatabase } from '@/store/testing/testDatabase';
 import { ThemeProvider } from '@/theme/ThemeProvider';
@@ -17,8 +17,8 @@ import { StartupGate } from './StartupGate';
 // The gate's real start-up on a real file whose disk is full; only the opening of the phone's
 // file is swapped for that file, and Home for a screen that reads the log.
 
-jest.mock('@/store/db', () => {
-  const { connectionRunner } = jest.requireActual<typeof import('@/store/logIntegrity')>('@/store/logIntegrity');
+jest.mock('@/store/engine/db', () => {
+  const { connectionRunner } = jest.requireActual<typeof import('@/store/engine/logIntegrity')>('@/store/engine/logIntegrity');
   return { openAppDatabase: jest.fn(), releaseAppDatabase: jest.fn(), appStatementRunner: connectionRunner };
 });
 jest.mock('./AppStack', () => ({ AppStack: () => <MockClimbCount /> }));
@@ -31,7 +31,7 @@ function MockClimbCount() {
   return <Text>{`${db.$client.prepare('SELECT count(*) FROM climbs').pluck().get()} climbs`}</Text>;
 }
 
-const { openAppDatabase }: { openAppDatabase: jest.Mock } = jest.requireMock('@/store/db');
+const { openAppDatabase }: { openAppDatabase: jest.Mock } = jest.requireMock('@/store/engine/db');
 const BANNER = 'Your phone is out of storage, so Kestrova can’t save changes. Free some space and it will save again.';
 
 let dir: string;

@@ -16,7 +16,7 @@ import { StartupGate } from './StartupGate';
 // The gate's real start-up (migrations, then seeding) on a real database file; only the
 // opening of the phone's file is swapped for that file.
 
-jest.mock('@/store/db', () => ({ openAppDatabase: jest.fn() }));
+jest.mock('@/store/engine/db', () => ({ openAppDatabase: jest.fn() }));
 jest.mock('./AppStack', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { AppStack: () => <Text>Home</Text> };
@@ -25,7 +25,7 @@ jest.mock('@/platform/updates', () => ({
   updateService: { enabled: false, check: jest.fn(), fetch: jest.fn(), reload: jest.fn() },
 }));
 
-const { openAppDatabase }: { openAppDatabase: jest.Mock } = jest.requireMock('@/store/db');
+const { openAppDatabase }: { openAppDatabase: jest.Mock } = jest.requireMock('@/store/engine/db');
 
 let dir: string;
 let opened: TestDatabase | undefined;

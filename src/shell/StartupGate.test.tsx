@@ -14,7 +14,7 @@ jest.mock('./databaseStartup', () => ({
 }));
 jest.mock('./AppStack', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { useDatabase } = jest.requireActual<typeof import('@/store/DatabaseProvider')>('@/store/DatabaseProvider');
+  const { useDatabase } = jest.requireActual<typeof import('@/store/engine/DatabaseProvider')>('@/store/engine/DatabaseProvider');
   // The screens read the connection the gate opened.
   return { AppStack: () => <Text>{(useDatabase() as unknown) === mockAppDatabase ? 'Home' : 'another database'}</Text> };
 });

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
-import { DatabaseProvider } from '@/store/DatabaseProvider';
+import { DatabaseProvider } from '@/store/engine/DatabaseProvider';
 import { useThemeHydrated } from '@/theme/useThemeStore';
 
 import { AppStack } from './AppStack';

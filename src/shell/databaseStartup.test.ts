@@ -1,12 +1,12 @@
 import { describeStartupFailure, HELD_WAIT_MS, migrateAppDatabase, onStartupStatus, resetStartup } from './databaseStartup';
 
-jest.mock('@/store/db', () => ({ openAppDatabase: jest.fn(), releaseAppDatabase: jest.fn(), appStatementRunner: jest.fn() }));
+jest.mock('@/store/engine/db', () => ({ openAppDatabase: jest.fn(), releaseAppDatabase: jest.fn(), appStatementRunner: jest.fn() }));
 jest.mock('@/store/migrate', () => ({
   ...jest.requireActual<typeof import('@/store/migrate')>('@/store/migrate'),
   runMigrations: jest.fn(async () => undefined),
 }));
 
-const db: { openAppDatabase: jest.Mock; releaseAppDatabase: jest.Mock } = jest.requireMock('@/store/db');
+const db: { openAppDatabase: jest.Mock; releaseAppDatabase: jest.Mock } = jest.requireMock('@/store/engine/db');
 
 const held = Object.assign(
   new Error('Access Handles cannot be created if there is another open Access Handle or Writable stream associated with the same file.'),

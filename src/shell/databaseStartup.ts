@@ -1,8 +1,8 @@
 import { afterAppGoesAway } from '@/platform/leaving';
-import type { Database } from '@/store/database';
-import { isDiskFull, startupSentence } from '@/store/databaseError';
-import { appStatementRunner, closeAppDatabaseWorker, openAppDatabase, releaseAppDatabase } from '@/store/db';
-import { logIsSound, stopWrites } from '@/store/logIntegrity';
+import type { Database } from '@/store/engine/database';
+import { isDiskFull, startupSentence } from '@/store/engine/databaseError';
+import { appStatementRunner, closeAppDatabaseWorker, openAppDatabase, releaseAppDatabase } from '@/store/engine/db';
+import { logIsSound, stopWrites } from '@/store/engine/logIntegrity';
 import { NEWER_VERSION_MESSAGE, runMigrations } from '@/store/migrate';
 import { seedDimensions } from '@/store/seedDimensions';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { Database } from '@/store/database';
+import type { Database } from '@/store/engine/database';
 
 import { migrateAppDatabase, onStartupStatus, seedAppDatabase } from './databaseStartup';
 

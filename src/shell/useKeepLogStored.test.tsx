@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 
 import { storageKeeping } from '@/platform/storageKeeping';
 import { logClimb } from '@/store/climbWrites';
-import { DatabaseProvider } from '@/store/DatabaseProvider';
+import { DatabaseProvider } from '@/store/engine/DatabaseProvider';
 import { settleLiveQueries } from '@/store/testing/settleLiveQueries';
 import { openTestDatabase, type TestDatabase } from '@/store/testing/testDatabase';
 

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { storageKeeping } from '@/platform/storageKeeping';
 import { hasAnyClimb, onClimbsWritten } from '@/store/climbPresence';
-import { useDatabase } from '@/store/DatabaseProvider';
+import { useDatabase } from '@/store/engine/DatabaseProvider';
 
 /**
  * Once the log holds a climb, asks the browser to keep its storage even when space runs low

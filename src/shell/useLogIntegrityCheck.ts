@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 
 import { haptics } from '@/platform/haptics';
 import { showAlert } from '@/platform/alerts';
-import type { Database } from '@/store/database';
-import { DAMAGED_LOG_MESSAGE, DAMAGED_LOG_TITLE } from '@/store/logIntegrity';
+import type { Database } from '@/store/engine/database';
+import { DAMAGED_LOG_MESSAGE, DAMAGED_LOG_TITLE } from '@/store/engine/logIntegrity';
 
 import { checkAppDatabase } from './databaseStartup';
 

@@ -8,9 +8,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { logClimbs, type LogClimbInput } from '@/store/climbWrites';
-import { DatabaseProvider } from '@/store/DatabaseProvider';
+import { DatabaseProvider } from '@/store/engine/DatabaseProvider';
 import { listAllDimensions, listDimensions, setDimensionEnabled } from '@/store/dimensions';
-import type { Area } from '@/store/enums';
+import type { Area } from '@/store/vocabulary/enums';
 import { seedDimensions } from '@/store/seedDimensions';
 import { openTestDatabase, type TestDatabase } from '@/store/testing/testDatabase';
 import { ThemeProvider } from '@/theme/ThemeProvider';

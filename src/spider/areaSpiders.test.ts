@@ -1,4 +1,4 @@
-import { AREA_ORDER, type Area } from '@/store/enums';
+import { AREA_ORDER, type Area } from '@/store/vocabulary/enums';
 
 import { buildAreaSpiders } from './areaSpiders';
 

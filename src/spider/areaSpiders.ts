@@ -1,4 +1,4 @@
-import { AREA_ORDER, type Area } from '@/store/enums';
+import { AREA_ORDER, type Area } from '@/store/vocabulary/enums';
 import type { Dimension } from '@/store/schema';
 
 /** One web's data: labels and values in spoke order. */

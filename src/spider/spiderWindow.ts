@@ -1,6 +1,6 @@
 import type { LoggedDayBounds } from '@/store/climbQueries';
-import { addDays, diffDays } from '@/store/dayKeys';
-import type { DayKey, DayRange } from '@/store/enums';
+import { addDays, diffDays } from '@/store/vocabulary/dayKeys';
+import type { DayKey, DayRange } from '@/store/vocabulary/enums';
 
 /** The slider's scale, fixed while the Spiders screen is open. */
 export type SpiderDays = {

@@ -1,5 +1,5 @@
-import { AREA_LABELS } from '@/store/enums';
-import type { Area } from '@/store/enums';
+import { AREA_LABELS } from '@/store/vocabulary/enums';
+import type { Area } from '@/store/vocabulary/enums';
 
 export const SPIDERS_TITLE = 'Dimensions';
 export const SPIDERS_SUBTITLE = 'Your style, spread across the areas';

@@ -1,7 +1,7 @@
 import { asc, between, gt } from 'drizzle-orm';
 
-import type { Database } from './database';
-import type { HighPoint, Level, ResultType } from './enums';
+import type { Database } from './engine/database';
+import type { HighPoint, Level, ResultType } from './vocabulary/enums';
 import { climbTags, climbs } from './schema';
 
 // The climbs read out a page at a time in id order, each with its tags: what backups, exports

@@ -1,7 +1,7 @@
 import { getTableName, sql } from 'drizzle-orm';
 
-import { changeFeedOf } from './changeFeed';
-import type { Database } from './database';
+import { changeFeedOf } from './engine/changeFeed';
+import type { Database } from './engine/database';
 import { climbs } from './schema';
 
 /** Whether the log holds any climb at all; one index probe. */

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { daySummaries, daySummariesQuery, loggedDaySummaries, loggedDaySummariesQuery } from './climbQueries';
 import { deleteClimb, logClimb, logClimbs } from './climbWrites';
-import { subscribeLiveQuery, tablesRead, type LiveQueryResult } from './liveQuery';
+import { subscribeLiveQuery, tablesRead, type LiveQueryResult } from './engine/liveQuery';
 import { settleLiveQueries } from './testing/settleLiveQueries';
 import { openTestDatabase, type TestDatabase } from './testing/testDatabase';
 

@@ -24,8 +24,8 @@ import {
   untaggedCountQuery,
 } from './climbQueries';
 import { deleteClimb, logClimb, logClimbs, updateClimb, type LogClimbInput } from './climbWrites';
-import { addDays, formatDayKey } from './dayKeys';
-import type { DayKey } from './enums';
+import { addDays, formatDayKey } from './vocabulary/dayKeys';
+import type { DayKey } from './vocabulary/enums';
 import { openTestDatabase, type TestDatabase } from './testing/testDatabase';
 
 const CRIMP = 1;

@@ -1,9 +1,9 @@
 import { and, asc, count, desc, eq, gte, inArray, lte, notExists, sql, type SQL } from 'drizzle-orm';
 
-import type { Database } from './database';
-import { addDays, parseDayKey, toDayKey } from './dayKeys';
-import type { DayKey, DayRange, HighPoint, Level, ResultType } from './enums';
-import { monthEndKey, monthOfDay, splitSecondsByUtcMonth } from './monthKeys';
+import type { Database } from './engine/database';
+import { addDays, parseDayKey, toDayKey } from './vocabulary/dayKeys';
+import type { DayKey, DayRange, HighPoint, Level, ResultType } from './vocabulary/enums';
+import { monthEndKey, monthOfDay, splitSecondsByUtcMonth } from './vocabulary/monthKeys';
 import {
   climbMonths,
   climbTags,

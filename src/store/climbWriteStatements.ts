@@ -1,12 +1,12 @@
 import { eq, getTableName, sql } from 'drizzle-orm';
 
-import { reportCommitted } from './changeFeed';
+import { reportCommitted } from './engine/changeFeed';
 
-import type { Database } from './database';
-import { prepareUnencoded, type BoundStatement, type PlaceholderValues } from './driverInternals';
-import type { DayKey, HighPoint, Level, ResultType } from './enums';
-import { assertWritable } from './logIntegrity';
-import type { MonthKey } from './monthKeys';
+import type { Database } from './engine/database';
+import { prepareUnencoded, type BoundStatement, type PlaceholderValues } from './engine/driverInternals';
+import type { DayKey, HighPoint, Level, ResultType } from './vocabulary/enums';
+import { assertWritable } from './engine/logIntegrity';
+import type { MonthKey } from './vocabulary/monthKeys';
 import {
   climbMonths,
   climbTags,

@@ -5,11 +5,11 @@ import {
   type ClimbFields,
   type ClimbWriteStatements,
 } from './climbWriteStatements';
-import type { Database } from './database';
-import { toDayKey } from './dayKeys';
-import { HighPointSchema, LevelSchema, ResultTypeSchema, type DayKey, type Level } from './enums';
-import { isForeignKeyFailure, parseOrExplain, RowIdSchema } from './inputSentences';
-import { utcMonthOf } from './monthKeys';
+import type { Database } from './engine/database';
+import { toDayKey } from './vocabulary/dayKeys';
+import { HighPointSchema, LevelSchema, ResultTypeSchema, type DayKey, type Level } from './vocabulary/enums';
+import { isForeignKeyFailure, parseOrExplain, RowIdSchema } from './vocabulary/inputSentences';
+import { utcMonthOf } from './vocabulary/monthKeys';
 
 // Every change to the climb log goes through here, so the two rollups, the session tallies and
 // the all-time totals stay exact: each operation writes climbs, tags, rollups, tallies and

@@ -1,4 +1,4 @@
-import type { Area } from './enums';
+import type { Area } from './vocabulary/enums';
 
 export type CatalogueDimension = {
   readonly area: Area;

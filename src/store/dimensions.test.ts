@@ -11,7 +11,7 @@ import {
   setDimensionEnabled,
   type NewDimensionInput,
 } from '@/store/dimensions';
-import type { Area } from '@/store/enums';
+import type { Area } from '@/store/vocabulary/enums';
 import { seedDimensions } from '@/store/seedDimensions';
 import { openTestDatabase, type TestDatabase } from '@/store/testing/testDatabase';
 

@@ -1,13 +1,13 @@
 import { and, asc, count, eq, like, max } from 'drizzle-orm';
 import { z } from 'zod';
 
-import type { Database } from './database';
+import type { Database } from './engine/database';
 import { DIMENSIONS } from './dimensionCatalogue';
-import { AreaSchema, type Area } from './enums';
-import { parseOrExplain, RowIdSchema } from './inputSentences';
-import { assertWritable } from './logIntegrity';
+import { AreaSchema, type Area } from './vocabulary/enums';
+import { parseOrExplain, RowIdSchema } from './vocabulary/inputSentences';
+import { assertWritable } from './engine/logIntegrity';
 import { climbTags, dimensions, type Dimension } from './schema';
-import { wellFormed } from './wellFormedText';
+import { wellFormed } from './vocabulary/wellFormedText';
 
 /** Every user-made key starts with this; built-in keys never do. */
 export const CUSTOM_KEY_PREFIX = 'custom_';

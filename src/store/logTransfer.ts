@@ -1,10 +1,10 @@
 import { asc, count, eq, getTableName, gt, inArray, sql } from 'drizzle-orm';
 
-import type { Database } from './database';
+import type { Database } from './engine/database';
 import { LOG_PAGE_SIZE, type StoredClimbRecord } from './climbPages';
-import type { Area } from './enums';
+import type { Area } from './vocabulary/enums';
 import { rebuildRollupSteps } from './rollupRebuild';
-import { chunksOf, type WorkSteps } from './stepTransaction';
+import { chunksOf, type WorkSteps } from './engine/stepTransaction';
 import { climbTags, climbs, dimensions, notes } from './schema';
 
 // The whole log read out in pages, and replaced as a whole: what backups and exports stand on.

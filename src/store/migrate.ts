@@ -1,9 +1,9 @@
 import { sql } from 'drizzle-orm';
 import type { MigrationMeta } from 'drizzle-orm/migrator';
 
-import type { Database } from './database';
-import { databaseError } from './databaseError';
-import { migrateSync } from './driverInternals';
+import type { Database } from './engine/database';
+import { databaseError } from './engine/databaseError';
+import { migrateSync } from './engine/driverInternals';
 import { MIGRATIONS, type MigrationSet } from './migrations';
 
 const BREAKPOINT = '--> statement-breakpoint';

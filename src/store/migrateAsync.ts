@@ -1,4 +1,4 @@
-import { databaseError } from './databaseError';
+import { databaseError } from './engine/databaseError';
 import { NEWER_VERSION_MESSAGE, readMigrations } from './migrate';
 import { MIGRATIONS, type MigrationSet } from './migrations';
 

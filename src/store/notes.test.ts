@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { subscribeLiveQuery } from './liveQuery';
+import { subscribeLiveQuery } from './engine/liveQuery';
 import {
   createNote,
   deleteNote,

@@ -1,11 +1,11 @@
 import { desc, eq, sql } from 'drizzle-orm';
 import { z } from 'zod';
 
-import type { Database } from './database';
-import { parseOrExplain, RowIdSchema } from './inputSentences';
-import { assertWritable } from './logIntegrity';
+import type { Database } from './engine/database';
+import { parseOrExplain, RowIdSchema } from './vocabulary/inputSentences';
+import { assertWritable } from './engine/logIntegrity';
 import { notes } from './schema';
-import { wellFormed } from './wellFormedText';
+import { wellFormed } from './vocabulary/wellFormedText';
 
 // The only code that reads or writes the notes table. Every statement runs with `.all()`, which
 // steps it to its end on every driver, and writes report what they touched through RETURNING.

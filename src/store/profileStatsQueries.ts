@@ -1,8 +1,8 @@
 import { and, asc, eq, lt, gte, sql, type SQL } from 'drizzle-orm';
 
-import type { Database } from './database';
-import { parseDayKey, toDayKey } from './dayKeys';
-import type { Area, DayKey, Level } from './enums';
+import type { Database } from './engine/database';
+import { parseDayKey, toDayKey } from './vocabulary/dayKeys';
+import type { Area, DayKey, Level } from './vocabulary/enums';
 import {
   climbs,
   dimensions,

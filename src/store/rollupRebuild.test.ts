@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { logClimb, tagClimb } from './climbWrites';
-import { LEVELS } from './enums';
+import { LEVELS } from './vocabulary/enums';
 import { rebuildRollups } from './rollupRebuild';
 import { seedDimensions } from './seedDimensions';
 import {

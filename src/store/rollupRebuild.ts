@@ -2,11 +2,11 @@ import { sql } from 'drizzle-orm';
 
 import { readClimbPage } from './climbPages';
 import { pyramidWeight } from './climbWrites';
-import type { Database } from './database';
-import { toDayKey } from './dayKeys';
-import type { Level } from './enums';
-import { chunksOf, runStepsInTransactionNow, type WorkSteps } from './stepTransaction';
-import { utcMonthOf } from './monthKeys';
+import type { Database } from './engine/database';
+import { toDayKey } from './vocabulary/dayKeys';
+import type { Level } from './vocabulary/enums';
+import { chunksOf, runStepsInTransactionNow, type WorkSteps } from './engine/stepTransaction';
+import { utcMonthOf } from './vocabulary/monthKeys';
 import {
   climbMonths,
   climbs,

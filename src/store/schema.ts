@@ -9,7 +9,7 @@ import {
   uniqueIndex,
 } from 'drizzle-orm/sqlite-core';
 
-import type { Area, HighPoint, Level, ResultType } from './enums';
+import type { Area, HighPoint, Level, ResultType } from './vocabulary/enums';
 
 // Column order follows the migrations: columns added later come last.
 

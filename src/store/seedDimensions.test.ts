@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { DIMENSIONS } from '@/store/dimensionCatalogue';
 import { CUSTOM_KEY_PREFIX } from '@/store/dimensions';
-import { isDiskFull } from '@/store/databaseError';
+import { isDiskFull } from '@/store/engine/databaseError';
 import { seedDimensions } from '@/store/seedDimensions';
 import { openTestDatabase, type TestDatabase } from '@/store/testing/testDatabase';
 

@@ -1,9 +1,9 @@
 import { sql } from 'drizzle-orm';
 import { integer, sqliteTable, text } from 'drizzle-orm/sqlite-core';
 
-import type { Database } from './database';
+import type { Database } from './engine/database';
 import { DIMENSIONS } from './dimensionCatalogue';
-import { databaseError } from './databaseError';
+import { databaseError } from './engine/databaseError';
 
 // Only the catalogue's own columns. Through the full table handle drizzle
 // would also send id, enabled and custom; leaving them out lets the table's

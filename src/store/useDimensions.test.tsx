@@ -2,8 +2,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import type { Database } from './database';
-import { DatabaseProvider } from './DatabaseProvider';
+import type { Database } from './engine/database';
+import { DatabaseProvider } from './engine/DatabaseProvider';
 import * as dimensionRepository from './dimensions';
 import { addCustomDimension, setDimensionEnabled } from './dimensions';
 import { dimensions, type Dimension } from './schema';

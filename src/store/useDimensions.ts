@@ -1,16 +1,16 @@
 import { useState } from 'react';
 
-import type { Database } from './database';
-import { useDatabase } from './DatabaseProvider';
+import type { Database } from './engine/database';
+import { useDatabase } from './engine/DatabaseProvider';
 import {
   listAllDimensions,
   listAllDimensionsQuery,
   listDimensions,
   listDimensionsQuery,
 } from './dimensions';
-import type { LiveQuery } from './liveQuery';
+import type { LiveQuery } from './engine/liveQuery';
 import type { Dimension } from './schema';
-import { useLiveQuery } from './useLiveQuery';
+import { useLiveQuery } from './engine/useLiveQuery';
 
 // Rows in the very first frame: a synchronous read stands until the live query
 // has delivered. Both happen once per view instance, not on every redraw.

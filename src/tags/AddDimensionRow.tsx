@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { haptics } from '@/platform/haptics';
 import { NO_FOCUS_RING, SUBMIT_KEEPS_FOCUS } from '@/platform/textEntry';
-import type { Area } from '@/store/enums';
+import type { Area } from '@/store/vocabulary/enums';
 import type { Theme } from '@/theme/theme';
 import { useTheme } from '@/theme/ThemeProvider';
 import { useThemedStyles } from '@/theme/useThemedStyles';

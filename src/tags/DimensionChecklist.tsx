@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Chip } from '@/shell/Chip';
-import { AREA_LABELS } from '@/store/enums';
+import { AREA_LABELS } from '@/store/vocabulary/enums';
 import type { Dimension } from '@/store/schema';
 import type { Theme } from '@/theme/theme';
 import { useThemedStyles } from '@/theme/useThemedStyles';

@@ -6,15 +6,15 @@ import { showAlert } from '@/platform/alerts';
 import { haptics } from '@/platform/haptics';
 import { ScreenBackground } from '@/shell/ScreenBackground';
 import { ScreenHeader } from '@/shell/ScreenHeader';
-import type { Database } from '@/store/database';
-import { useDatabase } from '@/store/DatabaseProvider';
+import type { Database } from '@/store/engine/database';
+import { useDatabase } from '@/store/engine/DatabaseProvider';
 import {
   addCustomDimension,
   deleteCustomDimension,
   dimensionTagCount,
   setDimensionEnabled,
 } from '@/store/dimensions';
-import { AREA_LABELS } from '@/store/enums';
+import { AREA_LABELS } from '@/store/vocabulary/enums';
 import type { Dimension } from '@/store/schema';
 import { useAllDimensions } from '@/store/useDimensions';
 import { cardLook } from '@/theme/cardLook';

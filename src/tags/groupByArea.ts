@@ -1,4 +1,4 @@
-import type { Area } from '@/store/enums';
+import type { Area } from '@/store/vocabulary/enums';
 
 export type AreaGroup<Item> = { area: Area; items: Item[] };
 

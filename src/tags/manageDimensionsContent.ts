@@ -1,4 +1,4 @@
-import { AREA_LABELS, AREA_ORDER, type Area } from '@/store/enums';
+import { AREA_LABELS, AREA_ORDER, type Area } from '@/store/vocabulary/enums';
 
 export const MANAGE_DIMENSIONS_TITLE = 'Manage Dimensions';
 export const MANAGE_DIMENSIONS_INTRO =

@@ -1,6 +1,6 @@
 import type { UntaggedClimbRow } from '@/store/climbQueries';
-import { LEVEL_LABELS, RESULT_LABELS } from '@/store/enums';
-import { formatTimeOfDay } from '@/store/timeOfDay';
+import { LEVEL_LABELS, RESULT_LABELS } from '@/store/vocabulary/enums';
+import { formatTimeOfDay } from '@/store/vocabulary/timeOfDay';
 
 export const TAG_PASS_SCREEN_TITLE = 'Tag today';
 export const TAG_PASS_SCREEN_SUBTITLE = 'What did these take?';

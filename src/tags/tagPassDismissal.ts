@@ -1,4 +1,4 @@
-import type { DayKey } from '@/store/enums';
+import type { DayKey } from '@/store/vocabulary/enums';
 import { createObservableStore } from '@/state/observableStore';
 
 /**

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { useObservableStore } from '@/state/useObservableStore';
-import type { DayKey } from '@/store/enums';
+import type { DayKey } from '@/store/vocabulary/enums';
 
 import { dismissTagPass, tagPassDismissedDay } from './tagPassDismissal';
 

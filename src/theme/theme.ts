@@ -1,4 +1,4 @@
-import type { Level } from '@/store/enums';
+import type { Level } from '@/store/vocabulary/enums';
 
 // The one record every view takes its colours and sizes from. Views ask for a role, never a
 // colour value, so a custom theme (built at run time with this same shape) styles every screen.

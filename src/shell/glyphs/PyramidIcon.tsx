@@ -1,6 +1,6 @@
 import { Polygon } from 'react-native-svg';
 
-import type { Level } from '@/store/enums';
+import type { Level } from '@/store/vocabulary/enums';
 
 import { GlyphSvg } from './GlyphSvg';
 import type { GlyphProps } from './GlyphProps';

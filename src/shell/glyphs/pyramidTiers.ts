@@ -1,4 +1,4 @@
-import type { Level } from '@/store/enums';
+import type { Level } from '@/store/vocabulary/enums';
 
 import type { Point } from './svgPoints';
 

@@ -2,8 +2,8 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import type { Database } from '@/store/database';
-import { DatabaseProvider } from '@/store/DatabaseProvider';
+import type { Database } from '@/store/engine/database';
+import { DatabaseProvider } from '@/store/engine/DatabaseProvider';
 import { settleLiveQueries } from '@/store/testing/settleLiveQueries';
 import { ThemeProvider } from '@/theme/ThemeProvider';
 

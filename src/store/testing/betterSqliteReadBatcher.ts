@@ -1,7 +1,7 @@
 import type BetterSqlite3 from 'better-sqlite3';
 import type { Query } from 'drizzle-orm';
 
-import type { ReadBatcher } from '../readBatch';
+import type { ReadBatcher } from '../engine/readBatch';
 
 /**
  * A batcher for a better-sqlite3 test database, standing in for the web worker's: it runs each

@@ -1,7 +1,7 @@
 import { writeSync } from 'node:fs';
 
 import { deleteClimb, logClimbs, tagClimb, updateClimb, type LogClimbInput } from '../climbWrites';
-import { LEVELS, RESULT_TYPES } from '../enums';
+import { LEVELS, RESULT_TYPES } from '../vocabulary/enums';
 import { openTestDatabase } from './testDatabase';
 
 // A process that writes climbs through the app's own write operations, as fast as it can, until

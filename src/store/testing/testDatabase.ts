@@ -1,7 +1,7 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { drizzle } from 'drizzle-orm/better-sqlite3';
 
-import type { Database } from '../database';
+import type { Database } from '../engine/database';
 import { runMigrations } from '../migrate';
 import * as schema from '../schema';
 import { attachTriggerChangeSource } from './triggerChangeSource';

@@ -1,7 +1,7 @@
 import type BetterSqlite3 from 'better-sqlite3';
 
-import { attachChangeFeed, FEED_TABLES } from '../changeFeed';
-import type { Database } from '../database';
+import { attachChangeFeed, FEED_TABLES } from '../engine/changeFeed';
+import type { Database } from '../engine/database';
 
 const FUNCTION_NAME = 'kstv_table_written';
 const OPERATIONS = ['insert', 'update', 'delete'] as const;

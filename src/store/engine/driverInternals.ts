@@ -42,7 +42,7 @@ const EXPO_STATEMENT = "expo-sqlite's SQLiteStatement";
 function internal<T>(owner: object, key: string, where: string): T {
   const value = (owner as Record<string, unknown>)[key];
   if (value === undefined || value === null) {
-    throw new Error(`${where} has no ${key} any more; src/store/driverInternals.ts needs updating`);
+    throw new Error(`${where} has no ${key} any more; src/store/engine/driverInternals.ts needs updating`);
   }
   return value as T;
 }

@@ -16,7 +16,7 @@ type Channel = {
 // The package's own source (its exports do not name it), loaded by path so the type check
 // stays out of the library.
 const { invokeWorkerSync, resetSyncChannel, sendWorkerResult } = jest.requireActual<Channel>(
-  '../../node_modules/expo-sqlite/web/WorkerChannel',
+  '../../../node_modules/expo-sqlite/web/WorkerChannel',
 );
 
 type Posted = { id: number; lockBuffer: SharedArrayBuffer; resultBuffer: SharedArrayBuffer };

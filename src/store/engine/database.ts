@@ -1,6 +1,6 @@
 import type { BaseSQLiteDatabase } from 'drizzle-orm/sqlite-core';
 
-import type * as schema from './schema';
+import type * as schema from '../schema';
 
 /**
  * Any synchronous drizzle SQLite database over our schema: expo-sqlite in the

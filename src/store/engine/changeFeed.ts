@@ -15,7 +15,7 @@ import {
   spiderMonthRollup,
   spiderRollup,
   stretchSends,
-} from './schema';
+} from '../schema';
 
 /** The tables whose writes the feed reports; live queries follow reads of these. */
 export const FEED_TABLES: readonly string[] = [

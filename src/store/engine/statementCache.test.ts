@@ -1,6 +1,6 @@
 import { drizzle } from 'drizzle-orm/expo-sqlite';
 
-import { notes } from './schema';
+import { notes } from '../schema';
 import { cacheStatements } from './statementCache';
 
 function fakeConnection() {

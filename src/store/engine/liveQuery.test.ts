@@ -4,16 +4,16 @@ import { runInNewContext } from 'node:vm';
 import { asc, eq, inArray, sql } from 'drizzle-orm';
 
 import { attachChangeFeed, changeFeedOf, queuedEventSource } from './changeFeed';
-import { logClimb } from './climbWrites';
+import { logClimb } from '../climbWrites';
 import type { Database } from './database';
-import { runMigrations } from './migrate';
+import { runMigrations } from '../migrate';
 import { attachReadBatcher } from './readBatch';
 import { subscribeLiveQuery, tablesRead, type LiveQuery, type LiveQueryResult } from './liveQuery';
-import { climbTags, climbs, dimensions, notes, pyramidRollup } from './schema';
-import { openBareDatabase, openTestDatabase, type TestDatabase } from './testing/testDatabase';
-import { settleLiveQueries as afterCommit } from './testing/settleLiveQueries';
-import { betterSqliteReadBatcher } from './testing/betterSqliteReadBatcher';
-import { attachTriggerChangeSource } from './testing/triggerChangeSource';
+import { climbTags, climbs, dimensions, notes, pyramidRollup } from '../schema';
+import { openBareDatabase, openTestDatabase, type TestDatabase } from '../testing/testDatabase';
+import { settleLiveQueries as afterCommit } from '../testing/settleLiveQueries';
+import { betterSqliteReadBatcher } from '../testing/betterSqliteReadBatcher';
+import { attachTriggerChangeSource } from '../testing/triggerChangeSource';
 
 let opened: TestDatabase;
 let db: Database;

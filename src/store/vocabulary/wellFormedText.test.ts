@@ -2,11 +2,11 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { drizzle } from 'drizzle-orm/better-sqlite3';
 
-import type { Database } from './database';
-import { addCustomDimension } from './dimensions';
-import { runMigrations } from './migrate';
-import { createNote, updateNote } from './notes';
-import * as schema from './schema';
+import type { Database } from '../engine/database';
+import { addCustomDimension } from '../dimensions';
+import { runMigrations } from '../migrate';
+import { createNote, updateNote } from '../notes';
+import * as schema from '../schema';
 import { wellFormed } from './wellFormedText';
 
 describe('wellFormed', () => {

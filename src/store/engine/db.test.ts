@@ -1,4 +1,4 @@
-import { journal } from './migrations/journal';
+import { journal } from '../migrations/journal';
 
 // The connection's own wiring: what it asks of expo-sqlite, and in which order.
 // Queries on real SQLite are covered by the repository tests.

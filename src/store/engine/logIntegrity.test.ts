@@ -3,17 +3,17 @@ import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { deleteClimb, logClimb, logClimbs, tagClimb, updateClimb } from './climbWrites';
-import { addCustomDimension, deleteCustomDimension, setDimensionEnabled } from './dimensions';
+import { deleteClimb, logClimb, logClimbs, tagClimb, updateClimb } from '../climbWrites';
+import { addCustomDimension, deleteCustomDimension, setDimensionEnabled } from '../dimensions';
 import {
   WRITES_STOPPED_MESSAGE,
   connectionRunner,
   logIsSound,
   stopWrites,
 } from './logIntegrity';
-import { createNote, deleteNote, updateNote } from './notes';
-import { seedDimensions } from './seedDimensions';
-import { openBareDatabase, openTestDatabase, type TestDatabase } from './testing/testDatabase';
+import { createNote, deleteNote, updateNote } from '../notes';
+import { seedDimensions } from '../seedDimensions';
+import { openBareDatabase, openTestDatabase, type TestDatabase } from '../testing/testDatabase';
 
 let dir: string;
 let file: string;

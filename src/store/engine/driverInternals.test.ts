@@ -15,8 +15,8 @@ import {
   rememberColumnNames,
   resetExpoStatement,
 } from './driverInternals';
-import * as schema from './schema';
-import { openBareDatabase, openTestDatabase } from './testing/testDatabase';
+import * as schema from '../schema';
+import { openBareDatabase, openTestDatabase } from '../testing/testDatabase';
 
 // These hold the private members the app relies on against the installed drizzle-orm and
 // expo-sqlite. A failure here after an upgrade means driverInternals.ts must follow the change.
@@ -213,5 +213,5 @@ test.each([
   ['resetExpoStatement', () => resetExpoStatement({} as SQLiteStatement), 'nativeStatement'],
   ['rememberColumnNames', () => rememberColumnNames({} as SQLiteStatement), 'nativeStatement'],
 ])('%s names the member an upgrade took away', (_, reach, member) => {
-  expect(reach).toThrow(`has no ${member} any more; src/store/driverInternals.ts needs updating`);
+  expect(reach).toThrow(`has no ${member} any more; src/store/engine/driverInternals.ts needs updating`);
 });

@@ -5,7 +5,7 @@ import { DATABASE_NAME, type Database } from './database';
 import { PlainSentenceError } from './databaseError';
 import { onLargeWrite } from './largeWrites';
 import { connectionRunner, type StatementRunner } from './logIntegrity';
-import { runMigrationsAsync, type AsyncStatements } from './migrateAsync';
+import { runMigrationsAsync, type AsyncStatements } from '../migrateAsync';
 
 let warmUp: SQLiteDatabase | undefined;
 

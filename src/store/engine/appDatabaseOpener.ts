@@ -5,7 +5,7 @@ import { attachChangeFeed, queuedEventSource } from './changeFeed';
 import { DATABASE_NAME, type Database } from './database';
 import { expoReadBatcher, rememberColumnNames, resetExpoStatement } from './driverInternals';
 import { attachReadBatcher } from './readBatch';
-import * as schema from './schema';
+import * as schema from '../schema';
 import { cacheStatements } from './statementCache';
 
 // Change notifications drive every live query. The web worker shares one handle per file and

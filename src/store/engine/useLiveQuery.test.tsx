@@ -5,11 +5,11 @@ import type { ReactNode } from 'react';
 
 import type { Database } from './database';
 import { DatabaseProvider } from './DatabaseProvider';
-import type { Level } from './enums';
+import type { Level } from '../vocabulary/enums';
 import type { LiveQuery, LiveQueryResult } from './liveQuery';
-import { climbs } from './schema';
-import { openTestDatabase, type TestDatabase } from './testing/testDatabase';
-import { settleLiveQueries } from './testing/settleLiveQueries';
+import { climbs } from '../schema';
+import { openTestDatabase, type TestDatabase } from '../testing/testDatabase';
+import { settleLiveQueries } from '../testing/settleLiveQueries';
 import { sameRows, useLiveQuery } from './useLiveQuery';
 
 let opened: TestDatabase;

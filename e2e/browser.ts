@@ -31,19 +31,29 @@ function isExecutable(file: string): boolean {
   }
 }
 
-/** The browser to drive: KSTV_CHROMIUM, else `chromium` on PATH. Never downloads one. */
-export function findChromium(): string {
-  const configured = process.env.KSTV_CHROMIUM?.trim();
+/**
+ * A browser installed on this machine: the file the setting names, else the first of `names` on
+ * PATH. Never downloads one.
+ */
+export function findBrowser(setting: string, names: readonly string[], install: string): string {
+  const configured = process.env[setting]?.trim();
   if (configured) {
-    if (!isExecutable(configured)) throw new Error(`KSTV_CHROMIUM=${configured} is not an executable file`);
+    if (!isExecutable(configured)) throw new Error(`${setting}=${configured} is not an executable file`);
     return configured;
   }
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (!dir) continue;
-    const candidate = path.join(dir, 'chromium');
-    if (isExecutable(candidate)) return candidate;
+  for (const name of names) {
+    for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+      if (!dir) continue;
+      const candidate = path.join(dir, name);
+      if (isExecutable(candidate)) return candidate;
+    }
   }
-  throw new Error('No chromium on PATH: install it (apt-get install chromium) or set KSTV_CHROMIUM');
+  throw new Error(`No ${names[0]} on PATH: install it (${install}) or set ${setting}`);
+}
+
+/** The browser to drive: KSTV_CHROMIUM, else `chromium` on PATH. */
+export function findChromium(): string {
+  return findBrowser('KSTV_CHROMIUM', ['chromium'], 'apt-get install chromium');
 }
 
 /** URL of the served web build, set by global setup. */

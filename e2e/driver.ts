@@ -4,14 +4,13 @@
  * role and accessible name only, each browser answering from its own engine: Playwright's role
  * queries in Chromium, the browser's accessibility tree (`::-p-aria`) in Firefox.
  */
-import { accessSync, constants } from 'node:fs';
 import { mkdir, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
 import { launch, type Browser as PuppeteerBrowser, type Page as PuppeteerPage } from 'puppeteer-core';
 
-import { appUrl, ARTIFACTS_DIR, newProfile, type Profile } from './browser';
+import { appUrl, ARTIFACTS_DIR, findBrowser, newProfile, type Profile } from './browser';
 
 export type BrowserName = 'chromium' | 'firefox';
 
@@ -174,30 +173,9 @@ async function chromiumSession(options: SessionOptions): Promise<Session> {
 
 // ─── Firefox ─────────────────────────────────────────────────────────────────────────────────
 
-function isExecutable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** Debian's Firefox ESR: KSTV_FIREFOX, else `firefox-esr` or `firefox` on PATH. Never downloads one. */
+/** Debian's Firefox ESR: KSTV_FIREFOX, else `firefox-esr` or `firefox` on PATH. */
 export function findFirefox(): string {
-  const configured = process.env.KSTV_FIREFOX?.trim();
-  if (configured) {
-    if (!isExecutable(configured)) throw new Error(`KSTV_FIREFOX=${configured} is not an executable file`);
-    return configured;
-  }
-  for (const name of ['firefox-esr', 'firefox']) {
-    for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-      if (!dir) continue;
-      const candidate = path.join(dir, name);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
-  throw new Error('No firefox-esr on PATH: install it (apt-get install firefox-esr) or set KSTV_FIREFOX');
+  return findBrowser('KSTV_FIREFOX', ['firefox-esr', 'firefox'], 'apt-get install firefox-esr');
 }
 
 // Quiet on a closed network: no update checks, telemetry or first-run pages.

@@ -4,6 +4,7 @@ import { databaseError } from '@/store/engine/databaseError';
 import { formatDayLabel, toDayKey } from '@/store/vocabulary/dayKeys';
 import { dimensionAsHeld } from '@/store/dimensions';
 import { reportLargeWrite } from '@/store/engine/largeWrites';
+import { isSent } from '@/store/vocabulary/enums';
 import { wellFormed } from '@/store/vocabulary/wellFormedText';
 import {
   logCounts,
@@ -134,8 +135,8 @@ function replacementClimb(
     level: climb.level,
     resultType: climb.resultType,
     attempts: climb.attempts,
-    // As every write stores it: only a project can be unsent.
-    sent: climb.resultType !== 'project' || climb.sent,
+    // As every write stores it.
+    sent: isSent(climb.resultType, climb.sent),
     battled: climb.battled,
     highPoint: climb.highPoint,
     loggedAt: loggedHere(at, climb.localTime ?? clockIn(at)),

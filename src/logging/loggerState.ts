@@ -1,6 +1,7 @@
 import type { ClimbDetail } from '@/store/climbQueries';
 import { MAX_ATTEMPTS, MIN_ATTEMPTS, type LogClimbInput } from '@/store/climbWrites';
 import {
+  isSent,
   LEVEL_LABELS,
   RESULT_LABELS,
   type HighPoint,
@@ -108,7 +109,7 @@ export function effectiveAttempts(state: LogRouteState): number {
 }
 
 export function effectiveSent(state: LogRouteState): boolean {
-  return state.resultType === 'project' ? state.sent : true;
+  return isSent(state.resultType, state.sent);
 }
 
 export function effectiveBattled(state: LogRouteState): boolean {

@@ -7,7 +7,7 @@ import {
 } from './climbWriteStatements';
 import type { Database } from './engine/database';
 import { toDayKey } from './vocabulary/dayKeys';
-import { HighPointSchema, LevelSchema, ResultTypeSchema, type DayKey, type Level } from './vocabulary/enums';
+import { HighPointSchema, isSent, LevelSchema, ResultTypeSchema, type DayKey, type Level } from './vocabulary/enums';
 import { isForeignKeyFailure, parseOrExplain, RowIdSchema } from './vocabulary/inputSentences';
 import { utcMonthOf } from './vocabulary/monthKeys';
 
@@ -103,8 +103,7 @@ type ValidClimb = { fields: ClimbFields; weight: number; tags: number[]; loggedA
 /** Validates before any write and works out what log and update both store. */
 function validate(input: LogClimbInput): ValidClimb {
   const parsed = parseOrExplain(LogClimbInputSchema, input, LOG_CLIMB_INPUT_SENTENCES);
-  // Only a project can be unsent; any other result means the climb was finished.
-  const sent = parsed.resultType !== 'project' || (parsed.sent ?? false);
+  const sent = isSent(parsed.resultType, parsed.sent);
   const fields: ClimbFields = {
     level: parsed.level,
     resultType: parsed.resultType,

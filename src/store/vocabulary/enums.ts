@@ -52,6 +52,14 @@ export const RESULT_LABELS: Readonly<Record<ResultType, string>> = {
 };
 
 /** How far a stretch climb went. */
+/**
+ * Whether a climb was sent: only a project can be unsent, any other result means it was
+ * finished, whatever `sent` says.
+ */
+export function isSent(resultType: ResultType | null, sent: boolean | undefined): boolean {
+  return resultType !== 'project' || (sent ?? false);
+}
+
 export const HIGH_POINTS = ['ground', 'crux_reached', 'crux_linked', 'one_hang'] as const;
 export const HighPointSchema = z.enum(HIGH_POINTS);
 export type HighPoint = z.infer<typeof HighPointSchema>;

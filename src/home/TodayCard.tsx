@@ -1,11 +1,7 @@
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { TappableCard } from '@/shell/TappableCard';
-import { pyramidCountsQuery } from '@/store/climbQueries';
-import { toDayKey } from '@/store/vocabulary/dayKeys';
-import { countsByLevel } from '@/store/vocabulary/enums';
-import { useLiveQuery } from '@/store/engine/useLiveQuery';
+import { useTodayCounts } from '@/store/useTodayCounts';
 import type { Theme } from '@/theme/theme';
 import { useThemedStyles } from '@/theme/useThemedStyles';
 
@@ -18,9 +14,7 @@ export type TodayCardViewProps = { counts: TodayCounts };
  * card is first shown, so a card left open past midnight keeps counting the day it showed.
  */
 export function TodayCard() {
-  const [today] = useState(() => toDayKey(new Date()));
-  const { data } = useLiveQuery((db) => pyramidCountsQuery(db, { start: today, end: today }), [today]);
-  return <TodayCardView counts={countsByLevel(data, 'count')} />;
+  return <TodayCardView counts={useTodayCounts()} />;
 }
 
 /** The Today card drawn from given counts; a tap opens the climb calendar. */

@@ -1,18 +1,15 @@
 import { router } from 'expo-router';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '@/platform/haptics';
 import { Chip } from '@/shell/Chip';
 import { PyramidIcon } from '@/shell/glyphs';
 import { TactileButton } from '@/shell/TactileButton';
-import { pyramidCountsQuery } from '@/store/climbQueries';
 import { deleteClimb, logClimb } from '@/store/climbWrites';
 import { useDatabase } from '@/store/engine/DatabaseProvider';
-import { toDayKey } from '@/store/vocabulary/dayKeys';
-import { countsByLevel } from '@/store/vocabulary/enums';
 import { useDimensions } from '@/store/useDimensions';
-import { useLiveQuery } from '@/store/engine/useLiveQuery';
+import { useTodayCounts } from '@/store/useTodayCounts';
 import { pressedLook } from '@/theme/pressedLook';
 import type { Theme } from '@/theme/theme';
 import { useTheme } from '@/theme/ThemeProvider';
@@ -47,9 +44,7 @@ export function LogPeek() {
   const db = useDatabase();
   const theme = useTheme();
   const styles = useThemedStyles(makeStyles);
-  const [today] = useState(() => toDayKey(new Date()));
-  const { data } = useLiveQuery((d) => pyramidCountsQuery(d, { start: today, end: today }), [today]);
-  const counts = countsByLevel(data, 'count');
+  const counts = useTodayCounts();
   const sticky = useStickyTags();
   const enabled = useDimensions();
   const tags = useMemo(() => effectiveStickyTags(sticky, enabled), [sticky, enabled]);

@@ -1,9 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { ThemeProvider } from '@/theme/ThemeProvider';
-
-import { StartupGate } from './StartupGate';
+import { flush } from './testing/flush';
+import { startGate } from './testing/startupGate';
 
 jest.mock('./databaseStartup', () => ({
   migrateAppDatabase: jest.fn(),
@@ -50,16 +49,7 @@ beforeEach(async () => {
 });
 afterEach(() => jest.useRealTimers());
 
-async function start(ms = 0) {
-  render(
-    <ThemeProvider>
-      <StartupGate />
-    </ThemeProvider>,
-  );
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+const start = (ms = 0) => startGate({ advance: ms });
 
 describe('StartupGate', () => {
   it('opens the app once the database, the update check and the theme are settled', async () => {
@@ -72,9 +62,7 @@ describe('StartupGate', () => {
     updates.check.mockImplementation(never);
     await start();
     expect(screen.getByText('Checking for updates…')).toBeTruthy();
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(4000);
-    });
+    await flush({ advance: 4000 });
     expect(screen.getByText('Home')).toBeTruthy();
   });
 
@@ -106,9 +94,7 @@ describe('StartupGate', () => {
     await start();
     expect(screen.getByText('Kestrova couldn’t open its log file.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(0);
-    });
+    await flush({ advance: 0 });
     expect(startup.resetStartup).toHaveBeenCalledTimes(1);
     expect(startup.migrateAppDatabase).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Home')).toBeTruthy();

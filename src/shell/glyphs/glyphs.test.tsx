@@ -196,7 +196,8 @@ describe('GearGlyph outline', () => {
 
   it('is eight equal teeth of four corners each, closed', () => {
     const [outline] = gearPath().split(/(?=M)/);
-    const [{ points, closed }] = subpaths(outline!) as { points: number[][]; closed: boolean }[];
+    const [corners] = subpaths(outline!) as { points: number[][]; closed: boolean }[];
+    const { points, closed } = corners!;
     expect(closed).toBe(true);
     expect(points).toHaveLength(32);
     // An eighth of a turn about the centre takes each tooth onto the next (corners are kept

@@ -1,0 +1,64 @@
+/**
+ * Every page a journey opens, in either browser, reports here what it should never show: an
+ * uncaught exception, or an error printed to the console. One check after each journey
+ * (e2e/checkPageErrors.ts) fails it on anything not declared; a journey that causes an error on
+ * purpose (a browser the build cannot run in, a request cut off) names the errors it expects
+ * when it opens its browser.
+ */
+import type { ConsoleMessage as PlaywrightConsoleMessage, Page as PlaywrightPage } from 'playwright-core';
+import type { ConsoleMessage as PuppeteerConsoleMessage, Page as PuppeteerPage } from 'puppeteer-core';
+
+export type PageErrorKind = 'uncaught' | 'console';
+
+export type PageError = { kind: PageErrorKind; text: string };
+
+export type PageErrorLog = {
+  /** Every error reported so far, expected ones too, in order. */
+  readonly errors: readonly PageError[];
+  /** Reports each uncaught exception and console error of `page` to this log. */
+  watchChromium(page: PlaywrightPage): void;
+  watchFirefox(page: PuppeteerPage): void;
+};
+
+type Entry = { label: string; errors: PageError[]; expected: readonly RegExp[] };
+
+// The logs opened since the last check.
+const open: Entry[] = [];
+
+const where = (url: string | undefined) => (url ? ` (${url})` : '');
+
+/** A log for one browser profile, `expected` naming the errors its journey causes on purpose. */
+export function pageErrorLog(label: string, expected: readonly RegExp[] = []): PageErrorLog {
+  const entry: Entry = { label, errors: [], expected };
+  open.push(entry);
+  const add = (kind: PageErrorKind, text: string) => entry.errors.push({ kind, text });
+  return {
+    errors: entry.errors,
+    watchChromium(page) {
+      page.on('pageerror', (error) => add('uncaught', String(error)));
+      page.on('console', (message: PlaywrightConsoleMessage) => {
+        if (message.type() === 'error') add('console', `${message.text()}${where(message.location().url)}`);
+      });
+    },
+    watchFirefox(page) {
+      page.on('pageerror', (error) => add('uncaught', String(error)));
+      page.on('console', (message: PuppeteerConsoleMessage) => {
+        if (message.type() === 'error') add('console', `${message.text()}${where(message.location().url)}`);
+      });
+    },
+  };
+}
+
+/**
+ * The errors of every log opened since the last call that none of its expectations matches, as
+ * "label: kind: text" lines; the logs are then forgotten.
+ */
+export function takeUnexpectedPageErrors(): string[] {
+  const unexpected = open.flatMap(({ label, errors, expected }) =>
+    errors
+      .filter(({ text }) => !expected.some((pattern) => pattern.test(text)))
+      .map(({ kind, text }) => `${label}: ${kind}: ${text}`),
+  );
+  open.length = 0;
+  return unexpected;
+}

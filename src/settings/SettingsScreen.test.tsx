@@ -8,6 +8,7 @@ import { showAlert, type AlertButton } from '@/platform/alerts';
 import { haptics } from '@/platform/haptics';
 import { storageKeeping } from '@/platform/storageKeeping';
 import { setHighPointTracking } from '@/logging/loggerPreferences';
+import { flush } from '@/shell/testing/flush';
 import { renderOnDatabase, writeThenSettle } from '@/shell/testing/renderOnDatabase';
 import * as updateCheck from '@/shell/updateCheck';
 import { logClimbs } from '@/store/climbWrites';
@@ -54,7 +55,7 @@ async function open(stored: Record<string, string> = {}) {
   await AsyncStorage.multiSet(Object.entries(stored));
   const view = await renderOnDatabase(<SettingsScreen />, store.db);
   // The theme's stored values arrive a tick after the first frame.
-  await act(async () => undefined);
+  await flush();
   return view;
 }
 
@@ -126,7 +127,7 @@ describe('Settings', () => {
       current = next;
     }
     expect(haptics.selection).toHaveBeenCalledTimes(labels.length);
-    await act(async () => undefined);
+    await flush();
     await expect(AsyncStorage.getItem(THEME_PREFERENCE_KEY)).resolves.toBe(current.toLowerCase());
   });
 
@@ -158,7 +159,7 @@ describe('Settings', () => {
     const view = await open();
     fireEvent.press(row('Track high point on projects, On'));
     expect(screen.queryByText('Logging')).toBeNull();
-    await act(async () => undefined);
+    await flush();
     await expect(AsyncStorage.getItem('kstv.logger.trackHighPoint.v1')).resolves.toBe('false');
 
     // The count is taken when the screen opens, not followed.
@@ -214,7 +215,7 @@ describe('the update check', () => {
   /** Presses "Check for updates" and lets the check run to its end. */
   async function checkForUpdates() {
     fireEvent.press(row(/^Check for updates/));
-    await act(async () => undefined);
+    await flush();
   }
 
   test.each([

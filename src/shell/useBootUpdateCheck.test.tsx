@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { flush } from './testing/flush';
 import { checkAndFetchUpdate } from './updateCheck';
 import { useBootUpdateCheck } from './useBootUpdateCheck';
 
@@ -25,11 +26,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+const advance = (ms: number) => flush({ advance: ms });
 
 describe('checkAndFetchUpdate', () => {
   it('answers "disabled" in a development build without asking the service', async () => {

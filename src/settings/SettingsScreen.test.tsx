@@ -7,6 +7,7 @@ import { StyleSheet } from 'react-native';
 import { showAlert, type AlertButton } from '@/platform/alerts';
 import { haptics } from '@/platform/haptics';
 import { storageKeeping } from '@/platform/storageKeeping';
+import { updateServiceEachTest } from '@/platform/testing/updateService';
 import { setHighPointTracking } from '@/logging/loggerPreferences';
 import { flush } from '@/shell/testing/flush';
 import { renderOnDatabase, writeThenSettle } from '@/shell/testing/renderOnDatabase';
@@ -24,15 +25,8 @@ import { seenVersionStore } from './seenVersionStore';
 import { STORAGE_LINES } from './settingsContent';
 import { SettingsScreen } from './SettingsScreen';
 
-jest.mock('@/platform/updates', () => ({
-  updateService: { enabled: true, check: jest.fn(), fetch: jest.fn(), reload: jest.fn() },
-}));
-const mockService: {
-  enabled: boolean;
-  check: jest.Mock<Promise<boolean>, []>;
-  fetch: jest.Mock<Promise<void>, []>;
-  reload: jest.Mock<Promise<void>, []>;
-} = jest.requireMock('@/platform/updates').updateService;
+jest.mock('@/platform/updates', () => jest.requireActual('@/platform/testing/updateService').updatesStandIn());
+const mockService = updateServiceEachTest();
 
 const MIDNIGHT = JSON.stringify({ canvas: '#0a0f15', accent: '#45a0d9', charts: '#49d081' });
 
@@ -41,10 +35,6 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   // High-point tracking lives for the whole run of the test file; each test starts it off.
   setHighPointTracking(false);
-  mockService.enabled = true;
-  mockService.check.mockReset().mockResolvedValue(false);
-  mockService.fetch.mockReset().mockResolvedValue(undefined);
-  mockService.reload.mockReset().mockResolvedValue(undefined);
   store = await openTestDatabase();
   await seedDimensions(store.db);
 });

@@ -17,9 +17,7 @@ jest.mock('@/store/engine/db', () => {
   return { openAppDatabase: jest.fn(), releaseAppDatabase: jest.fn(), appStatementRunner: connectionRunner };
 });
 jest.mock('./AppStack', () => ({ AppStack: () => <MockClimbCount /> }));
-jest.mock('@/platform/updates', () => ({
-  updateService: { enabled: false, check: jest.fn(), fetch: jest.fn(), reload: jest.fn() },
-}));
+jest.mock('@/platform/updates', () => jest.requireActual('@/platform/testing/updateService').updatesStandIn(false));
 
 function MockClimbCount() {
   const db = useDatabase() as unknown as { $client: { prepare(sql: string): { pluck(): { get(): number } } } };

@@ -16,9 +16,7 @@ jest.mock('./AppStack', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { AppStack: () => <Text>Home</Text> };
 });
-jest.mock('@/platform/updates', () => ({
-  updateService: { enabled: false, check: jest.fn(), fetch: jest.fn(), reload: jest.fn() },
-}));
+jest.mock('@/platform/updates', () => jest.requireActual('@/platform/testing/updateService').updatesStandIn(false));
 
 const { openAppDatabase }: { openAppDatabase: jest.Mock } = jest.requireMock('@/store/engine/db');
 

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { updateServiceEachTest } from '@/platform/testing/updateService';
+
 import { flush } from './testing/flush';
 import { startGate } from './testing/startupGate';
 
@@ -17,9 +19,7 @@ jest.mock('./AppStack', () => {
   // The screens read the connection the gate opened.
   return { AppStack: () => <Text>{(useDatabase() as unknown) === mockAppDatabase ? 'Home' : 'another database'}</Text> };
 });
-jest.mock('@/platform/updates', () => ({
-  updateService: { enabled: true, check: jest.fn(), fetch: jest.fn(), reload: jest.fn() },
-}));
+jest.mock('@/platform/updates', () => jest.requireActual('@/platform/testing/updateService').updatesStandIn());
 
 const startup: {
   migrateAppDatabase: jest.Mock;
@@ -28,21 +28,16 @@ const startup: {
   resetStartup: jest.Mock;
 } =
   jest.requireMock('./databaseStartup');
-const updates: { enabled: boolean; check: jest.Mock; fetch: jest.Mock } =
-  jest.requireMock('@/platform/updates').updateService;
+const updates = updateServiceEachTest();
 
 const mockAppDatabase = { name: 'the app database' };
 
 const never = () => new Promise<never>(() => undefined);
-const after = (ms: number, value?: unknown) =>
-  new Promise((resolve) => setTimeout(() => resolve(value), ms));
+const after = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
-  updates.enabled = true;
-  updates.check.mockReset().mockResolvedValue(false);
-  updates.fetch.mockReset().mockResolvedValue(undefined);
   startup.migrateAppDatabase.mockReset().mockResolvedValue(mockAppDatabase);
   startup.seedAppDatabase.mockReset().mockResolvedValue(undefined);
   startup.checkAppDatabase.mockReset().mockResolvedValue(true);

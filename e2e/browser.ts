@@ -166,6 +166,7 @@ export async function newProfile(options: ProfileOptions = {}): Promise<Profile>
     },
     async close() {
       await context.close().catch(() => undefined);
+      errorLog.close();
       await rm(dir, { recursive: true, force: true });
     },
   };

@@ -362,6 +362,7 @@ async function firefoxSession(options: SessionOptions): Promise<Session> {
     },
     async close() {
       await browser.close().catch(() => undefined);
+      errorLog.close();
       await rm(dir, { recursive: true, force: true });
     },
   };

@@ -18,19 +18,21 @@ export type PageErrorLog = {
   /** Reports each uncaught exception and console error of `page` to this log. */
   watchChromium(page: PlaywrightPage): void;
   watchFirefox(page: PuppeteerPage): void;
+  /** Marks the profile gone: the next check is its last. */
+  close(): void;
 };
 
-type Entry = { label: string; errors: PageError[]; expected: readonly RegExp[] };
+type Entry = { label: string; errors: PageError[]; expected: readonly RegExp[]; checked: number; closed: boolean };
 
-// The logs opened since the last check.
-const open: Entry[] = [];
+// The logs of the profiles still open, and of those closed since the last check.
+const logs: Entry[] = [];
 
 const where = (url: string | undefined) => (url ? ` (${url})` : '');
 
 /** A log for one browser profile, `expected` naming the errors its journey causes on purpose. */
 export function pageErrorLog(label: string, expected: readonly RegExp[] = []): PageErrorLog {
-  const entry: Entry = { label, errors: [], expected };
-  open.push(entry);
+  const entry: Entry = { label, errors: [], expected, checked: 0, closed: false };
+  logs.push(entry);
   const add = (kind: PageErrorKind, text: string) => entry.errors.push({ kind, text });
   return {
     errors: entry.errors,
@@ -46,19 +48,25 @@ export function pageErrorLog(label: string, expected: readonly RegExp[] = []): P
         if (message.type() === 'error') add('console', `${message.text()}${where(message.location().url)}`);
       });
     },
+    close() {
+      entry.closed = true;
+    },
   };
 }
 
 /**
- * The errors of every log opened since the last call that none of its expectations matches, as
- * "label: kind: text" lines; the logs are then forgotten.
+ * The errors reported since the last call that none of their log's expectations matches, as
+ * "label: kind: text" lines. A profile that lives through several journeys answers for each
+ * journey's errors at its end; a closed one's log is then forgotten.
  */
 export function takeUnexpectedPageErrors(): string[] {
-  const unexpected = open.flatMap(({ label, errors, expected }) =>
-    errors
-      .filter(({ text }) => !expected.some((pattern) => pattern.test(text)))
-      .map(({ kind, text }) => `${label}: ${kind}: ${text}`),
-  );
-  open.length = 0;
+  const unexpected = logs.flatMap((entry) => {
+    const fresh = entry.errors.slice(entry.checked);
+    entry.checked = entry.errors.length;
+    return fresh
+      .filter(({ text }) => !entry.expected.some((pattern) => pattern.test(text)))
+      .map(({ kind, text }) => `${entry.label}: ${kind}: ${text}`);
+  });
+  for (let i = logs.length - 1; i >= 0; i -= 1) if (logs[i]!.closed) logs.splice(i, 1);
   return unexpected;
 }

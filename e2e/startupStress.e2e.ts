@@ -35,13 +35,15 @@ test(`${STARTS} fresh profiles starting at once all reach the app`, async () => 
   const outcomes = await Promise.all(
     Array.from({ length: STARTS }, async (_, start) => {
       const context = await browser.newContext({ baseURL: appUrl(), viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
+      const errorLog = pageErrorLog(`start ${start + 1} of ${STARTS}`);
       try {
         const page = await context.newPage();
-        pageErrorLog(`start ${start + 1} of ${STARTS}`).watchChromium(page);
+        errorLog.watchChromium(page);
         await page.goto('/');
         return await firstScreen(page);
       } finally {
         await context.close();
+        errorLog.close();
       }
     }),
   );

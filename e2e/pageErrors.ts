@@ -2,19 +2,17 @@
  * Every page a journey opens, in either browser, reports here what it should never show: an
  * uncaught exception, or an error printed to the console. One check after each journey
  * (e2e/checkPageErrors.ts) fails it on anything not declared; a journey that causes an error on
- * purpose (a browser the build cannot run in, a request cut off) names the errors it expects
- * when it opens its browser.
+ * purpose (a request it cuts off, a script it holds back) names the errors it expects when it
+ * opens its browser.
  */
 import type { ConsoleMessage as PlaywrightConsoleMessage, Page as PlaywrightPage } from 'playwright-core';
 import type { ConsoleMessage as PuppeteerConsoleMessage, Page as PuppeteerPage } from 'puppeteer-core';
 
-export type PageErrorKind = 'uncaught' | 'console';
+type PageErrorKind = 'uncaught' | 'console';
 
-export type PageError = { kind: PageErrorKind; text: string };
+type PageError = { kind: PageErrorKind; text: string };
 
 export type PageErrorLog = {
-  /** Every error reported so far, expected ones too, in order. */
-  readonly errors: readonly PageError[];
   /** Reports each uncaught exception and console error of `page` to this log. */
   watchChromium(page: PlaywrightPage): void;
   watchFirefox(page: PuppeteerPage): void;
@@ -35,7 +33,6 @@ export function pageErrorLog(label: string, expected: readonly RegExp[] = []): P
   logs.push(entry);
   const add = (kind: PageErrorKind, text: string) => entry.errors.push({ kind, text });
   return {
-    errors: entry.errors,
     watchChromium(page) {
       page.on('pageerror', (error) => add('uncaught', String(error)));
       page.on('console', (message: PlaywrightConsoleMessage) => {

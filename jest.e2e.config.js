@@ -18,6 +18,8 @@ module.exports = {
   testSequencer: '<rootDir>/e2e/sequencer.js',
   globalSetup: '<rootDir>/e2e/globalSetup.ts',
   globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
+  // Every journey ends by failing on page errors it did not declare.
+  setupFilesAfterEnv: ['<rootDir>/e2e/checkPageErrors.ts'],
   // Each journey runs its own browser; more at once starves the database
   // worker, whose synchronous calls time out after about 70 ms.
   maxWorkers: 2,

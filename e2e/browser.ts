@@ -4,6 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
+import { pageErrorLog } from './pageErrors';
+
 export type ColorScheme = 'light' | 'dark' | 'no-preference';
 
 export const ARTIFACTS_DIR = path.join(__dirname, '.artifacts');
@@ -67,7 +69,10 @@ export type Profile = {
   /** The user-data dir: the browser's storage, the app's database file included. */
   readonly dir: string;
   readonly context: BrowserContext;
-  /** Uncaught errors of every page of this profile, in order. */
+  /**
+   * Uncaught errors of every page of this profile, in order. Each journey's end checks these and
+   * the console's errors already (e2e/checkPageErrors.ts); look here only for one mid-journey.
+   */
   readonly pageErrors: Error[];
   /** Opens a tab on an app path ("/", "/log", ...). The first call reuses the blank start tab. */
   open(appPath?: string): Promise<Page>;
@@ -88,6 +93,11 @@ export type ProfileOptions = {
   timezoneId?: string;
   /** Where the app is served; the exported build of global setup unless set. */
   baseURL?: string;
+  /**
+   * The page errors (uncaught, or printed to the console) the journey causes on purpose; any
+   * other fails it once it ends (e2e/checkPageErrors.ts).
+   */
+  expectErrors?: readonly RegExp[];
 };
 
 async function launch(dir: string, options: ProfileOptions): Promise<BrowserContext> {
@@ -112,7 +122,11 @@ async function launch(dir: string, options: ProfileOptions): Promise<BrowserCont
 export async function newProfile(options: ProfileOptions = {}): Promise<Profile> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'kstv-e2e-'));
   const pageErrors: Error[] = [];
-  const watch = (page: Page) => page.on('pageerror', (error) => pageErrors.push(error));
+  const errorLog = pageErrorLog(`chromium ${path.basename(dir)}`, options.expectErrors);
+  const watch = (page: Page) => {
+    page.on('pageerror', (error) => pageErrors.push(error));
+    errorLog.watchChromium(page);
+  };
 
   let context: BrowserContext;
   const start = async () => {
@@ -152,6 +166,7 @@ export async function newProfile(options: ProfileOptions = {}): Promise<Profile>
     },
     async close() {
       await context.close().catch(() => undefined);
+      errorLog.close();
       await rm(dir, { recursive: true, force: true });
     },
   };

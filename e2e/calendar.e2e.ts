@@ -114,6 +114,5 @@ describe('My Climbs', () => {
     await emulateColorScheme(page, 'dark');
     await page.getByRole('heading', { name: 'My Climbs' }).waitFor();
     await screenshot(page, 'calendar-dark');
-    expect(profile.pageErrors).toEqual([]);
   });
 });

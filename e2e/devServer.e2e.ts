@@ -45,7 +45,6 @@ describe('the dev server', () => {
     await waitForHome(page);
     await page.getByRole('button', { name: 'Log a Core climb, 1 logged today' }).waitFor();
     expect(await page.getByText('Couldn’t start the app').count()).toBe(0);
-    expect(profile.pageErrors).toEqual([]);
     // Only the exported build has a service worker: in development every load is fresh code.
     expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((all) => all.length))).toBe(0);
     // The favicon included: the page asks for nothing the server lacks.

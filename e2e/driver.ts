@@ -11,6 +11,7 @@ import path from 'node:path';
 import { launch, type Browser as PuppeteerBrowser, type Page as PuppeteerPage } from 'puppeteer-core';
 
 import { appUrl, ARTIFACTS_DIR, findBrowser, newProfile, type Profile } from './browser';
+import { pageErrorLog } from './pageErrors';
 
 export type BrowserName = 'chromium' | 'firefox';
 
@@ -61,7 +62,7 @@ export type DownloadedFile = { name: string; text: string };
 
 export interface Session {
   readonly browser: BrowserName;
-  /** Uncaught errors of every page, in order. */
+  /** Uncaught errors of every page, in order; each journey's end checks them (e2e/checkPageErrors.ts). */
   readonly pageErrors: Error[];
   /** Opens the app at `appPath` in the session's tab. */
   open(appPath?: string): Promise<Tab>;
@@ -72,6 +73,8 @@ export interface Session {
 export type SessionOptions = {
   /** Marks the intro as seen before the app's first script, for journeys about other things. */
   skipIntro?: boolean;
+  /** The page errors the journey causes on purpose; any other fails it once it ends. */
+  expectErrors?: readonly RegExp[];
 };
 
 /** A browser over a fresh, empty profile. */
@@ -111,7 +114,7 @@ const textMatches = (text: string | RegExp) => (body: string) =>
 // ─── Chromium ────────────────────────────────────────────────────────────────────────────────
 
 async function chromiumSession(options: SessionOptions): Promise<Session> {
-  const profile: Profile = await newProfile();
+  const profile: Profile = await newProfile({ expectErrors: options.expectErrors });
   if (options.skipIntro) await profile.context.addInitScript(markIntroSeen);
   return {
     browser: 'chromium',
@@ -223,6 +226,7 @@ async function firefoxSession(options: SessionOptions): Promise<Session> {
     throw error;
   }
   const pageErrors: Error[] = [];
+  const errorLog = pageErrorLog(`firefox ${path.basename(dir)}`, options.expectErrors);
   const base = appUrl();
   let page: PuppeteerPage | undefined;
 
@@ -349,6 +353,7 @@ async function firefoxSession(options: SessionOptions): Promise<Session> {
         page.setDefaultTimeout(TIMEOUT_MS);
         page.setDefaultNavigationTimeout(NAVIGATION_TIMEOUT_MS);
         page.on('pageerror', (error) => pageErrors.push(error instanceof Error ? error : new Error(String(error))));
+        errorLog.watchFirefox(page);
         if (options.skipIntro) await page.evaluateOnNewDocument(markIntroSeen);
       }
       const tab = tabOf(page);
@@ -357,6 +362,7 @@ async function firefoxSession(options: SessionOptions): Promise<Session> {
     },
     async close() {
       await browser.close().catch(() => undefined);
+      errorLog.close();
       await rm(dir, { recursive: true, force: true });
     },
   };

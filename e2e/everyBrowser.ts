@@ -85,7 +85,6 @@ export function everyBrowserJourneys(browser: BrowserName, part: JourneyPart = '
       await tab.waitFor('button', 'Today, 1 climbs: 0 base, 1 core, 0 stretch');
       expect(await tab.text()).not.toContain(FATAL);
       await tab.screenshot('home-after-reload');
-      expect(session.pageErrors).toEqual([]);
     });
 
     routes('every route opens by its address and again on a reload', async () => {
@@ -166,7 +165,6 @@ export function everyBrowserJourneys(browser: BrowserName, part: JourneyPart = '
       await tab.reload();
       expect(await settle(tab, { role: 'button', name: 'Open note: Goals' })).toBe('ready');
       expect(await tab.count('button', 'Open note: Crux beta')).toBe(0);
-      expect(session.pageErrors).toEqual([]);
     });
 
     others('a backup made in one browser profile restores into a fresh one; a damaged file is refused', async () => {
@@ -229,8 +227,6 @@ export function everyBrowserJourneys(browser: BrowserName, part: JourneyPart = '
         // And it is the browser's stored log, not only what the screens hold.
         await tab.reload();
         expect(await settle(tab, { role: 'button', name: 'Open note: Crux beta' })).toBe('ready');
-        expect(first.pageErrors).toEqual([]);
-        expect(second.pageErrors).toEqual([]);
       } finally {
         await first.close();
         await second?.close();

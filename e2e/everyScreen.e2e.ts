@@ -69,6 +69,5 @@ describe('every screen', () => {
       await screen.ready(page);
       await screenshot(page, `every-${look}-${screen.name}`);
     }
-    expect(profile.pageErrors).toEqual([]);
   });
 });

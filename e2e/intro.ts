@@ -5,6 +5,8 @@ import type { Profile } from './browser';
 /** Marks the intro as seen before the app's first script runs, for journeys about other things. */
 export async function skipIntro(profile: Profile): Promise<void> {
   await profile.context.addInitScript(() => {
+    // Also runs in the blank page a new tab starts on, which has no storage.
+    if (location.protocol !== 'http:') return;
     if (localStorage.getItem('kstv.onboarding.seenVersion') === null) {
       localStorage.setItem('kstv.onboarding.seenVersion', '1');
     }

@@ -45,7 +45,6 @@ describe('the detailed logger', () => {
     await waitForHome(page);
     await page.getByRole('button', { name: logged('Stretch', 1) }).waitFor();
     await page.getByRole('button', { name: 'Today, 1 climbs: 0 base, 0 core, 1 stretch' }).waitFor();
-    expect(profile.pageErrors).toEqual([]);
   });
 
   test('three base climbs in one save', async () => {
@@ -81,7 +80,6 @@ describe('the detailed logger', () => {
     await page.getByRole('button', { name: 'Done' }).click();
     await waitForHome(page);
     await page.getByRole('button', { name: logged('Core', 2) }).waitFor();
-    expect(profile.pageErrors).toEqual([]);
   });
 
   test('a climb for yesterday says so in the header and leaves today alone', async () => {

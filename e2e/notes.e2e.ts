@@ -86,7 +86,6 @@ describe('Notes', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await page.reload();
     await page.getByRole('button', { name: 'Open note: Goals' }).waitFor();
-    expect(profile.pageErrors).toEqual([]);
   });
 
   test('what is being typed is kept when the page is reloaded or its tab is closed', async () => {
@@ -135,9 +134,5 @@ describe('Notes', () => {
     await page.goto('/notes');
     await page.getByRole('button', { name: 'Open note: Project beta' }).waitFor();
     expect(await page.getByRole('button', { name: /^Open note: / }).count()).toBe(1);
-    // The new tab starts blank, where the intro-skipping script may not touch storage; that
-    // error is the journey's own, not the app's.
-    const blankTab = /^SecurityError: Failed to read the 'localStorage' property/;
-    expect(profile.pageErrors.filter((error) => !blankTab.test(String(error)))).toEqual([]);
   });
 });

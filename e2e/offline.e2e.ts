@@ -23,6 +23,9 @@ async function waitForWorker(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
 }
 
+/** What the browser prints when `hostReachable` finds the host cut off. */
+const PROBE_REFUSED = /^Failed to load resource: net::ERR_INTERNET_DISCONNECTED \(http:\/\/[^)]+\/metadata\.json\?\d+\)$/;
+
 /** Whether a request the worker does not answer itself gets through to the host. */
 function hostReachable(page: Page): Promise<boolean> {
   return page.evaluate(() =>
@@ -87,7 +90,8 @@ describe('offline', () => {
   });
 
   test('after one visit the app opens with no network, and a climb logged offline survives an offline reload', async () => {
-    profile = await newProfile();
+    // The journey's own probes of the host fail, as they should once the network is cut.
+    profile = await newProfile({ expectErrors: [PROBE_REFUSED] });
     const page = await profile.open('/');
     await page.getByText(INTRO, { exact: true }).waitFor();
     await waitForWorker(page);
@@ -112,7 +116,6 @@ describe('offline', () => {
     await page.getByRole('button', { name: core(1) }).waitFor();
     expect(await hostReachable(page)).toBe(false);
     expect(await page.getByText('Couldn’t start the app').count()).toBe(0);
-    expect(profile.pageErrors).toEqual([]);
   });
 
   test('a changed build is offered once downloaded, the old one runs whole until Reload (kept back while a note is open), and Reload brings the new one with the log', async () => {
@@ -175,7 +178,6 @@ describe('offline', () => {
     await page.getByRole('button', { name: core(1) }).waitFor();
     expect(await page.getByText(OFFER).count()).toBe(0);
     expect(await page.getByText('Couldn’t start the app').count()).toBe(0);
-    expect(profile.pageErrors).toEqual([]);
   });
 
   test('the manifest and its icons are served and valid, and Chromium finds the build installable', async () => {

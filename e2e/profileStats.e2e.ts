@@ -92,7 +92,6 @@ describe('Profile stats and badges', () => {
     await page.getByRole('button', { name: 'Sessions', exact: true, pressed: true }).waitFor();
     await page.getByRole('button', { name: 'Week of Mar 9: 3 climbs in 1 session — 2 base, 1 stretch' }).waitFor();
     await screenshot(page, 'profile-chart-sessions-light');
-    expect(profile.pageErrors).toEqual([]);
   });
 
   test('deleting a climb takes a session back and moves the first session’s day', async () => {
@@ -118,7 +117,6 @@ describe('Profile stats and badges', () => {
     // The only session left is the 11th, so that is when the first one was earned.
     await badge(page, 'First session badge, earned Mar 11, 2025. Log a climb on any day.').waitFor();
     await page.getByRole('button', { name: 'Week of Mar 2: no climbs' }).waitFor();
-    expect(profile.pageErrors).toEqual([]);
   });
 
   test('a custom theme draws both sections', async () => {
@@ -131,6 +129,5 @@ describe('Profile stats and badges', () => {
     await openProfile(page);
     await badge(page, /^First session badge, earned/).waitFor();
     await shootSections(page, 'custom');
-    expect(profile.pageErrors).toEqual([]);
   });
 });

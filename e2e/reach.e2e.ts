@@ -116,7 +116,6 @@ describe('within reach', () => {
     yearBefore.setFullYear(yearBefore.getFullYear() - 1);
     const title = yearBefore.toLocaleDateString('en-US', { month: 'long', year: 'numeric' });
     await page.getByRole('heading', { name: title }).waitFor();
-    expect(profile.pageErrors).toEqual([]);
   });
 
   test('the logger: a question that appears comes into view, the sheet slides in and its grabber closes it', async () => {
@@ -162,7 +161,6 @@ describe('within reach', () => {
     await page.getByRole('button', { name: 'Log a Stretch climb with details' }).click();
     await page.getByRole('button', { name: 'Project', pressed: true }).waitFor();
     await inView(page, page.getByRole('button', { name: 'Sent it' }));
-    expect(profile.pageErrors).toEqual([]);
   });
 
   test('the slider: touching thumbs part the way the drag goes, and each says its date', async () => {
@@ -203,7 +201,6 @@ describe('within reach', () => {
     for (const key of ['ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'ArrowUp']) await page.keyboard.press(key);
     await page.waitForFunction(() => document.querySelector('[aria-label="Range end"]')?.getAttribute('aria-valuenow') === '1');
     await page.getByText(daysAgo(3).label, { exact: true }).waitFor();
-    expect(profile.pageErrors).toEqual([]);
   });
 
   test('the intro: every press of Next is a page, and Replay the intro shows it at once after a reload', async () => {
@@ -222,7 +219,6 @@ describe('within reach', () => {
     await page.getByRole('button', { name: 'Replay the intro' }).click();
     await page.getByLabel('Page 1 of 5').waitFor({ timeout: 3000 });
     await page.getByRole('button', { name: 'Next' }).waitFor();
-    expect(profile.pageErrors).toEqual([]);
   });
 
   test('a dialog is set in the app\'s own font', async () => {
@@ -242,6 +238,5 @@ describe('within reach', () => {
       expect(await part.evaluate((element) => getComputedStyle(element).fontFamily)).toBe(appFont);
     }
     await dialog.getByRole('button', { name: 'Cancel' }).click();
-    expect(profile.pageErrors).toEqual([]);
   });
 });

@@ -86,7 +86,6 @@ describe('Settings and Share', () => {
     // Following the phone again: its dark appearance now re-themes the page.
     await emulateColorScheme(page, 'dark');
     await waitForInk(page, 'Settings', DARK_INK);
-    expect(profile.pageErrors).toEqual([]);
   });
 
   test('saved colours join the cycle, and the builder row follows which theme is in use', async () => {
@@ -112,7 +111,6 @@ describe('Settings and Share', () => {
     await page.getByRole('button', { name: 'Theme, Custom' }).click();
     await page.getByRole('button', { name: 'Theme Builder, Saved' }).waitFor();
     expect(await titleInk(page)).toBe(LIGHT_INK);
-    expect(profile.pageErrors).toEqual([]);
   });
 
   test('Share shows a QR code of the download link and opens the link', async () => {
@@ -171,7 +169,6 @@ describe('Settings and Share', () => {
     expect(copied).toBe(MESSAGE);
     await page.getByRole('status').getByText('Link copied').waitFor();
     expect(await page.getByRole('dialog').count()).toBe(0);
-    expect(profile.pageErrors).toEqual([]);
   });
 
   test.each([
@@ -200,6 +197,5 @@ describe('Settings and Share', () => {
     expect(await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([{ text: MESSAGE }]);
     await page.getByRole('heading', { name: 'Share this App', exact: true }).waitFor();
     expect(await page.getByRole('dialog').count()).toBe(0);
-    expect(profile.pageErrors).toEqual([]);
   });
 });

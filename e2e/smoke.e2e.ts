@@ -15,7 +15,6 @@ describe('first start', () => {
     await page.getByText('Kestrova', { exact: true }).waitFor();
     // expo-sqlite's web worker needs SharedArrayBuffer, which only an isolated page has.
     expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
-    expect(profile.pageErrors).toEqual([]);
 
     await screenshot(page, 'smoke-first-start');
   });

@@ -127,7 +127,6 @@ describe('Spiders', () => {
     await page.getByRole('img', { name: /^Crimp: 0, Sloper: 0,/ }).waitFor();
     await page.waitForTimeout(600);
     await screenshot(page, 'spiders-narrowed-dark');
-    expect(profile.pageErrors).toEqual([]);
   });
 
   test('the Profile in dark, and the webs opened on an area by link', async () => {
@@ -146,6 +145,5 @@ describe('Spiders', () => {
     // Nothing logged: the window is today alone, and there is no slider.
     expect(await page.getByRole('slider').count()).toBe(0);
     await screenshot(page, 'spiders-empty-dark');
-    expect(profile.pageErrors).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { backgroundOf, skipIntro, waitForHome } from './intro';
 
 const DARK_BASE = 'rgb(10, 15, 21)'; // #0a0f15
 const LIGHT_BASE = 'rgb(219, 219, 220)'; // #dbdbdc
+const SCRIPT_HELD_BACK = /^Failed to load resource: net::ERR_FAILED \(http:\/\/[^)]+\/_expo\/static\/js\/[^)]+\.js\)$/;
 
 describe('start-up', () => {
   let profile: Profile | undefined;
@@ -17,7 +18,6 @@ describe('start-up', () => {
     await skipIntro(profile);
     const page = await profile.open('/');
     await waitForHome(page);
-    expect(profile.pageErrors).toEqual([]);
 
     // A climb logged now must still be there after a reload, which must not migrate again.
     await page.getByRole('button', { name: 'Log a Core climb, 0 logged today' }).click();
@@ -44,7 +44,8 @@ describe('start-up', () => {
     ['dark', DARK_BASE],
     ['light', LIGHT_BASE],
   ] as const)('in a %s browser the page is %s before the app has loaded, and has its icon', async (scheme, base) => {
-    profile = await newProfile({ colorScheme: scheme });
+    // The browser reports the app's script it was kept from loading.
+    profile = await newProfile({ colorScheme: scheme, expectErrors: [SCRIPT_HELD_BACK] });
     const page = await profile.open('about:blank');
     // Hold the app's script back: what shows then is the page alone.
     await page.route('**/_expo/static/js/**', (route) => route.abort());

@@ -1,6 +1,7 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { appUrl, findChromium } from './browser';
+import { pageErrorLog } from './pageErrors';
 
 // Many first starts at once, each polled by role and name while it starts, as a screen reader
 // or a test driver does: a busy machine is where a start that leans on one long synchronous
@@ -32,14 +33,17 @@ async function firstScreen(page: Page): Promise<string> {
 
 test(`${STARTS} fresh profiles starting at once all reach the app`, async () => {
   const outcomes = await Promise.all(
-    Array.from({ length: STARTS }, async () => {
+    Array.from({ length: STARTS }, async (_, start) => {
       const context = await browser.newContext({ baseURL: appUrl(), viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
+      const errorLog = pageErrorLog(`start ${start + 1} of ${STARTS}`);
       try {
         const page = await context.newPage();
+        errorLog.watchChromium(page);
         await page.goto('/');
         return await firstScreen(page);
       } finally {
         await context.close();
+        errorLog.close();
       }
     }),
   );

@@ -80,7 +80,6 @@ describe('Tags', () => {
       .waitFor();
     await emulateColorScheme(page, 'dark');
     await screenshot(page, 'tag-pass-empty-dark');
-    expect(profile.pageErrors).toEqual([]);
   });
 
   test('a dimension switched off leaves the quick logger’s tags and the webs', async () => {
@@ -124,7 +123,6 @@ describe('Tags', () => {
     await page.getByRole('switch', { name: 'Slab', checked: true }).waitFor();
     await page.goto('/spiders?area=wall_angle');
     await page.getByRole('img', { name: /^Slab: 1, Vertical \/ Face: 0,/ }).waitFor();
-    expect(profile.pageErrors).toEqual([]);
   });
 
   test('a dimension of your own: added, offered in the logger, and deleted after a warning', async () => {
@@ -179,6 +177,5 @@ describe('Tags', () => {
     await page.getByRole('switch', { name: 'Heel hook' }).waitFor({ state: 'detached' });
     await page.getByText('18 tracked across three areas', { exact: true }).waitFor();
     expect(await page.getByText('Yours', { exact: true }).count()).toBe(0);
-    expect(profile.pageErrors).toEqual([]);
   });
 });

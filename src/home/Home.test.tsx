@@ -7,6 +7,7 @@ import { StyleSheet } from 'react-native';
 import { SEEN_VERSION_KEY } from '@/settings/seenVersionStore';
 import { seedDimensions } from '@/store/seedDimensions';
 import { openTestDatabase, type TestDatabase } from '@/store/testing/testDatabase';
+import { flush } from '@/shell/testing/flush';
 import { renderOnDatabase } from '@/shell/testing/renderOnDatabase';
 
 import { Home } from './Home';
@@ -52,9 +53,7 @@ describe('Home', () => {
 
   it('lays the intro over everything until it has been seen', async () => {
     await showHome();
-    await act(async () => {
-      await Promise.resolve();
-    });
+    await flush();
     expect(screen.getByText('Track the work, not the grade')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Next' })).toBeTruthy();
     // Home stays under it, out of a screen reader's reach, until the intro is dismissed.

@@ -1,12 +1,11 @@
 /** @jest-environment node */
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { haptics } from '@/platform/haptics';
 import { createNote, deleteNote, updateNote } from '@/store/notes';
-import { settleLiveQueries } from '@/store/testing/settleLiveQueries';
 import { openTestDatabase, type TestDatabase } from '@/store/testing/testDatabase';
-import { renderOnDatabase } from '@/shell/testing/renderOnDatabase';
+import { renderOnDatabase, writeThenSettle } from '@/shell/testing/renderOnDatabase';
 
 import { Notes } from './NotesScreen';
 
@@ -25,12 +24,7 @@ async function open() {
   await renderOnDatabase(<Notes />, store.db, METRICS);
 }
 
-async function elsewhere(write: () => void) {
-  await act(async () => {
-    write();
-    await settleLiveQueries();
-  });
-}
+const elsewhere = writeThenSettle;
 
 const cards = () =>
   screen.queryAllByRole('button', { name: /^Open note: / }).map((card) => card.props.accessibilityLabel as string);

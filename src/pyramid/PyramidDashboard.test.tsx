@@ -1,11 +1,10 @@
 /** @jest-environment node */
-import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
 import { haptics } from '@/platform/haptics';
 import { logClimbs, type LogClimbInput } from '@/store/climbWrites';
-import { settleLiveQueries } from '@/store/testing/settleLiveQueries';
 import { openTestDatabase, type TestDatabase } from '@/store/testing/testDatabase';
-import { renderWithDatabase } from '@/shell/testing/renderOnDatabase';
+import { renderWithDatabase, writeThenSettle } from '@/shell/testing/renderOnDatabase';
 
 import { PyramidDashboard } from './PyramidDashboard';
 import { DASHBOARD_EMPTY_INSIGHT, DASHBOARD_FOOTNOTE, EFFORT_LABEL } from './pyramidCardText';
@@ -50,12 +49,7 @@ const on = (year: number, month: number, day: number) => new Date(year, month - 
 const shown = () =>
   renderWithDatabase(<PyramidDashboard />, opened.db);
 
-async function write(change: () => unknown) {
-  await act(async () => {
-    change();
-    await settleLiveQueries();
-  });
-}
+const write = writeThenSettle;
 
 /** The legend's figures, in row order: stretch, core, base. */
 const legend = () =>

@@ -1,14 +1,13 @@
 /** @jest-environment node */
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { haptics } from '@/platform/haptics';
 import { logClimbs, tagClimb, type LogClimbInput, type LogResult } from '@/store/climbWrites';
 import { listAllDimensions } from '@/store/dimensions';
 import { seedDimensions } from '@/store/seedDimensions';
-import { settleLiveQueries } from '@/store/testing/settleLiveQueries';
 import { openTestDatabase, type TestDatabase } from '@/store/testing/testDatabase';
-import { renderWithDatabase } from '@/shell/testing/renderOnDatabase';
+import { renderWithDatabase, writeThenSettle } from '@/shell/testing/renderOnDatabase';
 
 import { PyramidMiniCard } from './PyramidMiniCard';
 
@@ -27,12 +26,7 @@ const log = (input: LogClimbInput, count = 1) => logClimbs(opened.db, input, cou
 const shown = () =>
   renderWithDatabase(<PyramidMiniCard />, opened.db);
 
-async function write(change: () => unknown) {
-  await act(async () => {
-    change();
-    await settleLiveQueries();
-  });
-}
+const write = writeThenSettle;
 
 test('nothing logged: the heading, "Start your pyramid", and a tap opens the Profile', () => {
   shown();

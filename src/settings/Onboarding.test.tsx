@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { flush } from '@/shell/testing/flush';
 import { ThemeProvider } from '@/theme/ThemeProvider';
 
 import { Onboarding } from './Onboarding';
@@ -31,9 +32,7 @@ async function startHome(stored: Record<string, string> = {}) {
       </ThemeProvider>
     </SafeAreaProvider>,
   );
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+  await flush({ wait: 0 });
 }
 
 const pagerShown = () => screen.queryByRole('button', { name: /^(Next|Start logging)$/ }) !== null;
@@ -82,7 +81,7 @@ describe('Onboarding', () => {
     goToLastPage();
     fireEvent.press(screen.getByRole('button', { name: 'Start logging' }));
     expect(pagerShown()).toBe(false);
-    await act(async () => undefined);
+    await flush();
     await expect(AsyncStorage.getItem(SEEN_VERSION_KEY)).resolves.toBe('1');
 
     act(() => replayOnboarding());

@@ -7,7 +7,9 @@ import { StyleSheet } from 'react-native';
 import { showAlert, type AlertButton } from '@/platform/alerts';
 import { haptics } from '@/platform/haptics';
 import { storageKeeping } from '@/platform/storageKeeping';
+import { updateServiceEachTest } from '@/platform/testing/updateService';
 import { setHighPointTracking } from '@/logging/loggerPreferences';
+import { flush } from '@/shell/testing/flush';
 import { renderOnDatabase, writeThenSettle } from '@/shell/testing/renderOnDatabase';
 import * as updateCheck from '@/shell/updateCheck';
 import { logClimbs } from '@/store/climbWrites';
@@ -23,15 +25,8 @@ import { seenVersionStore } from './seenVersionStore';
 import { STORAGE_LINES } from './settingsContent';
 import { SettingsScreen } from './SettingsScreen';
 
-jest.mock('@/platform/updates', () => ({
-  updateService: { enabled: true, check: jest.fn(), fetch: jest.fn(), reload: jest.fn() },
-}));
-const mockService: {
-  enabled: boolean;
-  check: jest.Mock<Promise<boolean>, []>;
-  fetch: jest.Mock<Promise<void>, []>;
-  reload: jest.Mock<Promise<void>, []>;
-} = jest.requireMock('@/platform/updates').updateService;
+jest.mock('@/platform/updates', () => jest.requireActual('@/platform/testing/updateService').updatesStandIn());
+const mockService = updateServiceEachTest();
 
 const MIDNIGHT = JSON.stringify({ canvas: '#0a0f15', accent: '#45a0d9', charts: '#49d081' });
 
@@ -40,10 +35,6 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   // High-point tracking lives for the whole run of the test file; each test starts it off.
   setHighPointTracking(false);
-  mockService.enabled = true;
-  mockService.check.mockReset().mockResolvedValue(false);
-  mockService.fetch.mockReset().mockResolvedValue(undefined);
-  mockService.reload.mockReset().mockResolvedValue(undefined);
   store = await openTestDatabase();
   await seedDimensions(store.db);
 });
@@ -54,7 +45,7 @@ async function open(stored: Record<string, string> = {}) {
   await AsyncStorage.multiSet(Object.entries(stored));
   const view = await renderOnDatabase(<SettingsScreen />, store.db);
   // The theme's stored values arrive a tick after the first frame.
-  await act(async () => undefined);
+  await flush();
   return view;
 }
 
@@ -126,7 +117,7 @@ describe('Settings', () => {
       current = next;
     }
     expect(haptics.selection).toHaveBeenCalledTimes(labels.length);
-    await act(async () => undefined);
+    await flush();
     await expect(AsyncStorage.getItem(THEME_PREFERENCE_KEY)).resolves.toBe(current.toLowerCase());
   });
 
@@ -158,7 +149,7 @@ describe('Settings', () => {
     const view = await open();
     fireEvent.press(row('Track high point on projects, On'));
     expect(screen.queryByText('Logging')).toBeNull();
-    await act(async () => undefined);
+    await flush();
     await expect(AsyncStorage.getItem('kstv.logger.trackHighPoint.v1')).resolves.toBe('false');
 
     // The count is taken when the screen opens, not followed.
@@ -214,7 +205,7 @@ describe('the update check', () => {
   /** Presses "Check for updates" and lets the check run to its end. */
   async function checkForUpdates() {
     fireEvent.press(row(/^Check for updates/));
-    await act(async () => undefined);
+    await flush();
   }
 
   test.each([

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/platform/alerts';
 import { haptics } from '@/platform/haptics';
 import { shareMessage } from '@/platform/share';
 import { openUrl } from '@/platform/urls';
+import { flush } from '@/shell/testing/flush';
 import { PHONE_METRICS } from '@/shell/testing/renderOnDatabase';
 import { ThemeProvider } from '@/theme/ThemeProvider';
 
@@ -59,7 +60,7 @@ describe('Share', () => {
 
     jest.mocked(openUrl).mockRejectedValueOnce(new Error('no browser'));
     fireEvent.press(screen.getByRole('link', { name: `Open ${SHARE_LABEL}` }));
-    await act(async () => undefined);
+    await flush();
     expect(showAlert).not.toHaveBeenCalled();
     expect(screen.getByRole('link', { name: `Open ${SHARE_LABEL}` })).toBeTruthy();
   });
@@ -71,7 +72,7 @@ describe('Share', () => {
     arrange();
     open();
     fireEvent.press(screen.getByRole('button', { name: 'Send the link instead' }));
-    await act(async () => undefined);
+    await flush();
     expect(shareMessage).toHaveBeenCalledTimes(1);
     expect(shareMessage).toHaveBeenCalledWith(`Kestrova — track the work, not the grade. ${SHARE_URL}`);
     expect(showAlert).not.toHaveBeenCalled();

@@ -1,16 +1,14 @@
-import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { closeSync, openSync, writeSync } from 'node:fs';
 
-import { act, render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { showAlert } from '@/platform/alerts';
 import { logClimbs } from '@/store/climbWrites';
 import { seedDimensions } from '@/store/seedDimensions';
-import { openBareDatabase, openTestDatabase, type TestDatabase } from '@/store/testing/testDatabase';
-import { ThemeProvider } from '@/theme/ThemeProvider';
+import { openBareDatabase, openTestDatabase } from '@/store/testing/testDatabase';
 
-import { StartupGate } from './StartupGate';
+import { flush } from './testing/flush';
+import { gateLogFileEachTest, startGate } from './testing/startupGate';
 import { INTEGRITY_CHECK_DELAY_MS } from './useLogIntegrityCheck';
 
 // The gate's real start-up and check on a real database file with a damaged page; only the
@@ -24,23 +22,12 @@ jest.mock('./AppStack', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { AppStack: () => <Text>Home</Text> };
 });
-jest.mock('@/platform/updates', () => ({
-  updateService: { enabled: false, check: jest.fn(), fetch: jest.fn(), reload: jest.fn() },
-}));
+jest.mock('@/platform/updates', () => jest.requireActual('@/platform/testing/updateService').updatesStandIn(false));
 
 const { openAppDatabase }: { openAppDatabase: jest.Mock } = jest.requireMock('@/store/engine/db');
 
-let dir: string;
-let opened: TestDatabase | undefined;
-
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'kstv-gate-'));
-});
-afterEach(() => {
-  jest.useRealTimers();
-  opened?.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+const log = gateLogFileEachTest(openAppDatabase);
+afterEach(() => jest.useRealTimers());
 
 /** A log of 200 climbs, one of whose table pages a failing flash cell has overwritten. */
 async function damagedLog(file: string): Promise<void> {
@@ -59,27 +46,16 @@ async function damagedLog(file: string): Promise<void> {
 }
 
 it('opens a damaged log, then says so plainly and stops writing to it', async () => {
-  const file = join(dir, 'kstv.db');
-  await damagedLog(file);
-  opened = openBareDatabase(file);
-  openAppDatabase.mockResolvedValue(opened.db);
+  await damagedLog(log.file);
+  const opened = log.open(openBareDatabase(log.file));
   jest.useFakeTimers();
 
-  render(
-    <ThemeProvider>
-      <StartupGate />
-    </ThemeProvider>,
-  );
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
+  await startGate({ advance: 0 });
   // Home comes first; the check waits until it is up.
   expect(screen.getByText('Home')).toBeTruthy();
   expect(showAlert).not.toHaveBeenCalled();
 
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(INTEGRITY_CHECK_DELAY_MS + 100);
-  });
+  await flush({ advance: INTEGRITY_CHECK_DELAY_MS + 100 });
 
   expect(showAlert).toHaveBeenCalledTimes(1);
   expect(showAlert).toHaveBeenCalledWith(

@@ -1,18 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { act, render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { logClimb } from '@/store/climbWrites';
 import { useDatabase } from '@/store/engine/DatabaseProvider';
 import { seedDimensions } from '@/store/seedDimensions';
 import { openBareDatabase, openTestDatabase, type TestDatabase } from '@/store/testing/testDatabase';
-import { ThemeProvider } from '@/theme/ThemeProvider';
 
 import { resetStartup } from './databaseStartup';
-import { StartupGate } from './StartupGate';
+import { gateLogFileEachTest, startGate } from './testing/startupGate';
 
 // The gate's real start-up on a real file whose disk is full; only the opening of the phone's
 // file is swapped for that file, and Home for a screen that reads the log.
@@ -22,9 +17,7 @@ jest.mock('@/store/engine/db', () => {
   return { openAppDatabase: jest.fn(), releaseAppDatabase: jest.fn(), appStatementRunner: connectionRunner };
 });
 jest.mock('./AppStack', () => ({ AppStack: () => <MockClimbCount /> }));
-jest.mock('@/platform/updates', () => ({
-  updateService: { enabled: false, check: jest.fn(), fetch: jest.fn(), reload: jest.fn() },
-}));
+jest.mock('@/platform/updates', () => jest.requireActual('@/platform/testing/updateService').updatesStandIn(false));
 
 function MockClimbCount() {
   const db = useDatabase() as unknown as { $client: { prepare(sql: string): { pluck(): { get(): number } } } };
@@ -34,18 +27,9 @@ function MockClimbCount() {
 const { openAppDatabase }: { openAppDatabase: jest.Mock } = jest.requireMock('@/store/engine/db');
 const BANNER = 'Your phone is out of storage, so Kestrova can’t save changes. Free some space and it will save again.';
 
-let dir: string;
-let opened: TestDatabase | undefined;
-beforeEach(() => {
-  // Each case is a run of the app of its own.
-  resetStartup();
-  dir = mkdtempSync(join(tmpdir(), 'kstv-gate-'));
-});
-afterEach(() => {
-  opened?.close();
-  opened = undefined;
-  rmSync(dir, { recursive: true, force: true });
-});
+const log = gateLogFileEachTest(openAppDatabase);
+// Each case is a run of the app of its own.
+beforeEach(() => resetStartup());
 
 /** A log of 3 climbs on a disk with no room left: the file may not grow by a page. */
 async function logOnFullDisk(file: string, { builtInMissing }: { builtInMissing: boolean }): Promise<TestDatabase> {
@@ -65,24 +49,12 @@ async function logOnFullDisk(file: string, { builtInMissing }: { builtInMissing:
   return full;
 }
 
-async function start() {
-  render(
-    <ThemeProvider>
-      <StartupGate />
-    </ThemeProvider>,
-  );
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
-}
-
 it.each([
   ['has nothing to write', false, false],
   ['must write a missing built-in', true, true],
 ])('a start on a full disk that %s opens the log, with the banner only when a write was refused', async (_name, builtInMissing, banner) => {
-  opened = await logOnFullDisk(join(dir, 'kstv.db'), { builtInMissing });
-  openAppDatabase.mockResolvedValue(opened.db);
-  await start();
+  log.open(await logOnFullDisk(log.file, { builtInMissing }));
+  await startGate({ wait: 50 });
   expect(screen.queryByText('Couldn’t start the app')).toBeNull();
   expect(screen.getByText('3 climbs')).toBeTruthy();
   expect(screen.queryByText(BANNER) !== null).toBe(banner);

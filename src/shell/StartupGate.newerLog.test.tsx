@@ -1,17 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { act, render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { runMigrations } from '@/store/migrate';
 import { MIGRATIONS } from '@/store/migrations';
 import { journal } from '@/store/migrations/journal';
 import { fullDump } from '@/store/testing/databaseDump';
-import { openBareDatabase, type TestDatabase } from '@/store/testing/testDatabase';
-import { ThemeProvider } from '@/theme/ThemeProvider';
+import { openBareDatabase } from '@/store/testing/testDatabase';
 
-import { StartupGate } from './StartupGate';
+import { gateLogFileEachTest, startGate } from './testing/startupGate';
 
 // The gate's real start-up (migrations, then seeding) on a real database file; only the
 // opening of the phone's file is swapped for that file.
@@ -21,25 +16,14 @@ jest.mock('./AppStack', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { AppStack: () => <Text>Home</Text> };
 });
-jest.mock('@/platform/updates', () => ({
-  updateService: { enabled: false, check: jest.fn(), fetch: jest.fn(), reload: jest.fn() },
-}));
+jest.mock('@/platform/updates', () => jest.requireActual('@/platform/testing/updateService').updatesStandIn(false));
 
 const { openAppDatabase }: { openAppDatabase: jest.Mock } = jest.requireMock('@/store/engine/db');
 
-let dir: string;
-let opened: TestDatabase | undefined;
-
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'kstv-gate-'));
-});
-afterEach(() => {
-  opened?.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+const log = gateLogFileEachTest(openAppDatabase);
 
 it('refuses a log written by a newer version on the fatal screen, and writes nothing to it', async () => {
-  const file = join(dir, 'kstv.db');
+  const { file } = log;
   // One migration past the last this build knows, recorded by the same runner.
   const idx = journal.entries.length;
   const tag = `m${String(idx).padStart(4, '0')}_later`;
@@ -50,18 +34,10 @@ it('refuses a log written by a newer version on the fatal screen, and writes not
     migrations: { ...MIGRATIONS.migrations, [tag.slice(0, 5)]: 'ALTER TABLE `climbs` ADD `grade` text;' },
   });
   newer.close();
-  opened = openBareDatabase(file);
+  const opened = log.open(openBareDatabase(file));
   const before = fullDump(opened.sqlite);
-  openAppDatabase.mockResolvedValue(opened.db);
 
-  render(
-    <ThemeProvider>
-      <StartupGate />
-    </ThemeProvider>,
-  );
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
+  await startGate({ wait: 50 });
 
   expect(screen.getByText('Couldn’t start the app')).toBeTruthy();
   expect(

@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { ThemeProvider } from '@/theme/ThemeProvider';
+import { updateServiceEachTest } from '@/platform/testing/updateService';
 
-import { StartupGate } from './StartupGate';
+import { flush } from './testing/flush';
+import { startGate } from './testing/startupGate';
 
 jest.mock('./databaseStartup', () => ({
   migrateAppDatabase: jest.fn(),
@@ -18,9 +19,7 @@ jest.mock('./AppStack', () => {
   // The screens read the connection the gate opened.
   return { AppStack: () => <Text>{(useDatabase() as unknown) === mockAppDatabase ? 'Home' : 'another database'}</Text> };
 });
-jest.mock('@/platform/updates', () => ({
-  updateService: { enabled: true, check: jest.fn(), fetch: jest.fn(), reload: jest.fn() },
-}));
+jest.mock('@/platform/updates', () => jest.requireActual('@/platform/testing/updateService').updatesStandIn());
 
 const startup: {
   migrateAppDatabase: jest.Mock;
@@ -29,37 +28,23 @@ const startup: {
   resetStartup: jest.Mock;
 } =
   jest.requireMock('./databaseStartup');
-const updates: { enabled: boolean; check: jest.Mock; fetch: jest.Mock } =
-  jest.requireMock('@/platform/updates').updateService;
+const updates = updateServiceEachTest();
 
 const mockAppDatabase = { name: 'the app database' };
 
 const never = () => new Promise<never>(() => undefined);
-const after = (ms: number, value?: unknown) =>
-  new Promise((resolve) => setTimeout(() => resolve(value), ms));
+const after = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
-  updates.enabled = true;
-  updates.check.mockReset().mockResolvedValue(false);
-  updates.fetch.mockReset().mockResolvedValue(undefined);
   startup.migrateAppDatabase.mockReset().mockResolvedValue(mockAppDatabase);
   startup.seedAppDatabase.mockReset().mockResolvedValue(undefined);
   startup.checkAppDatabase.mockReset().mockResolvedValue(true);
 });
 afterEach(() => jest.useRealTimers());
 
-async function start(ms = 0) {
-  render(
-    <ThemeProvider>
-      <StartupGate />
-    </ThemeProvider>,
-  );
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+const start = (ms = 0) => startGate({ advance: ms });
 
 describe('StartupGate', () => {
   it('opens the app once the database, the update check and the theme are settled', async () => {
@@ -72,9 +57,7 @@ describe('StartupGate', () => {
     updates.check.mockImplementation(never);
     await start();
     expect(screen.getByText('Checking for updates…')).toBeTruthy();
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(4000);
-    });
+    await flush({ advance: 4000 });
     expect(screen.getByText('Home')).toBeTruthy();
   });
 
@@ -106,9 +89,7 @@ describe('StartupGate', () => {
     await start();
     expect(screen.getByText('Kestrova couldn’t open its log file.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(0);
-    });
+    await flush({ advance: 0 });
     expect(startup.resetStartup).toHaveBeenCalledTimes(1);
     expect(startup.migrateAppDatabase).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Home')).toBeTruthy();

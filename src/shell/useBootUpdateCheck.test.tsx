@@ -1,35 +1,23 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { updateServiceEachTest } from '@/platform/testing/updateService';
+
+import { flush } from './testing/flush';
 import { checkAndFetchUpdate } from './updateCheck';
 import { useBootUpdateCheck } from './useBootUpdateCheck';
 
-jest.mock('@/platform/updates', () => ({
-  updateService: { enabled: true, check: jest.fn(), fetch: jest.fn(), reload: jest.fn() },
-}));
-const mockService: {
-  enabled: boolean;
-  check: jest.Mock<Promise<boolean>, []>;
-  fetch: jest.Mock<Promise<void>, []>;
-  reload: jest.Mock<Promise<void>, []>;
-} = jest.requireMock('@/platform/updates').updateService;
+jest.mock('@/platform/updates', () => jest.requireActual('@/platform/testing/updateService').updatesStandIn());
+const mockService = updateServiceEachTest();
 
 const after = <T,>(ms: number, value: T) =>
   new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockService.enabled = true;
-  mockService.check.mockReset().mockResolvedValue(false);
-  mockService.fetch.mockReset().mockResolvedValue(undefined);
-  mockService.reload.mockReset().mockResolvedValue(undefined);
 });
 afterEach(() => jest.useRealTimers());
 
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+const advance = (ms: number) => flush({ advance: ms });
 
 describe('checkAndFetchUpdate', () => {
   it('answers "disabled" in a development build without asking the service', async () => {

@@ -4,6 +4,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { setUpTests } from 'react-native-reanimated';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { flush } from '@/shell/testing/flush';
 import { ThemeProvider } from '@/theme/ThemeProvider';
 
 import { RANGE_END_GESTURE, RANGE_START_GESTURE, RangeSlider } from './RangeSlider';
@@ -20,11 +21,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function nextFrames() {
-  await act(async () => {
-    jest.advanceTimersByTime(50);
-  });
-}
+const nextFrames = () => flush({ advance: 50 });
 
 function slider(onChange: jest.Mock, lower = 0, upper = 10) {
   render(

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
@@ -7,6 +7,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { flush } from '@/shell/testing/flush';
 import { logClimbs, type LogClimbInput } from '@/store/climbWrites';
 import { DatabaseProvider } from '@/store/engine/DatabaseProvider';
 import { listAllDimensions, listDimensions, setDimensionEnabled } from '@/store/dimensions';
@@ -62,11 +63,7 @@ const ui = () => (
 );
 
 /** Lets writes reach the live queries and the animation driver run its frames. */
-async function settle() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(500);
-  });
-}
+const settle = () => flush({ advance: 500 });
 
 async function write(change: () => unknown) {
   change();

@@ -1,3 +1,5 @@
+import { getTableName, type Table } from 'drizzle-orm';
+
 import { reportCommitted } from './changeFeed';
 import type { Database } from './database';
 import { prepareUnencoded, type BoundStatement } from './driverInternals';
@@ -36,10 +38,11 @@ function trackerOf(db: Database): Tracker {
  * cascades), with every table the schema's triggers write along with it. Outside a write
  * transaction it records nothing: the driver's row events report such writes.
  */
-export function recordWrite(db: Database, table: string, kind: WriteKind = 'write'): void {
+export function recordWrite(db: Database, table: string | Table, kind: WriteKind = 'write'): void {
   const tracker = trackerOf(db);
   if (tracker.depth === 0) return;
-  for (const name of tablesWrittenWith(table, kind)) tracker.written.add(name);
+  const name = typeof table === 'string' ? table : getTableName(table);
+  for (const written of tablesWrittenWith(name, kind)) tracker.written.add(written);
 }
 
 /** The end of a tracked write: `true` once it has committed, `false` when it was undone. */

@@ -14,7 +14,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * source the app's connection reports through, with a fence that comes back behind the rows
  * written before it was asked for and ahead of those written after.
  */
-function appLikeRowEvents(db: Database): (tableName: string) => void {
+export function appLikeRowEvents(db: Database): (tableName: string) => void {
   const report = queuedEventSource(attachChangeFeed(db), nextTask);
   return (tableName) => {
     setTimeout(() => report(tableName), 0);

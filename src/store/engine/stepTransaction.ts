@@ -52,17 +52,14 @@ export async function runStepsInTransaction<T>(
   // No screen re-reads half-written tables between chunks; they hear of it all once it is over.
   const release = holdChangeFeed(db);
   const cache = spillEarly(db);
-  const end = trackWrites(db);
-  const finish = (committed: boolean) => {
-    cache.restore();
-    end(committed);
-    release();
-    releaseWrites();
-  };
+  const endWrite = trackWrites(db);
   try {
     db.run(sql`savepoint log_transfer`);
   } catch (error) {
-    finish(false);
+    cache.restore();
+    endWrite(false);
+    release();
+    releaseWrites();
     throw error;
   }
   try {
@@ -70,7 +67,10 @@ export async function runStepsInTransaction<T>(
       const next = steps.next();
       if (next.done) {
         db.run(sql`release log_transfer`);
-        finish(true);
+        cache.restore();
+        endWrite(true);
+        release();
+        releaseWrites();
         await between(1);
         return next.value;
       }
@@ -83,7 +83,10 @@ export async function runStepsInTransaction<T>(
     } catch {
       // Some failures make SQLite roll the whole transaction back itself.
     }
-    finish(false);
+    cache.restore();
+    endWrite(false);
+    release();
+    releaseWrites();
     throw error;
   }
 }

@@ -37,7 +37,7 @@ const keyOfBuiltIn = 'crimp';
 
 /** Every table of the schema, by name. */
 const TABLES = new Map(
-  Object.values(schema)
+  (Object.values(schema) as unknown[])
     .filter((value): value is SQLiteTable => is(value, SQLiteTable))
     .map((table) => [getTableName(table), table]),
 );

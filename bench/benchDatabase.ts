@@ -4,9 +4,9 @@ import { openBareDatabase, type TestDatabase } from '@/store/testing/testDatabas
 
 /**
  * A file database set up as the app's connection is: the real migrations, and a change feed
- * that hears of climb writes as the app's does, told by the writes themselves after their
- * commit. better-sqlite3 has no update hook, so nothing else reports; the benchmarks write
- * only through the climb writes once queries are held open.
+ * that hears of every writer's transaction after its commit, as the app's does. better-sqlite3
+ * has no update hook, so nothing else reports; the benchmarks write only through the
+ * repositories once queries are held open.
  */
 export async function openBenchDatabase(file: string): Promise<TestDatabase> {
   const test = openBareDatabase(file);

@@ -1,5 +1,6 @@
 import { asc, between, gt } from 'drizzle-orm';
 
+import { CLIMB_COLUMNS } from './climbColumns';
 import type { Database } from './engine/database';
 import type { HighPoint, Level, ResultType } from './vocabulary/enums';
 import { climbTags, climbs } from './schema';
@@ -34,17 +35,7 @@ export function readClimbPage(
   tagsMayFail = false,
 ): StoredClimbRecord[] {
   const page = db
-    .select({
-      id: climbs.id,
-      level: climbs.level,
-      resultType: climbs.resultType,
-      attempts: climbs.attempts,
-      sent: climbs.sent,
-      battled: climbs.battled,
-      highPoint: climbs.highPoint,
-      loggedAt: climbs.loggedAt,
-      createdAt: climbs.createdAt,
-    })
+    .select({ ...CLIMB_COLUMNS, loggedAt: climbs.loggedAt, createdAt: climbs.createdAt })
     .from(climbs)
     .where(gt(climbs.id, afterId))
     .orderBy(asc(climbs.id))

@@ -1,5 +1,6 @@
 import { and, asc, count, desc, eq, gte, inArray, lte, notExists, sql, type SQL } from 'drizzle-orm';
 
+import { CLIMB_COLUMNS } from './climbColumns';
 import type { Database } from './engine/database';
 import { addDays, parseDayKey, toDayKey } from './vocabulary/dayKeys';
 import type { DayKey, DayRange, HighPoint, Level, ResultType } from './vocabulary/enums';
@@ -300,13 +301,7 @@ export function loggedDaySummaries(db: Database): DaySummaryRow[] {
 export function todaysClimbsQuery(db: Database, day: DayKey) {
   return db
     .select({
-      id: climbs.id,
-      level: climbs.level,
-      resultType: climbs.resultType,
-      attempts: climbs.attempts,
-      sent: climbs.sent,
-      battled: climbs.battled,
-      highPoint: climbs.highPoint,
+      ...CLIMB_COLUMNS,
       loggedAt: climbs.loggedAt,
       tagLabels: sql<string | null>`group_concat(${dimensions.label}, ', ')`,
     })
@@ -403,15 +398,7 @@ export function loggedDayBounds(db: Database): LoggedDayBounds | undefined {
 /** A climb and its tag ids, for editing; its time is left out so an edit keeps the stored one. */
 export function getClimb(db: Database, climbId: number): ClimbDetail | undefined {
   const [climb] = db
-    .select({
-      id: climbs.id,
-      level: climbs.level,
-      resultType: climbs.resultType,
-      attempts: climbs.attempts,
-      sent: climbs.sent,
-      battled: climbs.battled,
-      highPoint: climbs.highPoint,
-    })
+    .select(CLIMB_COLUMNS)
     .from(climbs)
     .where(eq(climbs.id, climbId))
     .all();

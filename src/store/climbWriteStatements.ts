@@ -1,12 +1,11 @@
 import { eq, getTableName, sql } from 'drizzle-orm';
 
-import { reportCommitted } from './engine/changeFeed';
-
+import { CLIMB_FIELD_COLUMNS } from './climbColumns';
 import type { Database } from './engine/database';
 import { prepareUnencoded, type BoundStatement, type PlaceholderValues } from './engine/driverInternals';
 import type { DayKey, HighPoint, Level, ResultType } from './vocabulary/enums';
-import { assertWritable } from './engine/logIntegrity';
 import type { MonthKey } from './vocabulary/monthKeys';
+import { recordWrite } from './engine/writeTransaction';
 import {
   climbMonths,
   climbTags,
@@ -14,9 +13,6 @@ import {
   lifetimeTotals,
   pyramidRollup,
   sessionDays,
-  sessionMonths,
-  sessionWeeks,
-  spiderMonthRollup,
   spiderRollup,
   stretchSends,
 } from './schema';
@@ -40,12 +36,8 @@ export type ClimbFields = {
 /** What a write needs to know of a stored climb. */
 type StoredClimbSummary = { level: Level; attempts: number; sent: boolean; loggedAt: Date };
 
+/** Each runs inside a `writeTransaction`, and records there the tables it writes. */
 export type ClimbWriteStatements = {
-  /**
-   * Runs `write` as one transaction, or inside the caller's; a throw undoes all of it. Once the
-   * outermost one has committed, the change feed hears of every table it wrote at once.
-   */
-  inTransaction<T>(write: () => T): T;
   /** Returns the new climb's id. */
   insertClimb(fields: ClimbFields, loggedAt: Date): number;
   updateClimb(climbId: number, fields: ClimbFields, loggedAt: Date): void;
@@ -119,248 +111,231 @@ function sizedCache(prepare: (size: number) => BoundStatement): (size: number) =
 
 const CLIMBS = getTableName(climbs);
 const CLIMB_TAGS = getTableName(climbTags);
+// The spider rows' month level and the session tallies follow by triggers, which the write
+// transaction records with them.
 const SPIDER = getTableName(spiderRollup);
-// Written by the spider rollup's triggers.
-const SPIDER_MONTHS = getTableName(spiderMonthRollup);
 const PYRAMID = getTableName(pyramidRollup);
 const LIFETIME = getTableName(lifetimeTotals);
 const CLIMB_MONTHS = getTableName(climbMonths);
 const SESSION_DAYS = getTableName(sessionDays);
-// Written by the session days' triggers.
-const SESSION_WEEKS = getTableName(sessionWeeks);
-const SESSION_MONTHS = getTableName(sessionMonths);
 const STRETCH_SENDS = getTableName(stretchSends);
 
-function prepareStatements(db: Database): ClimbWriteStatements {
-  const prepare = (query: { toSQL(): { sql: string; params: unknown[] } }) =>
-    prepareUnencoded(db, query.toSQL());
-  const raw = (source: string) => prepareUnencoded(db, { sql: source, params: [] });
-  const climbColumns = {
-    level: ph('level'),
-    resultType: ph('resultType'),
-    attempts: ph('attempts'),
-    sent: ph('sent'),
-    battled: ph('battled'),
-    highPoint: ph('highPoint'),
-    loggedAt: ph('loggedAt'),
-  };
-  const tagPlaceholders = (size: number) => Array.from({ length: size }, (_, i) => ph(tagKey(i)));
+type Preparers = {
+  db: Database;
+  /** A built write, prepared with its placeholders bare. */
+  prepare(query: { toSQL(): { sql: string; params: unknown[] } }): BoundStatement;
+};
 
-  // A savepoint opens a transaction of its own, or nests inside a caller's. drizzle's
-  // `db.transaction` would do, but on better-sqlite3 it builds a new transaction function on
-  // every call, which costs as much as the write itself.
-  const begin = raw('savepoint climb_write');
-  const commit = raw('release climb_write');
-  const rollback = raw('rollback to climb_write');
+const tagPlaceholders = (size: number) => Array.from({ length: size }, (_, i) => ph(tagKey(i)));
 
-  const insertClimb = prepare(db.insert(climbs).values(climbColumns).returning({ id: climbs.id }));
-  const updateClimb = prepare(
-    db
-      .update(climbs)
-      // The update builder's types leave out placeholders; it takes them as insert does.
-      .set(climbColumns as unknown as Partial<typeof climbs.$inferInsert>)
-      .where(eq(climbs.id, ph('climbId'))),
-  );
-  const deleteClimb = prepare(db.delete(climbs).where(eq(climbs.id, ph('climbId'))));
-  const deleteTags = prepare(db.delete(climbTags).where(eq(climbTags.climbId, ph('climbId'))));
-  const tagInsert = sizedCache((size) =>
-    prepare(
+/** Every stored column of a climb as a placeholder of the same name. */
+const climbPlaceholders = {
+  ...(Object.fromEntries(Object.keys(CLIMB_FIELD_COLUMNS).map((key) => [key, ph(key)])) as Record<
+    keyof typeof CLIMB_FIELD_COLUMNS,
+    ReturnType<typeof ph>
+  >),
+  loggedAt: ph('loggedAt'),
+};
+
+function prepareClimbRows({ db, prepare }: Preparers) {
+  return {
+    insertClimb: prepare(db.insert(climbs).values(climbPlaceholders).returning({ id: climbs.id })),
+    updateClimb: prepare(
       db
-        .insert(climbTags)
-        .values(tagPlaceholders(size).map((tag) => ({ climbId: ph('climbId'), dimensionId: tag }))),
+        .update(climbs)
+        // The update builder's types leave out placeholders; it takes them as insert does.
+        .set(climbPlaceholders as unknown as Partial<typeof climbs.$inferInsert>)
+        .where(eq(climbs.id, ph('climbId'))),
     ),
-  );
-  const spiderUpsert = sizedCache((size) =>
-    prepare(
+    deleteClimb: prepare(db.delete(climbs).where(eq(climbs.id, ph('climbId')))),
+    deleteTags: prepare(db.delete(climbTags).where(eq(climbTags.climbId, ph('climbId')))),
+    tagInsert: sizedCache((size) =>
+      prepare(
+        db
+          .insert(climbTags)
+          .values(tagPlaceholders(size).map((tag) => ({ climbId: ph('climbId'), dimensionId: tag }))),
+      ),
+    ),
+  };
+}
+
+function prepareRollupUpserts({ db, prepare }: Preparers) {
+  return {
+    spiderUpsert: sizedCache((size) =>
+      prepare(
+        db
+          .insert(spiderRollup)
+          .values(tagPlaceholders(size).map((tag) => ({ dimensionId: tag, date: ph('date'), count: ph('delta') })))
+          .onConflictDoUpdate({
+            target: [spiderRollup.dimensionId, spiderRollup.date],
+            set: { count: sql`${spiderRollup.count} + excluded.count` },
+          }),
+      ),
+    ),
+    pyramidUpsert: prepare(
       db
-        .insert(spiderRollup)
-        .values(
-          tagPlaceholders(size).map((tag) => ({
-            dimensionId: tag,
-            date: ph('date'),
-            count: ph('delta'),
-          })),
-        )
+        .insert(pyramidRollup)
+        .values({ level: ph('level'), date: ph('date'), weight: ph('weight') })
         .onConflictDoUpdate({
-          target: [spiderRollup.dimensionId, spiderRollup.date],
-          set: { count: sql`${spiderRollup.count} + excluded.count` },
+          target: [pyramidRollup.level, pyramidRollup.date],
+          set: { weight: sql`${pyramidRollup.weight} + excluded.weight` },
         }),
     ),
-  );
-  const pyramidUpsert = prepare(
-    db
-      .insert(pyramidRollup)
-      .values({ level: ph('level'), date: ph('date'), weight: ph('weight') })
-      .onConflictDoUpdate({
-        target: [pyramidRollup.level, pyramidRollup.date],
-        set: { weight: sql`${pyramidRollup.weight} + excluded.weight` },
-      }),
-  );
-  const lifetimeUpsert = prepare(
-    db
-      .insert(lifetimeTotals)
-      .values({
-        level: ph('level'),
-        climbCount: ph('delta'),
-        weight: ph('weight'),
-        attempts: ph('attempts'),
-      })
-      .onConflictDoUpdate({
-        target: lifetimeTotals.level,
-        set: {
-          climbCount: sql`${lifetimeTotals.climbCount} + excluded.climb_count`,
-          weight: sql`${lifetimeTotals.weight} + excluded.weight`,
-          attempts: sql`${lifetimeTotals.attempts} + excluded.attempts`,
-        },
-      }),
-  );
-  const climbMonthUpsert = prepare(
-    db
-      .insert(climbMonths)
-      .values({ month: ph('month'), climbCount: ph('delta') })
-      .onConflictDoUpdate({
-        target: climbMonths.month,
-        set: { climbCount: sql`${climbMonths.climbCount} + excluded.climb_count` },
-      }),
-  );
-  const sessionDayUpsert = prepare(
-    db
-      .insert(sessionDays)
-      .values({
-        date: ph('date'),
-        climbs: ph('delta'),
-        goes: ph('attempts'),
-        base: ph('base'),
-        core: ph('core'),
-        stretch: ph('stretch'),
-        stretchSent: ph('stretchSent'),
-      })
-      .onConflictDoUpdate({
-        target: sessionDays.date,
-        set: {
-          climbs: sql`${sessionDays.climbs} + excluded.climbs`,
-          goes: sql`${sessionDays.goes} + excluded.goes`,
-          base: sql`${sessionDays.base} + excluded.base`,
-          core: sql`${sessionDays.core} + excluded.core`,
-          stretch: sql`${sessionDays.stretch} + excluded.stretch`,
-          stretchSent: sql`${sessionDays.stretchSent} + excluded.stretch_sent`,
-        },
-      }),
-  );
-  const stretchSendUpsert = prepare(
-    db
-      .insert(stretchSends)
-      .values({ attempts: ph('attempts'), date: ph('date'), count: ph('delta') })
-      .onConflictDoUpdate({
-        target: [stretchSends.attempts, stretchSends.date],
-        set: { count: sql`${stretchSends.count} + excluded.count` },
-      }),
-  );
-  // The bound is written out, not bound: only then does SQLite see that the partial indexes of
-  // emptied rows hold every row to delete, instead of scanning the whole tables.
-  const cleanSpider = prepare(db.delete(spiderRollup).where(sql`${spiderRollup.count} <= 0`));
-  const cleanPyramid = prepare(db.delete(pyramidRollup).where(sql`${pyramidRollup.weight} <= 0`));
-  const cleanClimbMonths = prepare(db.delete(climbMonths).where(sql`${climbMonths.climbCount} <= 0`));
-  const cleanSessionDays = prepare(db.delete(sessionDays).where(sql`${sessionDays.climbs} <= 0`));
-  const cleanStretchSends = prepare(db.delete(stretchSends).where(sql`${stretchSends.count} <= 0`));
-  // Reads keep drizzle's mapping of booleans and time stamps.
-  const selectClimb = db
-    .select({
-      level: climbs.level,
-      attempts: climbs.attempts,
-      sent: climbs.sent,
-      loggedAt: climbs.loggedAt,
-    })
-    .from(climbs)
-    .where(eq(climbs.id, ph('climbId')))
-    .prepare();
-  const selectTags = db
-    .select({ dimensionId: climbTags.dimensionId })
-    .from(climbTags)
-    .where(eq(climbTags.climbId, ph('climbId')))
-    .prepare();
+    lifetimeUpsert: prepare(
+      db
+        .insert(lifetimeTotals)
+        .values({ level: ph('level'), climbCount: ph('delta'), weight: ph('weight'), attempts: ph('attempts') })
+        .onConflictDoUpdate({
+          target: lifetimeTotals.level,
+          set: {
+            climbCount: sql`${lifetimeTotals.climbCount} + excluded.climb_count`,
+            weight: sql`${lifetimeTotals.weight} + excluded.weight`,
+            attempts: sql`${lifetimeTotals.attempts} + excluded.attempts`,
+          },
+        }),
+    ),
+    climbMonthUpsert: prepare(
+      db
+        .insert(climbMonths)
+        .values({ month: ph('month'), climbCount: ph('delta') })
+        .onConflictDoUpdate({
+          target: climbMonths.month,
+          set: { climbCount: sql`${climbMonths.climbCount} + excluded.climb_count` },
+        }),
+    ),
+  };
+}
 
-  // The tables written since the outermost transaction began. The clean-up only deletes rows
-  // the same write emptied, so its tables are already here.
-  let written = new Set<string>();
-  let depth = 0;
+function prepareSessionUpserts({ db, prepare }: Preparers) {
+  return {
+    sessionDayUpsert: prepare(
+      db
+        .insert(sessionDays)
+        .values({
+          date: ph('date'),
+          climbs: ph('delta'),
+          goes: ph('attempts'),
+          base: ph('base'),
+          core: ph('core'),
+          stretch: ph('stretch'),
+          stretchSent: ph('stretchSent'),
+        })
+        .onConflictDoUpdate({
+          target: sessionDays.date,
+          set: {
+            climbs: sql`${sessionDays.climbs} + excluded.climbs`,
+            goes: sql`${sessionDays.goes} + excluded.goes`,
+            base: sql`${sessionDays.base} + excluded.base`,
+            core: sql`${sessionDays.core} + excluded.core`,
+            stretch: sql`${sessionDays.stretch} + excluded.stretch`,
+            stretchSent: sql`${sessionDays.stretchSent} + excluded.stretch_sent`,
+          },
+        }),
+    ),
+    stretchSendUpsert: prepare(
+      db
+        .insert(stretchSends)
+        .values({ attempts: ph('attempts'), date: ph('date'), count: ph('delta') })
+        .onConflictDoUpdate({
+          target: [stretchSends.attempts, stretchSends.date],
+          set: { count: sql`${stretchSends.count} + excluded.count` },
+        }),
+    ),
+  };
+}
+
+// The bound is written out, not bound: only then does SQLite see that the partial indexes of
+// emptied rows hold every row to delete, instead of scanning the whole tables.
+function prepareCleanUps({ db, prepare }: Preparers) {
+  return {
+    cleanSpider: prepare(db.delete(spiderRollup).where(sql`${spiderRollup.count} <= 0`)),
+    cleanPyramid: prepare(db.delete(pyramidRollup).where(sql`${pyramidRollup.weight} <= 0`)),
+    cleanClimbMonths: prepare(db.delete(climbMonths).where(sql`${climbMonths.climbCount} <= 0`)),
+    cleanSessionDays: prepare(db.delete(sessionDays).where(sql`${sessionDays.climbs} <= 0`)),
+    cleanStretchSends: prepare(db.delete(stretchSends).where(sql`${stretchSends.count} <= 0`)),
+  };
+}
+
+// Reads keep drizzle's mapping of booleans and time stamps.
+function prepareReads({ db }: Preparers) {
+  return {
+    selectClimb: db
+      .select({
+        level: climbs.level,
+        attempts: climbs.attempts,
+        sent: climbs.sent,
+        loggedAt: climbs.loggedAt,
+      })
+      .from(climbs)
+      .where(eq(climbs.id, ph('climbId')))
+      .prepare(),
+    selectTags: db
+      .select({ dimensionId: climbTags.dimensionId })
+      .from(climbTags)
+      .where(eq(climbTags.climbId, ph('climbId')))
+      .prepare(),
+  };
+}
+
+function prepareStatements(db: Database): ClimbWriteStatements {
+  const preparers: Preparers = { db, prepare: (query) => prepareUnencoded(db, query.toSQL()) };
+  const rows = prepareClimbRows(preparers);
+  const rollups = prepareRollupUpserts(preparers);
+  const sessions = prepareSessionUpserts(preparers);
+  const cleanUps = prepareCleanUps(preparers);
+  const reads = prepareReads(preparers);
+  // The clean-ups only delete rows the same write emptied, so their tables are recorded already.
+  const wrote = (table: string) => recordWrite(db, table);
 
   return {
-    inTransaction(write) {
-      assertWritable(db);
-      begin.run();
-      depth += 1;
-      try {
-        const result = write();
-        commit.run();
-        depth -= 1;
-        if (depth === 0 && written.size > 0) {
-          const tables = written;
-          written = new Set();
-          reportCommitted(db, tables);
-        }
-        return result;
-      } catch (error) {
-        depth -= 1;
-        if (depth === 0) written = new Set();
-        try {
-          rollback.run();
-          commit.run();
-        } catch {
-          // Some failures make SQLite roll the whole transaction back itself; nothing is left
-          // to undo.
-        }
-        throw error;
-      }
-    },
     insertClimb(fields, loggedAt) {
-      written.add(CLIMBS);
-      const [inserted] = insertClimb.all(storedClimb(fields, loggedAt)) as { id: number }[];
+      wrote(CLIMBS);
+      const [inserted] = rows.insertClimb.all(storedClimb(fields, loggedAt)) as { id: number }[];
       if (inserted === undefined) throw new Error('The climb was not written.');
       return inserted.id;
     },
     updateClimb(climbId, fields, loggedAt) {
-      written.add(CLIMBS);
-      updateClimb.run({ ...storedClimb(fields, loggedAt), climbId });
+      wrote(CLIMBS);
+      rows.updateClimb.run({ ...storedClimb(fields, loggedAt), climbId });
     },
     deleteClimb(climbId) {
       // Its tags go with it by the foreign-key cascade.
-      written.add(CLIMBS).add(CLIMB_TAGS);
-      deleteClimb.run({ climbId });
+      recordWrite(db, CLIMBS, 'delete');
+      rows.deleteClimb.run({ climbId });
     },
     selectClimb(climbId) {
-      return selectClimb.all({ climbId })[0];
+      return reads.selectClimb.all({ climbId })[0];
     },
     selectTagIds(climbId) {
-      return selectTags.all({ climbId }).map((tag) => tag.dimensionId);
+      return reads.selectTags.all({ climbId }).map((tag) => tag.dimensionId);
     },
     insertTags(climbId, tags) {
-      written.add(CLIMB_TAGS);
-      tagInsert(tags.length).run(tagValues(tags, { climbId }));
+      wrote(CLIMB_TAGS);
+      rows.tagInsert(tags.length).run(tagValues(tags, { climbId }));
     },
     deleteTags(climbId) {
-      written.add(CLIMB_TAGS);
-      deleteTags.run({ climbId });
+      wrote(CLIMB_TAGS);
+      rows.deleteTags.run({ climbId });
     },
     upsertSpider(tags, date, delta) {
-      written.add(SPIDER).add(SPIDER_MONTHS).add(SESSION_DAYS);
-      spiderUpsert(tags.length).run(tagValues(tags, { date, delta }));
+      wrote(SPIDER);
+      rollups.spiderUpsert(tags.length).run(tagValues(tags, { date, delta }));
     },
     upsertPyramid(level, date, weight) {
-      written.add(PYRAMID);
-      pyramidUpsert.run({ level, date, weight });
+      wrote(PYRAMID);
+      rollups.pyramidUpsert.run({ level, date, weight });
     },
     upsertLifetime(level, delta, weight, attempts) {
-      written.add(LIFETIME);
-      lifetimeUpsert.run({ level, delta, weight, attempts });
+      wrote(LIFETIME);
+      rollups.lifetimeUpsert.run({ level, delta, weight, attempts });
     },
     upsertClimbMonth(month, delta) {
-      written.add(CLIMB_MONTHS);
-      climbMonthUpsert.run({ month, delta });
+      wrote(CLIMB_MONTHS);
+      rollups.climbMonthUpsert.run({ month, delta });
     },
     upsertSessionDay(date, level, delta, attempts, sent) {
-      written.add(SESSION_DAYS).add(SESSION_WEEKS).add(SESSION_MONTHS);
-      sessionDayUpsert.run({
+      wrote(SESSION_DAYS);
+      sessions.sessionDayUpsert.run({
         date,
         delta,
         attempts,
@@ -370,25 +345,15 @@ function prepareStatements(db: Database): ClimbWriteStatements {
         stretchSent: level === 'stretch' && sent ? delta : 0,
       });
     },
-    deleteEmptySessionDays() {
-      cleanSessionDays.run();
-    },
     upsertStretchSend(attempts, date, delta) {
-      written.add(STRETCH_SENDS);
-      stretchSendUpsert.run({ attempts, date, delta });
+      wrote(STRETCH_SENDS);
+      sessions.stretchSendUpsert.run({ attempts, date, delta });
     },
-    deleteEmptyStretchSends() {
-      cleanStretchSends.run();
-    },
-    deleteEmptySpiderRows() {
-      cleanSpider.run();
-    },
-    deleteEmptyPyramidRows() {
-      cleanPyramid.run();
-    },
-    deleteEmptyClimbMonths() {
-      cleanClimbMonths.run();
-    },
+    deleteEmptySessionDays: () => cleanUps.cleanSessionDays.run(),
+    deleteEmptyStretchSends: () => cleanUps.cleanStretchSends.run(),
+    deleteEmptySpiderRows: () => cleanUps.cleanSpider.run(),
+    deleteEmptyPyramidRows: () => cleanUps.cleanPyramid.run(),
+    deleteEmptyClimbMonths: () => cleanUps.cleanClimbMonths.run(),
   };
 }
 

@@ -6,6 +6,7 @@ import {
   type ClimbWriteStatements,
 } from './climbWriteStatements';
 import type { Database } from './engine/database';
+import { writeTransaction } from './engine/writeTransaction';
 import { toDayKey } from './vocabulary/dayKeys';
 import { HighPointSchema, isSent, LevelSchema, ResultTypeSchema, type DayKey, type Level } from './vocabulary/enums';
 import { isForeignKeyFailure, parseOrExplain, RowIdSchema } from './vocabulary/inputSentences';
@@ -203,7 +204,7 @@ export function logClimbs(db: Database, input: LogClimbInput, count = 1): LogRes
   };
   const times = batchSize(count);
   const s = climbWriteStatements(db);
-  return explainingTags(() => s.inTransaction(() => {
+  return explainingTags(() => writeTransaction(db, () => {
     const results: LogResult[] = [];
     for (let i = 0; i < times; i += 1) {
       const climbId = s.insertClimb(fields, loggedAt);
@@ -230,7 +231,7 @@ export function updateClimb(
   const id = climbIdOf(climbId);
   const { fields, weight, tags, loggedAt: given } = validate(input);
   const s = climbWriteStatements(db);
-  return explainingTags(() => s.inTransaction(() => {
+  return explainingTags(() => writeTransaction(db, () => {
     const before = readContribution(db, id);
     if (before === undefined) return undefined;
     const loggedAt = given ?? before.loggedAt;
@@ -260,7 +261,7 @@ export function updateClimb(
 export function deleteClimb(db: Database, climbId: number): boolean {
   const id = climbIdOf(climbId);
   const s = climbWriteStatements(db);
-  return s.inTransaction(() => {
+  return writeTransaction(db, () => {
     const before = readContribution(db, id);
     if (before === undefined) return false;
     applyContribution(db, before, -1);
@@ -277,7 +278,7 @@ export function tagClimb(db: Database, climbId: number, dimensionIds: readonly n
   const id = parsed.climbId;
   const tags = uniqueIds(parsed.dimensionIds);
   const s = climbWriteStatements(db);
-  return explainingTags(() => s.inTransaction(() => {
+  return explainingTags(() => writeTransaction(db, () => {
     const before = readContribution(db, id);
     if (before === undefined) return false;
     applyContribution(db, before, -1);

@@ -6,6 +6,7 @@ import { DIMENSIONS } from './dimensionCatalogue';
 import { AreaSchema, type Area } from './vocabulary/enums';
 import { parseOrExplain, RowIdSchema } from './vocabulary/inputSentences';
 import { assertWritable } from './engine/logIntegrity';
+import { recordWrite, writeTransaction } from './engine/writeTransaction';
 import { climbTags, dimensions, type Dimension } from './schema';
 import { wellFormed } from './vocabulary/wellFormedText';
 
@@ -80,13 +81,16 @@ export function listAllDimensions(db: Database): Dimension[] {
 export function setDimensionEnabled(db: Database, id: number, enabled: boolean): boolean {
   const parsed = parseOrExplain(DimensionSwitchSchema, { id, enabled }, DIMENSION_REFERENCE_SENTENCES);
   assertWritable(db);
-  const changed = db
-    .update(dimensions)
-    .set({ enabled: parsed.enabled })
-    .where(eq(dimensions.id, parsed.id))
-    .returning({ id: dimensions.id })
-    .all();
-  return changed.length > 0;
+  return writeTransaction(db, () => {
+    const changed = db
+      .update(dimensions)
+      .set({ enabled: parsed.enabled })
+      .where(eq(dimensions.id, parsed.id))
+      .returning({ id: dimensions.id })
+      .all();
+    if (changed.length > 0) recordWrite(db, dimensions);
+    return changed.length > 0;
+  });
 }
 
 function cleanLabel(label: string): string {
@@ -178,22 +182,25 @@ export function addCustomDimension(db: Database, input: NewDimensionInput): Dime
   if (label === '') return undefined;
   assertWritable(db);
   const slug = slugOf(label) || area;
-  const key = freeKey(db, `${CUSTOM_KEY_PREFIX}${slug}`);
-  // Rows are read to the end (`all`, never `get`): expo-sqlite leaves a statement it stopped
-  // half-way open, and an open INSERT … RETURNING holds its write open.
-  const [row] = db
-    .insert(dimensions)
-    .values({
-      area,
-      key,
-      label,
-      sortOrder: nextSortOrder(db, area),
-      enabled: true,
-      custom: true,
-    })
-    .returning()
-    .all();
-  return row;
+  return writeTransaction(db, () => {
+    const key = freeKey(db, `${CUSTOM_KEY_PREFIX}${slug}`);
+    recordWrite(db, dimensions);
+    // Rows are read to the end (`all`, never `get`): expo-sqlite leaves a statement it stopped
+    // half-way open, and an open INSERT … RETURNING holds its write open.
+    const [row] = db
+      .insert(dimensions)
+      .values({
+        area,
+        key,
+        label,
+        sortOrder: nextSortOrder(db, area),
+        enabled: true,
+        custom: true,
+      })
+      .returning()
+      .all();
+    return row;
+  });
 }
 
 /** How many climbs carry this dimension. */
@@ -213,10 +220,14 @@ export function dimensionTagCount(db: Database, id: number): number {
 export function deleteCustomDimension(db: Database, id: number): boolean {
   const known = dimensionIdOf(id);
   assertWritable(db);
-  const deleted = db
-    .delete(dimensions)
-    .where(and(eq(dimensions.id, known), eq(dimensions.custom, true)))
-    .returning({ id: dimensions.id })
-    .all();
-  return deleted.length > 0;
+  return writeTransaction(db, () => {
+    const deleted = db
+      .delete(dimensions)
+      .where(and(eq(dimensions.id, known), eq(dimensions.custom, true)))
+      .returning({ id: dimensions.id })
+      .all();
+    // Its tags and rollup rows go with it, and the days' tag counts follow.
+    if (deleted.length > 0) recordWrite(db, dimensions, 'delete');
+    return deleted.length > 0;
+  });
 }

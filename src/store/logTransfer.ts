@@ -5,6 +5,7 @@ import { LOG_PAGE_SIZE, type StoredClimbRecord } from './climbPages';
 import type { Area } from './vocabulary/enums';
 import { rebuildRollupSteps } from './rollupRebuild';
 import { chunksOf, type WorkSteps } from './engine/stepTransaction';
+import { recordWrite } from './engine/writeTransaction';
 import { climbTags, climbs, dimensions, notes } from './schema';
 
 // The whole log read out in pages, and replaced as a whole: what backups and exports stand on.
@@ -114,6 +115,8 @@ function writeDimensions(db: Database, listed: readonly DimensionRecord[]): Map<
  * A climb tagged with a key that names no dimension throws, and the transaction undoes it all.
  */
 export function* replaceLogSteps(db: Database, log: ReplacementLog): WorkSteps<void> {
+  // Every table of the log is written (the rollups by the rebuild, which records its own).
+  for (const table of [climbs, notes, dimensions]) recordWrite(db, table, 'delete');
   const before = logCounts(db);
   // Shares of the bar: clearing, writing, rebuilding.
   const units = before.climbs + before.notes + 2 * log.climbs.length + log.notes.length + 1;

@@ -3,7 +3,9 @@ import type { MigrationMeta } from 'drizzle-orm/migrator';
 
 import type { Database } from './engine/database';
 import { databaseError } from './engine/databaseError';
+import { FEED_TABLES } from './engine/changeFeed';
 import { migrateSync } from './engine/driverInternals';
+import { recordWrite, trackWrites } from './engine/writeTransaction';
 import { MIGRATIONS, type MigrationSet } from './migrations';
 
 const BREAKPOINT = '--> statement-breakpoint';
@@ -96,12 +98,21 @@ export async function runMigrations(db: Database, set: MigrationSet = MIGRATIONS
     const known = Math.max(...pending.map((migration) => migration.folderMillis));
     // Refused before anything is written: no migration, and no seeding after it.
     if (latest !== undefined && Number(latest) > known) throw new Error(NEWER_VERSION_MESSAGE);
+    const due = (migration: MigrationMeta) => latest === undefined || migration.folderMillis > Number(latest);
     const toApply = pending.map((migration) =>
-      latest === undefined || migration.folderMillis > Number(latest)
-        ? { ...migration, sql: inSteps(db, migration.sql) }
-        : migration,
+      due(migration) ? { ...migration, sql: inSteps(db, migration.sql) } : migration,
     );
-    migrateSync(db, toApply);
+    // drizzle's migrator runs its own BEGIN and COMMIT; once it has committed, every table an
+    // upgrade may have filled (the kept tallies, the month level) is reported as written.
+    const end = trackWrites(db);
+    try {
+      migrateSync(db, toApply);
+      if (toApply.some(due)) for (const table of FEED_TABLES) recordWrite(db, table);
+      end(true);
+    } catch (error) {
+      end(false);
+      throw error;
+    }
   } catch (error) {
     throw databaseError(error);
   }

@@ -4,11 +4,13 @@ import { z } from 'zod';
 import type { Database } from './engine/database';
 import { parseOrExplain, RowIdSchema } from './vocabulary/inputSentences';
 import { assertWritable } from './engine/logIntegrity';
+import { writeTransaction, recordWrite } from './engine/writeTransaction';
 import { notes } from './schema';
 import { wellFormed } from './vocabulary/wellFormedText';
 
 // The only code that reads or writes the notes table. Every statement runs with `.all()`, which
-// steps it to its end on every driver, and writes report what they touched through RETURNING.
+// steps it to its end on every driver; a write that touched no row (RETURNING says) records
+// nothing, so no view re-reads for it.
 
 /** A note's input: `body` must be text; a missing one is the empty text; other fields are dropped. */
 export const NoteInputSchema = z.object({ body: z.string().default('').transform(wellFormed) });
@@ -42,7 +44,10 @@ const ELLIPSIS = '…';
 export function createNote(db: Database, input: NoteInput): number {
   assertWritable(db);
   const { body } = parseOrExplain(NoteInputSchema, input, NOTE_INPUT_SENTENCES);
-  const [row] = db.insert(notes).values({ body }).returning({ id: notes.id }).all();
+  const [row] = writeTransaction(db, () => {
+    recordWrite(db, notes);
+    return db.insert(notes).values({ body }).returning({ id: notes.id }).all();
+  });
   if (row === undefined) throw new Error('The note was not written.');
   return row.id;
 }
@@ -52,19 +57,26 @@ export function updateNote(db: Database, id: number, input: NoteInput): boolean 
   const noteId = noteIdOf(id);
   assertWritable(db);
   const { body } = parseOrExplain(NoteInputSchema, input, NOTE_INPUT_SENTENCES);
-  const changed = db
-    .update(notes)
-    .set({ body, updatedAt: sql`(unixepoch())` })
-    .where(eq(notes.id, noteId))
-    .returning({ id: notes.id })
-    .all();
-  return changed.length > 0;
+  return writeTransaction(db, () => {
+    const changed = db
+      .update(notes)
+      .set({ body, updatedAt: sql`(unixepoch())` })
+      .where(eq(notes.id, noteId))
+      .returning({ id: notes.id })
+      .all();
+    if (changed.length > 0) recordWrite(db, notes);
+    return changed.length > 0;
+  });
 }
 
 export function deleteNote(db: Database, id: number): boolean {
   const noteId = noteIdOf(id);
   assertWritable(db);
-  return db.delete(notes).where(eq(notes.id, noteId)).returning({ id: notes.id }).all().length > 0;
+  return writeTransaction(db, () => {
+    const deleted = db.delete(notes).where(eq(notes.id, noteId)).returning({ id: notes.id }).all();
+    if (deleted.length > 0) recordWrite(db, notes, 'delete');
+    return deleted.length > 0;
+  });
 }
 
 export function getNote(db: Database, id: number): NoteRow | undefined {

@@ -6,6 +6,7 @@ import type { Database } from './engine/database';
 import { toDayKey } from './vocabulary/dayKeys';
 import type { Level } from './vocabulary/enums';
 import { chunksOf, runStepsInTransactionNow, type WorkSteps } from './engine/stepTransaction';
+import { recordWrite } from './engine/writeTransaction';
 import { utcMonthOf } from './vocabulary/monthKeys';
 import {
   climbMonths,
@@ -56,6 +57,9 @@ function* clearTable(db: Database, table: ClearedTable): WorkSteps<void> {
  * Yields between chunks with the share done; run it inside a transaction.
  */
 export function* rebuildRollupSteps(db: Database): WorkSteps<void> {
+  for (const table of [pyramidRollup, spiderRollup, sessionDays, stretchSends, lifetimeTotals, climbMonths]) {
+    recordWrite(db, table, 'delete');
+  }
   yield* clearTable(db, 'pyramid_rollup');
   // Months first: the day rows' delete trigger then finds no month row to take from.
   yield* clearTable(db, 'spider_month_rollup');

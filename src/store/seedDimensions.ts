@@ -4,6 +4,7 @@ import { integer, sqliteTable, text } from 'drizzle-orm/sqlite-core';
 import type { Database } from './engine/database';
 import { DIMENSIONS } from './dimensionCatalogue';
 import { databaseError } from './engine/databaseError';
+import { recordWrite, writeTransaction } from './engine/writeTransaction';
 
 // Only the catalogue's own columns. Through the full table handle drizzle
 // would also send id, enabled and custom; leaving them out lets the table's
@@ -41,17 +42,20 @@ export async function seedDimensions(db: Database): Promise<void> {
       return row === undefined || row.area !== area || row.label !== label || row.sortOrder !== sortOrder;
     });
     if (due.length === 0) return;
-    db.insert(catalogueColumns)
-      .values(due.map(({ area, key, label, sortOrder }) => ({ area, key, label, sortOrder })))
-      .onConflictDoUpdate({
-        target: catalogueColumns.key,
-        set: {
-          area: sql`excluded.area`,
-          label: sql`excluded.label`,
-          sortOrder: sql`excluded.sort_order`,
-        },
-      })
-      .run();
+    writeTransaction(db, () => {
+      recordWrite(db, catalogueColumns);
+      db.insert(catalogueColumns)
+        .values(due.map(({ area, key, label, sortOrder }) => ({ area, key, label, sortOrder })))
+        .onConflictDoUpdate({
+          target: catalogueColumns.key,
+          set: {
+            area: sql`excluded.area`,
+            label: sql`excluded.label`,
+            sortOrder: sql`excluded.sort_order`,
+          },
+        })
+        .run();
+    });
   } catch (error) {
     throw databaseError(error);
   }

@@ -1,8 +1,8 @@
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 
 import { pyramidCountsQuery } from './climbQueries';
 import { useLiveQuery } from './engine/useLiveQuery';
-import { toDayKey } from './vocabulary/dayKeys';
+import { useToday } from './useToday';
 import { countsByLevel, type Level } from './vocabulary/enums';
 
 /**
@@ -10,7 +10,7 @@ import { countsByLevel, type Level } from './vocabulary/enums';
  * a view left open past midnight keeps counting the day it showed.
  */
 export function useTodayCounts(): Readonly<Record<Level, number>> {
-  const [today] = useState(() => toDayKey(new Date()));
+  const today = useToday();
   const { data } = useLiveQuery((db) => pyramidCountsQuery(db, { start: today, end: today }), [today]);
   return useMemo(() => countsByLevel(data, 'count'), [data]);
 }

@@ -1,11 +1,10 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '@/platform/haptics';
 import { TappableCard } from '@/shell/TappableCard';
 import { untaggedCountOf, untaggedCountQuery, type UntaggedCount } from '@/store/climbQueries';
-import { toDayKey } from '@/store/vocabulary/dayKeys';
 import { useLiveQuery } from '@/store/engine/useLiveQuery';
+import { useToday } from '@/store/useToday';
 import { cardLook } from '@/theme/cardLook';
 import type { Theme } from '@/theme/theme';
 import { useThemedStyles } from '@/theme/useThemedStyles';
@@ -26,7 +25,7 @@ const NOT_TONIGHT_HIT_SLOP = 8;
  * away for the rest of the day once dismissed; today is fixed when the card is first drawn.
  */
 export function TagPassCard() {
-  const [today] = useState(() => toDayKey(new Date()));
+  const today = useToday();
   const { data } = useLiveQuery((db) => untaggedCountQuery(db, today), [today]);
   const { dismissed, dismiss } = useTagPassDismissed(today);
   return <TagPassCardView counts={untaggedCountOf(data)} dismissed={dismissed} onDismiss={dismiss} />;

@@ -29,8 +29,9 @@ function connect(pragmas: readonly string[]): Database {
   const connection = drizzle(sqlite, { schema }) as unknown as Database;
   const batcher = expoReadBatcher(sqlite);
   if (batcher) attachReadBatcher(connection, batcher);
-  // The climb writes tell the feed their tables themselves; the update hook reports everyone
-  // else's. Any async call comes back behind the row events the connection sent before it.
+  // The writers' transactions tell the feed their tables after the commit; the update hook
+  // reports writes made outside one. Any async call comes back behind the row events the
+  // connection sent before it.
   const report = queuedEventSource(attachChangeFeed(connection), () =>
     sqlite.isInTransactionAsync(),
   );

@@ -14,6 +14,7 @@ import { openBareDatabase, openTestDatabase, type TestDatabase } from '../testin
 import { settleLiveQueries as afterCommit } from '../testing/settleLiveQueries';
 import { betterSqliteReadBatcher } from '../testing/betterSqliteReadBatcher';
 import { attachTriggerChangeSource } from '../testing/triggerChangeSource';
+import { recordWrite, writeTransaction } from './writeTransaction';
 
 let opened: TestDatabase;
 let db: Database;
@@ -32,15 +33,24 @@ beforeEach(async () => {
     .returning({ id: dimensions.id })
     .all()
     .map((row) => row.id) as [number, number];
+  // The fixture's own row events come in before a test subscribes.
+  await afterCommit();
 });
 
 afterEach(() => opened.close());
 
 
+/** A climb written as the app's writers write: in a write transaction that records its tables. */
 function addClimb(level: 'base' | 'core' | 'stretch', tags: number[] = []): number {
-  const { id } = db.insert(climbs).values({ level, resultType: 'send' }).returning({ id: climbs.id }).get();
-  if (tags.length > 0) db.insert(climbTags).values(tags.map((dimensionId) => ({ climbId: id, dimensionId }))).run();
-  return id;
+  return writeTransaction(db, () => {
+    recordWrite(db, climbs);
+    const { id } = db.insert(climbs).values({ level, resultType: 'send' }).returning({ id: climbs.id }).get();
+    if (tags.length > 0) {
+      recordWrite(db, climbTags);
+      db.insert(climbTags).values(tags.map((dimensionId) => ({ climbId: id, dimensionId }))).run();
+    }
+    return id;
+  });
 }
 
 /** Subscribes and keeps every delivery. */

@@ -3,6 +3,7 @@ import { sql } from 'drizzle-orm';
 import { holdChangeFeed } from './changeFeed';
 import type { Database } from './database';
 import { holdWrites } from './logIntegrity';
+import { trackWrites } from './writeTransaction';
 
 /** How far a long piece of work has come, from 0 to 1. */
 export type StepProgress = number;
@@ -38,7 +39,9 @@ export async function runStepsPaced<T>(steps: WorkSteps<T>, between: BetweenStep
  * Runs the steps as one transaction, pausing between chunks. A throw from a step or from the
  * pause rolls back everything the steps wrote; a process killed midway leaves the transaction
  * uncommitted, which SQLite undoes on the next open. While it runs every other write on this
- * connection is refused with a sentence, and so is a second piece of such work.
+ * connection is refused with a sentence, and so is a second piece of such work. It is a write
+ * transaction: the tables the steps record (`recordWrite`) reach the change feed once it has
+ * committed, and none if it is undone.
  */
 export async function runStepsInTransaction<T>(
   db: Database,
@@ -49,10 +52,12 @@ export async function runStepsInTransaction<T>(
   // No screen re-reads half-written tables between chunks; they hear of it all once it is over.
   const release = holdChangeFeed(db);
   const cache = spillEarly(db);
+  const endWrite = trackWrites(db);
   try {
     db.run(sql`savepoint log_transfer`);
   } catch (error) {
     cache.restore();
+    endWrite(false);
     release();
     releaseWrites();
     throw error;
@@ -63,6 +68,7 @@ export async function runStepsInTransaction<T>(
       if (next.done) {
         db.run(sql`release log_transfer`);
         cache.restore();
+        endWrite(true);
         release();
         releaseWrites();
         await between(1);
@@ -78,6 +84,7 @@ export async function runStepsInTransaction<T>(
       // Some failures make SQLite roll the whole transaction back itself.
     }
     cache.restore();
+    endWrite(false);
     release();
     releaseWrites();
     throw error;
@@ -108,14 +115,17 @@ function spillEarly(db: Database): { restore(): void } {
   };
 }
 
-/** Runs the steps as one transaction without pausing. */
+/** Runs the steps as one write transaction without pausing. */
 export function runStepsInTransactionNow<T>(db: Database, steps: WorkSteps<T>): T {
   db.run(sql`savepoint log_transfer`);
+  const end = trackWrites(db);
   try {
     const result = runStepsNow(steps);
     db.run(sql`release log_transfer`);
+    end(true);
     return result;
   } catch (error) {
+    end(false);
     try {
       db.run(sql`rollback to log_transfer`);
       db.run(sql`release log_transfer`);

@@ -1,9 +1,10 @@
 /**
- * Resolves once the change feed has handed every write made so far to the live
- * queries (the feed flushes in a microtask after the synchronous writes; this
- * waits a whole task, which covers it). Views' tests wrap it in act:
- * `await act(settleLiveQueries)`.
+ * Resolves once the change feed has handed every write made so far to the live queries. A write
+ * transaction's tables go out in the microtask after its commit; a write outside one reaches the
+ * feed as the app's row events do: a task for the events to come in, another for the source's
+ * batch, then the feed's microtask. Waiting three whole tasks covers both. Views' tests wrap it
+ * in act: `await act(settleLiveQueries)`.
  */
-export function settleLiveQueries(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+export async function settleLiveQueries(): Promise<void> {
+  for (let task = 0; task < 3; task += 1) await new Promise((resolve) => setTimeout(resolve, 0));
 }

@@ -1,0 +1,295 @@
+import path from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { formatDayKey } from '@/store/vocabulary/dayKeys';
+
+import { ms, verdict } from './measure';
+import { installRedrawProbe, redrawState } from './redrawProbe';
+import { writeSeedFile } from './seedFile';
+import { formatTable } from './table';
+import {
+  activitySince,
+  describeCall,
+  exportWebBuild,
+  openSeededBrowser,
+  probeState,
+  readTimes,
+  runWebBench,
+  throwIfPageFailed,
+  SEED_FILE,
+  SLOWEST_CALL_TARGET_MS,
+  slowestOf,
+  untilQuiet,
+  WEB_SYNC_LIMIT_MS,
+  type Activity,
+} from './webActivity';
+
+// Every route of the exported web build with a long history stored (100,000 climbs over five
+// years unless KSTV_BENCH_WEB_CLIMBS says), walked as a climber would: each screen loaded by its
+// address, then reached by its button from where it lives, with its main action where that is
+// cheap and harmless. For each step: the slowest single synchronous call to the SQLite worker
+// (past ~70 ms the web's sync API throws) and the longest task on the page's main thread.
+
+const CLIMBS = Number(process.env.KSTV_BENCH_WEB_CLIMBS ?? 100_000);
+const YEARS = 5;
+/** A task longer than this holds a frame and a tap waiting. */
+const LONG_TASK_TARGET_MS = 50;
+
+type Step = {
+  route: string;
+  what: string;
+  activity: Activity;
+  longestTask: number;
+  /** Loads by address only: the longest task once the page first spoke to the worker, after the bundle's evaluation. */
+  longestAfterStart?: number;
+};
+
+const longestTaskSince = (tasks: readonly [number, number][], from: number) =>
+  Math.max(0, ...tasks.filter(([start, duration]) => start + duration >= from).map(([, d]) => d));
+
+/** Loads `address` as a new page and measures from the navigation until the page is quiet. */
+async function load(page: Page, route: string, address: string, ready: (page: Page) => Promise<unknown>): Promise<Step> {
+  await page.goto(address);
+  await ready(page);
+  await untilQuiet(page);
+  const state = await probeState(page);
+  const { longTasks } = await redrawState(page);
+  const start = state.firstPost ?? 0;
+  return {
+    route,
+    what: `by address ${address}`,
+    activity: activitySince(state, 0),
+    longestTask: longestTaskSince(longTasks, 0),
+    longestAfterStart: Math.max(0, ...longTasks.filter(([at]) => at >= start).map(([, d]) => d)),
+  };
+}
+
+/**
+ * Presses `target` and measures from just before the press until `ready` has shown and the page
+ * is quiet. Unlike webActivity's `tap`, a press that makes no worker call is a fine result here
+ * (Share, the Theme Builder).
+ */
+async function press(
+  page: Page,
+  route: string,
+  what: string,
+  target: Locator,
+  ready: (page: Page) => Promise<unknown>,
+): Promise<Step> {
+  await target.waitFor();
+  await untilQuiet(page);
+  const from = await page.evaluate(() => performance.now());
+  await target.click();
+  await ready(page);
+  await untilQuiet(page);
+  const state = await probeState(page);
+  const { longTasks } = await redrawState(page);
+  return { route, what, activity: activitySince(state, from), longestTask: longestTaskSince(longTasks, from) };
+}
+
+const button = (page: Page, name: string | RegExp, exact = typeof name === 'string') =>
+  page.getByRole('button', { name, exact });
+const heading = (name: string) => (page: Page) => page.getByRole('heading', { name, exact: true }).waitFor();
+const homeReady = (page: Page) => button(page, /^My Profile/).waitFor();
+const back = (page: Page) => button(page, 'Back').click();
+
+const NOTE_TITLE = 'Crux beta';
+
+/** Each route by its address, a full page load with the start-up in it. */
+async function byAddress(page: Page): Promise<Step[]> {
+  const loads: [string, string, (page: Page) => Promise<unknown>][] = [
+    ['index', '/', homeReady],
+    ['log', '/log?level=core', (p) => button(p, 'Log climb').waitFor()],
+    ['settings', '/settings', heading('Settings')],
+    ['profile', '/profile', heading('My Profile')],
+    ['spiders', '/spiders', heading('Dimensions')],
+    ['dimensions', '/dimensions', heading('Manage Dimensions')],
+    ['theme-builder', '/theme-builder', heading('Theme Builder')],
+    ['climbs', '/climbs', heading('My Climbs')],
+    ['notes', '/notes', heading('Notes')],
+    ['note', '/note', heading('New note')],
+    ['share', '/share', heading('Share this App')],
+    ['tag-pass', '/tag-pass', heading('Tag today')],
+  ];
+  const steps: Step[] = [];
+  for (const [route, address, ready] of loads) steps.push(await load(page, route, address, ready));
+  return steps;
+}
+
+/** Every route reached by its button from where a climber finds it, with its main action. */
+async function byButton(page: Page): Promise<Step[]> {
+  const steps: Step[] = [];
+  const step = async (route: string, what: string, target: Locator, ready: (page: Page) => Promise<unknown>) => {
+    steps.push(await press(page, route, what, target, ready));
+  };
+  await page.goto('/');
+  await homeReady(page);
+  await untilQuiet(page);
+
+  // Settings and the two screens it opens.
+  await step('settings', 'Settings from Home', button(page, 'Settings'), heading('Settings'));
+  await step('dimensions', 'Manage Dimensions from Settings', button(page, /^Manage Dimensions, \d+ on$/), heading('Manage Dimensions'));
+  const slab = page.getByRole('switch', { name: 'Slab' });
+  await step('dimensions', 'switch Slab off', slab, (p) => p.getByRole('switch', { name: 'Slab', checked: false }).waitFor());
+  await step('dimensions', 'switch Slab back on', slab, (p) => p.getByRole('switch', { name: 'Slab', checked: true }).waitFor());
+  await back(page);
+  await step('theme-builder', 'Theme Builder from Settings', button(page, /^Theme Builder, /), heading('Theme Builder'));
+  await back(page);
+  await heading('Settings')(page);
+  await step('index', 'Back to Home from Settings', button(page, 'Back'), homeReady);
+
+  // Profile and Spiders.
+  await step('profile', 'My Profile from Home', button(page, /^My Profile/), heading('My Profile'));
+  await step('profile', 'window → 30 days', button(page, '30 days'), heading('My Profile'));
+  await step('profile', 'window → Lifetime', button(page, 'Lifetime'), heading('My Profile'));
+  await step('spiders', 'Dimensions from Profile', button(page, /^Dimensions/), (p) => p.getByRole('slider', { name: 'Range start' }).waitFor());
+  await step('spiders', 'dimension → Wall Angle', button(page, 'Wall Angle'), (p) => p.getByRole('button', { name: 'Wall Angle', pressed: true }).waitFor());
+  await step('spiders', 'dimension → Hold Type', button(page, 'Hold Type'), (p) => p.getByRole('button', { name: 'Hold Type', pressed: true }).waitFor());
+  await back(page);
+  await heading('My Profile')(page);
+  await step('index', 'Back to Home from Profile', button(page, 'Back'), homeReady);
+
+  // My Climbs: a month back and forth, and a climb's editor from the day log.
+  await step('climbs', 'My Climbs from Home', button(page, /^My Climbs/), heading('My Climbs'));
+  await step('climbs', 'Previous month', button(page, 'Previous month'), heading('My Climbs'));
+  await step('climbs', 'Next month', button(page, 'Next month'), heading('My Climbs'));
+  await step('log', "a climb's editor from the day log", button(page, 'Edit climb').first(), (p) => button(p, 'Save').waitFor());
+  await step('climbs', 'Cancel the editor', button(page, 'Cancel'), heading('My Climbs'));
+  await back(page);
+  await homeReady(page);
+
+  // Notes: a new one written and saved, then opened from the list.
+  await step('notes', 'My Notes from Home', button(page, /^My Notes/), heading('Notes'));
+  await step('note', 'New note from Notes', button(page, 'New note'), heading('New note'));
+  await page.waitForFunction(() => document.activeElement?.tagName === 'TEXTAREA');
+  await page.keyboard.type(`${NOTE_TITLE}\nheel on the left`);
+  await step('note', 'Save note', button(page, 'Save note'), (p) => button(p, 'Save note').waitFor({ state: 'detached' }));
+  await back(page);
+  await heading('Notes')(page);
+  await step('note', 'a note opened from Notes', button(page, `Open note: ${NOTE_TITLE}`), heading('Note'));
+  await back(page);
+  await heading('Notes')(page);
+  await back(page);
+  await homeReady(page);
+
+  await step('share', 'Share this App from Home', button(page, /^Share this App/), heading('Share this App'));
+  await back(page);
+  await homeReady(page);
+
+  // The tag pass: one tag given and taken back, and a climb's full editor from its card.
+  await step('tag-pass', "Tag today's climbs from Home", button(page, /^Tag today's climbs/), heading('Tag today'));
+  // The pass lists untagged climbs only, so the one Slab pressed is the one given here.
+  const firstSlab = button(page, 'Slab').first();
+  const slabPressed = (p: Page) => p.getByRole('button', { name: 'Slab', exact: true, pressed: true });
+  await step('tag-pass', 'tag Slab on a climb', firstSlab, (p) => slabPressed(p).waitFor());
+  await step('tag-pass', 'take Slab back', firstSlab, (p) => slabPressed(p).waitFor({ state: 'detached' }));
+  await step('log', "a climb's editor from the tag pass", page.getByRole('link', { name: 'Open this climb in the full editor' }).first(), (p) => button(p, 'Save').waitFor());
+  await button(page, 'Cancel').click();
+  await heading('Tag today')(page);
+  await back(page);
+  await homeReady(page);
+
+  // The logger sheet: a detailed climb with two tags saved.
+  await step('log', 'logger sheet from Home', button(page, 'Log a Core climb with details'), (p) => button(p, 'Log climb').waitFor());
+  for (const tag of ['Crimp', 'Slab']) await button(page, tag).click();
+  await step('log', 'Log climb with Crimp, Slab', button(page, 'Log climb'), (p) => button(p, 'Done').waitFor());
+  await step('index', 'Done back to Home', button(page, 'Done'), homeReady);
+  return steps;
+}
+
+function report(title: string, steps: readonly Step[]): void {
+  const callTarget = `≤ ${SLOWEST_CALL_TARGET_MS} ms`;
+  const taskTarget = `≤ ${LONG_TASK_TARGET_MS} ms`;
+  const rows = steps.map((s) => {
+    const slowest = s.activity.slowest?.ms ?? 0;
+    const after = s.longestAfterStart;
+    return [
+      `${s.route}: ${s.what}`,
+      ms(s.activity.elapsed),
+      ms(slowest),
+      slowest <= SLOWEST_CALL_TARGET_MS ? 'PASS' : 'MISS',
+      ms(s.longestTask),
+      s.longestTask <= LONG_TASK_TARGET_MS ? 'PASS' : 'MISS',
+      after === undefined ? '' : `${ms(after)} ${after <= LONG_TASK_TARGET_MS ? 'PASS' : 'MISS'}`,
+      describeCall(s.activity.slowest),
+    ];
+  });
+  console.log(`\n${title} (slowest call ${callTarget}, longest task ${taskTarget}):`);
+  console.log(
+    formatTable(
+      ['step', 'to quiet', 'slowest call', '', 'longest task', '', 'after start-up', 'slowest statement'],
+      rows,
+    ),
+  );
+}
+
+/** Per route, over every step that showed it: the worst call and the worst task. */
+function byRoute(steps: readonly Step[]): void {
+  const routes = [...new Set(steps.map((s) => s.route))];
+  const rows = routes.map((route) => {
+    const mine = steps.filter((s) => s.route === route);
+    const slowest = slowestOf(mine.map((s) => s.activity));
+    const pressed = mine.filter((s) => s.longestAfterStart === undefined);
+    const task = Math.max(0, ...pressed.map((s) => s.longestTask));
+    const call = slowest?.ms ?? 0;
+    return [
+      route,
+      ms(call),
+      verdict(call <= SLOWEST_CALL_TARGET_MS, `≤ ${SLOWEST_CALL_TARGET_MS} ms`),
+      ms(task),
+      verdict(task <= LONG_TASK_TARGET_MS, `≤ ${LONG_TASK_TARGET_MS} ms`),
+      describeCall(slowest),
+    ];
+  });
+  console.log('\nPer route (calls: address and button steps; tasks: button steps, a load by address holds the bundle):');
+  console.log(formatTable(['route', 'slowest call', 'verdict', 'longest task', 'verdict', 'slowest statement'], rows));
+}
+
+async function run(dir: string): Promise<void> {
+  const exported = exportWebBuild(dir);
+  const today = formatDayKey(new Date());
+  const fill = await writeSeedFile(path.join(dir, SEED_FILE), {
+    count: CLIMBS,
+    today,
+    spread: { years: YEARS },
+    todayClimbs: 25,
+  });
+  console.log(
+    `Web build exported in ${exported.toFixed(1)} s; ${CLIMBS.toLocaleString('en-US')} climbs ` +
+      `from ${fill.firstDay} in ${fill.sessions} sessions over ${YEARS} years, ` +
+      `${fill.tagged.toLocaleString('en-US')} tagged, imported into a fresh browser profile.`,
+  );
+
+  const browser = await openSeededBrowser(dir);
+  try {
+    const { profile, page } = browser;
+    await page.addInitScript(installRedrawProbe);
+    // The first load also warms the browser's caches and the worker's storage; not counted.
+    await page.goto('/');
+    await homeReady(page);
+    await untilQuiet(page);
+    const loads = await byAddress(page);
+    const presses = await byButton(page);
+    throwIfPageFailed(profile);
+
+    report('Each route loaded by its address', loads);
+    report('Each route reached by its button, and its main action', presses);
+    const all = [...loads, ...presses];
+    byRoute(all);
+    const slowest = slowestOf(all.map((s) => s.activity));
+    console.log(
+      `\nslowest single worker call on any screen: ${ms(slowest?.ms ?? 0)} ` +
+        verdict((slowest?.ms ?? 0) <= SLOWEST_CALL_TARGET_MS, `≤ ${SLOWEST_CALL_TARGET_MS} ms; the sync limit is ~${WEB_SYNC_LIMIT_MS} ms`) +
+        `\n  ${describeCall(slowest)}`,
+    );
+    if (process.env.KSTV_BENCH_VERBOSE === '1') {
+      console.log('\nEach read, from its run to the next statement:');
+      console.log(formatTable(['  statement', 'median', 'p90'], readTimes(all.map((s) => s.activity))));
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+runWebBench('every-screen', run);

@@ -4,9 +4,11 @@ import type { Locator, Page } from 'playwright-core';
 
 import { formatDayKey } from '@/store/vocabulary/dayKeys';
 
+import { longFrames } from './cpuProfile';
 import { ms, verdict } from './measure';
-import { installRedrawProbe, redrawState } from './redrawProbe';
+import { drawnSince, installRedrawProbe, redrawState, type RedrawState } from './redrawProbe';
 import { writeSeedFile } from './seedFile';
+import type { ProbeState } from './sqliteWorkerProbe';
 import { formatTable } from './table';
 import {
   activitySince,
@@ -41,12 +43,40 @@ type Step = {
   what: string;
   activity: Activity;
   longestTask: number;
-  /** Loads by address only: the longest task once the page first spoke to the worker, after the bundle's evaluation. */
+  /** Of the longest task, the time its synchronous worker calls took: the rest is script and rendering. */
+  inCalls: { ms: number; calls: number };
+  /** From the press (or the navigation) to the first frame after the page's last change. */
+  drawn: number;
+  /** Loads by address only: the longest task from the first synchronous call on, past the bundle's evaluation. */
   longestAfterStart?: number;
 };
 
-const longestTaskSince = (tasks: readonly [number, number][], from: number) =>
-  Math.max(0, ...tasks.filter(([start, duration]) => start + duration >= from).map(([, d]) => d));
+type Task = [start: number, duration: number];
+
+function longestTaskSince(tasks: readonly Task[], from: number): Task | undefined {
+  return tasks
+    .filter(([start, duration]) => start + duration >= from)
+    .reduce<Task | undefined>((worst, task) => (!worst || task[1] > worst[1] ? task : worst), undefined);
+}
+
+/** The synchronous calls made inside a task, and their time. */
+function callsInside(state: ProbeState, task: Task | undefined): { ms: number; calls: number } {
+  if (!task) return { ms: 0, calls: 0 };
+  const [start, duration] = task;
+  const inside = state.calls.filter((call) => call.at >= start && (call.done ?? call.at) <= start + duration);
+  return { ms: inside.reduce((sum, call) => sum + ((call.done ?? call.at) - call.at), 0), calls: inside.length };
+}
+
+/** What the page did from `from` on, as the two probes saw it. */
+function measured(state: ProbeState, redraw: RedrawState, from: number) {
+  const task = longestTaskSince(redraw.longTasks, from);
+  return {
+    activity: activitySince(state, from),
+    longestTask: task?.[1] ?? 0,
+    inCalls: callsInside(state, task),
+    drawn: drawnSince(redraw, from).framed,
+  };
+}
 
 /** Loads `address` as a new page and measures from the navigation until the page is quiet. */
 async function load(page: Page, route: string, address: string, ready: (page: Page) => Promise<unknown>): Promise<Step> {
@@ -54,14 +84,13 @@ async function load(page: Page, route: string, address: string, ready: (page: Pa
   await ready(page);
   await untilQuiet(page);
   const state = await probeState(page);
-  const { longTasks } = await redrawState(page);
-  const start = state.firstPost ?? 0;
+  const redraw = await redrawState(page);
+  const firstCall = state.calls[0]?.at ?? 0;
   return {
     route,
     what: `by address ${address}`,
-    activity: activitySince(state, 0),
-    longestTask: longestTaskSince(longTasks, 0),
-    longestAfterStart: Math.max(0, ...longTasks.filter(([at]) => at >= start).map(([, d]) => d)),
+    ...measured(state, redraw, 0),
+    longestAfterStart: Math.max(0, ...redraw.longTasks.filter(([at]) => at >= firstCall).map(([, d]) => d)),
   };
 }
 
@@ -83,9 +112,7 @@ async function press(
   await target.click();
   await ready(page);
   await untilQuiet(page);
-  const state = await probeState(page);
-  const { longTasks } = await redrawState(page);
-  return { route, what, activity: activitySince(state, from), longestTask: longestTaskSince(longTasks, from) };
+  return { route, what, ...measured(await probeState(page), await redrawState(page), from) };
 }
 
 const button = (page: Page, name: string | RegExp, exact = typeof name === 'string') =>
@@ -204,13 +231,16 @@ function report(title: string, steps: readonly Step[]): void {
   const rows = steps.map((s) => {
     const slowest = s.activity.slowest?.ms ?? 0;
     const after = s.longestAfterStart;
+    const quiet = s.activity.bursts.length === 0 ? 'no calls' : ms(s.activity.elapsed);
     return [
       `${s.route}: ${s.what}`,
-      ms(s.activity.elapsed),
+      ms(s.drawn),
+      quiet,
       ms(slowest),
       slowest <= SLOWEST_CALL_TARGET_MS ? 'PASS' : 'MISS',
       ms(s.longestTask),
       s.longestTask <= LONG_TASK_TARGET_MS ? 'PASS' : 'MISS',
+      s.longestTask > 0 ? `${ms(s.inCalls.ms)} in ${s.inCalls.calls}` : '',
       after === undefined ? '' : `${ms(after)} ${after <= LONG_TASK_TARGET_MS ? 'PASS' : 'MISS'}`,
       describeCall(s.activity.slowest),
     ];
@@ -218,7 +248,7 @@ function report(title: string, steps: readonly Step[]): void {
   console.log(`\n${title} (slowest call ${callTarget}, longest task ${taskTarget}):`);
   console.log(
     formatTable(
-      ['step', 'to quiet', 'slowest call', '', 'longest task', '', 'after start-up', 'slowest statement'],
+      ['step', 'drawn', 'calls done', 'slowest call', '', 'longest task', '', 'its calls', 'after 1st call', 'slowest statement'],
       rows,
     ),
   );
@@ -283,6 +313,22 @@ async function run(dir: string): Promise<void> {
         verdict((slowest?.ms ?? 0) <= SLOWEST_CALL_TARGET_MS, `≤ ${SLOWEST_CALL_TARGET_MS} ms; the sync limit is ~${WEB_SYNC_LIMIT_MS} ms`) +
         `\n  ${describeCall(slowest)}`,
     );
+    if (process.env.KSTV_BENCH_CPU_PROFILE === '1') {
+      // The openings with the longest tasks, their slow frames split into scripts and the rest.
+      for (const [name, heading] of [[/^My Profile/, 'My Profile'], ['Settings', 'Settings']] as const) {
+        await page.goto('/');
+        await homeReady(page);
+        await untilQuiet(page);
+        console.log(`\nOpening ${heading} from Home, its long frames:`);
+        console.log(
+          await longFrames(page, async () => {
+            await button(page, name).click();
+            await page.getByRole('heading', { name: heading, exact: true }).waitFor();
+            await untilQuiet(page);
+          }),
+        );
+      }
+    }
     if (process.env.KSTV_BENCH_VERBOSE === '1') {
       console.log('\nEach read, from its run to the next statement:');
       console.log(formatTable(['  statement', 'median', 'p90'], readTimes(all.map((s) => s.activity))));

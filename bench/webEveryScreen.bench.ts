@@ -49,7 +49,41 @@ type Step = {
   drawn: number;
   /** Loads by address only: the longest task from the first synchronous call on, past the bundle's evaluation. */
   longestAfterStart?: number;
+  /** Loads by address only: the async message the worker had last been given before the slowest call. */
+  asyncBefore?: string;
 };
+
+const ASYNC_GLOBAL = '__kstvAsyncPosts';
+type AsyncPost = { at: number; what: string };
+
+/**
+ * Runs in the page before the app: notes each message posted to the SQLite worker for the async
+ * API (the start-up's warm-up, its checkpoints and the quick check after it). The worker takes
+ * one message at a time, so a synchronous call posted while one of these runs waits for it.
+ */
+function installAsyncPostWatch(): void {
+  const page = window as unknown as Record<string, unknown>;
+  if (page.__kstvAsyncPosts) return;
+  const posts: { at: number; what: string }[] = [];
+  page.__kstvAsyncPosts = posts;
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function postMessage(this: Worker, ...args: unknown[]) {
+    const message = args[0] as { type?: string; isSync?: boolean; data?: { source?: unknown } } | undefined;
+    if (message && message.isSync !== true) {
+      const source = typeof message.data?.source === 'string' ? `: ${message.data.source}` : '';
+      posts.push({ at: performance.now(), what: `${String(message.type)}${source}`.replace(/\s+/g, ' ').slice(0, 60) });
+    }
+    return (post as (...a: unknown[]) => void).apply(this, args);
+  };
+}
+
+/** The last async message posted before `at`, and how long before. */
+async function asyncBefore(page: Page, at: number | undefined): Promise<string> {
+  if (at === undefined) return '';
+  const posts = await page.evaluate((name) => (window as unknown as Record<string, AsyncPost[]>)[name] ?? [], ASYNC_GLOBAL);
+  const last = posts.filter((p) => p.at <= at).pop();
+  return last ? `${ms(at - last.at)} after async ${last.what}` : '';
+}
 
 type Task = [start: number, duration: number];
 
@@ -86,11 +120,13 @@ async function load(page: Page, route: string, address: string, ready: (page: Pa
   const state = await probeState(page);
   const redraw = await redrawState(page);
   const firstCall = state.calls[0]?.at ?? 0;
+  const seen = measured(state, redraw, 0);
   return {
     route,
     what: `by address ${address}`,
-    ...measured(state, redraw, 0),
+    ...seen,
     longestAfterStart: Math.max(0, ...redraw.longTasks.filter(([at]) => at >= firstCall).map(([, d]) => d)),
+    asyncBefore: await asyncBefore(page, seen.activity.slowest?.call.at),
   };
 }
 
@@ -222,6 +258,13 @@ async function byButton(page: Page): Promise<Step[]> {
   for (const tag of ['Crimp', 'Slab']) await button(page, tag).click();
   await step('log', 'Log climb with Crimp, Slab', button(page, 'Log climb'), (p) => button(p, 'Done').waitFor());
   await step('index', 'Done back to Home', button(page, 'Done'), homeReady);
+
+  // Home's own action: a quick log and its undo.
+  const quickLog = button(page, /^Log a Core climb, \d+ logged today$/);
+  const before = await quickLog.getAttribute('aria-label');
+  if (before === null) throw new Error('The Core quick-log button has no label');
+  await step('index', 'quick log a Core climb', quickLog, (p) => button(p, 'Undo Core climb').waitFor());
+  await step('index', 'undo it', button(page, 'Undo Core climb'), (p) => button(p, before).waitFor());
   return steps;
 }
 
@@ -242,7 +285,7 @@ function report(title: string, steps: readonly Step[]): void {
       s.longestTask <= LONG_TASK_TARGET_MS ? 'PASS' : 'MISS',
       s.longestTask > 0 ? `${ms(s.inCalls.ms)} in ${s.inCalls.calls}` : '',
       after === undefined ? '' : `${ms(after)} ${after <= LONG_TASK_TARGET_MS ? 'PASS' : 'MISS'}`,
-      describeCall(s.activity.slowest),
+      describeCall(s.activity.slowest) + (s.asyncBefore ? `; ${s.asyncBefore}` : ''),
     ];
   });
   console.log(`\n${title} (slowest call ${callTarget}, longest task ${taskTarget}):`);
@@ -254,26 +297,34 @@ function report(title: string, steps: readonly Step[]): void {
   );
 }
 
-/** Per route, over every step that showed it: the worst call and the worst task. */
+/** Per route: the worst call and the worst task of its button steps, and of its load by address. */
 function byRoute(steps: readonly Step[]): void {
   const routes = [...new Set(steps.map((s) => s.route))];
+  const call = (value: number) => `${ms(value)} ${value <= SLOWEST_CALL_TARGET_MS ? 'PASS' : 'MISS'}`;
+  const task = (value: number) => `${ms(value)} ${value <= LONG_TASK_TARGET_MS ? 'PASS' : 'MISS'}`;
   const rows = routes.map((route) => {
-    const mine = steps.filter((s) => s.route === route);
-    const slowest = slowestOf(mine.map((s) => s.activity));
-    const pressed = mine.filter((s) => s.longestAfterStart === undefined);
-    const task = Math.max(0, ...pressed.map((s) => s.longestTask));
-    const call = slowest?.ms ?? 0;
+    const pressed = steps.filter((s) => s.route === route && s.longestAfterStart === undefined);
+    const loaded = steps.find((s) => s.route === route && s.longestAfterStart !== undefined);
+    const slowest = slowestOf(pressed.map((s) => s.activity));
     return [
       route,
-      ms(call),
-      verdict(call <= SLOWEST_CALL_TARGET_MS, `≤ ${SLOWEST_CALL_TARGET_MS} ms`),
-      ms(task),
-      verdict(task <= LONG_TASK_TARGET_MS, `≤ ${LONG_TASK_TARGET_MS} ms`),
+      call(slowest?.ms ?? 0),
+      task(Math.max(0, ...pressed.map((s) => s.longestTask))),
+      loaded ? call(loaded.activity.slowest?.ms ?? 0) : '',
+      loaded ? task(loaded.longestAfterStart ?? 0) : '',
       describeCall(slowest),
     ];
   });
-  console.log('\nPer route (calls: address and button steps; tasks: button steps, a load by address holds the bundle):');
-  console.log(formatTable(['route', 'slowest call', 'verdict', 'longest task', 'verdict', 'slowest statement'], rows));
+  console.log(
+    `\nPer route (slowest call ≤ ${SLOWEST_CALL_TARGET_MS} ms, longest task ≤ ${LONG_TASK_TARGET_MS} ms; ` +
+      'a load by address counts its tasks from the first database call, past the bundle):',
+  );
+  console.log(
+    formatTable(
+      ['route', 'button: call', 'button: task', 'address: call', 'address: task', 'slowest statement by button'],
+      rows,
+    ),
+  );
 }
 
 async function run(dir: string): Promise<void> {
@@ -295,6 +346,7 @@ async function run(dir: string): Promise<void> {
   try {
     const { profile, page } = browser;
     await page.addInitScript(installRedrawProbe);
+    await page.addInitScript(installAsyncPostWatch);
     // The first load also warms the browser's caches and the worker's storage; not counted.
     await page.goto('/');
     await homeReady(page);

@@ -49,12 +49,13 @@ type Step = {
   drawn: number;
   /** Loads by address only: the longest task from the first synchronous call on, past the bundle's evaluation. */
   longestAfterStart?: number;
-  /** Loads by address only: the async message the worker had last been given before the slowest call. */
+  /** The async message the worker was given last, shortly before the slowest call. */
   asyncBefore?: string;
 };
 
 const ASYNC_GLOBAL = '__kstvAsyncPosts';
 type AsyncPost = { at: number; what: string };
+const ASYNC_NEAR_MS = 200;
 
 /**
  * Runs in the page before the app: notes each message posted to the SQLite worker for the async
@@ -82,7 +83,8 @@ async function asyncBefore(page: Page, at: number | undefined): Promise<string> 
   if (at === undefined) return '';
   const posts = await page.evaluate((name) => (window as unknown as Record<string, AsyncPost[]>)[name] ?? [], ASYNC_GLOBAL);
   const last = posts.filter((p) => p.at <= at).pop();
-  return last ? `${ms(at - last.at)} after async ${last.what}` : '';
+  // Long before, it had surely been answered.
+  return last && at - last.at < ASYNC_NEAR_MS ? `${ms(at - last.at)} after async ${last.what}` : '';
 }
 
 type Task = [start: number, duration: number];
@@ -148,7 +150,8 @@ async function press(
   await target.click();
   await ready(page);
   await untilQuiet(page);
-  return { route, what, ...measured(await probeState(page), await redrawState(page), from) };
+  const seen = measured(await probeState(page), await redrawState(page), from);
+  return { route, what, ...seen, asyncBefore: await asyncBefore(page, seen.activity.slowest?.call.at) };
 }
 
 const button = (page: Page, name: string | RegExp, exact = typeof name === 'string') =>

@@ -8,7 +8,7 @@ import { longFrames } from './cpuProfile';
 import { ms, verdict } from './measure';
 import { drawnSince, installRedrawProbe, redrawState, type RedrawState } from './redrawProbe';
 import { writeSeedFile } from './seedFile';
-import type { ProbeState } from './sqliteWorkerProbe';
+import type { ProbeState, WorkerCall } from './sqliteWorkerProbe';
 import { formatTable } from './table';
 import {
   activitySince,
@@ -78,13 +78,26 @@ function installAsyncPostWatch(): void {
   };
 }
 
-/** The last async message posted before `at`, and how long before. */
-async function asyncBefore(page: Page, at: number | undefined): Promise<string> {
-  if (at === undefined) return '';
-  const posts = await page.evaluate((name) => (window as unknown as Record<string, AsyncPost[]>)[name] ?? [], ASYNC_GLOBAL);
-  const last = posts.filter((p) => p.at <= at).pop();
+/**
+ * What the worker was busy with when a call was posted: a checkpoint of the write-ahead log the
+ * app runs when idle (timed as `kestrova:checkpoint`) that the call overlapped, or else the last
+ * async message posted shortly before it.
+ */
+async function asyncBefore(page: Page, call: WorkerCall | undefined): Promise<string> {
+  if (call === undefined) return '';
+  const { posts, checkpoints } = await page.evaluate(
+    (name) => ({
+      posts: (window as unknown as Record<string, AsyncPost[]>)[name] ?? [],
+      checkpoints: performance.getEntriesByName('kestrova:checkpoint').map((e) => [e.startTime, e.duration] as const),
+    }),
+    ASYNC_GLOBAL,
+  );
+  const end = call.done ?? call.at;
+  const checkpoint = checkpoints.find(([start, duration]) => start <= end && start + duration >= call.at);
+  if (checkpoint) return `during a ${ms(checkpoint[1])} checkpoint`;
+  const last = posts.filter((p) => p.at <= call.at).pop();
   // Long before, it had surely been answered.
-  return last && at - last.at < ASYNC_NEAR_MS ? `${ms(at - last.at)} after async ${last.what}` : '';
+  return last && call.at - last.at < ASYNC_NEAR_MS ? `${ms(call.at - last.at)} after async ${last.what}` : '';
 }
 
 type Task = [start: number, duration: number];
@@ -128,7 +141,7 @@ async function load(page: Page, route: string, address: string, ready: (page: Pa
     what: `by address ${address}`,
     ...seen,
     longestAfterStart: Math.max(0, ...redraw.longTasks.filter(([at]) => at >= firstCall).map(([, d]) => d)),
-    asyncBefore: await asyncBefore(page, seen.activity.slowest?.call.at),
+    asyncBefore: await asyncBefore(page, seen.activity.slowest?.call),
   };
 }
 
@@ -151,7 +164,7 @@ async function press(
   await ready(page);
   await untilQuiet(page);
   const seen = measured(await probeState(page), await redrawState(page), from);
-  return { route, what, ...seen, asyncBefore: await asyncBefore(page, seen.activity.slowest?.call.at) };
+  return { route, what, ...seen, asyncBefore: await asyncBefore(page, seen.activity.slowest?.call) };
 }
 
 const button = (page: Page, name: string | RegExp, exact = typeof name === 'string') =>

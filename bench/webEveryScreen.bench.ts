@@ -95,9 +95,14 @@ async function asyncBefore(page: Page, call: WorkerCall | undefined): Promise<st
   const end = call.done ?? call.at;
   const checkpoint = checkpoints.find(([start, duration]) => start <= end && start + duration >= call.at);
   if (checkpoint) return `during a ${ms(checkpoint[1])} checkpoint`;
-  const last = posts.filter((p) => p.at <= call.at).pop();
+  const before = posts.filter((p) => p.at <= call.at);
+  const last = before[before.length - 1];
   // Long before, it had surely been answered.
-  return last && call.at - last.at < ASYNC_NEAR_MS ? `${ms(call.at - last.at)} after async ${last.what}` : '';
+  if (!last || call.at - last.at >= ASYNC_NEAR_MS) return '';
+  // A run names its statement only where it was prepared.
+  const prepared = before.filter((p) => p.what.startsWith('prepare:')).pop();
+  const of = last.what === 'run' && prepared ? ` (${prepared.what.slice('prepare: '.length)})` : '';
+  return `${ms(call.at - last.at)} after async ${last.what}${of}`;
 }
 
 type Task = [start: number, duration: number];

@@ -24,6 +24,7 @@ import {
   untaggedCountQuery,
 } from './climbQueries';
 import { deleteClimb, logClimb, logClimbs, updateClimb, type LogClimbInput } from './climbWrites';
+import { rebuildRollups } from './rollupRebuild';
 import { addDays, formatDayKey } from './vocabulary/dayKeys';
 import type { DayKey } from './vocabulary/enums';
 import { openTestDatabase, type TestDatabase } from './testing/testDatabase';
@@ -357,6 +358,31 @@ describe('single reads', () => {
       { date: '2025-02-01', climbCount: 1 },
     ]);
     expect(stretchClimbCount(test.db)).toBe(2);
+  });
+
+  it('the stretch count follows edits into and out of stretch, deletes, and a rebuild of the totals', () => {
+    const stored = () =>
+      test.sqlite.prepare(`select count(*) from climbs where level = 'stretch'`).pluck().get() as number;
+    const ids = [1, 2, 3, 4].map((day) => log(new Date(2025, 4, day, 18), { level: 'stretch' }));
+    const core = log(new Date(2025, 4, 5, 18), { level: 'core' });
+    updateClimb(test.db, ids[0]!, { level: 'core', resultType: 'send' });
+    deleteClimb(test.db, ids[1]!);
+    updateClimb(test.db, core, { level: 'stretch', resultType: 'flash' });
+    // An edit that keeps the level moves nothing.
+    updateClimb(test.db, ids[2]!, { level: 'stretch', resultType: 'project', attempts: 4 });
+    expect(stored()).toBe(3);
+    expect(stretchClimbCount(test.db)).toBe(3);
+
+    deleteClimb(test.db, ids[2]!);
+    deleteClimb(test.db, ids[3]!);
+    deleteClimb(test.db, core);
+    expect(stretchClimbCount(test.db)).toBe(0);
+
+    log(new Date(2025, 4, 6, 18), { level: 'stretch' });
+    test.sqlite.exec('delete from lifetime_totals');
+    rebuildRollups(test.db);
+    expect(stretchClimbCount(test.db)).toBe(stored());
+    expect(stored()).toBe(1);
   });
 
   it('getClimb gives the stored fields and tag ids, without the time', () => {

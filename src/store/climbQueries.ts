@@ -411,8 +411,13 @@ export function getClimb(db: Database, climbId: number): ClimbDetail | undefined
   return { ...climb, dimensionIds: tags.map((tag) => tag.dimensionId) };
 }
 
+/** Read from the all-time totals the writes keep: one row, however many stretch climbs there are. */
 export function stretchClimbCount(db: Database): number {
-  const [row] = db.select({ total: count() }).from(climbs).where(eq(climbs.level, 'stretch')).all();
+  const [row] = db
+    .select({ total: lifetimeTotals.climbCount })
+    .from(lifetimeTotals)
+    .where(eq(lifetimeTotals.level, 'stretch'))
+    .all();
   return row?.total ?? 0;
 }
 

@@ -1,15 +1,13 @@
 import { router, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
 import { showAlert } from '@/platform/alerts';
 import { haptics } from '@/platform/haptics';
 import { useWhenAppGoesAway } from '@/platform/leaving';
 import { NO_FOCUS_RING } from '@/platform/textEntry';
-import { ScreenBackground } from '@/shell/ScreenBackground';
 import { useReloadHold } from '@/shell/reloadHold';
-import { ScreenHeader } from '@/shell/ScreenHeader';
+import { Screen } from '@/shell/Screen';
 import { useDatabase } from '@/store/engine/DatabaseProvider';
 import { deleteNote } from '@/store/notes';
 import type { Theme } from '@/theme/theme';
@@ -52,7 +50,6 @@ function NoteEditorForm({ target }: { target: NoteEditorTarget }) {
   const navigation = useNavigation();
   const theme = useTheme();
   const styles = useThemedStyles(makeStyles);
-  const insets = useSafeAreaInsets();
   const [opened] = useState(() => openNoteDraft(db, target));
   const [draft, setDraft] = useState(opened.draft);
   // The draft as the leaving handlers must see it, ahead of the next render.
@@ -177,15 +174,18 @@ function NoteEditorForm({ target }: { target: NoteEditorTarget }) {
     ) : undefined;
 
   return (
-    <ScreenBackground>
-      <ScreenHeader title={target.kind === 'existing' ? 'Note' : 'New note'} right={saveButton} onBack={back} />
+    <Screen
+      title={target.kind === 'existing' ? 'Note' : 'New note'}
+      right={saveButton}
+      onBack={back}
+      scroll={!opened.missing}
+      gap="xl"
+      keyboardShouldPersistTaps="handled"
+    >
       {opened.missing ? (
         <Text style={styles.missing}>This note was deleted.</Text>
       ) : (
-        <ScrollView
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}
-        >
+        <>
           <TextInput
             multiline
             scrollEnabled={false}
@@ -207,15 +207,14 @@ function NoteEditorForm({ target }: { target: NoteEditorTarget }) {
               <Text style={styles.deleteText}>Delete note</Text>
             </Pressable>
           )}
-        </ScrollView>
+        </>
       )}
-    </ScreenBackground>
+    </Screen>
   );
 }
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({
-    body: { padding: theme.space.lg, gap: theme.space.xl },
     field: {
       minHeight: 240,
       fontSize: 16,
@@ -245,7 +244,7 @@ const makeStyles = (theme: Theme) =>
       fontSize: theme.fontSize.md,
       color: theme.color.text.muted,
       textAlign: 'center',
-      marginTop: theme.space.xxl,
-      paddingHorizontal: theme.space.lg,
+      // Under the body's padding: the same place it held on a bare screen.
+      marginTop: theme.space.xxl - theme.space.lg,
     },
   });

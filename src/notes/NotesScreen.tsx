@@ -1,11 +1,9 @@
 import { router } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NotesGlyph, PlusGlyph } from '@/shell/glyphs';
 import { haptics } from '@/platform/haptics';
-import { ScreenBackground } from '@/shell/ScreenBackground';
-import { ScreenHeader } from '@/shell/ScreenHeader';
+import { Screen } from '@/shell/Screen';
 import { listNotesQuery } from '@/store/notes';
 import { useLiveQuery } from '@/store/engine/useLiveQuery';
 import type { Theme } from '@/theme/theme';
@@ -22,7 +20,6 @@ const EMPTY_TEXT = 'Beta, conditions, goals — whatever’s worth remembering. 
 export function Notes() {
   const theme = useTheme();
   const styles = useThemedStyles(makeStyles);
-  const insets = useSafeAreaInsets();
   const { data: notes } = useLiveQuery((db) => listNotesQuery(db), []);
 
   const newNote = (
@@ -41,33 +38,29 @@ export function Notes() {
   );
 
   return (
-    <ScreenBackground>
-      <ScreenHeader title="Notes" subtitle="Jot down anything you want" right={newNote} />
-      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}>
-        {notes.length === 0 ? (
-          <View style={styles.empty}>
-            <View style={styles.badge}>
-              <NotesGlyph size={30} color={theme.color.accent.text} />
-            </View>
-            <Text accessibilityRole="header" style={styles.emptyHeading}>
-              No notes yet
-            </Text>
-            <Text accessibilityLabel={EMPTY_TEXT} style={styles.emptyText}>
-              Beta, conditions, goals — whatever’s worth remembering. Tap{' '}
-              <PlusGlyph size={PLUS_SIZE} color={theme.color.text.muted} /> New to start one.
-            </Text>
+    <Screen title="Notes" subtitle="Jot down anything you want" right={newNote}>
+      {notes.length === 0 ? (
+        <View style={styles.empty}>
+          <View style={styles.badge}>
+            <NotesGlyph size={30} color={theme.color.accent.text} />
           </View>
-        ) : (
-          notes.map((note) => <NoteCard key={note.id} note={note} />)
-        )}
-      </ScrollView>
-    </ScreenBackground>
+          <Text accessibilityRole="header" style={styles.emptyHeading}>
+            No notes yet
+          </Text>
+          <Text accessibilityLabel={EMPTY_TEXT} style={styles.emptyText}>
+            Beta, conditions, goals — whatever’s worth remembering. Tap{' '}
+            <PlusGlyph size={PLUS_SIZE} color={theme.color.text.muted} /> New to start one.
+          </Text>
+        </View>
+      ) : (
+        notes.map((note) => <NoteCard key={note.id} note={note} />)
+      )}
+    </Screen>
   );
 }
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({
-    body: { padding: theme.space.lg, gap: theme.space.md },
     pill: {
       flexDirection: 'row',
       alignItems: 'center',

@@ -1,10 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { ScreenBackground } from '@/shell/ScreenBackground';
-import { ScreenHeader } from '@/shell/ScreenHeader';
+import { Screen } from '@/shell/Screen';
 import { SegmentedControl } from '@/shell/SegmentedControl';
 import { climbCountQuery, loggedDayBounds, spiderExposureQuery } from '@/store/climbQueries';
 import { useDatabase } from '@/store/engine/DatabaseProvider';
@@ -48,7 +46,6 @@ export function Spiders() {
   const db = useDatabase();
   const theme = useTheme();
   const styles = useThemedStyles(makeStyles);
-  const insets = useSafeAreaInsets();
   const { area } = useLocalSearchParams<{ area?: string | string[] }>();
 
   const [days] = useState(() => spiderDays(toDayKey(new Date()), loggedDayBounds(db)));
@@ -86,59 +83,52 @@ export function Spiders() {
         );
 
   return (
-    <ScreenBackground>
-      <ScreenHeader title={SPIDERS_TITLE} subtitle={SPIDERS_SUBTITLE} />
-      <ScrollView
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}
-      >
-        {shown === undefined ? (
-          <View style={styles.card}>
-            <Text style={styles.caption}>{EVERY_DIMENSION_OFF}</Text>
-          </View>
-        ) : (
-          <>
-            <SegmentedControl segments={segments} selected={shown.area} onSelect={setSelected} />
+    <Screen title={SPIDERS_TITLE} subtitle={SPIDERS_SUBTITLE} gap="lg" showsVerticalScrollIndicator={false}>
+      {shown === undefined ? (
+        <View style={styles.card}>
+          <Text style={styles.caption}>{EVERY_DIMENSION_OFF}</Text>
+        </View>
+      ) : (
+        <>
+          <SegmentedControl segments={segments} selected={shown.area} onSelect={setSelected} />
 
-            <View style={[styles.card, styles.chartCard]}>
-              {days.span >= 1 ? (
-                <View style={styles.window}>
-                  <View style={styles.dayLabels}>
-                    <Text style={styles.dayLabel}>{formatDayLabel(window.start)}</Text>
-                    <Text style={styles.dayLabel}>{formatDayLabel(window.end)}</Text>
-                  </View>
-                  <RangeSlider
-                    min={0}
-                    max={days.span}
-                    lower={range.lower}
-                    upper={range.upper}
-                    onChange={onRangeChange}
-                    valueText={(offset) => formatDayLabel(addDays(days.firstDay, offset))}
-                  />
+          <View style={[styles.card, styles.chartCard]}>
+            {days.span >= 1 ? (
+              <View style={styles.window}>
+                <View style={styles.dayLabels}>
+                  <Text style={styles.dayLabel}>{formatDayLabel(window.start)}</Text>
+                  <Text style={styles.dayLabel}>{formatDayLabel(window.end)}</Text>
                 </View>
-              ) : null}
-              <SpiderChart values={shown.values} labels={shown.labels} colors={colors} size={CHART_SIZE} />
-              {shown.total === 0 ? (
-                <Text style={styles.caption}>{untaggedCaption(shown.area)}</Text>
-              ) : report !== null ? (
-                <Text style={styles.report}>{report}</Text>
-              ) : null}
-            </View>
+                <RangeSlider
+                  min={0}
+                  max={days.span}
+                  lower={range.lower}
+                  upper={range.upper}
+                  onChange={onRangeChange}
+                  valueText={(offset) => formatDayLabel(addDays(days.firstDay, offset))}
+                />
+              </View>
+            ) : null}
+            <SpiderChart values={shown.values} labels={shown.labels} colors={colors} size={CHART_SIZE} />
+            {shown.total === 0 ? (
+              <Text style={styles.caption}>{untaggedCaption(shown.area)}</Text>
+            ) : report !== null ? (
+              <Text style={styles.report}>{report}</Text>
+            ) : null}
+          </View>
 
-            <View style={styles.card}>
-              <Text style={styles.heading}>{BREAKDOWN_HEADING}</Text>
-              <Histogram labels={shown.labels} values={shown.values} colors={colors} />
-            </View>
-          </>
-        )}
-      </ScrollView>
-    </ScreenBackground>
+          <View style={styles.card}>
+            <Text style={styles.heading}>{BREAKDOWN_HEADING}</Text>
+            <Histogram labels={shown.labels} values={shown.values} colors={colors} />
+          </View>
+        </>
+      )}
+    </Screen>
   );
 }
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({
-    body: { padding: theme.space.lg, gap: theme.space.lg },
     card: {
       gap: theme.space.md,
       padding: theme.space.lg,

@@ -1,4 +1,4 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import { useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
@@ -9,6 +9,7 @@ import { showAlert } from '@/platform/alerts';
 import { haptics } from '@/platform/haptics';
 import { useEscapeKey } from '@/platform/keys';
 import { SHEET_SLIDES_ITSELF_IN } from '@/platform/sheet';
+import { useRouteParams } from '@/shell/routeParams';
 import { ScreenBackground } from '@/shell/ScreenBackground';
 import { TactileButton } from '@/shell/TactileButton';
 import { getClimb } from '@/store/climbQueries';
@@ -37,7 +38,7 @@ import {
   saveButtonAccessibilityLabel,
   saveButtonLabel,
 } from './logRouteFormContent';
-import { logRouteTarget, startingState, type LogRouteParams } from './logRouteTarget';
+import { LOG_ROUTE_PARAMS, logRouteTarget, startingState } from './logRouteTarget';
 import { createPressGuard } from './singlePress';
 import { useRevealQuestion } from './useRevealQuestion';
 import { useSheetMotion } from './useSheetMotion';
@@ -58,7 +59,7 @@ export function LogRoute() {
   const db = useDatabase();
   const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
-  const params = useLocalSearchParams<LogRouteParams>();
+  const params = useRouteParams(LOG_ROUTE_PARAMS);
   const [target] = useState(() => logRouteTarget(params, toDayKey(new Date())));
   const [stored] = useState(() =>
     target.mode === 'edit' && target.climbId !== undefined ? getClimb(db, target.climbId) : undefined,

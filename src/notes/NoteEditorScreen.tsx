@@ -1,4 +1,4 @@
-import { router, useLocalSearchParams, useNavigation } from 'expo-router';
+import { router, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
@@ -7,6 +7,7 @@ import { haptics } from '@/platform/haptics';
 import { useWhenAppGoesAway } from '@/platform/leaving';
 import { NO_FOCUS_RING } from '@/platform/textEntry';
 import { useReloadHold } from '@/shell/reloadHold';
+import { useRouteParams } from '@/shell/routeParams';
 import { Screen } from '@/shell/Screen';
 import { useDatabase } from '@/store/engine/DatabaseProvider';
 import { deleteNote } from '@/store/notes';
@@ -15,7 +16,7 @@ import { useTheme } from '@/theme/ThemeProvider';
 import { useThemedStyles } from '@/theme/useThemedStyles';
 
 import { isDirty, openNoteDraft, saveNoteDraft, type NoteDraft } from './noteDraft';
-import { noteEditorTarget, type NoteEditorTarget } from './noteEditorTarget';
+import { NOTE_EDITOR_PARAMS, noteEditorTarget, type NoteEditorTarget } from './noteEditorTarget';
 
 export const NOTE_GONE_TITLE = 'This note no longer exists';
 export const NOTE_SAVE_FAILED_TITLE = 'Couldn’t save this note';
@@ -30,7 +31,7 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 
 /** The note editor at "/note"; another `id` is another note, so the form starts over. */
 export function NoteEditor() {
-  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  const { id } = useRouteParams(NOTE_EDITOR_PARAMS);
   const target = noteEditorTarget(id);
   // A reload would lose what is typed but not yet stored.
   useReloadHold();

@@ -1,7 +1,8 @@
-import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { z } from 'zod';
 
+import { routeParam, useRouteParams } from '@/shell/routeParams';
 import { Screen } from '@/shell/Screen';
 import { SegmentedControl } from '@/shell/SegmentedControl';
 import { climbCountQuery, loggedDayBounds, spiderExposureQuery } from '@/store/climbQueries';
@@ -31,11 +32,8 @@ import { spiderDays, windowLength, windowOf, type DayOffsets } from './spiderWin
 
 const CHART_SIZE = 300;
 
-/** The route's `area`, when it names one; anything else counts as absent. */
-function areaParam(value: unknown): Area | undefined {
-  const parsed = AreaSchema.safeParse(value);
-  return parsed.success ? parsed.data : undefined;
-}
+// A link that names two areas names none.
+const SPIDERS_PARAMS = z.object({ area: routeParam(AreaSchema, 'absent') });
 
 /**
  * One web per area over a window of days chosen with the slider, with its report and a
@@ -46,17 +44,16 @@ export function Spiders() {
   const db = useDatabase();
   const theme = useTheme();
   const styles = useThemedStyles(makeStyles);
-  const { area } = useLocalSearchParams<{ area?: string | string[] }>();
+  const { area } = useRouteParams(SPIDERS_PARAMS);
 
   const [days] = useState(() => spiderDays(toDayKey(new Date()), loggedDayBounds(db)));
   const [range, setRange] = useState<DayOffsets>({ lower: 0, upper: days.span });
-  const [selected, setSelected] = useState<Area>(() => areaParam(area) ?? AREA_ORDER[0]);
+  const [selected, setSelected] = useState<Area>(() => area ?? AREA_ORDER[0]);
   // A new valid `area` while open moves the selection; an invalid one leaves it.
   const [seenArea, setSeenArea] = useState(area);
   if (area !== seenArea) {
     setSeenArea(area);
-    const next = areaParam(area);
-    if (next !== undefined) setSelected(next);
+    if (area !== undefined) setSelected(area);
   }
 
   const window = windowOf(days.firstDay, range);

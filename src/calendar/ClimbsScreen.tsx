@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { haptics } from '@/platform/haptics';
 import { PlusGlyph } from '@/shell/glyphs';
 import { Screen } from '@/shell/Screen';
+import { TextButton } from '@/shell/TextButton';
 import { daySummariesQuery, loggedDayBounds } from '@/store/climbQueries';
 import { useDatabase } from '@/store/engine/DatabaseProvider';
 import { formatDayLabel, shiftMonth, toDayKey } from '@/store/vocabulary/dayKeys';
@@ -67,22 +68,17 @@ export function Climbs() {
         heading={selectedLabel}
         emptyText={NO_CLIMBS_TEXT}
         action={
-          <Pressable
-            accessibilityRole="button"
+          <TextButton
+            look="pill"
+            icon={<PlusGlyph size={PLUS_SIZE} color={theme.color.accent.text} />}
+            label="Add climb"
             accessibilityLabel={`Add a climb on ${selectedLabel}`}
-            onPress={() => {
-              haptics.selection();
-              router.push({ pathname: '/log', params: { date: selectedDay } });
-            }}
-            style={({ pressed }) => [styles.add, pressed && styles.pressed]}
-          >
-            <PlusGlyph size={PLUS_SIZE} color={theme.color.accent.text} />
-            <Text style={styles.addText}>Add climb</Text>
-          </Pressable>
+            onPress={() => router.push({ pathname: '/log', params: { date: selectedDay } })}
+          />
         }
       />
     ),
-    [selectedDay, selectedLabel, styles, theme],
+    [selectedDay, selectedLabel, theme],
   );
 
   const rows = Array.from({ length: grid.length / 7 }, (_, row) => grid.slice(row * 7, row * 7 + 7));
@@ -174,15 +170,4 @@ const makeStyles = (theme: Theme) =>
       fontWeight: '700',
       color: theme.color.text.muted,
     },
-    add: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: theme.space.xs,
-      paddingVertical: 6,
-      paddingHorizontal: theme.space.md,
-      borderRadius: theme.radius.pill,
-      backgroundColor: theme.color.accent.soft,
-    },
-    addText: { fontSize: theme.fontSize.sm, fontWeight: '700', color: theme.color.accent.text },
-    pressed: { opacity: 0.6 },
   });

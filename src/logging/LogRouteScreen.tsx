@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useReducer, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import { SHEET_SLIDES_ITSELF_IN } from '@/platform/sheet';
 import { useRouteParams } from '@/shell/routeParams';
 import { ScreenBackground } from '@/shell/ScreenBackground';
 import { TactileButton } from '@/shell/TactileButton';
+import { TextButton } from '@/shell/TextButton';
 import { getClimb } from '@/store/climbQueries';
 import { logClimbs, updateClimb } from '@/store/climbWrites';
 import { useDatabase } from '@/store/engine/DatabaseProvider';
@@ -117,15 +118,14 @@ export function LogRoute() {
           </View>
         </GestureDetector>
         <View style={styles.header}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={leaveButtonLabel(state.savedCount)}
+          <TextButton
+            label={leaveButtonLabel(state.savedCount)}
+            size="md"
+            haptic={false}
             hitSlop={LEAVE_HIT_SLOP}
             onPress={leave}
-            style={({ pressed }) => [styles.leave, pressed && styles.pressed]}
-          >
-            <Text style={styles.leaveText}>{leaveButtonLabel(state.savedCount)}</Text>
-          </Pressable>
+            style={styles.leave}
+          />
           <View style={styles.headerCentre}>
             {otherDay !== undefined && (
               <Text numberOfLines={1} style={styles.dayLabel}>
@@ -197,8 +197,6 @@ const makeStyles = (theme: Theme) =>
       paddingBottom: theme.space.sm,
     },
     leave: { paddingVertical: theme.space.xs },
-    pressed: { opacity: 0.6 },
-    leaveText: { fontSize: theme.fontSize.md, fontWeight: '600', color: theme.color.text.accent },
     headerCentre: { flex: 1, alignItems: 'center' },
     dayLabel: { fontSize: theme.fontSize.md, fontWeight: '700', color: theme.color.text.accent },
     save: { minWidth: 104 },

@@ -1,6 +1,6 @@
 import { router, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { showAlert } from '@/platform/alerts';
 import { haptics } from '@/platform/haptics';
@@ -9,6 +9,7 @@ import { NO_FOCUS_RING } from '@/platform/textEntry';
 import { useReloadHold } from '@/shell/reloadHold';
 import { useRouteParams } from '@/shell/routeParams';
 import { Screen } from '@/shell/Screen';
+import { TextButton } from '@/shell/TextButton';
 import { useDatabase } from '@/store/engine/DatabaseProvider';
 import { deleteNote } from '@/store/notes';
 import type { Theme } from '@/theme/theme';
@@ -164,14 +165,7 @@ function NoteEditorForm({ target }: { target: NoteEditorTarget }) {
 
   const saveButton =
     !opened.missing && isDirty(draft) ? (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Save note"
-        onPress={save}
-        style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
-      >
-        <Text style={styles.pillText}>Save</Text>
-      </Pressable>
+      <TextButton look="pill" label="Save" accessibilityLabel="Save note" haptic={false} onPress={save} />
     ) : undefined;
 
   return (
@@ -199,14 +193,7 @@ function NoteEditorForm({ target }: { target: NoteEditorTarget }) {
             style={[styles.field, NO_FOCUS_RING]}
           />
           {draft.savedId !== undefined && (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Delete note"
-              onPress={confirmDelete}
-              style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
-            >
-              <Text style={styles.deleteText}>Delete note</Text>
-            </Pressable>
+            <TextButton look="outline" danger label="Delete note" haptic={false} onPress={confirmDelete} />
           )}
         </>
       )}
@@ -223,24 +210,6 @@ const makeStyles = (theme: Theme) =>
       color: theme.color.text.primary,
       textAlignVertical: 'top',
     },
-    pill: {
-      paddingVertical: 6,
-      paddingHorizontal: theme.space.md,
-      borderRadius: theme.radius.pill,
-      backgroundColor: theme.color.accent.soft,
-    },
-    pillText: { fontSize: theme.fontSize.sm, fontWeight: '700', color: theme.color.accent.text },
-    pressed: { opacity: 0.6 },
-    delete: {
-      alignSelf: 'center',
-      paddingVertical: theme.space.sm,
-      paddingHorizontal: theme.space.xl,
-      borderRadius: theme.radius.pill,
-      backgroundColor: theme.color.bg.surface,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: theme.color.border.default,
-    },
-    deleteText: { fontSize: theme.fontSize.sm, fontWeight: '700', color: theme.color.button.dangerText },
     missing: {
       fontSize: theme.fontSize.md,
       color: theme.color.text.muted,

@@ -1,9 +1,9 @@
 import { router } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { NotesGlyph, PlusGlyph } from '@/shell/glyphs';
-import { haptics } from '@/platform/haptics';
 import { Screen } from '@/shell/Screen';
+import { TextButton } from '@/shell/TextButton';
 import { listNotesQuery } from '@/store/notes';
 import { useLiveQuery } from '@/store/engine/useLiveQuery';
 import type { Theme } from '@/theme/theme';
@@ -23,18 +23,13 @@ export function Notes() {
   const { data: notes } = useLiveQuery((db) => listNotesQuery(db), []);
 
   const newNote = (
-    <Pressable
-      accessibilityRole="button"
+    <TextButton
+      look="pill"
+      icon={<PlusGlyph size={PLUS_SIZE} color={theme.color.accent.text} />}
+      label="New"
       accessibilityLabel="New note"
-      onPress={() => {
-        haptics.selection();
-        router.push('/note');
-      }}
-      style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
-    >
-      <PlusGlyph size={PLUS_SIZE} color={theme.color.accent.text} />
-      <Text style={styles.pillText}>New</Text>
-    </Pressable>
+      onPress={() => router.push('/note')}
+    />
   );
 
   return (
@@ -61,17 +56,6 @@ export function Notes() {
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({
-    pill: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: theme.space.xs,
-      paddingVertical: 6,
-      paddingHorizontal: theme.space.md,
-      borderRadius: theme.radius.pill,
-      backgroundColor: theme.color.accent.soft,
-    },
-    pressed: { opacity: 0.6 },
-    pillText: { fontSize: theme.fontSize.sm, fontWeight: '700', color: theme.color.accent.text },
     empty: { alignItems: 'center', gap: theme.space.sm, paddingTop: theme.space.xxl * 2, paddingHorizontal: theme.space.xl },
     badge: {
       width: 64,

@@ -1,10 +1,11 @@
 import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '@/platform/alerts';
 import { haptics } from '@/platform/haptics';
 import { Screen } from '@/shell/Screen';
+import { TextButton } from '@/shell/TextButton';
 import { climbTagsQuery, getClimb, untaggedClimbsQuery, type UntaggedClimbRow } from '@/store/climbQueries';
 import { tagClimb } from '@/store/climbWrites';
 import { useDatabase } from '@/store/engine/DatabaseProvider';
@@ -95,18 +96,14 @@ export function TagPassScreen() {
                 selected={tagsOf.get(climb.id) ?? NO_TAGS}
                 onToggle={(dimensionId) => toggle(climb, dimensionId)}
               />
-              <Pressable
+              <TextButton
                 accessibilityRole="link"
+                label={ALL_TAGS_TEXT}
                 accessibilityLabel={ALL_TAGS_ACCESSIBILITY_LABEL}
                 hitSlop={ALL_TAGS_HIT_SLOP}
-                onPress={() => {
-                  haptics.selection();
-                  router.push({ pathname: '/log', params: { climbId: String(climb.id) } });
-                }}
-                style={({ pressed }) => [styles.allTags, pressed && styles.pressed]}
-              >
-                <Text style={styles.allTagsText}>{ALL_TAGS_TEXT}</Text>
-              </Pressable>
+                onPress={() => router.push({ pathname: '/log', params: { climbId: String(climb.id) } })}
+                style={styles.allTags}
+              />
             </View>
           );
         })
@@ -129,6 +126,4 @@ const makeStyles = (theme: Theme) =>
     level: { fontWeight: '800' },
     time: { fontSize: theme.fontSize.sm, color: theme.color.text.muted },
     allTags: { alignSelf: 'flex-start' },
-    allTagsText: { fontSize: theme.fontSize.sm, fontWeight: '600', color: theme.color.text.accent },
-    pressed: { opacity: 0.6 },
   });

@@ -7,6 +7,7 @@ import { selectedStateProps } from '@/platform/accessibility';
 import { haptics } from '@/platform/haptics';
 import { Screen } from '@/shell/Screen';
 import { TactileButton } from '@/shell/TactileButton';
+import { TextButton } from '@/shell/TextButton';
 
 import { cardLook } from '@/theme/cardLook';
 import { ColorPicker } from './ColorPicker';
@@ -144,13 +145,12 @@ export function ThemeBuilderScreen() {
         </View>
       </View>
 
-      <Pressable
-        accessibilityRole="button"
+      <TextButton
+        label="Reset to the default colors"
+        haptic={false}
         onPress={() => choose(DEFAULT_CUSTOM_COLORS)}
-        style={({ pressed }) => [styles.reset, pressed && styles.resetPressed]}
-      >
-        <Text style={styles.resetText}>Reset to the default colors</Text>
-      </Pressable>
+        style={styles.reset}
+      />
     </Screen>
   );
 }
@@ -208,8 +208,6 @@ const makeStyles = (theme: Theme) =>
       color: theme.color.text.muted,
     },
     reset: { alignSelf: 'center', paddingVertical: theme.space.sm, paddingHorizontal: theme.space.md },
-    resetPressed: { opacity: 0.6 },
-    resetText: { fontSize: theme.fontSize.sm, fontWeight: '600', color: theme.color.text.accent },
     footer: {
       position: 'absolute',
       left: 0,

@@ -9,7 +9,7 @@ import { ScreenBackground } from './ScreenBackground';
 import { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
 
 /** Below the last row, over the bottom inset, so it never ends under the gesture bar. */
-export const SCREEN_BOTTOM_SPACE = 24;
+const SCREEN_BOTTOM_SPACE = 24;
 
 export type ScreenProps = ScreenHeaderProps & {
   children: ReactNode;

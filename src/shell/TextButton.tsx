@@ -10,7 +10,7 @@ import { useThemedStyles } from '@/theme/useThemedStyles';
  * small action ("＋ Add climb"). `outline`: on the surface inside a hairline, for an action set
  * apart at the end of a page.
  */
-export type TextButtonLook = 'link' | 'pill' | 'outline';
+type TextButtonLook = 'link' | 'pill' | 'outline';
 
 export type TextButtonProps = {
   label: string;

@@ -9,7 +9,7 @@ import { z } from 'zod';
 export type RepeatedParam = 'first' | 'absent';
 
 /** The router's value of one parameter, as one text or none, under the `repeated` rule. */
-export function singleParam(value: unknown, repeated: RepeatedParam): unknown {
+function singleParam(value: unknown, repeated: RepeatedParam): unknown {
   if (!Array.isArray(value)) return value;
   return repeated === 'first' ? value[0] : undefined;
 }

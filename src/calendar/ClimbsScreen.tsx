@@ -1,12 +1,11 @@
 import { router } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '@/platform/haptics';
 import { PlusGlyph } from '@/shell/glyphs';
-import { ScreenBackground } from '@/shell/ScreenBackground';
-import { ScreenHeader } from '@/shell/ScreenHeader';
+import { Screen } from '@/shell/Screen';
+import { TextButton } from '@/shell/TextButton';
 import { daySummariesQuery, loggedDayBounds } from '@/store/climbQueries';
 import { useDatabase } from '@/store/engine/DatabaseProvider';
 import { formatDayLabel, shiftMonth, toDayKey } from '@/store/vocabulary/dayKeys';
@@ -37,7 +36,6 @@ export function Climbs() {
   const db = useDatabase();
   const theme = useTheme();
   const styles = useThemedStyles(makeStyles);
-  const insets = useSafeAreaInsets();
   const [opening] = useState(() => calendarOpening(toDayKey(new Date()), loggedDayBounds(db)));
   const [selectedDay, setSelectedDay] = useState(opening.selectedDay);
   const [shownMonth, setShownMonth] = useState(opening.shownMonth);
@@ -70,94 +68,85 @@ export function Climbs() {
         heading={selectedLabel}
         emptyText={NO_CLIMBS_TEXT}
         action={
-          <Pressable
-            accessibilityRole="button"
+          <TextButton
+            look="pill"
+            icon={<PlusGlyph size={PLUS_SIZE} color={theme.color.accent.text} />}
+            label="Add climb"
             accessibilityLabel={`Add a climb on ${selectedLabel}`}
-            onPress={() => {
-              haptics.selection();
-              router.push({ pathname: '/log', params: { date: selectedDay } });
-            }}
-            style={({ pressed }) => [styles.add, pressed && styles.pressed]}
-          >
-            <PlusGlyph size={PLUS_SIZE} color={theme.color.accent.text} />
-            <Text style={styles.addText}>Add climb</Text>
-          </Pressable>
+            onPress={() => router.push({ pathname: '/log', params: { date: selectedDay } })}
+          />
         }
       />
     ),
-    [selectedDay, selectedLabel, styles, theme],
+    [selectedDay, selectedLabel, theme],
   );
 
   const rows = Array.from({ length: grid.length / 7 }, (_, row) => grid.slice(row * 7, row * 7 + 7));
 
   return (
-    <ScreenBackground>
-      <ScreenHeader title="My Climbs" subtitle="Every session on the calendar" />
-      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}>
-        <View style={styles.card}>
-          <View style={styles.monthBar}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Previous month"
-              hitSlop={ARROW_HIT_SLOP}
-              disabled={previousDisabled}
-              onPress={() => page(-1)}
-              style={styles.arrow}
-            >
-              <Text style={[styles.arrowText, previousDisabled && styles.arrowDisabled]}>‹</Text>
-            </Pressable>
-            <Text accessibilityRole="header" style={styles.monthTitle}>
-              {monthTitle(shownMonth)}
+    <Screen title="My Climbs" subtitle="Every session on the calendar">
+      <View style={styles.card}>
+        <View style={styles.monthBar}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Previous month"
+            hitSlop={ARROW_HIT_SLOP}
+            disabled={previousDisabled}
+            onPress={() => page(-1)}
+            style={styles.arrow}
+          >
+            <Text style={[styles.arrowText, previousDisabled && styles.arrowDisabled]}>‹</Text>
+          </Pressable>
+          <Text accessibilityRole="header" style={styles.monthTitle}>
+            {monthTitle(shownMonth)}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Next month"
+            hitSlop={ARROW_HIT_SLOP}
+            disabled={nextDisabled}
+            onPress={() => page(1)}
+            style={styles.arrow}
+          >
+            <Text style={[styles.arrowText, nextDisabled && styles.arrowDisabled]}>›</Text>
+          </Pressable>
+        </View>
+        <View style={styles.week} aria-hidden importantForAccessibility="no-hide-descendants">
+          {WEEKDAY_INITIALS.map((initial, column) => (
+            <Text key={column} style={styles.weekday}>
+              {initial}
             </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Next month"
-              hitSlop={ARROW_HIT_SLOP}
-              disabled={nextDisabled}
-              onPress={() => page(1)}
-              style={styles.arrow}
-            >
-              <Text style={[styles.arrowText, nextDisabled && styles.arrowDisabled]}>›</Text>
-            </Pressable>
-          </View>
-          <View style={styles.week} aria-hidden importantForAccessibility="no-hide-descendants">
-            {WEEKDAY_INITIALS.map((initial, column) => (
-              <Text key={column} style={styles.weekday}>
-                {initial}
-              </Text>
-            ))}
-          </View>
-          {rows.map((cells, row) => (
-            <View key={row} style={styles.week}>
-              {cells.map((day, column) =>
-                day === null ? (
-                  <EmptyCell key={column} />
-                ) : (
-                  // Keyed by place, so a month page updates the tiles in place.
-                  <DayCell
-                    key={column}
-                    day={day}
-                    climbCount={counts.get(day) ?? 0}
-                    isToday={day === opening.today}
-                    selected={day === selectedDay}
-                    future={day > opening.today}
-                    onSelect={select}
-                  />
-                ),
-              )}
-            </View>
           ))}
         </View>
+        {rows.map((cells, row) => (
+          <View key={row} style={styles.week}>
+            {cells.map((day, column) =>
+              day === null ? (
+                <EmptyCell key={column} />
+              ) : (
+                // Keyed by place, so a month page updates the tiles in place.
+                <DayCell
+                  key={column}
+                  day={day}
+                  climbCount={counts.get(day) ?? 0}
+                  isToday={day === opening.today}
+                  selected={day === selectedDay}
+                  future={day > opening.today}
+                  onSelect={select}
+                />
+              ),
+            )}
+          </View>
+        ))}
+      </View>
 
-        <View style={styles.card}>{dayLog}</View>
-      </ScrollView>
-    </ScreenBackground>
+      <View style={styles.card}>{dayLog}</View>
+    </Screen>
   );
 }
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({
-    body: { padding: theme.space.lg, gap: theme.space.md },
     card: {
       padding: theme.space.md,
       ...cardLook(theme),
@@ -181,15 +170,4 @@ const makeStyles = (theme: Theme) =>
       fontWeight: '700',
       color: theme.color.text.muted,
     },
-    add: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: theme.space.xs,
-      paddingVertical: 6,
-      paddingHorizontal: theme.space.md,
-      borderRadius: theme.radius.pill,
-      backgroundColor: theme.color.accent.soft,
-    },
-    addText: { fontSize: theme.fontSize.sm, fontWeight: '700', color: theme.color.accent.text },
-    pressed: { opacity: 0.6 },
   });

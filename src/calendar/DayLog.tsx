@@ -1,10 +1,11 @@
 import { router } from 'expo-router';
 import { memo, useMemo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '@/platform/alerts';
 import { haptics } from '@/platform/haptics';
 import { offscreenRowStyle } from '@/platform/scroll';
+import { TextButton } from '@/shell/TextButton';
 import { todaysClimbsQuery, type DayClimbRow } from '@/store/climbQueries';
 import { deleteClimb } from '@/store/climbWrites';
 import type { Database } from '@/store/engine/database';
@@ -110,25 +111,20 @@ const DayLogRow = memo(function DayLogRow({ climb, db, styles }: DayLogRowProps)
           </Text>
         ) : null}
       </View>
-      <Pressable
-        accessibilityRole="button"
+      <TextButton
+        label="Edit"
         accessibilityLabel="Edit climb"
-        onPress={() => {
-          haptics.selection();
-          router.push({ pathname: '/log', params: { climbId: String(climb.id) } });
-        }}
-        style={({ pressed }) => [styles.touch, pressed && styles.pressed]}
-      >
-        <Text style={styles.edit}>Edit</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
+        onPress={() => router.push({ pathname: '/log', params: { climbId: String(climb.id) } })}
+        style={styles.touch}
+      />
+      <TextButton
+        label="Delete"
         accessibilityLabel="Delete climb"
+        danger
+        haptic={false}
         onPress={() => confirmDelete(db, climb)}
-        style={({ pressed }) => [styles.touch, pressed && styles.pressed]}
-      >
-        <Text style={styles.delete}>Delete</Text>
-      </Pressable>
+        style={styles.touch}
+      />
     </View>
   );
 }, sameRow);
@@ -172,7 +168,4 @@ const makeStyles = (theme: Theme) =>
     level: { fontWeight: '700' },
     meta: { fontSize: theme.fontSize.sm, color: theme.color.text.muted },
     touch: { minWidth: TOUCH_SIZE, minHeight: TOUCH_SIZE, alignItems: 'center', justifyContent: 'center' },
-    edit: { fontSize: theme.fontSize.sm, fontWeight: '600', color: theme.color.text.accent },
-    delete: { fontSize: theme.fontSize.sm, fontWeight: '600', color: theme.color.button.dangerText },
-    pressed: { opacity: 0.6 },
   });

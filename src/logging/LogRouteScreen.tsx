@@ -1,6 +1,6 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import { useReducer, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,8 +9,10 @@ import { showAlert } from '@/platform/alerts';
 import { haptics } from '@/platform/haptics';
 import { useEscapeKey } from '@/platform/keys';
 import { SHEET_SLIDES_ITSELF_IN } from '@/platform/sheet';
+import { useRouteParams } from '@/shell/routeParams';
 import { ScreenBackground } from '@/shell/ScreenBackground';
 import { TactileButton } from '@/shell/TactileButton';
+import { TextButton } from '@/shell/TextButton';
 import { getClimb } from '@/store/climbQueries';
 import { logClimbs, updateClimb } from '@/store/climbWrites';
 import { useDatabase } from '@/store/engine/DatabaseProvider';
@@ -37,7 +39,7 @@ import {
   saveButtonAccessibilityLabel,
   saveButtonLabel,
 } from './logRouteFormContent';
-import { logRouteTarget, startingState, type LogRouteParams } from './logRouteTarget';
+import { LOG_ROUTE_PARAMS, logRouteTarget, startingState } from './logRouteTarget';
 import { createPressGuard } from './singlePress';
 import { useRevealQuestion } from './useRevealQuestion';
 import { useSheetMotion } from './useSheetMotion';
@@ -58,7 +60,7 @@ export function LogRoute() {
   const db = useDatabase();
   const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
-  const params = useLocalSearchParams<LogRouteParams>();
+  const params = useRouteParams(LOG_ROUTE_PARAMS);
   const [target] = useState(() => logRouteTarget(params, toDayKey(new Date())));
   const [stored] = useState(() =>
     target.mode === 'edit' && target.climbId !== undefined ? getClimb(db, target.climbId) : undefined,
@@ -116,15 +118,14 @@ export function LogRoute() {
           </View>
         </GestureDetector>
         <View style={styles.header}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={leaveButtonLabel(state.savedCount)}
+          <TextButton
+            label={leaveButtonLabel(state.savedCount)}
+            size="md"
+            haptic={false}
             hitSlop={LEAVE_HIT_SLOP}
             onPress={leave}
-            style={({ pressed }) => [styles.leave, pressed && styles.pressed]}
-          >
-            <Text style={styles.leaveText}>{leaveButtonLabel(state.savedCount)}</Text>
-          </Pressable>
+            style={styles.leave}
+          />
           <View style={styles.headerCentre}>
             {otherDay !== undefined && (
               <Text numberOfLines={1} style={styles.dayLabel}>
@@ -196,8 +197,6 @@ const makeStyles = (theme: Theme) =>
       paddingBottom: theme.space.sm,
     },
     leave: { paddingVertical: theme.space.xs },
-    pressed: { opacity: 0.6 },
-    leaveText: { fontSize: theme.fontSize.md, fontWeight: '600', color: theme.color.text.accent },
     headerCentre: { flex: 1, alignItems: 'center' },
     dayLabel: { fontSize: theme.fontSize.md, fontWeight: '700', color: theme.color.text.accent },
     save: { minWidth: 104 },

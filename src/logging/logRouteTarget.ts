@@ -1,3 +1,6 @@
+import { z } from 'zod';
+
+import { routeParam } from '@/shell/routeParams';
 import type { ClimbDetail } from '@/store/climbQueries';
 import { parseDayKey } from '@/store/vocabulary/dayKeys';
 import { DayDateSchema, LevelSchema, type DayKey, type Level } from '@/store/vocabulary/enums';
@@ -9,8 +12,16 @@ import {
   type LogRouteState,
 } from './loggerState';
 
-/** The detailed logger's route parameters, as texts (or lists of them) from the router. */
-export type LogRouteParams = { climbId?: string | string[]; level?: string | string[]; date?: string | string[] };
+/**
+ * The detailed logger's route parameters, for `useRouteParams`. A repeated one reads its first
+ * value; a level or day that does not parse is absent.
+ */
+export const LOG_ROUTE_PARAMS = z.object({
+  climbId: routeParam(z.string(), 'first'),
+  level: routeParam(LevelSchema, 'first'),
+  date: routeParam(DayDateSchema, 'first'),
+});
+export type LogRouteParams = z.output<typeof LOG_ROUTE_PARAMS>;
 
 export type LogRouteTarget =
   /** Log new climbs, optionally preselecting a level and for another day than today. */
@@ -18,25 +29,17 @@ export type LogRouteTarget =
   /** Edit a stored climb; `climbId` is undefined when the parameter names no climb at all. */
   | { mode: 'edit'; climbId: number | undefined };
 
-const single = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
-
 /**
  * What the logger was opened for. A climb id makes it an edit, whatever else is given; a level
  * or day that does not parse is ignored, as is today's key (today logs at the current time).
  */
 export function logRouteTarget(params: LogRouteParams, today: DayKey): LogRouteTarget {
-  const climbId = single(params.climbId);
+  const { climbId, level, date } = params;
   if (climbId !== undefined && climbId !== '') {
     const id = Number(climbId);
     return { mode: 'edit', climbId: /^\d+$/.test(climbId) && Number.isSafeInteger(id) && id > 0 ? id : undefined };
   }
-  const level = LevelSchema.safeParse(single(params.level));
-  const date = DayDateSchema.safeParse(single(params.date));
-  return {
-    mode: 'new',
-    level: level.success ? level.data : undefined,
-    otherDay: date.success && date.data !== today ? date.data : undefined,
-  };
+  return { mode: 'new', level, otherDay: date !== today ? date : undefined };
 }
 
 export type StartingFacts = {

@@ -1,7 +1,6 @@
-import { router } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { haptics } from '@/platform/haptics';
+import { TappableCard } from '@/shell/TappableCard';
 import { noteTitle, type NoteRow } from '@/store/notes';
 import { cardLook } from '@/theme/cardLook';
 import type { Theme } from '@/theme/theme';
@@ -15,14 +14,10 @@ export function NoteCard({ note }: { note: NoteRow }) {
   const title = noteTitle(note.body);
   const preview = notePreview(note.body);
   return (
-    <Pressable
-      accessibilityRole="button"
+    <TappableCard
+      route={{ pathname: '/note', params: { id: String(note.id) } }}
       accessibilityLabel={`Open note: ${title}`}
-      onPress={() => {
-        haptics.selection();
-        router.push({ pathname: '/note', params: { id: String(note.id) } });
-      }}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={styles.card}
     >
       <View style={styles.texts}>
         <Text numberOfLines={1} style={styles.title}>
@@ -35,24 +30,15 @@ export function NoteCard({ note }: { note: NoteRow }) {
         )}
         <Text style={styles.date}>{noteDateLabel(note.updatedAt)}</Text>
       </View>
-      <Text style={styles.chevron}>›</Text>
-    </Pressable>
+    </TappableCard>
   );
 }
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({
-    card: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: theme.space.md,
-      padding: theme.space.md,
-      ...cardLook(theme),
-    },
-    pressed: { backgroundColor: theme.color.bg.selected, borderColor: theme.color.border.accent },
+    card: { padding: theme.space.md, ...cardLook(theme) },
     texts: { flex: 1, gap: 2 },
     title: { fontSize: theme.fontSize.md, fontWeight: '700', color: theme.color.text.primary },
     preview: { fontSize: theme.fontSize.sm, color: theme.color.text.muted },
     date: { fontSize: theme.fontSize.xs, color: theme.color.text.faint, marginTop: 2 },
-    chevron: { fontSize: 22, color: theme.color.text.faint },
   });

@@ -1,23 +1,24 @@
-import { router, useLocalSearchParams, useNavigation } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { router, useNavigation } from 'expo-router';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { showAlert } from '@/platform/alerts';
 import { haptics } from '@/platform/haptics';
 import { useWhenAppGoesAway } from '@/platform/leaving';
 import { NO_FOCUS_RING } from '@/platform/textEntry';
-import { ScreenBackground } from '@/shell/ScreenBackground';
 import { useReloadHold } from '@/shell/reloadHold';
-import { ScreenHeader } from '@/shell/ScreenHeader';
+import { useRouteParams } from '@/shell/routeParams';
+import { Screen } from '@/shell/Screen';
+import { TextButton } from '@/shell/TextButton';
+import type { Database } from '@/store/engine/database';
 import { useDatabase } from '@/store/engine/DatabaseProvider';
 import { deleteNote } from '@/store/notes';
 import type { Theme } from '@/theme/theme';
 import { useTheme } from '@/theme/ThemeProvider';
 import { useThemedStyles } from '@/theme/useThemedStyles';
 
-import { isDirty, openNoteDraft, saveNoteDraft, type NoteDraft } from './noteDraft';
-import { noteEditorTarget, type NoteEditorTarget } from './noteEditorTarget';
+import { isDirty, openNoteDraft, saveNoteDraft, type NoteDraft, type OpenedNote } from './noteDraft';
+import { NOTE_EDITOR_PARAMS, noteEditorTarget, type NoteEditorTarget } from './noteEditorTarget';
 
 export const NOTE_GONE_TITLE = 'This note no longer exists';
 export const NOTE_SAVE_FAILED_TITLE = 'Couldn’t save this note';
@@ -32,7 +33,7 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 
 /** The note editor at "/note"; another `id` is another note, so the form starts over. */
 export function NoteEditor() {
-  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  const { id } = useRouteParams(NOTE_EDITOR_PARAMS);
   const target = noteEditorTarget(id);
   // A reload would lose what is typed but not yet stored.
   useReloadHold();
@@ -40,24 +41,23 @@ export function NoteEditor() {
   return <NoteEditorForm key={key} target={target} />;
 }
 
-/**
- * One free-text field. Nothing is written while typing; the text is stored by Save and by every
- * way of leaving: the header's back, the phone's back button and gesture (the navigator's
- * beforeRemove), anything else that takes the screen away, such as the browser's back, which
- * replaces the navigation state without asking (the unmount), and the app going out of sight. A blank new note is never created
- * and an unchanged note is never written, so saving twice on one way out is harmless.
- */
-function NoteEditorForm({ target }: { target: NoteEditorTarget }) {
-  const db = useDatabase();
-  const navigation = useNavigation();
-  const theme = useTheme();
-  const styles = useThemedStyles(makeStyles);
-  const insets = useSafeAreaInsets();
+/** The form's draft: as drawn, as the leaving handlers must read it, and whether to write at all. */
+type NoteEditing = {
+  opened: OpenedNote;
+  draft: NoteDraft;
+  /** The draft ahead of the next render. */
+  latest: RefObject<NoteDraft>;
+  /** Set once the screen must write nothing more: deleted, gone, or never found. */
+  closed: RefObject<boolean>;
+  change: (next: NoteDraft) => void;
+  /** Stores what is typed on the way out; a note deleted meanwhile is left alone. Returns a failure. */
+  saveOnLeave: () => Error | undefined;
+};
+
+function useNoteDraft(db: Database, target: NoteEditorTarget): NoteEditing {
   const [opened] = useState(() => openNoteDraft(db, target));
   const [draft, setDraft] = useState(opened.draft);
-  // The draft as the leaving handlers must see it, ahead of the next render.
   const latest = useRef(opened.draft);
-  // Set once the screen must write nothing more: deleted, gone, or never found.
   const closed = useRef(opened.missing);
 
   const change = useCallback((next: NoteDraft) => {
@@ -65,7 +65,6 @@ function NoteEditorForm({ target }: { target: NoteEditorTarget }) {
     setDraft(next);
   }, []);
 
-  /** Stores what is typed on the way out; a note deleted meanwhile is left alone. Returns a failure. */
   const saveOnLeave = useCallback((): Error | undefined => {
     if (closed.current) return undefined;
     try {
@@ -76,28 +75,39 @@ function NoteEditorForm({ target }: { target: NoteEditorTarget }) {
     }
   }, [db]);
 
-  /** A failed save never passes as a saved one: the user stays, or throws the text away knowingly. */
-  const offerToStay = useCallback((failure: Error, leave: () => void) => {
-    haptics.error();
-    showAlert(NOTE_SAVE_FAILED_TITLE, failure.message, [
-      { text: 'Keep editing', style: 'cancel' },
-      {
-        text: 'Discard',
-        style: 'destructive',
-        onPress: () => {
-          closed.current = true;
-          leave();
-        },
-      },
-    ]);
-  }, []);
+  return { opened, draft, latest, closed, change, saveOnLeave };
+}
 
+/** A failed save never passes as a saved one: the user stays, or throws the text away knowingly. */
+function offerToStay(closed: RefObject<boolean>, failure: Error, leave: () => void) {
+  haptics.error();
+  showAlert(NOTE_SAVE_FAILED_TITLE, failure.message, [
+    { text: 'Keep editing', style: 'cancel' },
+    {
+      text: 'Discard',
+      style: 'destructive',
+      onPress: () => {
+        closed.current = true;
+        leave();
+      },
+    },
+  ]);
+}
+
+/**
+ * Stores the draft on the ways out the screen does not start itself: the phone's back button
+ * and gesture (the navigator's beforeRemove), anything else that takes the screen away, such as
+ * the browser's back, which replaces the navigation state without asking (the unmount), and the
+ * app going out of sight.
+ */
+function useSaveOnEveryWayOut({ latest, closed, change, saveOnLeave }: NoteEditing) {
+  const navigation = useNavigation();
   useEffect(() => {
     const stopListening = navigation.addListener('beforeRemove', (event) => {
       const failure = saveOnLeave();
       if (failure === undefined) return;
       event.preventDefault();
-      offerToStay(failure, () => navigation.dispatch(event.data.action));
+      offerToStay(closed, failure, () => navigation.dispatch(event.data.action));
     });
     return () => {
       stopListening();
@@ -107,7 +117,7 @@ function NoteEditorForm({ target }: { target: NoteEditorTarget }) {
         showAlert(NOTE_SAVE_FAILED_TITLE, failure.message);
       }
     };
-  }, [navigation, saveOnLeave, offerToStay]);
+  }, [navigation, saveOnLeave, closed]);
 
   // The app may be killed once it is out of sight, with no way out of the screen taken: what is
   // typed is stored as soon as it goes. A failure is said when the climber comes back to it.
@@ -115,77 +125,94 @@ function NoteEditorForm({ target }: { target: NoteEditorTarget }) {
     const failure = saveOnLeave();
     if (failure === undefined) change(latest.current);
     else showAlert(NOTE_SAVE_FAILED_TITLE, failure.message);
-  }, [saveOnLeave, change]);
+  }, [saveOnLeave, change, latest]);
   useWhenAppGoesAway(saveOnAway);
+}
+
+/** Save: stores the draft now, and leaves if the note went meanwhile. */
+function saveNow(db: Database, { latest, closed, change }: NoteEditing) {
+  haptics.selection();
+  try {
+    const result = saveNoteDraft(db, latest.current);
+    change(result.draft);
+    if (!result.saved) {
+      closed.current = true;
+      showAlert(NOTE_GONE_TITLE, 'It may have been deleted.');
+      goBack();
+    }
+  } catch (error) {
+    haptics.error();
+    showAlert(NOTE_SAVE_FAILED_TITLE, messageOf(error));
+  }
+}
+
+function confirmDeleteNote(db: Database, { latest, closed }: NoteEditing) {
+  showAlert('Delete note?', "This can't be undone.", [
+    { text: 'Cancel', style: 'cancel' },
+    {
+      text: 'Delete',
+      style: 'destructive',
+      onPress: () => {
+        haptics.warning();
+        const id = latest.current.savedId;
+        try {
+          if (id !== undefined) deleteNote(db, id);
+        } catch (error) {
+          haptics.error();
+          showAlert(NOTE_DELETE_FAILED_TITLE, messageOf(error));
+          return;
+        }
+        // What was typed since the last save goes with the note.
+        closed.current = true;
+        goBack();
+      },
+    },
+  ]);
+}
+
+/**
+ * One free-text field. Nothing is written while typing; the text is stored by Save, by the
+ * header's back, and by every other way out. A blank new note is never created and an unchanged
+ * note is never written, so saving twice on one way out is harmless.
+ */
+function NoteEditorForm({ target }: { target: NoteEditorTarget }) {
+  const db = useDatabase();
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  const editing = useNoteDraft(db, target);
+  useSaveOnEveryWayOut(editing);
+  const { opened, draft, latest, change } = editing;
 
   const back = () => {
-    const failure = saveOnLeave();
+    const failure = editing.saveOnLeave();
     if (failure === undefined) goBack();
-    else offerToStay(failure, goBack);
-  };
-
-  const save = () => {
-    haptics.selection();
-    try {
-      const result = saveNoteDraft(db, latest.current);
-      change(result.draft);
-      if (!result.saved) {
-        closed.current = true;
-        showAlert(NOTE_GONE_TITLE, 'It may have been deleted.');
-        goBack();
-      }
-    } catch (error) {
-      haptics.error();
-      showAlert(NOTE_SAVE_FAILED_TITLE, messageOf(error));
-    }
-  };
-
-  const confirmDelete = () => {
-    showAlert('Delete note?', "This can't be undone.", [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Delete',
-        style: 'destructive',
-        onPress: () => {
-          haptics.warning();
-          const id = latest.current.savedId;
-          try {
-            if (id !== undefined) deleteNote(db, id);
-          } catch (error) {
-            haptics.error();
-            showAlert(NOTE_DELETE_FAILED_TITLE, messageOf(error));
-            return;
-          }
-          // What was typed since the last save goes with the note.
-          closed.current = true;
-          goBack();
-        },
-      },
-    ]);
+    else offerToStay(editing.closed, failure, goBack);
   };
 
   const saveButton =
     !opened.missing && isDirty(draft) ? (
-      <Pressable
-        accessibilityRole="button"
+      <TextButton
+        look="pill"
+        label="Save"
         accessibilityLabel="Save note"
-        onPress={save}
-        style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
-      >
-        <Text style={styles.pillText}>Save</Text>
-      </Pressable>
+        haptic={false}
+        onPress={() => saveNow(db, editing)}
+      />
     ) : undefined;
 
   return (
-    <ScreenBackground>
-      <ScreenHeader title={target.kind === 'existing' ? 'Note' : 'New note'} right={saveButton} onBack={back} />
+    <Screen
+      title={target.kind === 'existing' ? 'Note' : 'New note'}
+      right={saveButton}
+      onBack={back}
+      scroll={!opened.missing}
+      gap="xl"
+      keyboardShouldPersistTaps="handled"
+    >
       {opened.missing ? (
         <Text style={styles.missing}>This note was deleted.</Text>
       ) : (
-        <ScrollView
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}
-        >
+        <>
           <TextInput
             multiline
             scrollEnabled={false}
@@ -198,24 +225,22 @@ function NoteEditorForm({ target }: { target: NoteEditorTarget }) {
             style={[styles.field, NO_FOCUS_RING]}
           />
           {draft.savedId !== undefined && (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Delete note"
-              onPress={confirmDelete}
-              style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
-            >
-              <Text style={styles.deleteText}>Delete note</Text>
-            </Pressable>
+            <TextButton
+              look="outline"
+              danger
+              label="Delete note"
+              haptic={false}
+              onPress={() => confirmDeleteNote(db, editing)}
+            />
           )}
-        </ScrollView>
+        </>
       )}
-    </ScreenBackground>
+    </Screen>
   );
 }
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({
-    body: { padding: theme.space.lg, gap: theme.space.xl },
     field: {
       minHeight: 240,
       fontSize: 16,
@@ -223,29 +248,11 @@ const makeStyles = (theme: Theme) =>
       color: theme.color.text.primary,
       textAlignVertical: 'top',
     },
-    pill: {
-      paddingVertical: 6,
-      paddingHorizontal: theme.space.md,
-      borderRadius: theme.radius.pill,
-      backgroundColor: theme.color.accent.soft,
-    },
-    pillText: { fontSize: theme.fontSize.sm, fontWeight: '700', color: theme.color.accent.text },
-    pressed: { opacity: 0.6 },
-    delete: {
-      alignSelf: 'center',
-      paddingVertical: theme.space.sm,
-      paddingHorizontal: theme.space.xl,
-      borderRadius: theme.radius.pill,
-      backgroundColor: theme.color.bg.surface,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: theme.color.border.default,
-    },
-    deleteText: { fontSize: theme.fontSize.sm, fontWeight: '700', color: theme.color.button.dangerText },
     missing: {
       fontSize: theme.fontSize.md,
       color: theme.color.text.muted,
       textAlign: 'center',
-      marginTop: theme.space.xxl,
-      paddingHorizontal: theme.space.lg,
+      // Under the body's padding: the same place it held on a bare screen.
+      marginTop: theme.space.xxl - theme.space.lg,
     },
   });

@@ -1,11 +1,9 @@
 import { router } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { NotesGlyph, PlusGlyph } from '@/shell/glyphs';
-import { haptics } from '@/platform/haptics';
-import { ScreenBackground } from '@/shell/ScreenBackground';
-import { ScreenHeader } from '@/shell/ScreenHeader';
+import { Screen } from '@/shell/Screen';
+import { TextButton } from '@/shell/TextButton';
 import { listNotesQuery } from '@/store/notes';
 import { useLiveQuery } from '@/store/engine/useLiveQuery';
 import type { Theme } from '@/theme/theme';
@@ -22,63 +20,42 @@ const EMPTY_TEXT = 'Beta, conditions, goals — whatever’s worth remembering. 
 export function Notes() {
   const theme = useTheme();
   const styles = useThemedStyles(makeStyles);
-  const insets = useSafeAreaInsets();
   const { data: notes } = useLiveQuery((db) => listNotesQuery(db), []);
 
   const newNote = (
-    <Pressable
-      accessibilityRole="button"
+    <TextButton
+      look="pill"
+      icon={<PlusGlyph size={PLUS_SIZE} color={theme.color.accent.text} />}
+      label="New"
       accessibilityLabel="New note"
-      onPress={() => {
-        haptics.selection();
-        router.push('/note');
-      }}
-      style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
-    >
-      <PlusGlyph size={PLUS_SIZE} color={theme.color.accent.text} />
-      <Text style={styles.pillText}>New</Text>
-    </Pressable>
+      onPress={() => router.push('/note')}
+    />
   );
 
   return (
-    <ScreenBackground>
-      <ScreenHeader title="Notes" subtitle="Jot down anything you want" right={newNote} />
-      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}>
-        {notes.length === 0 ? (
-          <View style={styles.empty}>
-            <View style={styles.badge}>
-              <NotesGlyph size={30} color={theme.color.accent.text} />
-            </View>
-            <Text accessibilityRole="header" style={styles.emptyHeading}>
-              No notes yet
-            </Text>
-            <Text accessibilityLabel={EMPTY_TEXT} style={styles.emptyText}>
-              Beta, conditions, goals — whatever’s worth remembering. Tap{' '}
-              <PlusGlyph size={PLUS_SIZE} color={theme.color.text.muted} /> New to start one.
-            </Text>
+    <Screen title="Notes" subtitle="Jot down anything you want" right={newNote}>
+      {notes.length === 0 ? (
+        <View style={styles.empty}>
+          <View style={styles.badge}>
+            <NotesGlyph size={30} color={theme.color.accent.text} />
           </View>
-        ) : (
-          notes.map((note) => <NoteCard key={note.id} note={note} />)
-        )}
-      </ScrollView>
-    </ScreenBackground>
+          <Text accessibilityRole="header" style={styles.emptyHeading}>
+            No notes yet
+          </Text>
+          <Text accessibilityLabel={EMPTY_TEXT} style={styles.emptyText}>
+            Beta, conditions, goals — whatever’s worth remembering. Tap{' '}
+            <PlusGlyph size={PLUS_SIZE} color={theme.color.text.muted} /> New to start one.
+          </Text>
+        </View>
+      ) : (
+        notes.map((note) => <NoteCard key={note.id} note={note} />)
+      )}
+    </Screen>
   );
 }
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({
-    body: { padding: theme.space.lg, gap: theme.space.md },
-    pill: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: theme.space.xs,
-      paddingVertical: 6,
-      paddingHorizontal: theme.space.md,
-      borderRadius: theme.radius.pill,
-      backgroundColor: theme.color.accent.soft,
-    },
-    pressed: { opacity: 0.6 },
-    pillText: { fontSize: theme.fontSize.sm, fontWeight: '700', color: theme.color.accent.text },
     empty: { alignItems: 'center', gap: theme.space.sm, paddingTop: theme.space.xxl * 2, paddingHorizontal: theme.space.xl },
     badge: {
       width: 64,

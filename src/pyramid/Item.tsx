@@ -1,8 +1,8 @@
-import { router, type Href } from 'expo-router';
+import type { Href } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { haptics } from '@/platform/haptics';
+import { TappableCard } from '@/shell/TappableCard';
 import { cardLook } from '@/theme/cardLook';
 import type { Theme } from '@/theme/theme';
 import { useThemedStyles } from '@/theme/useThemedStyles';
@@ -19,39 +19,24 @@ export type ItemProps = {
 export function Item({ title, sub, glyph, href }: ItemProps) {
   const styles = useThemedStyles(makeStyles);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${title}, ${sub}`}
-      onPress={() => {
-        haptics.selection();
-        router.push(href);
-      }}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
+    <TappableCard route={href} accessibilityLabel={`${title}, ${sub}`} style={styles.card}>
       <View style={styles.iconBox}>{glyph}</View>
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.sub}>{sub}</Text>
       </View>
-      <Text style={styles.chevron}>›</Text>
-    </Pressable>
+    </TappableCard>
   );
 }
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({
-    row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: theme.space.md,
+    // Raised off the page like the Profile's other cards, not the kit's flatter fill.
+    card: {
       padding: theme.space.md,
       ...cardLook(theme),
       // boxShadow draws on Android and the web alike.
       boxShadow: '0px 2px 6px rgba(0,0,0,0.08)',
-    },
-    pressed: {
-      backgroundColor: theme.color.bg.selected,
-      borderColor: theme.color.border.accent,
     },
     iconBox: {
       width: 44,
@@ -64,5 +49,4 @@ const makeStyles = (theme: Theme) =>
     texts: { flex: 1, gap: 2 },
     title: { fontSize: 17, fontWeight: '700', color: theme.color.text.primary },
     sub: { fontSize: 13, color: theme.color.text.muted },
-    chevron: { fontSize: 22, color: theme.color.text.faint },
   });

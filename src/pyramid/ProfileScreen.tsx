@@ -1,9 +1,7 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text } from 'react-native';
 
 import { RadarGlyph } from '@/shell/glyphs';
-import { ScreenBackground } from '@/shell/ScreenBackground';
-import { ScreenHeader } from '@/shell/ScreenHeader';
+import { Screen } from '@/shell/Screen';
 import type { Theme } from '@/theme/theme';
 import { useTheme } from '@/theme/ThemeProvider';
 import { useThemedStyles } from '@/theme/useThemedStyles';
@@ -21,39 +19,31 @@ const GLYPH_SIZE = 26;
 export function Profile() {
   const theme = useTheme();
   const styles = useThemedStyles(makeStyles);
-  const insets = useSafeAreaInsets();
   const stats = useProfileStats();
   return (
-    <ScreenBackground>
-      <ScreenHeader title="My Profile" subtitle="Your climbing, rolled up" />
-      <ScrollView
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}
-      >
-        <PyramidDashboard />
-        <Text style={styles.heading} accessibilityRole="header">
-          {STATS_HEADING}
-        </Text>
-        <ProfileStatsSection stats={stats} />
-        <Text style={styles.heading} accessibilityRole="header">
-          {BADGES_HEADING}
-        </Text>
-        <ProfileBadges facts={stats.facts} />
-        <Text style={styles.heading}>More</Text>
-        <Item
-          title="Dimensions"
-          sub="How broad is your style across the three areas?"
-          href="/spiders"
-          glyph={<RadarGlyph size={GLYPH_SIZE} color={theme.color.text.accent} fill={theme.color.bg.surface} />}
-        />
-      </ScrollView>
-    </ScreenBackground>
+    <Screen title="My Profile" subtitle="Your climbing, rolled up" gap="lg" showsVerticalScrollIndicator={false}>
+      <PyramidDashboard />
+      <Text style={styles.heading} accessibilityRole="header">
+        {STATS_HEADING}
+      </Text>
+      <ProfileStatsSection stats={stats} />
+      <Text style={styles.heading} accessibilityRole="header">
+        {BADGES_HEADING}
+      </Text>
+      <ProfileBadges facts={stats.facts} />
+      <Text style={styles.heading}>More</Text>
+      <Item
+        title="Dimensions"
+        sub="How broad is your style across the three areas?"
+        href="/spiders"
+        glyph={<RadarGlyph size={GLYPH_SIZE} color={theme.color.text.accent} fill={theme.color.bg.surface} />}
+      />
+    </Screen>
   );
 }
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({
-    body: { paddingHorizontal: theme.space.lg, paddingTop: theme.space.lg, gap: theme.space.lg },
     heading: {
       fontSize: 13,
       fontWeight: '700',

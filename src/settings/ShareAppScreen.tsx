@@ -1,13 +1,11 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { haptics } from '@/platform/haptics';
 import { shareMessage } from '@/platform/share';
 import { openUrl } from '@/platform/urls';
-import { ScreenBackground } from '@/shell/ScreenBackground';
-import { ScreenHeader } from '@/shell/ScreenHeader';
+import { Screen } from '@/shell/Screen';
 import { pressedLook } from '@/theme/pressedLook';
 import type { Theme } from '@/theme/theme';
 import { useThemedStyles } from '@/theme/useThemedStyles';
@@ -25,11 +23,12 @@ import {
 } from './shareContent';
 
 const ignore = () => undefined;
+// The small print closes the page: a little more room under it than a screen of cards.
+const BOTTOM_SPACE = 32;
 
 /** Passing the app on: a QR code of the download link, the link itself, and how to install it. */
 export function ShareAppScreen() {
   const styles = useThemedStyles(makeStyles);
-  const insets = useSafeAreaInsets();
 
   const [copied, setCopied] = useState(false);
 
@@ -46,47 +45,44 @@ export function ShareAppScreen() {
   };
 
   return (
-    <ScreenBackground>
-      <ScreenHeader title="Share this App" subtitle="Pass it on at the gym" />
-      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 32 }]}>
-        <View style={styles.qrCard}>
-          <View accessible accessibilityRole="image" accessibilityLabel={`QR code of ${SHARE_LABEL}`} style={styles.plate}>
-            <QRCode value={SHARE_URL} size={QR_CODE.size} color={QR_CODE.ink} backgroundColor={QR_CODE.paper} />
-          </View>
-          <Text style={styles.muted}>Have them point their camera at this.</Text>
-          <Pressable
-            accessibilityRole="link"
-            accessibilityLabel={`Open ${SHARE_LABEL}`}
-            onPress={openLink}
-            style={({ pressed }) => [styles.link, pressed && styles.linkPressed]}
-          >
-            <Text numberOfLines={1} style={styles.linkText}>
-              {SHARE_LABEL}
-            </Text>
-          </Pressable>
+    <Screen title="Share this App" subtitle="Pass it on at the gym" gap="lg" bottomSpace={BOTTOM_SPACE}>
+      <View style={styles.qrCard}>
+        <View accessible accessibilityRole="image" accessibilityLabel={`QR code of ${SHARE_LABEL}`} style={styles.plate}>
+          <QRCode value={SHARE_URL} size={QR_CODE.size} color={QR_CODE.ink} backgroundColor={QR_CODE.paper} />
         </View>
-
+        <Text style={styles.muted}>Have them point their camera at this.</Text>
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Send the link instead"
-          onPress={sendLink}
-          style={({ pressed }) => [styles.send, pressed && styles.sendPressed]}
+          accessibilityRole="link"
+          accessibilityLabel={`Open ${SHARE_LABEL}`}
+          onPress={openLink}
+          style={({ pressed }) => [styles.link, pressed && styles.linkPressed]}
         >
-          <Text style={styles.sendText}>Send the link instead</Text>
+          <Text numberOfLines={1} style={styles.linkText}>
+            {SHARE_LABEL}
+          </Text>
         </Pressable>
-        <Text role="status" accessibilityLiveRegion="polite" style={styles.copied}>
-          {copied ? LINK_COPIED : ''}
-        </Text>
+      </View>
 
-        <Text style={styles.muted}>{SHARE_LEAD_IN}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Send the link instead"
+        onPress={sendLink}
+        style={({ pressed }) => [styles.send, pressed && styles.sendPressed]}
+      >
+        <Text style={styles.sendText}>Send the link instead</Text>
+      </Pressable>
+      <Text role="status" accessibilityLiveRegion="polite" style={styles.copied}>
+        {copied ? LINK_COPIED : ''}
+      </Text>
 
-        {INSTALL_GUIDES.map((guide) => (
-          <GuideCard key={guide.platform} guide={guide} />
-        ))}
+      <Text style={styles.muted}>{SHARE_LEAD_IN}</Text>
 
-        <Text style={styles.note}>{IOS_NOTE}</Text>
-      </ScrollView>
-    </ScreenBackground>
+      {INSTALL_GUIDES.map((guide) => (
+        <GuideCard key={guide.platform} guide={guide} />
+      ))}
+
+      <Text style={styles.note}>{IOS_NOTE}</Text>
+    </Screen>
   );
 }
 
@@ -113,7 +109,6 @@ const BADGE = 24;
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({
-    body: { padding: theme.space.lg, gap: theme.space.lg },
     qrCard: {
       alignItems: 'center',
       gap: theme.space.md,

@@ -1,10 +1,9 @@
-import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
+import { z } from 'zod';
 
-import { ScreenBackground } from '@/shell/ScreenBackground';
-import { ScreenHeader } from '@/shell/ScreenHeader';
+import { routeParam, useRouteParams } from '@/shell/routeParams';
+import { Screen } from '@/shell/Screen';
 import { SegmentedControl } from '@/shell/SegmentedControl';
 import { climbCountQuery, loggedDayBounds, spiderExposureQuery } from '@/store/climbQueries';
 import { useDatabase } from '@/store/engine/DatabaseProvider';
@@ -33,11 +32,8 @@ import { spiderDays, windowLength, windowOf, type DayOffsets } from './spiderWin
 
 const CHART_SIZE = 300;
 
-/** The route's `area`, when it names one; anything else counts as absent. */
-function areaParam(value: unknown): Area | undefined {
-  const parsed = AreaSchema.safeParse(value);
-  return parsed.success ? parsed.data : undefined;
-}
+// A link that names two areas names none.
+const SPIDERS_PARAMS = z.object({ area: routeParam(AreaSchema, 'absent') });
 
 /**
  * One web per area over a window of days chosen with the slider, with its report and a
@@ -48,18 +44,16 @@ export function Spiders() {
   const db = useDatabase();
   const theme = useTheme();
   const styles = useThemedStyles(makeStyles);
-  const insets = useSafeAreaInsets();
-  const { area } = useLocalSearchParams<{ area?: string | string[] }>();
+  const { area } = useRouteParams(SPIDERS_PARAMS);
 
   const [days] = useState(() => spiderDays(toDayKey(new Date()), loggedDayBounds(db)));
   const [range, setRange] = useState<DayOffsets>({ lower: 0, upper: days.span });
-  const [selected, setSelected] = useState<Area>(() => areaParam(area) ?? AREA_ORDER[0]);
+  const [selected, setSelected] = useState<Area>(() => area ?? AREA_ORDER[0]);
   // A new valid `area` while open moves the selection; an invalid one leaves it.
   const [seenArea, setSeenArea] = useState(area);
   if (area !== seenArea) {
     setSeenArea(area);
-    const next = areaParam(area);
-    if (next !== undefined) setSelected(next);
+    if (area !== undefined) setSelected(area);
   }
 
   const window = windowOf(days.firstDay, range);
@@ -86,59 +80,52 @@ export function Spiders() {
         );
 
   return (
-    <ScreenBackground>
-      <ScreenHeader title={SPIDERS_TITLE} subtitle={SPIDERS_SUBTITLE} />
-      <ScrollView
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}
-      >
-        {shown === undefined ? (
-          <View style={styles.card}>
-            <Text style={styles.caption}>{EVERY_DIMENSION_OFF}</Text>
-          </View>
-        ) : (
-          <>
-            <SegmentedControl segments={segments} selected={shown.area} onSelect={setSelected} />
+    <Screen title={SPIDERS_TITLE} subtitle={SPIDERS_SUBTITLE} gap="lg" showsVerticalScrollIndicator={false}>
+      {shown === undefined ? (
+        <View style={styles.card}>
+          <Text style={styles.caption}>{EVERY_DIMENSION_OFF}</Text>
+        </View>
+      ) : (
+        <>
+          <SegmentedControl segments={segments} selected={shown.area} onSelect={setSelected} />
 
-            <View style={[styles.card, styles.chartCard]}>
-              {days.span >= 1 ? (
-                <View style={styles.window}>
-                  <View style={styles.dayLabels}>
-                    <Text style={styles.dayLabel}>{formatDayLabel(window.start)}</Text>
-                    <Text style={styles.dayLabel}>{formatDayLabel(window.end)}</Text>
-                  </View>
-                  <RangeSlider
-                    min={0}
-                    max={days.span}
-                    lower={range.lower}
-                    upper={range.upper}
-                    onChange={onRangeChange}
-                    valueText={(offset) => formatDayLabel(addDays(days.firstDay, offset))}
-                  />
+          <View style={[styles.card, styles.chartCard]}>
+            {days.span >= 1 ? (
+              <View style={styles.window}>
+                <View style={styles.dayLabels}>
+                  <Text style={styles.dayLabel}>{formatDayLabel(window.start)}</Text>
+                  <Text style={styles.dayLabel}>{formatDayLabel(window.end)}</Text>
                 </View>
-              ) : null}
-              <SpiderChart values={shown.values} labels={shown.labels} colors={colors} size={CHART_SIZE} />
-              {shown.total === 0 ? (
-                <Text style={styles.caption}>{untaggedCaption(shown.area)}</Text>
-              ) : report !== null ? (
-                <Text style={styles.report}>{report}</Text>
-              ) : null}
-            </View>
+                <RangeSlider
+                  min={0}
+                  max={days.span}
+                  lower={range.lower}
+                  upper={range.upper}
+                  onChange={onRangeChange}
+                  valueText={(offset) => formatDayLabel(addDays(days.firstDay, offset))}
+                />
+              </View>
+            ) : null}
+            <SpiderChart values={shown.values} labels={shown.labels} colors={colors} size={CHART_SIZE} />
+            {shown.total === 0 ? (
+              <Text style={styles.caption}>{untaggedCaption(shown.area)}</Text>
+            ) : report !== null ? (
+              <Text style={styles.report}>{report}</Text>
+            ) : null}
+          </View>
 
-            <View style={styles.card}>
-              <Text style={styles.heading}>{BREAKDOWN_HEADING}</Text>
-              <Histogram labels={shown.labels} values={shown.values} colors={colors} />
-            </View>
-          </>
-        )}
-      </ScrollView>
-    </ScreenBackground>
+          <View style={styles.card}>
+            <Text style={styles.heading}>{BREAKDOWN_HEADING}</Text>
+            <Histogram labels={shown.labels} values={shown.values} colors={colors} />
+          </View>
+        </>
+      )}
+    </Screen>
   );
 }
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({
-    body: { padding: theme.space.lg, gap: theme.space.lg },
     card: {
       gap: theme.space.md,
       padding: theme.space.lg,

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { haptics } from '@/platform/haptics';
 import { NO_FOCUS_RING, SUBMIT_KEEPS_FOCUS } from '@/platform/textEntry';
+import { TextButton } from '@/shell/TextButton';
 import type { Area } from '@/store/vocabulary/enums';
 import type { Theme } from '@/theme/theme';
 import { useTheme } from '@/theme/ThemeProvider';
@@ -34,17 +35,7 @@ export function AddDimensionRow({ area, onAdd }: AddDimensionRowProps) {
   if (!open) {
     const opener = addRowButtonText(area);
     return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={opener}
-        onPress={() => {
-          haptics.selection();
-          setOpen(true);
-        }}
-        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      >
-        <Text style={styles.opener}>{opener}</Text>
-      </Pressable>
+      <TextButton label={opener} size="md" onPress={() => setOpen(true)} style={styles.row} />
     );
   }
 
@@ -99,7 +90,6 @@ const makeStyles = (theme: Theme) =>
   StyleSheet.create({
     row: { minHeight: 52, justifyContent: 'center', paddingHorizontal: theme.space.lg, paddingVertical: theme.space.sm },
     openRow: { flexDirection: 'row', alignItems: 'center', gap: theme.space.md },
-    opener: { fontSize: theme.fontSize.md, fontWeight: '600', color: theme.color.text.accent },
     field: {
       flex: 1,
       minWidth: 0,

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { switchColorProps } from '@/platform/switches';
+import { TextButton } from '@/shell/TextButton';
 import type { Dimension } from '@/store/schema';
 import type { Theme } from '@/theme/theme';
 import { useTheme } from '@/theme/ThemeProvider';
@@ -29,15 +30,14 @@ export function DimensionRow({ dimension, onSwitch, onDelete }: DimensionRowProp
         {dimension.custom ? <Text style={styles.badge}>{CUSTOM_BADGE}</Text> : null}
       </View>
       {dimension.custom ? (
-        <Pressable
-          accessibilityRole="button"
+        <TextButton
+          label={DELETE_TEXT}
           accessibilityLabel={deleteButtonLabel(dimension.label)}
+          danger
+          haptic={false}
           hitSlop={DELETE_HIT_SLOP}
           onPress={onDelete}
-          style={({ pressed }) => pressed && styles.pressed}
-        >
-          <Text style={styles.delete}>{DELETE_TEXT}</Text>
-        </Pressable>
+        />
       ) : null}
       <Switch
         accessibilityLabel={dimension.label}
@@ -80,6 +80,4 @@ const makeStyles = (theme: Theme) =>
       color: theme.color.accent.text,
       backgroundColor: theme.color.accent.soft,
     },
-    delete: { fontSize: theme.fontSize.sm, fontWeight: '600', color: theme.color.button.dangerText },
-    pressed: { opacity: 0.6 },
   });

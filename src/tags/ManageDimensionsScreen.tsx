@@ -1,11 +1,9 @@
 import { Fragment } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '@/platform/alerts';
 import { haptics } from '@/platform/haptics';
-import { ScreenBackground } from '@/shell/ScreenBackground';
-import { ScreenHeader } from '@/shell/ScreenHeader';
+import { Screen } from '@/shell/Screen';
 import type { Database } from '@/store/engine/database';
 import { useDatabase } from '@/store/engine/DatabaseProvider';
 import {
@@ -71,50 +69,47 @@ function confirmDelete(db: Database, dimension: Dimension) {
 export function ManageDimensionsScreen() {
   const db = useDatabase();
   const styles = useThemedStyles(makeStyles);
-  const insets = useSafeAreaInsets();
   const dimensions = useAllDimensions();
   const enabledCount = dimensions.filter((d) => d.enabled).length;
 
   return (
-    <ScreenBackground>
-      <ScreenHeader title={MANAGE_DIMENSIONS_TITLE} subtitle={manageDimensionsSubtitle(enabledCount)} />
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}
-      >
-        <Text style={styles.intro}>{MANAGE_DIMENSIONS_INTRO}</Text>
-        {dimensionsByArea(dimensions).map(({ area, items }) => (
-          <Fragment key={area}>
-            <Text accessibilityRole="header" style={styles.heading}>
-              {AREA_LABELS[area]}
-            </Text>
-            <View style={styles.card}>
-              {items.map((dimension) => (
-                <DimensionRow
-                  key={dimension.id}
-                  dimension={dimension}
-                  onSwitch={(enabled) => {
-                    haptics.selection();
-                    attempt(DIMENSION_CHANGE_FAILED_TITLE, () => setDimensionEnabled(db, dimension.id, enabled));
-                  }}
-                  onDelete={() => confirmDelete(db, dimension)}
-                />
-              ))}
-              <AddDimensionRow
-                area={area}
-                onAdd={(label) => attempt(DIMENSION_ADD_FAILED_TITLE, () => addCustomDimension(db, { area, label }))}
+    <Screen
+      title={MANAGE_DIMENSIONS_TITLE}
+      subtitle={manageDimensionsSubtitle(enabledCount)}
+      gap="sm"
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text style={styles.intro}>{MANAGE_DIMENSIONS_INTRO}</Text>
+      {dimensionsByArea(dimensions).map(({ area, items }) => (
+        <Fragment key={area}>
+          <Text accessibilityRole="header" style={styles.heading}>
+            {AREA_LABELS[area]}
+          </Text>
+          <View style={styles.card}>
+            {items.map((dimension) => (
+              <DimensionRow
+                key={dimension.id}
+                dimension={dimension}
+                onSwitch={(enabled) => {
+                  haptics.selection();
+                  attempt(DIMENSION_CHANGE_FAILED_TITLE, () => setDimensionEnabled(db, dimension.id, enabled));
+                }}
+                onDelete={() => confirmDelete(db, dimension)}
               />
-            </View>
-          </Fragment>
-        ))}
-      </ScrollView>
-    </ScreenBackground>
+            ))}
+            <AddDimensionRow
+              area={area}
+              onAdd={(label) => attempt(DIMENSION_ADD_FAILED_TITLE, () => addCustomDimension(db, { area, label }))}
+            />
+          </View>
+        </Fragment>
+      ))}
+    </Screen>
   );
 }
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({
-    body: { padding: theme.space.lg, gap: theme.space.sm },
     intro: {
       fontSize: theme.fontSize.sm,
       lineHeight: 20,

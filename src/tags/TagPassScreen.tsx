@@ -1,12 +1,11 @@
 import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '@/platform/alerts';
 import { haptics } from '@/platform/haptics';
-import { ScreenBackground } from '@/shell/ScreenBackground';
-import { ScreenHeader } from '@/shell/ScreenHeader';
+import { Screen } from '@/shell/Screen';
+import { TextButton } from '@/shell/TextButton';
 import { climbTagsQuery, getClimb, untaggedClimbsQuery, type UntaggedClimbRow } from '@/store/climbQueries';
 import { tagClimb } from '@/store/climbWrites';
 import { useDatabase } from '@/store/engine/DatabaseProvider';
@@ -42,7 +41,6 @@ const NO_TAGS: readonly number[] = [];
 export function TagPassScreen() {
   const db = useDatabase();
   const styles = useThemedStyles(makeStyles);
-  const insets = useSafeAreaInsets();
   const today = useToday();
   const { data: untagged } = useLiveQuery((database) => untaggedClimbsQuery(database, today), [today]);
   const quick = quickTagDimensions(useDimensions());
@@ -78,52 +76,44 @@ export function TagPassScreen() {
 
   const cards = tagPassCards(touched, untagged);
   return (
-    <ScreenBackground>
-      <ScreenHeader title={TAG_PASS_SCREEN_TITLE} subtitle={TAG_PASS_SCREEN_SUBTITLE} />
-      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}>
-        {cards.length === 0 ? (
-          <Text style={styles.empty}>{NOTHING_LEFT_TO_TAG}</Text>
-        ) : (
-          cards.map((climb) => {
-            const head = cardHeadLine(climb);
-            return (
-              <View key={climb.id} style={styles.card}>
-                <View style={styles.head}>
-                  <Text style={styles.headLine}>
-                    <Text style={styles.level}>{head.level}</Text>
-                    {head.rest}
-                  </Text>
-                  <Text style={styles.time}>{loggedTimeOfDay(climb.loggedAt)}</Text>
-                </View>
-                <QuickTags
-                  dimensions={quick}
-                  selected={tagsOf.get(climb.id) ?? NO_TAGS}
-                  onToggle={(dimensionId) => toggle(climb, dimensionId)}
-                />
-                <Pressable
-                  accessibilityRole="link"
-                  accessibilityLabel={ALL_TAGS_ACCESSIBILITY_LABEL}
-                  hitSlop={ALL_TAGS_HIT_SLOP}
-                  onPress={() => {
-                    haptics.selection();
-                    router.push({ pathname: '/log', params: { climbId: String(climb.id) } });
-                  }}
-                  style={({ pressed }) => [styles.allTags, pressed && styles.pressed]}
-                >
-                  <Text style={styles.allTagsText}>{ALL_TAGS_TEXT}</Text>
-                </Pressable>
+    <Screen title={TAG_PASS_SCREEN_TITLE} subtitle={TAG_PASS_SCREEN_SUBTITLE}>
+      {cards.length === 0 ? (
+        <Text style={styles.empty}>{NOTHING_LEFT_TO_TAG}</Text>
+      ) : (
+        cards.map((climb) => {
+          const head = cardHeadLine(climb);
+          return (
+            <View key={climb.id} style={styles.card}>
+              <View style={styles.head}>
+                <Text style={styles.headLine}>
+                  <Text style={styles.level}>{head.level}</Text>
+                  {head.rest}
+                </Text>
+                <Text style={styles.time}>{loggedTimeOfDay(climb.loggedAt)}</Text>
               </View>
-            );
-          })
-        )}
-      </ScrollView>
-    </ScreenBackground>
+              <QuickTags
+                dimensions={quick}
+                selected={tagsOf.get(climb.id) ?? NO_TAGS}
+                onToggle={(dimensionId) => toggle(climb, dimensionId)}
+              />
+              <TextButton
+                accessibilityRole="link"
+                label={ALL_TAGS_TEXT}
+                accessibilityLabel={ALL_TAGS_ACCESSIBILITY_LABEL}
+                hitSlop={ALL_TAGS_HIT_SLOP}
+                onPress={() => router.push({ pathname: '/log', params: { climbId: String(climb.id) } })}
+                style={styles.allTags}
+              />
+            </View>
+          );
+        })
+      )}
+    </Screen>
   );
 }
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({
-    body: { padding: theme.space.lg, gap: theme.space.md },
     empty: {
       fontSize: theme.fontSize.md,
       lineHeight: 22,
@@ -136,6 +126,4 @@ const makeStyles = (theme: Theme) =>
     level: { fontWeight: '800' },
     time: { fontSize: theme.fontSize.sm, color: theme.color.text.muted },
     allTags: { alignSelf: 'flex-start' },
-    allTagsText: { fontSize: theme.fontSize.sm, fontWeight: '600', color: theme.color.text.accent },
-    pressed: { opacity: 0.6 },
   });

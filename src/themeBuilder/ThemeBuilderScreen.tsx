@@ -5,9 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { selectedStateProps } from '@/platform/accessibility';
 import { haptics } from '@/platform/haptics';
-import { ScreenBackground } from '@/shell/ScreenBackground';
-import { ScreenHeader } from '@/shell/ScreenHeader';
+import { Screen } from '@/shell/Screen';
 import { TactileButton } from '@/shell/TactileButton';
+import { TextButton } from '@/shell/TextButton';
 
 import { cardLook } from '@/theme/cardLook';
 import { ColorPicker } from './ColorPicker';
@@ -68,97 +68,95 @@ export function ThemeBuilderScreen() {
   };
 
   return (
-    <ScreenBackground>
-      <ScreenHeader title="Theme Builder" subtitle="Three colors, one app" />
+    <Screen
+      title="Theme Builder"
+      subtitle="Three colors, one app"
+      bottomSpace={FOOTER_CLEARANCE}
+      showsVerticalScrollIndicator={false}
+      overlay={
+        <View style={[styles.footer, { paddingBottom: insets.bottom + theme.space.md }]}>
+          <TactileButton
+            label="Use this theme"
+            sublabel="Applies everywhere"
+            color={preview.color.accent.base}
+            textColor={preview.color.text.onAccent}
+            onPress={apply}
+          />
+        </View>
+      }
+    >
+      <Text style={styles.caption}>Preview</Text>
+      <ThemePreview theme={preview} />
+
+      <Text style={styles.caption}>Start from</Text>
       <ScrollView
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + FOOTER_CLEARANCE }]}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.presetStrip}
+        contentContainerStyle={styles.presets}
       >
-        <Text style={styles.caption}>Preview</Text>
-        <ThemePreview theme={preview} />
-
-        <Text style={styles.caption}>Start from</Text>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.presetStrip}
-          contentContainerStyle={styles.presets}
-        >
-          {CUSTOM_PRESETS.map((preset) => {
-            const selected = isPresetSelected(preset, colors);
-            return (
-              <Pressable
-                key={preset.name}
-                accessibilityRole="button"
-                accessibilityLabel={preset.name}
-                {...selectedStateProps(selected)}
-                onPress={() => choose(preset.colors)}
-                style={({ pressed }) => [styles.choice, styles.preset, (selected || pressed) && styles.marked]}
-              >
-                <ThemeSwatch {...preset.colors} border={theme.color.border.default} size={PRESET_SWATCH} />
-                <Text style={[styles.choiceLabel, selected && styles.markedLabel]}>{preset.name}</Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-
-        <Text style={styles.caption}>Adjust</Text>
-        <View style={styles.slots}>
-          {COLOR_SLOTS.map((entry) => {
-            const selected = entry.slot === slot;
-            return (
-              <Pressable
-                key={entry.slot}
-                accessibilityRole="button"
-                accessibilityLabel={entry.label}
-                {...selectedStateProps(selected)}
-                onPress={() => {
-                  haptics.selection();
-                  setSlot(entry.slot);
-                }}
-                style={({ pressed }) => [styles.choice, styles.slot, (selected || pressed) && styles.marked]}
-              >
-                <View style={[styles.slotChip, { backgroundColor: colors[entry.slot] }]} />
-                <Text style={[styles.choiceLabel, selected && styles.markedLabel]}>{entry.label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
-        <Text style={styles.hint}>{current.hint}</Text>
-
-        <View style={styles.pickerCard}>
-          <ColorPicker value={shown} onChange={pick} size={pickerSizeFor(width)} />
-          <View style={styles.readout}>
-            <Text style={styles.readoutLabel}>{current.label}</Text>
-            <Text style={styles.readoutValue}>{colors[slot].toUpperCase()}</Text>
-          </View>
-        </View>
-
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => choose(DEFAULT_CUSTOM_COLORS)}
-          style={({ pressed }) => [styles.reset, pressed && styles.resetPressed]}
-        >
-          <Text style={styles.resetText}>Reset to the default colors</Text>
-        </Pressable>
+        {CUSTOM_PRESETS.map((preset) => {
+          const selected = isPresetSelected(preset, colors);
+          return (
+            <Pressable
+              key={preset.name}
+              accessibilityRole="button"
+              accessibilityLabel={preset.name}
+              {...selectedStateProps(selected)}
+              onPress={() => choose(preset.colors)}
+              style={({ pressed }) => [styles.choice, styles.preset, (selected || pressed) && styles.marked]}
+            >
+              <ThemeSwatch {...preset.colors} border={theme.color.border.default} size={PRESET_SWATCH} />
+              <Text style={[styles.choiceLabel, selected && styles.markedLabel]}>{preset.name}</Text>
+            </Pressable>
+          );
+        })}
       </ScrollView>
 
-      <View style={[styles.footer, { paddingBottom: insets.bottom + theme.space.md }]}>
-        <TactileButton
-          label="Use this theme"
-          sublabel="Applies everywhere"
-          color={preview.color.accent.base}
-          textColor={preview.color.text.onAccent}
-          onPress={apply}
-        />
+      <Text style={styles.caption}>Adjust</Text>
+      <View style={styles.slots}>
+        {COLOR_SLOTS.map((entry) => {
+          const selected = entry.slot === slot;
+          return (
+            <Pressable
+              key={entry.slot}
+              accessibilityRole="button"
+              accessibilityLabel={entry.label}
+              {...selectedStateProps(selected)}
+              onPress={() => {
+                haptics.selection();
+                setSlot(entry.slot);
+              }}
+              style={({ pressed }) => [styles.choice, styles.slot, (selected || pressed) && styles.marked]}
+            >
+              <View style={[styles.slotChip, { backgroundColor: colors[entry.slot] }]} />
+              <Text style={[styles.choiceLabel, selected && styles.markedLabel]}>{entry.label}</Text>
+            </Pressable>
+          );
+        })}
       </View>
-    </ScreenBackground>
+      <Text style={styles.hint}>{current.hint}</Text>
+
+      <View style={styles.pickerCard}>
+        <ColorPicker value={shown} onChange={pick} size={pickerSizeFor(width)} />
+        <View style={styles.readout}>
+          <Text style={styles.readoutLabel}>{current.label}</Text>
+          <Text style={styles.readoutValue}>{colors[slot].toUpperCase()}</Text>
+        </View>
+      </View>
+
+      <TextButton
+        label="Reset to the default colors"
+        haptic={false}
+        onPress={() => choose(DEFAULT_CUSTOM_COLORS)}
+        style={styles.reset}
+      />
+    </Screen>
   );
 }
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({
-    body: { padding: theme.space.lg, gap: theme.space.md },
     caption: {
       marginTop: theme.space.sm,
       fontSize: theme.fontSize.xs,
@@ -210,8 +208,6 @@ const makeStyles = (theme: Theme) =>
       color: theme.color.text.muted,
     },
     reset: { alignSelf: 'center', paddingVertical: theme.space.sm, paddingHorizontal: theme.space.md },
-    resetPressed: { opacity: 0.6 },
-    resetText: { fontSize: theme.fontSize.sm, fontWeight: '600', color: theme.color.text.accent },
     footer: {
       position: 'absolute',
       left: 0,

@@ -7,6 +7,7 @@ import { formatDayKey } from '@/store/vocabulary/dayKeys';
 import { emulateColorScheme, newProfile, screenshot } from '../e2e/browser';
 import { skipIntro } from '../e2e/intro';
 import { ms, verdict } from './measure';
+import { drawnSince, installRedrawProbe, redrawState } from './redrawProbe';
 import { installSqliteWorkerProbe } from './sqliteWorkerProbe';
 import { writeSeedFile } from './seedFile';
 import { formatTable } from './table';
@@ -32,6 +33,8 @@ import {
 
 const CLIMBS = Number(process.env.KSTV_BENCH_WEB_CLIMBS ?? 10_000);
 const STARTS_AFTER = 3;
+/** No task on the page's main thread may hold the screen longer than this. */
+const LONG_TASK_TARGET_MS = 50;
 
 type Heap = { stop(): Promise<number> };
 
@@ -65,7 +68,19 @@ function watchHeap(page: Page): Heap {
 const pageNow = (page: Page) => page.evaluate(() => performance.now());
 const mb = (bytes: number) => (bytes > 0 ? `${(bytes / 1_048_576).toFixed(0)} MB` : '—');
 
-type Row = (name: string, elapsed: number, activity: Activity, heap: number, note: string) => void;
+type Row = (
+  name: string,
+  elapsed: number,
+  activity: Activity,
+  heap: number,
+  note: string,
+  longestTask?: number,
+) => void;
+
+/** The longest main-thread task since `from`, as the page's long-task entries report it. */
+async function longestTaskSince(page: Page, from: number): Promise<number> {
+  return drawnSince(await redrawState(page), from).longestTask;
+}
 
 /**
  * The idle time after a restore and the starts after it, each a full load of Home by its
@@ -119,6 +134,7 @@ async function run(dir: string): Promise<void> {
   const browser = await openSeededBrowser(dir);
   try {
     const { profile, page } = browser;
+    await page.addInitScript(installRedrawProbe);
     await page.goto('/');
     await page.getByTestId('home').waitFor();
     await untilQuiet(page);
@@ -127,14 +143,19 @@ async function run(dir: string): Promise<void> {
     await untilQuiet(page);
 
     const rows: string[][] = [];
-    const row: Row = (name, elapsed, activity, heap, note) => {
+    const row: Row = (name, elapsed, activity, heap, note, longestTask) => {
       const slowest = activity.slowest?.ms ?? 0;
+      const task =
+        longestTask === undefined
+          ? ['—', '']
+          : [ms(longestTask), `${verdict(longestTask <= LONG_TASK_TARGET_MS, `longest task ≤ ${LONG_TASK_TARGET_MS} ms`)} `];
       rows.push([
         name,
         ms(elapsed),
         ms(slowest),
+        task[0]!,
         mb(heap),
-        `${verdict(slowest < SLOWEST_CALL_TARGET_MS, `slowest call < ${SLOWEST_CALL_TARGET_MS} ms`)} ${note} ${describeCall(activity.slowest)}`,
+        `${verdict(slowest < SLOWEST_CALL_TARGET_MS, `slowest call < ${SLOWEST_CALL_TARGET_MS} ms`)} ${task[1]}${note} ${describeCall(activity.slowest)}`,
       ]);
     };
 
@@ -149,7 +170,14 @@ async function run(dir: string): Promise<void> {
     const file = path.join(dir, 'backup.json');
     await download.saveAs(file);
     await untilQuiet(page);
-    row('back up → download', elapsed, activitySince(await probeState(page), from), await heap.stop(), '');
+    row(
+      'back up → download',
+      elapsed,
+      activitySince(await probeState(page), from),
+      await heap.stop(),
+      '',
+      await longestTaskSince(page, from),
+    );
 
     // Restore over the same log: press Replace to the "Log restored" dialog; the copy of the
     // current log is downloaded on the way.
@@ -162,7 +190,14 @@ async function run(dir: string): Promise<void> {
     const confirm = page.getByRole('dialog', { name: 'Replace your log?' });
     await confirm.waitFor({ timeout: 60_000 });
     elapsed = (await pageNow(page)) - from;
-    row('file chosen → confirmation', elapsed, activitySince(await probeState(page), from), 0, 'read + check');
+    row(
+      'file chosen → confirmation',
+      elapsed,
+      activitySince(await probeState(page), from),
+      0,
+      'read + check',
+      await longestTaskSince(page, from),
+    );
 
     heap = watchHeap(page);
     from = await pageNow(page);
@@ -182,7 +217,14 @@ async function run(dir: string): Promise<void> {
     const message = await done.locator('p').textContent();
     await done.getByRole('button', { name: 'Done' }).click();
     await untilQuiet(page);
-    row('replace → restored', elapsed, activitySince(await probeState(page), from), restoreHeap, '(copy kept, replaced, rollups rebuilt)');
+    row(
+      'replace → restored',
+      elapsed,
+      activitySince(await probeState(page), from),
+      restoreHeap,
+      '(copy kept, replaced, rollups rebuilt)',
+      await longestTaskSince(page, from),
+    );
 
     await startsAfterRestore(page, 'restore', row);
 
@@ -216,7 +258,7 @@ async function run(dir: string): Promise<void> {
     }
 
     throwIfPageFailed(profile);
-    console.log(formatTable(['', 'time', 'slowest worker call', 'peak JS heap', 'note'], rows));
+    console.log(formatTable(['', 'time', 'slowest worker call', 'longest task', 'peak JS heap', 'note'], rows));
     console.log(`"${message}" — the web's sync limit is ~${WEB_SYNC_LIMIT_MS} ms per call.`);
   } finally {
     await Promise.all(heaps.map((heap) => heap.stop()));

@@ -10,6 +10,7 @@ import { ThemePreferenceSchema } from '@/theme/themeStore';
 import { runStepsNow, type WorkSteps } from '@/store/engine/stepTransaction';
 
 import { BACKUP_FILE_SENTENCES, climbSentence } from './backupContent';
+import { parseJsonInParts } from './jsonInParts';
 
 // The backup file, one schema for writing and for reading. A file says what it is (`format`)
 // and which version of the shape it has; a reader refuses a version newer than its own, and a
@@ -203,9 +204,19 @@ export function* writeBackupSteps(backup: Backup): WorkSteps<string> {
  */
 export function* readBackupSteps(text: string): WorkSteps<Backup> {
   if (text.trim() === '') throw refuse(BACKUP_FILE_SENTENCES.empty);
+  // Only an object can be one of ours, whatever else the text holds.
+  if (!/^\s*\{/.test(text)) throw refuse(BACKUP_FILE_SENTENCES.notBackup);
   let json: unknown;
   try {
-    json = JSON.parse(text);
+    // The climbs, nearly all of a long file, are parsed a run at a time (half the bar).
+    for (const steps = parseJsonInParts(text, 'climbs', CLIMB_CHUNK); ; ) {
+      const next = steps.next();
+      if (next.done) {
+        json = next.value;
+        break;
+      }
+      yield next.value / 2;
+    }
   } catch {
     throw refuse(
       looksLikeOurs(text) ? BACKUP_FILE_SENTENCES.damaged : BACKUP_FILE_SENTENCES.notBackup,
@@ -216,14 +227,14 @@ export function* readBackupSteps(text: string): WorkSteps<Backup> {
   if (header.data.version > BACKUP_VERSION) throw refuse(BACKUP_FILE_SENTENCES.newer);
   const rest = RestSchema.safeParse(json);
   if (!rest.success) throw refuse(sentenceFor(firstIssue(rest.error)));
-  yield 0;
+  yield 0.5;
   const raw = rest.data.climbs;
   const climbs: BackupClimb[] = [];
   for (let start = 0; start < raw.length; start += CLIMB_CHUNK) {
     const chunk = ClimbListSchema.safeParse(raw.slice(start, start + CLIMB_CHUNK));
     if (!chunk.success) throw refuse(sentenceFor(climbIssue(chunk.error, start)));
-    climbs.push(...chunk.data);
-    yield start / Math.max(1, raw.length);
+    for (const climb of chunk.data) climbs.push(climb);
+    yield 0.5 + (0.5 * start) / Math.max(1, raw.length);
   }
   const backup: Backup = { ...rest.data, climbs };
   const issue = crossCheck(backup);

@@ -3,6 +3,7 @@ import { sql } from 'drizzle-orm';
 import { readClimbPage } from './climbPages';
 import { pyramidWeight } from './climbWrites';
 import type { Database } from './engine/database';
+import { preparedInserter } from './preparedInserts';
 import { toDayKey } from './vocabulary/dayKeys';
 import type { Level } from './vocabulary/enums';
 import { chunksOf, runStepsInTransactionNow, type WorkSteps } from './engine/stepTransaction';
@@ -135,24 +136,49 @@ export function* rebuildRollupSteps(db: Database): WorkSteps<void> {
   }
 
   if (totals.size > 0) db.insert(lifetimeTotals).values([...totals.values()]).run();
-  for (const chunk of chunksOf([...months.values()], WRITE_CHUNK)) db.insert(climbMonths).values(chunk).run();
-  for (const chunk of chunksOf([...sends.values()], WRITE_CHUNK)) db.insert(stretchSends).values(chunk).run();
+  const insertMonths = preparedInserter<{ month: string; climbCount: number }>(db, climbMonths, ['month', 'climbCount']);
+  for (const chunk of chunksOf([...months.values()], WRITE_CHUNK)) insertMonths(chunk);
+  const insertSends = preparedInserter<{ attempts: number; date: string; count: number }>(db, stretchSends, [
+    'attempts',
+    'date',
+    'count',
+  ]);
+  for (const chunk of chunksOf([...sends.values()], WRITE_CHUNK)) insertSends(chunk);
   let written = 0;
   const rows = Math.max(1, weights.size + counts.size + sessions.size);
   // The days before the spider rows: those rows' triggers add their tags to the days. The
   // days' own triggers write their weeks and months.
+  const insertSessions = preparedInserter<SessionDay>(db, sessionDays, [
+    'date',
+    'climbs',
+    'goes',
+    'base',
+    'core',
+    'stretch',
+    'stretchSent',
+  ]);
   for (const chunk of chunksOf([...sessions.values()], WRITE_CHUNK)) {
-    db.insert(sessionDays).values(chunk).run();
+    insertSessions(chunk);
     written += chunk.length;
     yield 0.8 + (0.2 * written) / rows;
   }
+  const insertWeights = preparedInserter<{ level: Level; date: string; weight: number }>(db, pyramidRollup, [
+    'level',
+    'date',
+    'weight',
+  ]);
   for (const chunk of chunksOf([...weights.values()], WRITE_CHUNK)) {
-    db.insert(pyramidRollup).values(chunk).run();
+    insertWeights(chunk);
     written += chunk.length;
     yield 0.8 + (0.2 * written) / rows;
   }
+  const insertCounts = preparedInserter<{ dimensionId: number; date: string; count: number }>(db, spiderRollup, [
+    'dimensionId',
+    'date',
+    'count',
+  ]);
   for (const chunk of chunksOf([...counts.values()], WRITE_CHUNK)) {
-    db.insert(spiderRollup).values(chunk).run();
+    insertCounts(chunk);
     written += chunk.length;
     yield 0.8 + (0.2 * written) / rows;
   }

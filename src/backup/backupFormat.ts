@@ -102,18 +102,24 @@ const BackupObjectSchema = BackupHeaderSchema.extend({
 
 type Issue = { path: (string | number)[] };
 
-/** What the shapes alone cannot see: repeated keys and ids, and tags the file does not list. */
-function crossCheck(backup: z.infer<typeof BackupObjectSchema>): Issue | undefined {
+/**
+ * What the shapes alone cannot see: repeated keys and ids, and tags the file does not list.
+ * Yields between runs of climbs, so a long log is checked in steps.
+ */
+function* crossCheckSteps(backup: z.infer<typeof BackupObjectSchema>): WorkSteps<Issue | undefined> {
   const keys = new Set<string>();
   for (const [i, dimension] of backup.dimensions.entries()) {
     if (keys.has(dimension.key)) return { path: ['dimensions', i, 'key'] };
     keys.add(dimension.key);
   }
   const ids = new Set<number>();
-  for (const [i, climb] of backup.climbs.entries()) {
+  const { climbs } = backup;
+  for (let i = 0; i < climbs.length; i += 1) {
+    const climb = climbs[i]!;
     if (ids.has(climb.id)) return { path: ['climbs', i, 'id'] };
     ids.add(climb.id);
     if (climb.tags.some((key) => !keys.has(key))) return { path: ['climbs', i, 'tags'] };
+    if (i % CLIMB_CHUNK === CLIMB_CHUNK - 1) yield i / climbs.length;
   }
   const noteIds = new Set<number>();
   for (const [i, note] of backup.notes.entries()) {
@@ -125,7 +131,7 @@ function crossCheck(backup: z.infer<typeof BackupObjectSchema>): Issue | undefin
 
 /** The whole file, checks between its sections included: the one definition of the format. */
 export const BackupSchema = BackupObjectSchema.superRefine((backup, ctx) => {
-  const issue = crossCheck(backup);
+  const issue = runStepsNow(crossCheckSteps(backup));
   if (issue) ctx.addIssue({ code: 'custom', path: issue.path, message: 'inconsistent' });
 });
 
@@ -183,7 +189,10 @@ function climbIssue(error: z.ZodError, offset: number): Issue {
 export function* writeBackupSteps(backup: Backup): WorkSteps<string> {
   const { climbs, ...rest } = backup;
   RestSchema.parse({ ...rest, climbs: [] });
-  const issue = crossCheck(backup);
+  const checking = crossCheckSteps(backup);
+  let checked = checking.next();
+  for (; !checked.done; checked = checking.next()) yield 0;
+  const issue = checked.value;
   if (issue) throw new Error(`The backup does not hold together at ${issue.path.join('.')}`);
   yield 0;
   const parts: string[] = [];
@@ -237,7 +246,10 @@ export function* readBackupSteps(text: string): WorkSteps<Backup> {
     yield 0.5 + (0.5 * start) / Math.max(1, raw.length);
   }
   const backup: Backup = { ...rest.data, climbs };
-  const issue = crossCheck(backup);
+  const checking = crossCheckSteps(backup);
+  let checked = checking.next();
+  for (; !checked.done; checked = checking.next()) yield 0.99;
+  const issue = checked.value;
   if (issue) throw refuse(sentenceFor(issue));
   // Two keys that differ only in a broken character would be stored as one.
   const storedKeys = new Set(backup.dimensions.map((dimension) => wellFormed(dimension.key)));

@@ -137,13 +137,19 @@ export function* rebuildRollupSteps(db: Database): WorkSteps<void> {
 
   if (totals.size > 0) db.insert(lifetimeTotals).values([...totals.values()]).run();
   const insertMonths = preparedInserter<{ month: string; climbCount: number }>(db, climbMonths, ['month', 'climbCount']);
-  for (const chunk of chunksOf([...months.values()], WRITE_CHUNK)) insertMonths(chunk);
+  for (const chunk of chunksOf([...months.values()], WRITE_CHUNK)) {
+    insertMonths(chunk);
+    yield 0.8;
+  }
   const insertSends = preparedInserter<{ attempts: number; date: string; count: number }>(db, stretchSends, [
     'attempts',
     'date',
     'count',
   ]);
-  for (const chunk of chunksOf([...sends.values()], WRITE_CHUNK)) insertSends(chunk);
+  for (const chunk of chunksOf([...sends.values()], WRITE_CHUNK)) {
+    insertSends(chunk);
+    yield 0.8;
+  }
   let written = 0;
   const rows = Math.max(1, weights.size + counts.size + sessions.size);
   // The days before the spider rows: those rows' triggers add their tags to the days. The

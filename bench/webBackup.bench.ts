@@ -1,12 +1,13 @@
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Download, Page } from 'playwright-core';
 
 import { formatDayKey } from '@/store/vocabulary/dayKeys';
 
 import { emulateColorScheme, newProfile, screenshot } from '../e2e/browser';
 import { skipIntro } from '../e2e/intro';
 import { ms, verdict } from './measure';
+import { profileTopFunctions } from './cpuProfile';
 import { drawnSince, installRedrawProbe, redrawState } from './redrawProbe';
 import { installSqliteWorkerProbe } from './sqliteWorkerProbe';
 import { writeSeedFile } from './seedFile';
@@ -162,10 +163,17 @@ async function run(dir: string): Promise<void> {
     // Back up: press to download.
     let heap = watchHeap(page);
     let from = await pageNow(page);
-    const [download] = await Promise.all([
-      page.waitForEvent('download', { timeout: 120_000 }),
-      page.getByRole('button', { name: 'Back up your log' }).click(),
-    ]);
+    let download: Download | undefined;
+    const backUp = async () => {
+      [download] = await Promise.all([
+        page.waitForEvent('download', { timeout: 120_000 }),
+        page.getByRole('button', { name: 'Back up your log' }).click(),
+      ]);
+    };
+    // Where the page's time goes while it backs up, by function (Chromium's sampling profiler).
+    const backUpProfile = process.env.KSTV_BENCH_CPU_PROFILE === '1' ? await profileTopFunctions(page, backUp) : undefined;
+    if (backUpProfile === undefined) await backUp();
+    if (download === undefined) throw new Error('The backup was never downloaded');
     let elapsed = (await pageNow(page)) - from;
     const file = path.join(dir, 'backup.json');
     await download.saveAs(file);
@@ -260,6 +268,7 @@ async function run(dir: string): Promise<void> {
     throwIfPageFailed(profile);
     console.log(formatTable(['', 'time', 'slowest worker call', 'longest task', 'peak JS heap', 'note'], rows));
     console.log(`"${message}" — the web's sync limit is ~${WEB_SYNC_LIMIT_MS} ms per call.`);
+    if (backUpProfile) console.log(`Backing up, by function:\n${backUpProfile}`);
   } finally {
     await Promise.all(heaps.map((heap) => heap.stop()));
     await browser.close();

@@ -22,6 +22,7 @@ import {
 import { BACKUP_FILE_SENTENCES, type RestoreSummary } from './backupContent';
 import { readBackupSteps, type Backup, type BackupClimb } from './backupFormat';
 import { localTimeText, type PreferenceSnapshot } from './backupExport';
+import { restoreCommit } from './restoreCommit';
 
 /** A file read and checked whole, with what its restore would replace. */
 export type RestorePlan = { backup: Backup; summary: RestoreSummary };
@@ -188,7 +189,7 @@ export async function restoreBackup(
   between: BetweenSteps,
 ): Promise<PreferenceSnapshot> {
   try {
-    await runStepsInTransaction(db, restoreSteps(db, backup), between);
+    await runStepsInTransaction(db, restoreSteps(db, backup), between, restoreCommit(db));
   } catch (error) {
     // The driver's errors may come from another realm; callers get a genuine Error.
     throw databaseError(error);

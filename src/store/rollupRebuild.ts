@@ -25,6 +25,11 @@ import {
 
 /** Rows per statement when clearing or writing a rollup. */
 const WRITE_CHUNK = 400;
+/**
+ * Spider rows per statement: each one's triggers add it to its month and to its day's tags, so
+ * a statement of them costs several times a plain insert's (on the web, ~0.2 ms a row).
+ */
+const TRIGGERED_CHUNK = 40;
 
 /** The same text key for a pair, so a Map can sum by it. */
 const pairKey = (a: string | number, date: string) => `${a}\u0000${date}`;
@@ -183,7 +188,7 @@ export function* rebuildRollupSteps(db: Database): WorkSteps<void> {
     'date',
     'count',
   ]);
-  for (const chunk of chunksOf([...counts.values()], WRITE_CHUNK)) {
+  for (const chunk of chunksOf([...counts.values()], TRIGGERED_CHUNK)) {
     insertCounts(chunk);
     written += chunk.length;
     yield 0.8 + (0.2 * written) / rows;

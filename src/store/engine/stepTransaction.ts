@@ -44,6 +44,11 @@ export async function runStepsInTransaction<T>(
   db: Database,
   steps: WorkSteps<T>,
   between: BetweenSteps,
+  /**
+   * Where the commit runs, when not on `db` itself: on the web, the same connection's async
+   * handle, so a commit that writes out a large transaction never waits in a synchronous call.
+   */
+  commitThrough?: (source: string) => Promise<unknown>,
 ): Promise<T> {
   const releaseWrites = holdWrites(db);
   // No screen re-reads half-written tables between chunks; they hear of it all once it is over.
@@ -61,7 +66,8 @@ export async function runStepsInTransaction<T>(
     for (;;) {
       const next = steps.next();
       if (next.done) {
-        db.run(sql`release log_transfer`);
+        if (commitThrough) await commitThrough('RELEASE log_transfer');
+        else db.run(sql`release log_transfer`);
         cache.restore();
         release();
         releaseWrites();

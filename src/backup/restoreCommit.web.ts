@@ -1,0 +1,13 @@
+import { appStatementRunner } from '@/store/engine/db';
+import type { Database } from '@/store/engine/database';
+
+/**
+ * In the browser a restore's commit writes out what is left of a transaction of a whole log,
+ * longer than a synchronous call to the database worker may take. It runs through the worker's
+ * async handle on the same connection instead, so the page never waits on it; nothing else
+ * writes meanwhile (the restore holds every write), and the screens hear of the restore once
+ * it has committed.
+ */
+export function restoreCommit(db: Database): ((source: string) => Promise<unknown>) | undefined {
+  return appStatementRunner(db);
+}

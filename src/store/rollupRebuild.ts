@@ -30,6 +30,8 @@ const WRITE_CHUNK = 400;
  * a statement of them costs several times a plain insert's (on the web, ~0.2 ms a row).
  */
 const TRIGGERED_CHUNK = 40;
+/** Session days per statement: their triggers write each day's week and month. */
+const SESSION_CHUNK = 100;
 
 /** The same text key for a pair, so a Map can sum by it. */
 const pairKey = (a: string | number, date: string) => `${a}\u0000${date}`;
@@ -168,7 +170,7 @@ export function* rebuildRollupSteps(db: Database): WorkSteps<void> {
     'stretch',
     'stretchSent',
   ]);
-  for (const chunk of chunksOf([...sessions.values()], WRITE_CHUNK)) {
+  for (const chunk of chunksOf([...sessions.values()], SESSION_CHUNK)) {
     insertSessions(chunk);
     written += chunk.length;
     yield 0.8 + (0.2 * written) / rows;

@@ -66,6 +66,48 @@ function watchHeap(page: Page): Heap {
   return heap;
 }
 
+type ProgressWatch = { stop(): Promise<{ longestStill: number; figures: number }> };
+
+/**
+ * Reads the progress card's figure every 50 ms until stopped: how many different figures it
+ * showed, and the longest time one figure stood while the card was up.
+ */
+function watchProgress(page: Page, words: string): ProgressWatch {
+  let running = true;
+  const seen: [number, string][] = [];
+  const loop = (async () => {
+    while (running) {
+      const sample = await page
+        .evaluate((label) => {
+          const bar = document.querySelector(`[role="progressbar"][aria-label="${label}"]`);
+          return [performance.now(), bar?.getAttribute('aria-valuenow') ?? ''] as [number, string];
+        }, words)
+        .catch(() => undefined);
+      if (sample) seen.push(sample);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  })();
+  return {
+    async stop() {
+      running = false;
+      await loop;
+      let longestStill = 0;
+      let since: [number, string] | undefined;
+      const figures = new Set<string>();
+      for (const [at, value] of seen) {
+        if (value === '') {
+          since = undefined;
+          continue;
+        }
+        figures.add(value);
+        if (since === undefined || since[1] !== value) since = [at, value];
+        longestStill = Math.max(longestStill, at - since[0]);
+      }
+      return { longestStill, figures: figures.size };
+    },
+  };
+}
+
 const pageNow = (page: Page) => page.evaluate(() => performance.now());
 const mb = (bytes: number) => (bytes > 0 ? `${(bytes / 1_048_576).toFixed(0)} MB` : '—');
 
@@ -211,6 +253,7 @@ async function run(dir: string): Promise<void> {
     from = await pageNow(page);
     const kept = page.waitForEvent('download', { timeout: 120_000 });
     await confirm.getByRole('button', { name: 'Replace' }).click();
+    const progress = watchProgress(page, 'Restoring your log…');
     await kept;
     // A picture of the progress card in each look, for the eye; figures are not held up by it.
     await page.getByRole('progressbar', { name: 'Restoring your log…' }).waitFor();
@@ -222,6 +265,7 @@ async function run(dir: string): Promise<void> {
     await done.waitFor({ timeout: 180_000 });
     elapsed = (await pageNow(page)) - from;
     const restoreHeap = await heap.stop();
+    const shown = await progress.stop();
     const message = await done.locator('p').textContent();
     await done.getByRole('button', { name: 'Done' }).click();
     await untilQuiet(page);
@@ -230,7 +274,7 @@ async function run(dir: string): Promise<void> {
       elapsed,
       activitySince(await probeState(page), from),
       restoreHeap,
-      '(copy kept, replaced, rollups rebuilt)',
+      `(copy kept, replaced, rollups rebuilt; the bar showed ${shown.figures} figures, none for longer than ${ms(shown.longestStill)})`,
       await longestTaskSince(page, from),
     );
 

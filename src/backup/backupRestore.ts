@@ -149,6 +149,9 @@ function replacementClimb(
 // An older file from another zone reads each climb's clock time through Intl, a few µs a climb.
 const CONVERT_CHUNK = 2000;
 
+/** The bar's share for making the rows; the writing has the rest. */
+const CONVERT_SHARE = 0.05;
+
 /** What the store writes for a backup, made a chunk of climbs at a time; then the writing. */
 function* restoreSteps(db: Database, backup: Backup): WorkSteps<void> {
   const climbId = renumbering(backup.climbs.map((climb) => climb.id));
@@ -159,9 +162,9 @@ function* restoreSteps(db: Database, backup: Backup): WorkSteps<void> {
     for (const climb of backup.climbs.slice(start, start + CONVERT_CHUNK)) {
       climbs.push(replacementClimb(climb, climbId(climb.id), clockIn));
     }
-    yield 0;
+    yield (CONVERT_SHARE * start) / backup.climbs.length;
   }
-  yield* replaceLogSteps(db, {
+  const writing = replaceLogSteps(db, {
     dimensions: backup.dimensions.map((described) => {
       const held = dimensionAsHeld({ ...described, key: wellFormed(described.key) });
       // A file that breaks the rules was refused when it was read.
@@ -176,6 +179,9 @@ function* restoreSteps(db: Database, backup: Backup): WorkSteps<void> {
       updatedAt: instant(note.updatedAt),
     })),
   });
+  for (let next = writing.next(); !next.done; next = writing.next()) {
+    yield CONVERT_SHARE + (1 - CONVERT_SHARE) * next.value;
+  }
 }
 
 /**

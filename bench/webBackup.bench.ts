@@ -266,6 +266,9 @@ async function run(dir: string): Promise<void> {
     elapsed = (await pageNow(page)) - from;
     const restoreHeap = await heap.stop();
     const shown = await progress.stop();
+    const commits = await page.evaluate(() =>
+      performance.getEntriesByName('kestrova:restore-commit').map((entry) => entry.duration),
+    );
     const message = await done.locator('p').textContent();
     await done.getByRole('button', { name: 'Done' }).click();
     await untilQuiet(page);
@@ -274,7 +277,8 @@ async function run(dir: string): Promise<void> {
       elapsed,
       activitySince(await probeState(page), from),
       restoreHeap,
-      `(copy kept, replaced, rollups rebuilt; the bar showed ${shown.figures} figures, none for longer than ${ms(shown.longestStill)})`,
+      `(copy kept, replaced, rollups rebuilt; the bar showed ${shown.figures} figures, none for longer than ` +
+        `${ms(shown.longestStill)}; the commit, outside the synchronous calls: ${commits.map(ms).join(', ') || 'none'})`,
       await longestTaskSince(page, from),
     );
 

@@ -9,5 +9,14 @@ import type { Database } from '@/store/engine/database';
  * it has committed.
  */
 export function restoreCommit(db: Database): ((source: string) => Promise<unknown>) | undefined {
-  return appStatementRunner(db);
+  const run = appStatementRunner(db);
+  return async (source) => {
+    const start = performance.now();
+    try {
+      return await run(source);
+    } finally {
+      // Named for the browser's performance tools (and the benchmarks that read them).
+      performance.measure('kestrova:restore-commit', { start });
+    }
+  };
 }

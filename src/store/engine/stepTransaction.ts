@@ -54,9 +54,11 @@ export async function runStepsInTransaction<T>(
   // No screen re-reads half-written tables between chunks; they hear of it all once it is over.
   const release = holdChangeFeed(db);
   const cache = spillEarly(db);
+  const checkpoint = checkpointApart(db);
   try {
     db.run(sql`savepoint log_transfer`);
   } catch (error) {
+    checkpoint.restore();
     cache.restore();
     release();
     releaseWrites();
@@ -72,6 +74,7 @@ export async function runStepsInTransaction<T>(
         release();
         releaseWrites();
         await between(1);
+        checkpoint.afterCommit();
         return next.value;
       }
       await between(next.value);
@@ -83,6 +86,7 @@ export async function runStepsInTransaction<T>(
     } catch {
       // Some failures make SQLite roll the whole transaction back itself.
     }
+    checkpoint.restore();
     cache.restore();
     release();
     releaseWrites();
@@ -111,6 +115,40 @@ function spillEarly(db: Database): { restore(): void } {
         // A closed connection keeps nothing to restore.
       }
     },
+  };
+}
+
+/**
+ * Where SQLite checkpoints by itself (the phone), the commit that ends a whole-log write would
+ * also copy the write-ahead log into the file, in the same call. The automatic checkpoint is
+ * off while the work runs; once it has committed and the screen has had a turn, a work that
+ * wrote copies the log in a statement of its own. The web, whose checkpoints are its own
+ * business (none run inside a synchronous call), has the automatic one off already.
+ */
+function checkpointApart(db: Database): { afterCommit(): void; restore(): void } {
+  const [row] = db.all<{ wal_autocheckpoint: number }>(sql`pragma wal_autocheckpoint`);
+  const before = row?.wal_autocheckpoint;
+  if (typeof before !== 'number' || before <= 0) return { afterCommit: () => undefined, restore: () => undefined };
+  const changes = () => db.all<{ n: number }>(sql`select total_changes() as n`)[0]?.n ?? 0;
+  const changesBefore = changes();
+  db.run(sql.raw('pragma wal_autocheckpoint = 0'));
+  const restore = () => {
+    try {
+      db.run(sql.raw(`pragma wal_autocheckpoint = ${Math.trunc(before)}`));
+    } catch {
+      // A closed connection keeps nothing to restore.
+    }
+  };
+  return {
+    afterCommit() {
+      restore();
+      try {
+        if (changes() !== changesBefore) db.all(sql`pragma wal_checkpoint(PASSIVE)`);
+      } catch {
+        // The log stays as it is, and the next automatic checkpoint takes it.
+      }
+    },
+    restore,
   };
 }
 

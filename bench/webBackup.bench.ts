@@ -66,10 +66,12 @@ function watchHeap(page: Page): Heap {
   return heap;
 }
 
+const pageNow = (page: Page) => page.evaluate(() => performance.now());
+
 type ProgressWatch = { stop(): Promise<{ longestStill: number; figures: number }> };
 
 /**
- * Reads the progress card's figure every 50 ms until stopped: how many different figures it
+ * Reads the progress card's figure ("37%") every 50 ms until stopped: how many different figures it
  * showed, and the longest time one figure stood while the card was up.
  */
 function watchProgress(page: Page, words: string): ProgressWatch {
@@ -77,13 +79,13 @@ function watchProgress(page: Page, words: string): ProgressWatch {
   const seen: [number, string][] = [];
   const loop = (async () => {
     while (running) {
-      const sample = await page
-        .evaluate((label) => {
-          const bar = document.querySelector(`[role="progressbar"][aria-label="${label}"]`);
-          return [performance.now(), bar?.getAttribute('aria-valuenow') ?? ''] as [number, string];
-        }, words)
-        .catch(() => undefined);
-      if (sample) seen.push(sample);
+      const bar = page.getByRole('progressbar', { name: words });
+      const at = await pageNow(page).catch(() => undefined);
+      const text =
+        (await bar.count().catch(() => 0)) > 0
+          ? await bar.first().textContent({ timeout: 1000 }).catch(() => null)
+          : null;
+      if (at !== undefined) seen.push([at, /(\d+)%/.exec(text ?? '')?.[1] ?? '']);
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
   })();
@@ -108,7 +110,6 @@ function watchProgress(page: Page, words: string): ProgressWatch {
   };
 }
 
-const pageNow = (page: Page) => page.evaluate(() => performance.now());
 const mb = (bytes: number) => (bytes > 0 ? `${(bytes / 1_048_576).toFixed(0)} MB` : '—');
 
 type Row = (

@@ -64,7 +64,8 @@ function* scanForArray(text: string, key: string, perPart: number): WorkSteps<Ar
   for (; at < text.length; at += 1) {
     if (--budget === 0) {
       budget = SCAN_CHUNK;
-      yield at / text.length;
+      // The scan is the first half of the reading.
+      yield (0.5 * at) / text.length;
     }
     const code = text.charCodeAt(at);
     if (code === QUOTE) {

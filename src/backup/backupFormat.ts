@@ -195,16 +195,20 @@ export function* writeBackupSteps(backup: Backup): WorkSteps<string> {
   const issue = checked.value;
   if (issue) throw new Error(`The backup does not hold together at ${issue.path.join('.')}`);
   yield 0;
-  const parts: string[] = [];
-  for (let start = 0; start < climbs.length; start += CLIMB_CHUNK) {
-    const chunk = ClimbListSchema.parse(climbs.slice(start, start + CLIMB_CHUNK));
-    parts.push(JSON.stringify(chunk).slice(1, -1));
-    yield start / Math.max(1, climbs.length);
-  }
   // Quotes inside texts are escaped, so the empty list's key and brackets can only be the key's.
   const shell = JSON.stringify({ ...rest, climbs: [] } satisfies Backup);
   const at = shell.indexOf('"climbs":[]') + '"climbs":['.length;
-  return shell.slice(0, at) + parts.join(',') + shell.slice(at);
+  // One join at the end makes the text flat in one copy; strings added together would be
+  // copied again by whatever reads the text first (the file's encoding).
+  const pieces = [shell.slice(0, at)];
+  for (let start = 0; start < climbs.length; start += CLIMB_CHUNK) {
+    const chunk = ClimbListSchema.parse(climbs.slice(start, start + CLIMB_CHUNK));
+    if (start > 0) pieces.push(',');
+    pieces.push(JSON.stringify(chunk).slice(1, -1));
+    yield start / Math.max(1, climbs.length);
+  }
+  pieces.push(shell.slice(at));
+  return pieces.join('');
 }
 
 /**

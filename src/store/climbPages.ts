@@ -21,11 +21,8 @@ export type StoredClimbRecord = {
   dimensionIds: number[];
 };
 
-/**
- * Pages of this many climbs or notes keep each read short on the web: a page of 1,000 climbs
- * took ~40 ms in one synchronous call at 100,000 climbs, most of it handing the rows over.
- */
-export const LOG_PAGE_SIZE = 250;
+/** Pages of this many climbs or notes keep each read short on the web. */
+export const LOG_PAGE_SIZE = 1000;
 /**
  * Up to `limit` climbs with ids above `afterId`, in id order, with their tag ids. With
  * `tagsMayFail`, climbs whose tags cannot be read (a damaged log) come without them.

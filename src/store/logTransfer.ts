@@ -51,8 +51,12 @@ const CLIMB_FIELDS = [
   'loggedAt',
   'createdAt',
 ] as const satisfies readonly (keyof ReplacementClimb)[];
-/** Climbs per delete: each takes its tags with it, so fewer go at once than are written. */
-const DELETE_CHUNK = 100;
+/**
+ * Climbs per delete: each takes its tags with it, and on the web every row deleted is a message
+ * from the database worker to the page, so few go at once (100 took up to ~45 ms in one
+ * synchronous call).
+ */
+const DELETE_CHUNK = 25;
 
 export function logCounts(db: Database): LogCounts {
   const [climbCount] = db.select({ n: count() }).from(climbs).all();

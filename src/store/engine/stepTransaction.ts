@@ -53,7 +53,7 @@ export async function runStepsInTransaction<T>(
   const releaseWrites = holdWrites(db);
   // No screen re-reads half-written tables between chunks; they hear of it all once it is over.
   const release = holdChangeFeed(db);
-  const cache = spillEarly(db, commitThrough ? HELD_CACHE_KIB : WORK_CACHE_KIB);
+  const cache = spillEarly(db);
   const checkpoint = checkpointApart(db);
   try {
     db.run(sql`savepoint log_transfer`);
@@ -96,23 +96,17 @@ export async function runStepsInTransaction<T>(
 
 /** Pages held in memory while long work runs, in KiB (SQLite's default is 2000). */
 const WORK_CACHE_KIB = 256;
-/**
- * The same where the commit runs outside the synchronous calls: the changed pages can then
- * wait in memory for it, rather than be written out (and written again as they change) inside
- * the calls the page waits on.
- */
-const HELD_CACHE_KIB = 32 * 1024;
 
 /**
  * A commit writes out every page the transaction changed that is still in memory, in one
  * statement; on the web one statement must stay under ~70 ms. A small page cache makes SQLite
  * write changed pages out as the chunks go, so the commit has little left to write.
  */
-function spillEarly(db: Database, kib: number): { restore(): void } {
+function spillEarly(db: Database): { restore(): void } {
   const [row] = db.all<{ cache_size: number }>(sql`pragma cache_size`);
   const before = row?.cache_size;
   if (typeof before !== 'number') return { restore: () => undefined };
-  db.run(sql.raw(`pragma cache_size = -${kib}`));
+  db.run(sql.raw(`pragma cache_size = -${WORK_CACHE_KIB}`));
   return {
     restore() {
       try {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { hasKeptFile } from '@/platform/files';
 import { useDatabase } from '@/store/engine/DatabaseProvider';
@@ -23,10 +23,40 @@ export type YourData = {
 
 type Work = { words: string; progress: number };
 
+/**
+ * The work under way, held outside the screen's state: the bar moves many times a second, and
+ * only the card should draw again for it, not the whole screen that holds the rows.
+ */
+function workStore() {
+  let work: Work | undefined;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => work,
+    set(next: Work | undefined) {
+      work = next;
+      for (const listener of listeners) listener();
+    },
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+type WorkStore = ReturnType<typeof workStore>;
+
+function WorkCard({ store }: { store: WorkStore }) {
+  const work = useSyncExternalStore(store.subscribe, store.get);
+  return work ? <WorkProgress words={work.words} progress={work.progress} /> : null;
+}
+
 /** The actions of the "Your data" group, with their progress, confirmations and alerts. */
 export function useYourData(appVersion: string): YourData {
   const db = useDatabase();
-  const [work, setWork] = useState<Work | undefined>();
+  const [work] = useState(workStore);
+  const [busy, setBusy] = useState(false);
   const [notice, setNotice] = useState<string | undefined>();
   const [kept, setKept] = useState(false);
   const lookForKeptCopy = useCallback(() => {
@@ -34,10 +64,14 @@ export function useYourData(appVersion: string): YourData {
   }, []);
   useEffect(lookForKeptCopy, [lookForKeptCopy]);
 
-  const pauseFor = useCallback((words: string) => {
-    setWork({ words, progress: 0 });
-    return pacedPause((progress) => setWork({ words, progress }));
-  }, []);
+  const pauseFor = useCallback(
+    (words: string) => {
+      work.set({ words, progress: 0 });
+      setBusy(true);
+      return pacedPause((progress) => work.set({ words, progress }));
+    },
+    [work],
+  );
 
   const actions = useMemo(
     () =>
@@ -47,9 +81,12 @@ export function useYourData(appVersion: string): YourData {
         pauseFor,
         tell: setNotice,
         keptCopyChanged: lookForKeptCopy,
-        workEnded: () => setWork(undefined),
+        workEnded: () => {
+          work.set(undefined);
+          setBusy(false);
+        },
       }),
-    [appVersion, db, lookForKeptCopy, pauseFor],
+    [appVersion, db, lookForKeptCopy, pauseFor, work],
   );
 
   return {
@@ -57,8 +94,8 @@ export function useYourData(appVersion: string): YourData {
     exportCsv: actions.exportCsv,
     restore: actions.restore,
     undoLastRestore: kept ? actions.undoLastRestore : undefined,
-    busy: work !== undefined,
+    busy,
     notice,
-    progress: work ? <WorkProgress words={work.words} progress={work.progress} /> : null,
+    progress: busy ? <WorkCard store={work} /> : null,
   };
 }

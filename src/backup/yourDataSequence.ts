@@ -146,17 +146,27 @@ export function yourDataActions(screen: YourDataScreen) {
       });
   };
 
-  const currentBackup = async (words: string) =>
-    exportBackup(
+  /** Shows the card and lets it be drawn before the first chunk of work runs. */
+  const startWork = async (words: string): Promise<BetweenSteps> => {
+    const between = pauseFor(words);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return between;
+  };
+
+  const currentBackup = async (words: string) => {
+    const preferences = await readPreferenceSnapshot();
+    const between = await startWork(words);
+    return exportBackup(
       db,
       {
         appVersion: screen.appVersion,
         now: new Date(),
         timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
-        preferences: await readPreferenceSnapshot(),
+        preferences,
       },
-      pauseFor(words),
+      between,
     );
+  };
 
   const handOver = async (name: string, mimeType: string, text: string) => {
     await saveFile({ name, mimeType, text });
@@ -222,7 +232,7 @@ export function yourDataActions(screen: YourDataScreen) {
 
     exportCsv: () =>
       exclusive(async () => {
-        const text = await exportClimbsCsv(db, pauseFor(PROGRESS_WORDS.csv));
+        const text = await exportClimbsCsv(db, await startWork(PROGRESS_WORDS.csv));
         await handOver(csvFileName(toDayKey(new Date())), CSV_TYPE, text);
       }),
 
@@ -230,10 +240,7 @@ export function yourDataActions(screen: YourDataScreen) {
       exclusive(async () => {
         const picked = await pickTextFile();
         if (picked === undefined) return;
-        const reading = pauseFor(PROGRESS_WORDS.reading);
-        // Let the card show before a long file is parsed.
-        await new Promise((resolve) => setTimeout(resolve, 0));
-        const planned = await planFromFile(db, picked.text, reading);
+        const planned = await planFromFile(db, picked.text, await startWork(PROGRESS_WORDS.reading));
         if ('refused' in planned) {
           haptics.error();
           showAlert(FILE_REFUSED_TITLE, planned.refused);

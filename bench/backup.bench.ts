@@ -23,6 +23,9 @@ import { formatTable } from './table';
 const CLIMBS = Number(process.env.KSTV_BENCH_BACKUP_CLIMBS ?? 100_000);
 const NOTES = 200;
 const STRETCH_TARGET_MS = 50;
+/** Restores at 100,000 climbs: into an empty log, and over a full one (which goes first). */
+const RESTORE_EMPTY_TARGET_MS = 4000;
+const RESTORE_FULL_TARGET_MS = 5000;
 
 const CONTEXT: ExportContext = {
   appVersion: '1.0.0',
@@ -84,14 +87,16 @@ async function main(): Promise<void> {
     );
 
     const rows: string[][] = [];
-    const row = (name: string, w: ReturnType<Watch['report']>, note: string) =>
+    const row = (name: string, w: ReturnType<Watch['report']>, note: string, timeTarget?: number) =>
       rows.push([
         name,
         ms(w.elapsed),
         ms(w.stretch),
         mb(w.heap),
         mb(w.rss),
-        `${verdict(w.stretch < STRETCH_TARGET_MS, `stretch < ${STRETCH_TARGET_MS} ms`)} ${note}`,
+        `${verdict(w.stretch < STRETCH_TARGET_MS, `stretch < ${STRETCH_TARGET_MS} ms`)} ` +
+          (timeTarget === undefined ? '' : `${verdict(w.elapsed <= timeTarget, `time ≤ ${ms(timeTarget)}`)} `) +
+          note,
       ]);
 
     global.gc?.();
@@ -107,16 +112,16 @@ async function main(): Promise<void> {
     await seedDimensions(target.db);
     w = watch();
     const plan = await planRestore(target.db, text, w.between);
-    row('read + check the file', w.report(), 'the stretch is JSON.parse of the whole text');
+    row('read + check the file', w.report(), 'parsed a run of climbs at a time');
 
     w = watch();
     await restoreBackup(target.db, plan.backup, w.between);
-    row('restore into an empty log', w.report(), 'one transaction, rollups rebuilt');
+    row('restore into an empty log', w.report(), 'one transaction, rollups rebuilt', RESTORE_EMPTY_TARGET_MS);
 
     // Over a full log: everything old goes first, in the same transaction.
     w = watch();
     await restoreBackup(target.db, plan.backup, w.between);
-    row('restore over that full log', w.report(), '');
+    row('restore over that full log', w.report(), '', RESTORE_FULL_TARGET_MS);
 
     const a = logicalDump(source.sqlite);
     const b = logicalDump(target.sqlite);

@@ -1,12 +1,14 @@
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Download, Page } from 'playwright-core';
 
 import { formatDayKey } from '@/store/vocabulary/dayKeys';
 
 import { emulateColorScheme, newProfile, screenshot } from '../e2e/browser';
 import { skipIntro } from '../e2e/intro';
 import { ms, verdict } from './measure';
+import { profileTopFunctions } from './cpuProfile';
+import { drawnSince, installRedrawProbe, redrawState } from './redrawProbe';
 import { installSqliteWorkerProbe } from './sqliteWorkerProbe';
 import { writeSeedFile } from './seedFile';
 import { formatTable } from './table';
@@ -32,6 +34,8 @@ import {
 
 const CLIMBS = Number(process.env.KSTV_BENCH_WEB_CLIMBS ?? 10_000);
 const STARTS_AFTER = 3;
+/** No task on the page's main thread may hold the screen longer than this. */
+const LONG_TASK_TARGET_MS = 50;
 
 type Heap = { stop(): Promise<number> };
 
@@ -63,9 +67,64 @@ function watchHeap(page: Page): Heap {
 }
 
 const pageNow = (page: Page) => page.evaluate(() => performance.now());
+
+type ProgressWatch = { stop(): Promise<{ longestStill: number; figures: number }> };
+
+/**
+ * Reads the progress card's figure ("37%") every 50 ms until stopped: how many different figures it
+ * showed, and the longest time one figure stood while the card was up.
+ */
+function watchProgress(page: Page, words: string): ProgressWatch {
+  let running = true;
+  const seen: [number, string][] = [];
+  const loop = (async () => {
+    while (running) {
+      const bar = page.getByRole('progressbar', { name: words });
+      const at = await pageNow(page).catch(() => undefined);
+      const text =
+        (await bar.count().catch(() => 0)) > 0
+          ? await bar.first().textContent({ timeout: 1000 }).catch(() => null)
+          : null;
+      if (at !== undefined) seen.push([at, /(\d+)%/.exec(text ?? '')?.[1] ?? '']);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  })();
+  return {
+    async stop() {
+      running = false;
+      await loop;
+      let longestStill = 0;
+      let since: [number, string] | undefined;
+      const figures = new Set<string>();
+      for (const [at, value] of seen) {
+        if (value === '') {
+          since = undefined;
+          continue;
+        }
+        figures.add(value);
+        if (since === undefined || since[1] !== value) since = [at, value];
+        longestStill = Math.max(longestStill, at - since[0]);
+      }
+      return { longestStill, figures: figures.size };
+    },
+  };
+}
+
 const mb = (bytes: number) => (bytes > 0 ? `${(bytes / 1_048_576).toFixed(0)} MB` : '—');
 
-type Row = (name: string, elapsed: number, activity: Activity, heap: number, note: string) => void;
+type Row = (
+  name: string,
+  elapsed: number,
+  activity: Activity,
+  heap: number,
+  note: string,
+  longestTask?: number,
+) => void;
+
+/** The longest main-thread task since `from`, as the page's long-task entries report it. */
+async function longestTaskSince(page: Page, from: number): Promise<number> {
+  return drawnSince(await redrawState(page), from).longestTask;
+}
 
 /**
  * The idle time after a restore and the starts after it, each a full load of Home by its
@@ -119,6 +178,7 @@ async function run(dir: string): Promise<void> {
   const browser = await openSeededBrowser(dir);
   try {
     const { profile, page } = browser;
+    await page.addInitScript(installRedrawProbe);
     await page.goto('/');
     await page.getByTestId('home').waitFor();
     await untilQuiet(page);
@@ -127,29 +187,48 @@ async function run(dir: string): Promise<void> {
     await untilQuiet(page);
 
     const rows: string[][] = [];
-    const row: Row = (name, elapsed, activity, heap, note) => {
+    const row: Row = (name, elapsed, activity, heap, note, longestTask) => {
       const slowest = activity.slowest?.ms ?? 0;
+      const task =
+        longestTask === undefined
+          ? ['—', '']
+          : [ms(longestTask), `${verdict(longestTask <= LONG_TASK_TARGET_MS, `longest task ≤ ${LONG_TASK_TARGET_MS} ms`)} `];
       rows.push([
         name,
         ms(elapsed),
         ms(slowest),
+        task[0]!,
         mb(heap),
-        `${verdict(slowest < SLOWEST_CALL_TARGET_MS, `slowest call < ${SLOWEST_CALL_TARGET_MS} ms`)} ${note} ${describeCall(activity.slowest)}`,
+        `${verdict(slowest < SLOWEST_CALL_TARGET_MS, `slowest call < ${SLOWEST_CALL_TARGET_MS} ms`)} ${task[1]}${note} ${describeCall(activity.slowest)}`,
       ]);
     };
 
     // Back up: press to download.
     let heap = watchHeap(page);
     let from = await pageNow(page);
-    const [download] = await Promise.all([
-      page.waitForEvent('download', { timeout: 120_000 }),
-      page.getByRole('button', { name: 'Back up your log' }).click(),
-    ]);
+    let download: Download | undefined;
+    const backUp = async () => {
+      [download] = await Promise.all([
+        page.waitForEvent('download', { timeout: 120_000 }),
+        page.getByRole('button', { name: 'Back up your log' }).click(),
+      ]);
+    };
+    // Where the page's time goes while it backs up, by function (Chromium's sampling profiler).
+    const backUpProfile = process.env.KSTV_BENCH_CPU_PROFILE === '1' ? await profileTopFunctions(page, backUp) : undefined;
+    if (backUpProfile === undefined) await backUp();
+    if (download === undefined) throw new Error('The backup was never downloaded');
     let elapsed = (await pageNow(page)) - from;
     const file = path.join(dir, 'backup.json');
     await download.saveAs(file);
     await untilQuiet(page);
-    row('back up → download', elapsed, activitySince(await probeState(page), from), await heap.stop(), '');
+    row(
+      'back up → download',
+      elapsed,
+      activitySince(await probeState(page), from),
+      await heap.stop(),
+      '',
+      await longestTaskSince(page, from),
+    );
 
     // Restore over the same log: press Replace to the "Log restored" dialog; the copy of the
     // current log is downloaded on the way.
@@ -162,12 +241,20 @@ async function run(dir: string): Promise<void> {
     const confirm = page.getByRole('dialog', { name: 'Replace your log?' });
     await confirm.waitFor({ timeout: 60_000 });
     elapsed = (await pageNow(page)) - from;
-    row('file chosen → confirmation', elapsed, activitySince(await probeState(page), from), 0, 'read + check');
+    row(
+      'file chosen → confirmation',
+      elapsed,
+      activitySince(await probeState(page), from),
+      0,
+      'read + check',
+      await longestTaskSince(page, from),
+    );
 
     heap = watchHeap(page);
     from = await pageNow(page);
     const kept = page.waitForEvent('download', { timeout: 120_000 });
     await confirm.getByRole('button', { name: 'Replace' }).click();
+    const progress = watchProgress(page, 'Restoring your log…');
     await kept;
     // A picture of the progress card in each look, for the eye; figures are not held up by it.
     await page.getByRole('progressbar', { name: 'Restoring your log…' }).waitFor();
@@ -179,10 +266,22 @@ async function run(dir: string): Promise<void> {
     await done.waitFor({ timeout: 180_000 });
     elapsed = (await pageNow(page)) - from;
     const restoreHeap = await heap.stop();
+    const shown = await progress.stop();
+    const commits = await page.evaluate(() =>
+      performance.getEntriesByName('kestrova:restore-commit').map((entry) => entry.duration),
+    );
     const message = await done.locator('p').textContent();
     await done.getByRole('button', { name: 'Done' }).click();
     await untilQuiet(page);
-    row('replace → restored', elapsed, activitySince(await probeState(page), from), restoreHeap, '(copy kept, replaced, rollups rebuilt)');
+    row(
+      'replace → restored',
+      elapsed,
+      activitySince(await probeState(page), from),
+      restoreHeap,
+      `(copy kept, replaced, rollups rebuilt; the bar showed ${shown.figures} figures, none for longer than ` +
+        `${ms(shown.longestStill)}; the commit, outside the synchronous calls: ${commits.map(ms).join(', ') || 'none'})`,
+      await longestTaskSince(page, from),
+    );
 
     await startsAfterRestore(page, 'restore', row);
 
@@ -216,8 +315,9 @@ async function run(dir: string): Promise<void> {
     }
 
     throwIfPageFailed(profile);
-    console.log(formatTable(['', 'time', 'slowest worker call', 'peak JS heap', 'note'], rows));
+    console.log(formatTable(['', 'time', 'slowest worker call', 'longest task', 'peak JS heap', 'note'], rows));
     console.log(`"${message}" — the web's sync limit is ~${WEB_SYNC_LIMIT_MS} ms per call.`);
+    if (backUpProfile) console.log(`Backing up, by function:\n${backUpProfile}`);
   } finally {
     await Promise.all(heaps.map((heap) => heap.stop()));
     await browser.close();

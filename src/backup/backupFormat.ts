@@ -10,6 +10,7 @@ import { ThemePreferenceSchema } from '@/theme/themeStore';
 import { runStepsNow, type WorkSteps } from '@/store/engine/stepTransaction';
 
 import { BACKUP_FILE_SENTENCES, climbSentence } from './backupContent';
+import { parseJsonInParts } from './jsonInParts';
 
 // The backup file, one schema for writing and for reading. A file says what it is (`format`)
 // and which version of the shape it has; a reader refuses a version newer than its own, and a
@@ -101,18 +102,24 @@ const BackupObjectSchema = BackupHeaderSchema.extend({
 
 type Issue = { path: (string | number)[] };
 
-/** What the shapes alone cannot see: repeated keys and ids, and tags the file does not list. */
-function crossCheck(backup: z.infer<typeof BackupObjectSchema>): Issue | undefined {
+/**
+ * What the shapes alone cannot see: repeated keys and ids, and tags the file does not list.
+ * Yields between runs of climbs, so a long log is checked in steps.
+ */
+function* crossCheckSteps(backup: z.infer<typeof BackupObjectSchema>): WorkSteps<Issue | undefined> {
   const keys = new Set<string>();
   for (const [i, dimension] of backup.dimensions.entries()) {
     if (keys.has(dimension.key)) return { path: ['dimensions', i, 'key'] };
     keys.add(dimension.key);
   }
   const ids = new Set<number>();
-  for (const [i, climb] of backup.climbs.entries()) {
+  const { climbs } = backup;
+  for (let i = 0; i < climbs.length; i += 1) {
+    const climb = climbs[i]!;
     if (ids.has(climb.id)) return { path: ['climbs', i, 'id'] };
     ids.add(climb.id);
     if (climb.tags.some((key) => !keys.has(key))) return { path: ['climbs', i, 'tags'] };
+    if (i % CLIMB_CHUNK === CLIMB_CHUNK - 1) yield i / climbs.length;
   }
   const noteIds = new Set<number>();
   for (const [i, note] of backup.notes.entries()) {
@@ -124,7 +131,7 @@ function crossCheck(backup: z.infer<typeof BackupObjectSchema>): Issue | undefin
 
 /** The whole file, checks between its sections included: the one definition of the format. */
 export const BackupSchema = BackupObjectSchema.superRefine((backup, ctx) => {
-  const issue = crossCheck(backup);
+  const issue = runStepsNow(crossCheckSteps(backup));
   if (issue) ctx.addIssue({ code: 'custom', path: issue.path, message: 'inconsistent' });
 });
 
@@ -182,19 +189,26 @@ function climbIssue(error: z.ZodError, offset: number): Issue {
 export function* writeBackupSteps(backup: Backup): WorkSteps<string> {
   const { climbs, ...rest } = backup;
   RestSchema.parse({ ...rest, climbs: [] });
-  const issue = crossCheck(backup);
+  const checking = crossCheckSteps(backup);
+  let checked = checking.next();
+  for (; !checked.done; checked = checking.next()) yield 0;
+  const issue = checked.value;
   if (issue) throw new Error(`The backup does not hold together at ${issue.path.join('.')}`);
   yield 0;
-  const parts: string[] = [];
-  for (let start = 0; start < climbs.length; start += CLIMB_CHUNK) {
-    const chunk = ClimbListSchema.parse(climbs.slice(start, start + CLIMB_CHUNK));
-    parts.push(JSON.stringify(chunk).slice(1, -1));
-    yield start / Math.max(1, climbs.length);
-  }
   // Quotes inside texts are escaped, so the empty list's key and brackets can only be the key's.
   const shell = JSON.stringify({ ...rest, climbs: [] } satisfies Backup);
   const at = shell.indexOf('"climbs":[]') + '"climbs":['.length;
-  return shell.slice(0, at) + parts.join(',') + shell.slice(at);
+  // One join at the end makes the text flat in one copy; strings added together would be
+  // copied again by whatever reads the text first (the file's encoding).
+  const pieces = [shell.slice(0, at)];
+  for (let start = 0; start < climbs.length; start += CLIMB_CHUNK) {
+    const chunk = ClimbListSchema.parse(climbs.slice(start, start + CLIMB_CHUNK));
+    if (start > 0) pieces.push(',');
+    pieces.push(JSON.stringify(chunk).slice(1, -1));
+    yield start / Math.max(1, climbs.length);
+  }
+  pieces.push(shell.slice(at));
+  return pieces.join('');
 }
 
 /**
@@ -203,9 +217,19 @@ export function* writeBackupSteps(backup: Backup): WorkSteps<string> {
  */
 export function* readBackupSteps(text: string): WorkSteps<Backup> {
   if (text.trim() === '') throw refuse(BACKUP_FILE_SENTENCES.empty);
+  // Only an object can be one of ours, whatever else the text holds.
+  if (!/^\s*\{/.test(text)) throw refuse(BACKUP_FILE_SENTENCES.notBackup);
   let json: unknown;
   try {
-    json = JSON.parse(text);
+    // The climbs, nearly all of a long file, are parsed a run at a time (half the bar).
+    for (const steps = parseJsonInParts(text, 'climbs', CLIMB_CHUNK); ; ) {
+      const next = steps.next();
+      if (next.done) {
+        json = next.value;
+        break;
+      }
+      yield next.value / 2;
+    }
   } catch {
     throw refuse(
       looksLikeOurs(text) ? BACKUP_FILE_SENTENCES.damaged : BACKUP_FILE_SENTENCES.notBackup,
@@ -216,17 +240,20 @@ export function* readBackupSteps(text: string): WorkSteps<Backup> {
   if (header.data.version > BACKUP_VERSION) throw refuse(BACKUP_FILE_SENTENCES.newer);
   const rest = RestSchema.safeParse(json);
   if (!rest.success) throw refuse(sentenceFor(firstIssue(rest.error)));
-  yield 0;
+  yield 0.5;
   const raw = rest.data.climbs;
   const climbs: BackupClimb[] = [];
   for (let start = 0; start < raw.length; start += CLIMB_CHUNK) {
     const chunk = ClimbListSchema.safeParse(raw.slice(start, start + CLIMB_CHUNK));
     if (!chunk.success) throw refuse(sentenceFor(climbIssue(chunk.error, start)));
-    climbs.push(...chunk.data);
-    yield start / Math.max(1, raw.length);
+    for (const climb of chunk.data) climbs.push(climb);
+    yield 0.5 + (0.5 * start) / Math.max(1, raw.length);
   }
   const backup: Backup = { ...rest.data, climbs };
-  const issue = crossCheck(backup);
+  const checking = crossCheckSteps(backup);
+  let checked = checking.next();
+  for (; !checked.done; checked = checking.next()) yield 0.99;
+  const issue = checked.value;
   if (issue) throw refuse(sentenceFor(issue));
   // Two keys that differ only in a broken character would be stored as one.
   const storedKeys = new Set(backup.dimensions.map((dimension) => wellFormed(dimension.key)));

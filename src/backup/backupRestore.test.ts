@@ -13,7 +13,15 @@ import { stopWrites } from '@/store/engine/logIntegrity';
 import { createNote } from '@/store/notes';
 import { seedDimensions } from '@/store/seedDimensions';
 import { damageLeafOf } from '@/store/testing/damagePage';
-import { fullDump, logicalDump, recomputedRollups } from '@/store/testing/databaseDump';
+import {
+  fullDump,
+  logicalDump,
+  recomputedMonthRollups,
+  recomputedRollups,
+  recomputedSessionTallies,
+  storedMonthRollups,
+  storedSessionTallies,
+} from '@/store/testing/databaseDump';
 import { openBareDatabase } from '@/store/testing/testDatabase';
 import { openTestDatabase, type TestDatabase } from '@/store/testing/testDatabase';
 
@@ -134,6 +142,9 @@ describe('a backup restored into an empty database', () => {
           expect({ pyramid: rollups.pyramid, spider: rollups.spider, lifetime: rollups.lifetime }).toEqual(
             recomputedRollups(restored.sqlite),
           );
+          // The month level and the kept tallies are rebuilt by the restore, not copied.
+          expect(storedMonthRollups(restored.sqlite)).toEqual(recomputedMonthRollups(restored.sqlite));
+          expect(storedSessionTallies(restored.sqlite)).toEqual(recomputedSessionTallies(restored.sqlite));
         } finally {
           original.close();
           restored.close();

@@ -22,6 +22,7 @@ import {
 import { BACKUP_FILE_SENTENCES, type RestoreSummary } from './backupContent';
 import { readBackupSteps, type Backup, type BackupClimb } from './backupFormat';
 import { localTimeText, type PreferenceSnapshot } from './backupExport';
+import { restoreCommit } from './restoreCommit';
 
 /** A file read and checked whole, with what its restore would replace. */
 export type RestorePlan = { backup: Backup; summary: RestoreSummary };
@@ -148,6 +149,9 @@ function replacementClimb(
 // An older file from another zone reads each climb's clock time through Intl, a few µs a climb.
 const CONVERT_CHUNK = 2000;
 
+/** The bar's share for making the rows; the writing has the rest. */
+const CONVERT_SHARE = 0.05;
+
 /** What the store writes for a backup, made a chunk of climbs at a time; then the writing. */
 function* restoreSteps(db: Database, backup: Backup): WorkSteps<void> {
   const climbId = renumbering(backup.climbs.map((climb) => climb.id));
@@ -158,9 +162,9 @@ function* restoreSteps(db: Database, backup: Backup): WorkSteps<void> {
     for (const climb of backup.climbs.slice(start, start + CONVERT_CHUNK)) {
       climbs.push(replacementClimb(climb, climbId(climb.id), clockIn));
     }
-    yield 0;
+    yield (CONVERT_SHARE * start) / backup.climbs.length;
   }
-  yield* replaceLogSteps(db, {
+  const writing = replaceLogSteps(db, {
     dimensions: backup.dimensions.map((described) => {
       const held = dimensionAsHeld({ ...described, key: wellFormed(described.key) });
       // A file that breaks the rules was refused when it was read.
@@ -175,6 +179,9 @@ function* restoreSteps(db: Database, backup: Backup): WorkSteps<void> {
       updatedAt: instant(note.updatedAt),
     })),
   });
+  for (let next = writing.next(); !next.done; next = writing.next()) {
+    yield CONVERT_SHARE + (1 - CONVERT_SHARE) * next.value;
+  }
 }
 
 /**
@@ -188,7 +195,7 @@ export async function restoreBackup(
   between: BetweenSteps,
 ): Promise<PreferenceSnapshot> {
   try {
-    await runStepsInTransaction(db, restoreSteps(db, backup), between);
+    await runStepsInTransaction(db, restoreSteps(db, backup), between, restoreCommit(db));
   } catch (error) {
     // The driver's errors may come from another realm; callers get a genuine Error.
     throw databaseError(error);

@@ -6,6 +6,7 @@ import { logCounts, readDimensionRecords } from '@/store/logTransfer';
 import { runStepsInTransaction, type BetweenSteps, type WorkSteps } from '@/store/engine/stepTransaction';
 
 import { CSV_HEADER, CSV_NO, CSV_TAG_SEPARATOR, CSV_YES } from './backupContent';
+import { sortInSteps } from './sortInSteps';
 
 // The climbs as a spreadsheet reads them: RFC 4180 (CRLF between records, a cell with a comma,
 // a quote or a line break in double quotes, quotes doubled), a header row, and UTF-8 with a
@@ -15,7 +16,7 @@ import { CSV_HEADER, CSV_NO, CSV_TAG_SEPARATOR, CSV_YES } from './backupContent'
 export const CSV_BOM = '\uFEFF';
 const RECORD_END = '\r\n';
 /** Records built between two pauses. */
-const BUILD_CHUNK = 5000;
+const BUILD_CHUNK = 2000;
 
 /**
  * A cell that starts like a formula is run by spreadsheet programs when the file is opened; a
@@ -116,12 +117,20 @@ export function* climbsCsvSteps(db: Database): WorkSteps<string> {
     yield Math.min(0.9, climbs.length / total);
     page = readClimbPage(db, page[page.length - 1]!.id);
   }
-  climbs.sort((a, b) => a.loggedAt.getTime() - b.loggedAt.getTime() || a.id - b.id);
+  const sorting = sortInSteps(climbs, (a, b) => a.loggedAt.getTime() - b.loggedAt.getTime() || a.id - b.id);
+  let sorted = sorting.next();
+  for (; !sorted.done; sorted = sorting.next()) yield 0.9;
+  const inOrder = sorted.value;
+  // Each run of records is joined as it is built, so the last join has few, long pieces.
   const parts = [CSV_BOM, csvRecord(CSV_HEADER)];
-  for (const [i, climb] of climbs.entries()) {
-    climb.dimensionIds.sort((a, b) => (rank.get(a) ?? 0) - (rank.get(b) ?? 0));
-    parts.push(csvRecord(climbCells(climb, labelOf)));
-    if (i % BUILD_CHUNK === BUILD_CHUNK - 1) yield 0.9 + (0.1 * i) / climbs.length;
+  for (let start = 0; start < climbs.length; start += BUILD_CHUNK) {
+    const records: string[] = [];
+    for (const climb of inOrder.slice(start, start + BUILD_CHUNK)) {
+      climb.dimensionIds.sort((a, b) => (rank.get(a) ?? 0) - (rank.get(b) ?? 0));
+      records.push(csvRecord(climbCells(climb, labelOf)));
+    }
+    parts.push(records.join(''));
+    yield Math.min(0.99, 0.9 + (0.1 * (start + BUILD_CHUNK)) / climbs.length);
   }
   return parts.join('');
 }

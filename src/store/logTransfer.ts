@@ -3,6 +3,7 @@ import { asc, count, eq, getTableName, gt, inArray, sql } from 'drizzle-orm';
 import type { Database } from './engine/database';
 import { LOG_PAGE_SIZE, type StoredClimbRecord } from './climbPages';
 import type { Area } from './vocabulary/enums';
+import { preparedInserter } from './preparedInserts';
 import { rebuildRollupSteps } from './rollupRebuild';
 import { chunksOf, type WorkSteps } from './engine/stepTransaction';
 import { recordWrite } from './engine/writeTransaction';
@@ -37,8 +38,26 @@ export type LogCounts = { climbs: number; notes: number };
 
 /** Climbs per insert, well under the web's sync limit. */
 const WRITE_CHUNK = 250;
-/** Climbs per delete: each takes its tags with it, so fewer go at once than are written. */
-const DELETE_CHUNK = 100;
+/** Tags per insert: two values each against a climb's nine. */
+const TAG_CHUNK = 1000;
+/** What a climb row is written with; its tags go to their own table. */
+const CLIMB_FIELDS = [
+  'id',
+  'level',
+  'resultType',
+  'attempts',
+  'sent',
+  'battled',
+  'highPoint',
+  'loggedAt',
+  'createdAt',
+] as const satisfies readonly (keyof ReplacementClimb)[];
+/**
+ * Climbs per delete: each takes its tags with it, and on the web every row deleted is a message
+ * from the database worker to the page, so few go at once (100 took up to ~45 ms in one
+ * synchronous call).
+ */
+const DELETE_CHUNK = 25;
 
 export function logCounts(db: Database): LogCounts {
   const [climbCount] = db.select({ n: count() }).from(climbs).all();
@@ -132,22 +151,32 @@ export function* replaceLogSteps(db: Database, log: ReplacementLog): WorkSteps<v
   done = before.climbs + before.notes;
 
   const ids = writeDimensions(db, log.dimensions);
+  const insertClimbs = preparedInserter<ReplacementClimb>(db, climbs, CLIMB_FIELDS);
+  const insertTags = preparedInserter<{ climbId: number; dimensionId: number }>(db, climbTags, [
+    'climbId',
+    'dimensionId',
+  ]);
+  const insertNotes = preparedInserter<NoteRecord>(db, notes, ['id', 'body', 'createdAt', 'updatedAt']);
+  // Tags wait until a full run of them is ready, so nearly every insert has the same length.
+  let tags: { climbId: number; dimensionId: number }[] = [];
   for (const chunk of chunksOf(log.climbs, WRITE_CHUNK)) {
-    db.insert(climbs)
-      .values(chunk.map(({ tagKeys: _, ...climb }) => climb))
-      .run();
-    const tags = chunk.flatMap((climb) =>
-      [...new Set(climb.tagKeys)].map((key) => {
+    insertClimbs(chunk);
+    for (const climb of chunk) {
+      for (const key of new Set(climb.tagKeys)) {
         const dimensionId = ids.get(key);
         if (dimensionId === undefined) throw new Error(`No dimension has the key ${key}.`);
-        return { climbId: climb.id, dimensionId };
-      }),
-    );
-    for (const tagChunk of chunksOf(tags, WRITE_CHUNK * 2)) db.insert(climbTags).values(tagChunk).run();
+        tags.push({ climbId: climb.id, dimensionId });
+      }
+    }
+    while (tags.length >= TAG_CHUNK) {
+      insertTags(tags.slice(0, TAG_CHUNK));
+      tags = tags.slice(TAG_CHUNK);
+    }
     yield step(chunk.length);
   }
+  insertTags(tags);
   for (const chunk of chunksOf(log.notes, WRITE_CHUNK)) {
-    db.insert(notes).values(chunk.map((note) => ({ ...note }))).run();
+    insertNotes(chunk);
     yield step(chunk.length);
   }
 

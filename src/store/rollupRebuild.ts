@@ -3,6 +3,7 @@ import { sql } from 'drizzle-orm';
 import { readClimbPage } from './climbPages';
 import { pyramidWeight } from './climbWrites';
 import type { Database } from './engine/database';
+import { preparedInserter } from './preparedInserts';
 import { toDayKey } from './vocabulary/dayKeys';
 import type { Level } from './vocabulary/enums';
 import { chunksOf, runStepsInTransactionNow, type WorkSteps } from './engine/stepTransaction';
@@ -25,6 +26,13 @@ import {
 
 /** Rows per statement when clearing or writing a rollup. */
 const WRITE_CHUNK = 400;
+/**
+ * Spider rows per statement: each one's triggers add it to its month and to its day's tags, so
+ * a statement of them costs several times a plain insert's (on the web, ~0.2 ms a row).
+ */
+const TRIGGERED_CHUNK = 40;
+/** Session days per statement: their triggers write each day's week and month. */
+const SESSION_CHUNK = 100;
 
 /** The same text key for a pair, so a Map can sum by it. */
 const pairKey = (a: string | number, date: string) => `${a}\u0000${date}`;
@@ -139,24 +147,55 @@ export function* rebuildRollupSteps(db: Database): WorkSteps<void> {
   }
 
   if (totals.size > 0) db.insert(lifetimeTotals).values([...totals.values()]).run();
-  for (const chunk of chunksOf([...months.values()], WRITE_CHUNK)) db.insert(climbMonths).values(chunk).run();
-  for (const chunk of chunksOf([...sends.values()], WRITE_CHUNK)) db.insert(stretchSends).values(chunk).run();
+  const insertMonths = preparedInserter<{ month: string; climbCount: number }>(db, climbMonths, ['month', 'climbCount']);
+  for (const chunk of chunksOf([...months.values()], WRITE_CHUNK)) {
+    insertMonths(chunk);
+    yield 0.8;
+  }
+  const insertSends = preparedInserter<{ attempts: number; date: string; count: number }>(db, stretchSends, [
+    'attempts',
+    'date',
+    'count',
+  ]);
+  for (const chunk of chunksOf([...sends.values()], WRITE_CHUNK)) {
+    insertSends(chunk);
+    yield 0.8;
+  }
   let written = 0;
   const rows = Math.max(1, weights.size + counts.size + sessions.size);
   // The days before the spider rows: those rows' triggers add their tags to the days. The
   // days' own triggers write their weeks and months.
-  for (const chunk of chunksOf([...sessions.values()], WRITE_CHUNK)) {
-    db.insert(sessionDays).values(chunk).run();
+  const insertSessions = preparedInserter<SessionDay>(db, sessionDays, [
+    'date',
+    'climbs',
+    'goes',
+    'base',
+    'core',
+    'stretch',
+    'stretchSent',
+  ]);
+  for (const chunk of chunksOf([...sessions.values()], SESSION_CHUNK)) {
+    insertSessions(chunk);
     written += chunk.length;
     yield 0.8 + (0.2 * written) / rows;
   }
+  const insertWeights = preparedInserter<{ level: Level; date: string; weight: number }>(db, pyramidRollup, [
+    'level',
+    'date',
+    'weight',
+  ]);
   for (const chunk of chunksOf([...weights.values()], WRITE_CHUNK)) {
-    db.insert(pyramidRollup).values(chunk).run();
+    insertWeights(chunk);
     written += chunk.length;
     yield 0.8 + (0.2 * written) / rows;
   }
-  for (const chunk of chunksOf([...counts.values()], WRITE_CHUNK)) {
-    db.insert(spiderRollup).values(chunk).run();
+  const insertCounts = preparedInserter<{ dimensionId: number; date: string; count: number }>(db, spiderRollup, [
+    'dimensionId',
+    'date',
+    'count',
+  ]);
+  for (const chunk of chunksOf([...counts.values()], TRIGGERED_CHUNK)) {
+    insertCounts(chunk);
     written += chunk.length;
     yield 0.8 + (0.2 * written) / rows;
   }

@@ -1,7 +1,7 @@
 /** @jest-environment jsdom */
 import { TextDecoder, TextEncoder } from 'node:util';
 
-import { hasKeptFile, keepFile, pickTextFile, readKeptFile, saveFile } from './index.web';
+import { blobInParts, hasKeptFile, keepFile, pickTextFile, readKeptFile, saveFile } from './index.web';
 
 // jsdom has no object URLs; the link's click is where a browser starts the download.
 let clicked: { name: string; href: string }[] = [];
@@ -54,5 +54,23 @@ describe('files in the browser', () => {
     chooser().dispatchEvent(new Event('cancel'));
     await expect(cancelled).resolves.toBeUndefined();
     expect(chooser()).toBeNull();
+  });
+
+  it.each([
+    ['plain text cut evenly', 'abcdefghij', 3],
+    // Every cut lands inside a pair somewhere along the text.
+    ['pairs at every offset', 'a😀b😀😀c😀d🧗‍♀️e', 3],
+    ['pairs at every offset, cut by two', '😀😀😀😀x😀', 2],
+    ['a text no longer than a part', 'Arête 😀', 64],
+  ])('encodes %s in parts to the bytes of the whole', async (_, text, partLength) => {
+    const blob = await blobInParts(text, 'application/json', partLength);
+    expect(blob.type).toBe('application/json');
+    const bytes = await new Promise<ArrayBuffer>((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(reader.result as ArrayBuffer);
+      reader.onerror = () => reject(reader.error);
+      reader.readAsArrayBuffer(blob);
+    });
+    expect([...new Uint8Array(bytes)]).toEqual([...new TextEncoder().encode(text)]);
   });
 });

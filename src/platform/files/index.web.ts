@@ -10,8 +10,30 @@ import type {
 
 export type { IncomingFile, KeptFilePlace, OutgoingFile, SavedFilePlace } from './types';
 
-function download(name: string, mimeType: string, text: string): void {
-  const url = URL.createObjectURL(new Blob([text], { type: mimeType }));
+/** Code units encoded between two turns of the page: a few milliseconds' work. */
+const BLOB_PART = 1 << 20;
+
+/**
+ * The text as a file's bytes. A backup of a long log is tens of megabytes, and encoding it in
+ * one Blob holds the page for a tenth of a second; in parts, each its own task, it never does.
+ * A part never ends between the two halves of a surrogate pair, which would each encode alone.
+ */
+export async function blobInParts(text: string, type: string, partLength = BLOB_PART): Promise<Blob> {
+  if (text.length <= partLength) return new Blob([text], { type });
+  const parts: Blob[] = [];
+  for (let start = 0; start < text.length; ) {
+    let end = Math.min(text.length, start + partLength);
+    const last = text.charCodeAt(end - 1);
+    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end -= 1;
+    parts.push(new Blob([text.slice(start, end)]));
+    start = end;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  return new Blob(parts, { type });
+}
+
+async function download(name: string, mimeType: string, text: string): Promise<void> {
+  const url = URL.createObjectURL(await blobInParts(text, mimeType));
   const link = document.createElement('a');
   link.href = url;
   link.download = name;
@@ -24,7 +46,7 @@ function download(name: string, mimeType: string, text: string): void {
 }
 
 export const saveFile: SaveFile = async ({ name, mimeType, text }) => {
-  download(name, mimeType, text);
+  await download(name, mimeType, text);
 };
 
 export const pickTextFile: PickTextFile = () =>
@@ -54,7 +76,7 @@ export const pickTextFile: PickTextFile = () =>
 // A copy kept in the site's own storage would go with the next clearing of the site's data,
 // and local storage holds only a few megabytes: a download outlives both.
 export const keepFile: KeepFile = async ({ name, mimeType, text }) => {
-  download(name, mimeType, text);
+  await download(name, mimeType, text);
 };
 
 export const readKeptFile: ReadKeptFile = async () => undefined;

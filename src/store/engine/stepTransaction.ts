@@ -47,15 +47,22 @@ export async function runStepsInTransaction<T>(
   db: Database,
   steps: WorkSteps<T>,
   between: BetweenSteps,
+  /**
+   * Where the commit runs, when not on `db` itself: on the web, the same connection's async
+   * handle, so a commit that writes out a large transaction never waits in a synchronous call.
+   */
+  commitThrough?: (source: string) => Promise<unknown>,
 ): Promise<T> {
   const releaseWrites = holdWrites(db);
   // No screen re-reads half-written tables between chunks; they hear of it all once it is over.
   const release = holdChangeFeed(db);
   const cache = spillEarly(db);
+  const checkpoint = checkpointApart(db);
   const endWrite = trackWrites(db);
   try {
     db.run(sql`savepoint log_transfer`);
   } catch (error) {
+    checkpoint.restore();
     cache.restore();
     endWrite(false);
     release();
@@ -66,12 +73,14 @@ export async function runStepsInTransaction<T>(
     for (;;) {
       const next = steps.next();
       if (next.done) {
-        db.run(sql`release log_transfer`);
+        if (commitThrough) await commitThrough('RELEASE log_transfer');
+        else db.run(sql`release log_transfer`);
         cache.restore();
         endWrite(true);
         release();
         releaseWrites();
         await between(1);
+        checkpoint.afterCommit();
         return next.value;
       }
       await between(next.value);
@@ -83,6 +92,7 @@ export async function runStepsInTransaction<T>(
     } catch {
       // Some failures make SQLite roll the whole transaction back itself.
     }
+    checkpoint.restore();
     cache.restore();
     endWrite(false);
     release();
@@ -112,6 +122,40 @@ function spillEarly(db: Database): { restore(): void } {
         // A closed connection keeps nothing to restore.
       }
     },
+  };
+}
+
+/**
+ * Where SQLite checkpoints by itself (the phone), the commit that ends a whole-log write would
+ * also copy the write-ahead log into the file, in the same call. The automatic checkpoint is
+ * off while the work runs; once it has committed and the screen has had a turn, a work that
+ * wrote copies the log in a statement of its own. The web, whose checkpoints are its own
+ * business (none run inside a synchronous call), has the automatic one off already.
+ */
+function checkpointApart(db: Database): { afterCommit(): void; restore(): void } {
+  const [row] = db.all<{ wal_autocheckpoint: number }>(sql`pragma wal_autocheckpoint`);
+  const before = row?.wal_autocheckpoint;
+  if (typeof before !== 'number' || before <= 0) return { afterCommit: () => undefined, restore: () => undefined };
+  const changes = () => db.all<{ n: number }>(sql`select total_changes() as n`)[0]?.n ?? 0;
+  const changesBefore = changes();
+  db.run(sql.raw('pragma wal_autocheckpoint = 0'));
+  const restore = () => {
+    try {
+      db.run(sql.raw(`pragma wal_autocheckpoint = ${Math.trunc(before)}`));
+    } catch {
+      // A closed connection keeps nothing to restore.
+    }
+  };
+  return {
+    afterCommit() {
+      restore();
+      try {
+        if (changes() !== changesBefore) db.all(sql`pragma wal_checkpoint(PASSIVE)`);
+      } catch {
+        // The log stays as it is, and the next automatic checkpoint takes it.
+      }
+    },
+    restore,
   };
 }
 

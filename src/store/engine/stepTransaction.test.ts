@@ -1,0 +1,67 @@
+/** @jest-environment node */
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { sql } from 'drizzle-orm';
+
+import { openTestDatabase, type TestDatabase } from '../testing/testDatabase';
+import { runStepsInTransaction, type WorkSteps } from './stepTransaction';
+
+// A long write's commit and the copy of its write-ahead log into the file are two pieces of
+// work, each of which can hold the screen: they run apart, with a turn of the screen between.
+
+let dir: string;
+let test: TestDatabase;
+let file: string;
+beforeEach(async () => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'kstv-steps-'));
+  file = path.join(dir, 'log.db');
+  test = await openTestDatabase(file);
+  // Whatever the migrations left in the log is in the file before the work starts.
+  test.sqlite.pragma('wal_checkpoint(TRUNCATE)');
+});
+afterEach(() => {
+  test.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const autocheckpoint = () => test.sqlite.pragma('wal_autocheckpoint', { simple: true });
+
+/** Writes enough notes to fill many pages, noting the automatic checkpoint as it goes. */
+function* writeNotes(seen: unknown[], fail = false): WorkSteps<void> {
+  for (let i = 0; i < 20; i += 1) {
+    test.db.run(
+      sql`with recursive n(i) as (select 1 union all select i + 1 from n where i < 20)
+          insert into notes (body) select printf('%.2000c', 'x') from n`,
+    );
+    seen.push(autocheckpoint());
+    yield i / 20;
+  }
+  if (fail) throw new Error('The disk is full.');
+}
+
+it('holds the automatic checkpoint through the work, and copies the log apart from the commit', async () => {
+  const seen: unknown[] = [];
+  const fileSizes: number[] = [];
+  const sizeBefore = statSync(file).size;
+  await runStepsInTransaction(test.db, writeNotes(seen), async (progress) => {
+    // The last pause comes after the commit and before the copy.
+    if (progress === 1) fileSizes.push(statSync(file).size);
+  });
+  expect(new Set(seen)).toEqual(new Set([0]));
+  expect(autocheckpoint()).toBe(1000);
+  // Committed, the notes sat in the write-ahead log; after the work they are in the file.
+  expect(fileSizes).toEqual([sizeBefore]);
+  expect(statSync(file).size).toBeGreaterThan(sizeBefore + 20 * 20 * 2000);
+  expect(test.sqlite.prepare('select count(*) from notes').pluck().get()).toBe(400);
+});
+
+it('gives the automatic checkpoint back when the work fails, and leaves the log as it was', async () => {
+  const seen: unknown[] = [];
+  await expect(runStepsInTransaction(test.db, writeNotes(seen, true), async () => undefined)).rejects.toThrow(
+    'The disk is full.',
+  );
+  expect(autocheckpoint()).toBe(1000);
+  expect(test.sqlite.prepare('select count(*) from notes').pluck().get()).toBe(0);
+});

@@ -88,7 +88,7 @@ async function run(dir: string): Promise<void> {
   );
 
   const app = await openSeededBrowser(appDir);
-  const blankServer = await startWebServer(blankDir, BENCH_PORT + 1);
+  const blankServer = await startWebServer(blankDir);
   const blank = await newProfile({ baseURL: blankServer.url });
   try {
     await app.page.addInitScript(watchForHome);

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { formatDayKey } from '@/store/vocabulary/dayKeys';
 
+import { longFrames, profileTopFunctions } from './cpuProfile';
 import { median, ms, verdict } from './measure';
 import { downgradeToDayLevel } from './previousSchema';
 import { writeSeedFile } from './seedFile';
@@ -142,6 +143,26 @@ async function measureBuild(dir: string, exported: number, dayLevel: boolean): P
       }
     }
     throwIfPageFailed(profile);
+
+    if (process.env.KSTV_BENCH_CPU_PROFILE === '1') {
+      const round = async () => {
+        const button = page.getByRole('button', { name: QUICK_LOG });
+        const before = Number(QUICK_LOG.exec((await button.getAttribute('aria-label')) ?? '')?.[1]);
+        await tapUntilDrawn(page, button, coreLabel(before + 1));
+        await tapUntilDrawn(page, page.getByRole('button', { name: 'Undo Core climb' }), coreLabel(before));
+      };
+      console.log("Where 10 quick logs and their undos spend the page's time:");
+      console.log(
+        await profileTopFunctions(page, async () => {
+          for (let k = 0; k < 10; k += 1) await round();
+        }),
+      );
+      console.log(
+        await longFrames(page, async () => {
+          for (let k = 0; k < 5; k += 1) await round();
+        }),
+      );
+    }
 
     const rows: string[][] = [
       [

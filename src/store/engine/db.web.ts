@@ -19,9 +19,6 @@ const EXCLUSIVE = 'locking_mode = EXCLUSIVE';
 // checkpoints are off, and the app runs them through the async handle at start and when idle.
 const WEB_PRAGMAS = [EXCLUSIVE, 'journal_mode = WAL', 'synchronous = NORMAL', 'wal_autocheckpoint = 0'];
 
-/** The warm-up's statements as one source, in the order they run (as the connection's, then foreign keys). */
-const WARM_UP = [`PRAGMA ${EXCLUSIVE};`, 'SELECT 1;', ...[...WEB_PRAGMAS, 'foreign_keys = ON'].map((pragma) => `PRAGMA ${pragma};`)].join('\n');
-
 function statementsOf(handle: SQLiteDatabase): AsyncStatements {
   return {
     exec: (source) => handle.execAsync(source),
@@ -108,9 +105,10 @@ async function warmUpWorker(): Promise<void> {
   warmUp = handle;
   // Before anything reads the file (even preparing SELECT 1 reads its schema): a file left in
   // WAL with its log still there, as a killed tab leaves it, opens only under this mode here.
-  // One exec runs them all in order in the worker: each call is a trip through a page that is
-  // busy drawing its first frames.
-  await handle.execAsync(WARM_UP);
+  await handle.execAsync(`PRAGMA ${EXCLUSIVE};`);
+  await handle.getFirstAsync('SELECT 1');
+  for (const pragma of WEB_PRAGMAS) await handle.execAsync(`PRAGMA ${pragma};`);
+  await handle.execAsync('PRAGMA foreign_keys = ON;');
   await checkpoint(handle);
   await runMigrationsAsync(statementsOf(handle));
   countChanges();

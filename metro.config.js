@@ -6,6 +6,14 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 
+// Modules run when first used rather than when first imported: a screen's own code and the
+// libraries only it uses wait until it is opened, so the first paint of Home runs less.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await getTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 // The Expo config is inlined into the bundle when expo-constants is transformed, and Metro's
 // cache does not know the environment it came from: a build for another download host would
 // reuse the old link. The host is part of the cache key.

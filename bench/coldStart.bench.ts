@@ -11,7 +11,7 @@ import { REPO_ROOT, startWebServer } from '../e2e/webServer';
 import { median, ms, percentile, ratio, verdict } from './measure';
 import { writeSeedFile } from './seedFile';
 import { formatTable } from './table';
-import { BENCH_PORT, exportWebBuild, openSeededBrowser, probeState, runWebBench, SEED_FILE, throwIfPageFailed } from './webActivity';
+import { exportWebBuild, openSeededBrowser, probeState, runWebBench, SEED_FILE, throwIfPageFailed } from './webActivity';
 
 // Cold start to Home in the exported web build, against a blank Expo Router app (bench/blankApp)
 // built by the same Metro from the same packages in the same run: each sample a fresh page load
@@ -88,7 +88,7 @@ async function run(dir: string): Promise<void> {
   );
 
   const app = await openSeededBrowser(appDir);
-  const blankServer = await startWebServer(blankDir, BENCH_PORT + 1);
+  const blankServer = await startWebServer(blankDir);
   const blank = await newProfile({ baseURL: blankServer.url });
   try {
     await app.page.addInitScript(watchForHome);
@@ -110,6 +110,7 @@ async function run(dir: string): Promise<void> {
       blank: [] as number[],
       bundle: [] as number[],
       firstPost: [] as number[],
+      pagePost: [] as number[],
       firstCall: [] as number[],
     };
     const callsBeforeHome: number[] = [];
@@ -134,6 +135,7 @@ async function run(dir: string): Promise<void> {
       times.blank.push(blankHome);
       times.bundle.push(bundle);
       times.firstPost.push(state.firstPost ?? Number.NaN);
+      times.pagePost.push(state.pagePost ?? Number.NaN);
       times.firstCall.push(state.calls[0]?.at ?? Number.NaN);
       const before = state.calls.filter((call) => call.at <= appHome);
       callsBeforeHome.push(before.length);
@@ -163,7 +165,8 @@ async function run(dir: string): Promise<void> {
           ['Kestrova past its service worker (HTTP cache warm): navigation → Home drawn', ...cells(times.app), `${mb(bytesOf(appDir, /^entry-.*\.js$/))} bundle`],
           ['  ratio', ratio(r), '', verdict(r <= TARGET, `≤ ${TARGET}×`)],
           ['  of which: main bundle arrived', ...cells(times.bundle), ''],
-          ['  the app asks for its database (first worker message)', ...cells(times.firstPost), ''],
+          ['  the page starts the database worker (its early open)', ...cells(times.pagePost), ''],
+          ['  the app asks for its database (first worker message)', ...cells(times.firstPost), 'after the early open answered'],
           ['  first synchronous worker call (worker warm)', ...cells(times.firstCall), `${mb(bytesOf(appDir, /^worker-.*\.js$/))} worker`],
           ['  synchronous worker calls before Home', String(median(callsBeforeHome)), '', ''],
           ['  bundle arrived → first worker message (evaluating, React)', ...cells(times.firstPost.map((t, k) => t - times.bundle[k]!)), ''],

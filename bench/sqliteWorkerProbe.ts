@@ -9,14 +9,17 @@ export type ProbeState = {
   settles: number[];
   /** Every pointerdown, as a touch would start a tap. */
   taps: number[];
-  /** When the page first posted anything to the worker (the async open that warms it up). */
+  /** When the app first posted anything to the worker (the async open that warms it up). */
   firstPost?: number;
+  /** When the page's own early script posted its open (message ids below 0), before the app. */
+  pagePost?: number;
 };
 
 export const PROBE_GLOBAL = '__kstvProbe';
 
 type WorkerMessage = {
   type?: string;
+  id?: number;
   isSync?: boolean;
   data?: { source?: unknown; nativeStatementId?: unknown; reads?: { nativeStatementId?: unknown }[] };
 };
@@ -50,7 +53,8 @@ export function installSqliteWorkerProbe(): void {
   const post = Worker.prototype.postMessage;
   Worker.prototype.postMessage = function postMessage(this: Worker, ...args: unknown[]) {
     const message = args[0] as WorkerMessage | undefined;
-    state.firstPost ??= performance.now();
+    if (typeof message?.id === 'number' && message.id < 0) state.pagePost ??= performance.now();
+    else state.firstPost ??= performance.now();
     if (message?.isSync === true) {
       const at = performance.now();
       const data = message.data ?? {};

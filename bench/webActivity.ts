@@ -70,6 +70,7 @@ export async function probeState(page: Page): Promise<ProbeState> {
       settles: [...state.settles],
       taps: [...state.taps],
       firstPost: state.firstPost,
+      pagePost: state.pagePost,
     };
   }, PROBE_GLOBAL);
 }

@@ -1,8 +1,11 @@
 import { cpSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
+import type { Page } from 'playwright-core';
+
 import { formatDayKey } from '@/store/vocabulary/dayKeys';
 
+import { longFrames, profileTopFunctions } from './cpuProfile';
 import { median, ms, verdict } from './measure';
 import { downgradeToDayLevel } from './previousSchema';
 import { writeSeedFile } from './seedFile';
@@ -40,6 +43,36 @@ const coreLabel = (n: number) => `Log a Core climb, ${n} logged today`;
 
 
 type TapFigures = { drawn: number[] };
+
+/** Runs in the page: notes when each aria-label first appears, as React commits it. */
+function watchLabels(): void {
+  const page = window as unknown as { __kstvLabelAt?: Record<string, number> };
+  if (page.__kstvLabelAt) return;
+  const seen: Record<string, number> = {};
+  page.__kstvLabelAt = seen;
+  new MutationObserver((records) => {
+    const now = performance.now();
+    for (const record of records) {
+      const label = (record.target as Element).getAttribute?.('aria-label');
+      if (label) seen[label] = now;
+    }
+  }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['aria-label'] });
+}
+
+async function labelledAt(page: Page, label: string): Promise<number> {
+  return page.evaluate((wanted) => {
+    const seen = (window as unknown as { __kstvLabelAt: Record<string, number> }).__kstvLabelAt;
+    const at = seen[wanted] ?? Number.NaN;
+    delete seen[wanted];
+    return at;
+  }, label);
+}
+
+/** When the last worker call answered before `at`: the delivery's reads were in, React drew it. */
+function lastAnswerBefore(activity: Activity, at: number): number | undefined {
+  const answers = activity.bursts.flatMap((burst) => burst.calls.map((call) => call.done ?? call.at));
+  return answers.filter((done) => done <= at).at(-1);
+}
 
 /** Another export to hold this one against (KSTV_BENCH_COMPARE_DIST), at the day-level schema. */
 const COMPARE_DIST = process.env.KSTV_BENCH_COMPARE_DIST;
@@ -112,8 +145,10 @@ async function measureBuild(dir: string, exported: number, dayLevel: boolean): P
     await page.getByTestId('home').waitFor();
     await untilQuiet(page);
 
+    await page.evaluate(watchLabels);
     const logs: Activity[] = [];
     const undos: Activity[] = [];
+    const rendered: number[] = [];
     const drawnLog: number[] = [];
     const drawnUndo: number[] = [];
     const failures: string[] = [];
@@ -133,6 +168,9 @@ async function measureBuild(dir: string, exported: number, dayLevel: boolean): P
           undos.push(undone.activity);
           drawnLog.push(logged.drawn);
           drawnUndo.push(undone.drawn);
+          const inDom = await labelledAt(page, coreLabel(before + 1));
+          const delivered = lastAnswerBefore(logged.activity, inDom);
+          if (delivered !== undefined) rendered.push(inDom - delivered);
         }
       } catch (error) {
         failures.push(`round ${round + 1}: ${(error as Error).message.split('\n')[0]}`);
@@ -142,6 +180,26 @@ async function measureBuild(dir: string, exported: number, dayLevel: boolean): P
       }
     }
     throwIfPageFailed(profile);
+
+    if (process.env.KSTV_BENCH_CPU_PROFILE === '1') {
+      const round = async () => {
+        const button = page.getByRole('button', { name: QUICK_LOG });
+        const before = Number(QUICK_LOG.exec((await button.getAttribute('aria-label')) ?? '')?.[1]);
+        await tapUntilDrawn(page, button, coreLabel(before + 1));
+        await tapUntilDrawn(page, page.getByRole('button', { name: 'Undo Core climb' }), coreLabel(before));
+      };
+      console.log("Where 10 quick logs and their undos spend the page's time:");
+      console.log(
+        await profileTopFunctions(page, async () => {
+          for (let k = 0; k < 10; k += 1) await round();
+        }),
+      );
+      console.log(
+        await longFrames(page, async () => {
+          for (let k = 0; k < 5; k += 1) await round();
+        }),
+      );
+    }
 
     const rows: string[][] = [
       [
@@ -159,6 +217,11 @@ async function measureBuild(dir: string, exported: number, dayLevel: boolean): P
         'quick log tap → every Home query re-delivered',
         ...cells(logs.map((a) => a.elapsed)),
         perTap(logs),
+      ],
+      [
+        '  of which: last read answered → new count in the page',
+        ...cells(rendered),
+        "React's render and commit of that delivery",
       ],
       ['undo tap → count drawn back', ...cells(drawnUndo), ''],
       [

@@ -1,10 +1,11 @@
 #!/usr/bin/env node
 // Adds the offline service worker to an exported web build (run after `expo export`):
 // bundles web/serviceWorker.js, writes the build's file list into it as sw.js, and puts the
-// registration into the build's index.html. The dev server's page has neither.
+// registration into the build's index.html. The dev server's page has neither. The page also
+// gets the database worker's hashed address, for its early start of that worker.
 //
 //   node scripts/add-service-worker.mjs [--dir dist]
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import process from 'node:process';
@@ -37,9 +38,25 @@ const REGISTRATION = `<script>
         : Promise.resolve(null);
     </script>`;
 
+// The page's early start of the database worker names the worker's script here.
+const SQLITE_WORKER_MARK = '%SQLITE_WORKER%';
+const SCRIPTS = path.join('_expo', 'static', 'js', 'web');
+
+/** The exported database worker's address, when the build has exactly one. */
+async function sqliteWorkerPath(dir) {
+  const files = await readdir(path.join(dir, SCRIPTS)).catch(() => []);
+  const workers = files.filter((file) => /^worker-[0-9a-f]+\.js$/.test(file));
+  return workers.length === 1 ? `/${SCRIPTS.split(path.sep).join('/')}/${workers[0]}` : undefined;
+}
+
 export async function addServiceWorker(dir) {
   const indexFile = path.join(dir, 'index.html');
-  const page = await readFile(indexFile, 'utf8');
+  let page = await readFile(indexFile, 'utf8');
+  const sqliteWorker = page.includes(SQLITE_WORKER_MARK) ? await sqliteWorkerPath(dir) : undefined;
+  if (sqliteWorker) {
+    page = page.replace(SQLITE_WORKER_MARK, sqliteWorker);
+    await writeFile(indexFile, page);
+  }
   // A build that has its registration already (this step run twice) only gets a new file list.
   if (!page.includes(REGISTRATION)) {
     if (!page.includes(HOOK)) throw new Error(`${indexFile} has no "${HOOK}" mark (public/index.html)`);

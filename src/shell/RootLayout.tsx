@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ThemeProvider } from '@/theme/ThemeProvider';
 
+import './earlyStart';
 import { StartupGate } from './StartupGate';
 
 export function RootLayout() {

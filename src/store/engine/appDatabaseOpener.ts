@@ -4,7 +4,7 @@ import { addDatabaseChangeListener, openDatabaseSync } from 'expo-sqlite';
 import { attachChangeFeed, queuedEventSource } from './changeFeed';
 import { DATABASE_NAME, type Database } from './database';
 import { expoReadBatcher, rememberColumnNames, resetExpoStatement } from './driverInternals';
-import { attachReadBatcher } from './readBatch';
+import { attachAloneReader, attachReadBatcher } from './readBatch';
 import * as schema from '../schema';
 import { cacheStatements } from './statementCache';
 
@@ -28,7 +28,10 @@ function connect(pragmas: readonly string[]): Database {
   cacheStatements(sqlite, resetExpoStatement, rememberColumnNames);
   const connection = drizzle(sqlite, { schema }) as unknown as Database;
   const batcher = expoReadBatcher(sqlite);
-  if (batcher) attachReadBatcher(connection, batcher);
+  if (batcher) {
+    attachReadBatcher(connection, batcher);
+    attachAloneReader(connection, batcher);
+  }
   // The writers' transactions tell the feed their tables after the commit; the update hook
   // reports writes made outside one. Any async call comes back behind the row events the
   // connection sent before it.

@@ -81,6 +81,14 @@ export function closeAppDatabaseWorker(): void {
   sqliteModule()?.closeWorker?.();
 }
 
+type EarlyWorker = { opened?: Promise<boolean> | null };
+
+/** Settles once the page's own early open (public/index.html) has answered; at once without one. */
+function earlyOpen(): Promise<unknown> {
+  const early = (globalThis as { __expoSQLiteEarlyWorker?: EarlyWorker }).__expoSQLiteEarlyWorker;
+  return early?.opened ?? Promise.resolve();
+}
+
 // The sync API waits only a short time for its worker, less than a cold worker (wasm, browser
 // storage) needs, and the long work of a start (a checkpoint of what a restore left, the first
 // migration of a new log) would not fit either: all of it runs here, through an async handle,
@@ -89,6 +97,9 @@ async function warmUpWorker(): Promise<void> {
   const missing = missingBrowserFeatures();
   if (missing.length > 0) throw new PlainSentenceError(unsupportedBrowserSentence(missing));
   watchPage();
+  // The page may have started the worker and its open already; the connection then takes that
+  // worker over once it has answered, and a failed early open leaves this one to start afresh.
+  await earlyOpen();
   // Kept open: closing it would close the handle the sync connection is about to share.
   const handle = await openDatabaseAsync(DATABASE_NAME, OPEN_OPTIONS);
   warmUp = handle;

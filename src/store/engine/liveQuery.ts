@@ -2,7 +2,7 @@ import { changeFeedOf, FEED_TABLES } from './changeFeed';
 import type { Database } from './database';
 import { databaseError } from './databaseError';
 import { allFromRows, readKey, readsRawRows } from './driverInternals';
-import { readBatcherOf, type ReadOutcome } from './readBatch';
+import { aloneReaderOf, readBatcherOf, type ReadOutcome } from './readBatch';
 
 /** A drizzle select built on a sync database and not yet run. */
 export type LiveQuery<Row> = {
@@ -75,6 +75,18 @@ function batchReads(db: Database): void {
   });
 }
 
+/** A read in one call through the connection's single-read reader, where it has one. */
+function readAlone(db: Database, prepared: unknown): ReadOutcome | undefined {
+  const reader = aloneReaderOf(db);
+  if (!reader || !readsRawRows(prepared)) return undefined;
+  try {
+    return reader([prepared])[0];
+  } catch {
+    // The call as a whole failed: the read runs through its statement instead.
+    return undefined;
+  }
+}
+
 /**
  * Runs the query now and again after every batch of writes to a table it reads,
  * handing each result to `deliver`, empty results included. Returns the
@@ -91,7 +103,7 @@ export function subscribeLiveQuery<Row>(
 
   function rows(): Row[] {
     const prepared = (read.prepared ??= query.prepare ? query.prepare() : query) as { all(): Row[] };
-    const ahead = read.ahead;
+    const ahead = read.ahead ?? readAlone(db, prepared);
     if (ahead === undefined) return prepared.all();
     read.ahead = undefined;
     if ('error' in ahead) throw ahead.error;

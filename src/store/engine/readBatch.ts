@@ -21,3 +21,20 @@ export function attachReadBatcher(db: Database, batcher: ReadBatcher): void {
 export function readBatcherOf(db: Database): ReadBatcher | undefined {
   return batchers.get(db);
 }
+
+const aloneReaders = new WeakMap<Database, ReadBatcher>();
+
+/**
+ * Lets the connection's reads that no batch fetched ahead (a live query's first run above all:
+ * every view on a screen subscribes in turn as it is first drawn) run through `reader` one at a
+ * time. Where a read is otherwise a run, a fetch of its rows and, the first time, its column
+ * names, each a round trip to the browser's worker, it is then one.
+ */
+export function attachAloneReader(db: Database, reader: ReadBatcher): void {
+  aloneReaders.set(db, reader);
+}
+
+/** The connection's reader of single reads; none where a read runs through its statement. */
+export function aloneReaderOf(db: Database): ReadBatcher | undefined {
+  return aloneReaders.get(db);
+}

@@ -56,6 +56,22 @@ describe('start-up', () => {
     expect(icon.headers()['content-type']).toMatch(/icon/);
   });
 
+  test('a database worker whose script fails to load the first time is tried again, and the log opens', async () => {
+    profile = await newProfile({ expectErrors: [SCRIPT_HELD_BACK] });
+    await skipIntro(profile);
+    const page = await profile.open('about:blank');
+    // The page's own early start asks for the worker first; only that request fails.
+    let failed = 0;
+    await page.route('**/_expo/static/js/web/worker-*.js', (route) =>
+      failed++ === 0 ? route.abort() : route.continue(),
+    );
+    await page.goto('/');
+    await waitForHome(page);
+    expect(failed).toBeGreaterThan(1);
+    await page.getByRole('button', { name: 'Log a Core climb, 0 logged today' }).click();
+    await page.getByRole('button', { name: 'Log a Core climb, 1 logged today' }).waitFor();
+  });
+
   test('while following the phone, the theme changes with the browser at once', async () => {
     profile = await newProfile({ colorScheme: 'light' });
     await skipIntro(profile);

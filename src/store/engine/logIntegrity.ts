@@ -4,8 +4,9 @@ import type { Database } from './database';
 
 // A damaged page can pass start-up unnoticed (migrations and seeding read only a few pages), and
 // a write that lands on a broken tree can spread the damage. So once Home is up the file gets a
-// quick check, one table at a time so that no single call holds the database for long; if it
-// fails, the connection stops taking writes and the climber is told.
+// quick check, one table at a time so that no single call holds the database for long (and in
+// the browser, each in a pause of the app's own calls); if it fails, the connection stops taking
+// writes and the climber is told.
 
 export const DAMAGED_LOG_TITLE = 'Your log is damaged';
 export const DAMAGED_LOG_MESSAGE =

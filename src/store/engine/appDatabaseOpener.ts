@@ -20,14 +20,37 @@ export type OpenSettings = {
   pragmas: readonly string[];
 };
 
+const callCounts = new WeakMap<Database, { made: number }>();
+
+/**
+ * How many statements the app's connection has run (a batch of reads is one): work in the
+ * background watches it to keep out of the climber's way. Always 0 for another connection.
+ */
+export function callsMadeOn(db: Database): number {
+  return callCounts.get(db)?.made ?? 0;
+}
+
 function connect(pragmas: readonly string[]): Database {
   const sqlite = openDatabaseSync(DATABASE_NAME, OPEN_OPTIONS);
   // Before any other statement: the cascades on climbs and dimensions need foreign keys.
   for (const pragma of pragmas) sqlite.execSync(`PRAGMA ${pragma};`);
   sqlite.execSync('PRAGMA foreign_keys = ON;');
-  cacheStatements(sqlite, resetExpoStatement, rememberColumnNames);
+  const calls = { made: 0 };
+  const counted = <F extends (...args: never[]) => unknown>(call: F): F =>
+    ((...args: never[]) => {
+      calls.made += 1;
+      return call(...args);
+    }) as unknown as F;
+  // Every run of every statement drizzle prepares passes through one of these two.
+  cacheStatements(sqlite, resetExpoStatement, (statement) => {
+    rememberColumnNames(statement);
+    statement.executeSync = counted(statement.executeSync.bind(statement));
+    statement.executeForRawResultSync = counted(statement.executeForRawResultSync.bind(statement));
+  });
   const connection = drizzle(sqlite, { schema }) as unknown as Database;
-  const batcher = expoReadBatcher(sqlite);
+  callCounts.set(connection, calls);
+  const found = expoReadBatcher(sqlite);
+  const batcher = found && counted(found);
   if (batcher) {
     attachReadBatcher(connection, batcher);
     attachAloneReader(connection, batcher);

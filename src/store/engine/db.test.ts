@@ -1,3 +1,5 @@
+import { sql } from 'drizzle-orm';
+
 import { journal } from '../migrations/journal';
 
 // The connection's own wiring: what it asks of expo-sqlite, and in which order.
@@ -11,7 +13,19 @@ function fakeExpoSqlite(calls: Calls) {
     execSync: jest.fn((source: string) => calls.push(`${label} exec ${source}`)),
     isInTransactionAsync: jest.fn(async () => false),
     nativeDatabase: {},
-    prepareSync: jest.fn(() => ({ finalizeSync: () => undefined })),
+    prepareSync: jest.fn((source: string) => ({
+      finalizeSync: () => undefined,
+      nativeStatement: { resetSync: () => undefined, getColumnNamesSync: () => [] },
+      nativeDatabase: {},
+      executeSync: jest.fn(() => {
+        calls.push(`${label} run ${source}`);
+        return { getAllSync: () => [], getFirstSync: () => null, changes: 0, lastInsertRowId: 0 };
+      }),
+      executeForRawResultSync: jest.fn(() => {
+        calls.push(`${label} run ${source}`);
+        return { getAllSync: () => [], getFirstSync: () => null, changes: 0, lastInsertRowId: 0 };
+      }),
+    })),
     execAsync: jest.fn(async (source: string) => {
       calls.push(`${label} exec ${source}`);
     }),
@@ -178,6 +192,30 @@ describe('openAppDatabase', () => {
       expect(sqliteModule.closeWorker).toHaveBeenCalledTimes(1);
     } finally {
       Object.assign(globalThis, saved);
+    }
+  });
+
+  test("on the web, the check's statements wait while the connection is in use, and run once it pauses", async () => {
+    const run = launch('web');
+    const web = jest.requireActual<typeof import('./db.web')>('./db.web');
+    const { QUIET_MS } = jest.requireActual<typeof import('./logIntegrity')>('./logIntegrity');
+    const db = await run.openAppDatabase();
+    jest.useFakeTimers();
+    try {
+      const checked = web.appStatementRunner(db)('PRAGMA quick_check("climbs")');
+      // The screens read every second for ten seconds.
+      for (let second = 1; second <= 10; second += 1) {
+        await jest.advanceTimersByTimeAsync(1000);
+        db.all(sql`SELECT 1`);
+      }
+      const check = 'async query PRAGMA quick_check("climbs")';
+      expect(run.calls.filter((call) => call === 'sync run SELECT 1')).toHaveLength(10);
+      expect(run.calls).not.toContain(check);
+      await jest.advanceTimersByTimeAsync(2 * QUIET_MS);
+      await checked;
+      expect(run.calls.at(-1)).toBe(check);
+    } finally {
+      jest.useRealTimers();
     }
   });
 

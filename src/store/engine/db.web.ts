@@ -1,10 +1,10 @@
 import { addDatabaseChangeListener, openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
-import { appDatabaseOpener, OPEN_OPTIONS } from './appDatabaseOpener';
+import { appDatabaseOpener, callsMadeOn, OPEN_OPTIONS } from './appDatabaseOpener';
 import { DATABASE_NAME, type Database } from './database';
 import { PlainSentenceError } from './databaseError';
 import { onLargeWrite } from './largeWrites';
-import { connectionRunner, type StatementRunner } from './logIntegrity';
+import { connectionRunner, quietRunner, type StatementRunner } from './logIntegrity';
 import { runMigrationsAsync, type AsyncStatements } from '../migrateAsync';
 
 let warmUp: SQLiteDatabase | undefined;
@@ -140,11 +140,13 @@ export function releaseAppDatabase(): void {
 
 /**
  * Where the check after start-up runs its statements: the warm-up's async handle, so the page
- * never waits on them and no statement meets the sync API's time limit.
+ * never waits on them and no statement meets the sync API's time limit. The worker runs one
+ * message at a time, so each statement also waits for a pause in the connection's calls.
  */
 export function appStatementRunner(db: Database): StatementRunner {
   const handle = warmUp;
-  return handle ? (source) => handle.getAllAsync(source) : connectionRunner(db);
+  const run: StatementRunner = handle ? (source) => handle.getAllAsync(source) : connectionRunner(db);
+  return quietRunner(run, () => callsMadeOn(db));
 }
 
 /** Row changes after which the log is worth a checkpoint (a few hundred climbs). */

@@ -9,7 +9,9 @@ import {
   WRITES_STOPPED_MESSAGE,
   connectionRunner,
   logIsSound,
+  quietRunner,
   stopWrites,
+  type StatementRunner,
 } from './logIntegrity';
 import { createNote, deleteNote, updateNote } from '../notes';
 import { seedDimensions } from '../seedDimensions';
@@ -105,6 +107,101 @@ describe('logIsSound with only an index at fault', () => {
     await expect(logIsSound(connectionRunner(db))).resolves.toBe(true);
     expect(sqlite.prepare(count).pluck().get()).toBe(expected);
     expect(sqlite.pragma('quick_check', { simple: true })).toBe('ok');
+    close();
+  });
+});
+
+describe('quietRunner', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const QUIET = { quietMs: 2000, longestWaitMs: 20_000 };
+
+  /** A runner that notes when each statement reached it, in ms from its making. */
+  function recorder(during: () => void = () => undefined) {
+    const start = performance.now();
+    const ran: [string, number][] = [];
+    const run: StatementRunner = async (source) => {
+      ran.push([source, performance.now() - start]);
+      during();
+      return [];
+    };
+    return { ran, run };
+  }
+
+  /** Moves the clock on `ms`, making a call on the connection every `every` ms. */
+  async function busyFor(ms: number, every: number, call: () => void): Promise<void> {
+    for (let t = every; t <= ms; t += every) {
+      await jest.advanceTimersByTimeAsync(every);
+      call();
+    }
+  }
+
+  it('runs nothing while the calls keep coming, and runs once they have stopped for the quiet time', async () => {
+    let calls = 0;
+    const { ran, run } = recorder();
+    const check = quietRunner(run, () => calls, QUIET);
+    void check('PRAGMA quick_check("climbs")');
+    // A climber tapping every 1.5 s for 9 s.
+    await busyFor(9000, 1500, () => (calls += 3));
+    expect(ran).toEqual([]);
+    await jest.advanceTimersByTimeAsync(QUIET.quietMs - 1);
+    expect(ran).toEqual([]);
+    await jest.advanceTimersByTimeAsync(QUIET.quietMs);
+    expect(ran).toHaveLength(1);
+    expect(ran[0]![1]).toBeGreaterThanOrEqual(9000 + QUIET.quietMs);
+  });
+
+  it('runs anyway once a statement has waited the longest wait, so a log in constant use is still checked', async () => {
+    let calls = 0;
+    const { ran, run } = recorder();
+    void quietRunner(run, () => calls, QUIET)('PRAGMA quick_check("climbs")');
+    await busyFor(QUIET.longestWaitMs - 500, 500, () => (calls += 1));
+    expect(ran).toEqual([]);
+    await busyFor(500, 500, () => (calls += 1));
+    expect(ran).toEqual([['PRAGMA quick_check("climbs")', QUIET.longestWaitMs]]);
+  });
+
+  it('runs statement after statement while nothing else comes, and waits again after a call made meanwhile', async () => {
+    let calls = 0;
+    let callDuringNext = false;
+    const { ran, run } = recorder(() => {
+      if (callDuringNext) calls += 1;
+      callDuringNext = false;
+    });
+    const check = quietRunner(run, () => calls, QUIET);
+    const first = check('one');
+    await jest.advanceTimersByTimeAsync(QUIET.quietMs);
+    await first;
+    await check('two');
+    callDuringNext = true;
+    await check('three');
+    const fourth = check('four');
+    await jest.advanceTimersByTimeAsync(QUIET.quietMs);
+    await fourth;
+    expect(ran).toEqual([
+      ['one', 2000],
+      ['two', 2000],
+      ['three', 2000],
+      ['four', 4000],
+    ]);
+  });
+
+  it.each([
+    ['a sound file', undefined, true],
+    ['a file with a damaged page of climbs', 'climbs', false],
+  ])('checks %s to its end once the climber pauses', async (_, damaged, sound) => {
+    if (damaged) damagePageOf(damaged);
+    const { db, close } = openBareDatabase(file);
+    let calls = 0;
+    let verdict: boolean | undefined;
+    void logIsSound(quietRunner(connectionRunner(db), () => calls, QUIET)).then((v) => (verdict = v));
+    await busyFor(10_000, 1000, () => (calls += 1));
+    expect(verdict).toBeUndefined();
+    // A call is noticed at the latest one quiet time after it is made; then every table goes in
+    // the first quiet spell.
+    await jest.advanceTimersByTimeAsync(2 * QUIET.quietMs + 100);
+    expect(verdict).toBe(sound);
     close();
   });
 });

@@ -4,8 +4,9 @@ import type { Database } from './database';
 
 // A damaged page can pass start-up unnoticed (migrations and seeding read only a few pages), and
 // a write that lands on a broken tree can spread the damage. So once Home is up the file gets a
-// quick check, one table at a time so that no single call holds the database for long; if it
-// fails, the connection stops taking writes and the climber is told.
+// quick check, one table at a time so that no single call holds the database for long (and in
+// the browser, each in a pause of the app's own calls); if it fails, the connection stops taking
+// writes and the climber is told.
 
 export const DAMAGED_LOG_TITLE = 'Your log is damaged';
 export const DAMAGED_LOG_MESSAGE =
@@ -26,6 +27,46 @@ export function connectionRunner(db: Database): StatementRunner {
       return [];
     }
     return db.all(sql.raw(source));
+  };
+}
+
+/** How long the app's connection must have made no call before the check's next statement. */
+export const QUIET_MS = 2000;
+/** The longest one statement waits for quiet: a log in constant use still gets checked. */
+export const LONGEST_QUIET_WAIT_MS = 20_000;
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Runs each statement through `run` only once the app's connection has made no call for
+ * `quietMs` (`calls` counts them), or once it has waited `longestWaitMs`. Where the check shares
+ * a worker with the connection (the browser), a call sent while a table is being checked waits
+ * for it, and one table of a long log takes tens of milliseconds: the check keeps to the pauses
+ * between the climber's taps instead.
+ */
+export function quietRunner(
+  run: StatementRunner,
+  calls: () => number,
+  { quietMs = QUIET_MS, longestWaitMs = LONGEST_QUIET_WAIT_MS } = {},
+): StatementRunner {
+  let seen = calls();
+  let quietSince = performance.now();
+  return async (source) => {
+    const asked = performance.now();
+    for (;;) {
+      const now = performance.now();
+      const count = calls();
+      // Noticed only now, so the quiet is counted from now: never longer than it was.
+      if (count !== seen) {
+        seen = count;
+        quietSince = now;
+      }
+      const quiet = now - quietSince;
+      const waited = now - asked;
+      if (quiet >= quietMs || waited >= longestWaitMs) break;
+      await pause(Math.min(quietMs - quiet, longestWaitMs - waited));
+    }
+    return run(source);
   };
 }
 

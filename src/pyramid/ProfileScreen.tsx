@@ -1,3 +1,4 @@
+import { useDeferredValue } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { RadarGlyph } from '@/shell/glyphs';
@@ -19,18 +20,13 @@ const GLYPH_SIZE = 26;
 export function Profile() {
   const theme = useTheme();
   const styles = useThemedStyles(makeStyles);
-  const stats = useProfileStats();
+  // The stats and badges are below the fold and hold most of the screen's reads: they are
+  // drawn in a render of their own after the pyramid's, so opening the screen is not one long task.
+  const belowFold = useDeferredValue(true, false);
   return (
     <Screen title="My Profile" subtitle="Your climbing, rolled up" gap="lg" showsVerticalScrollIndicator={false}>
       <PyramidDashboard />
-      <Text style={styles.heading} accessibilityRole="header">
-        {STATS_HEADING}
-      </Text>
-      <ProfileStatsSection stats={stats} />
-      <Text style={styles.heading} accessibilityRole="header">
-        {BADGES_HEADING}
-      </Text>
-      <ProfileBadges facts={stats.facts} />
+      {belowFold && <StatsAndBadges />}
       <Text style={styles.heading}>More</Text>
       <Item
         title="Dimensions"
@@ -39,6 +35,23 @@ export function Profile() {
         glyph={<RadarGlyph size={GLYPH_SIZE} color={theme.color.text.accent} fill={theme.color.bg.surface} />}
       />
     </Screen>
+  );
+}
+
+function StatsAndBadges() {
+  const styles = useThemedStyles(makeStyles);
+  const stats = useProfileStats();
+  return (
+    <>
+      <Text style={styles.heading} accessibilityRole="header">
+        {STATS_HEADING}
+      </Text>
+      <ProfileStatsSection stats={stats} />
+      <Text style={styles.heading} accessibilityRole="header">
+        {BADGES_HEADING}
+      </Text>
+      <ProfileBadges facts={stats.facts} />
+    </>
   );
 }
 

@@ -12,6 +12,7 @@ import { ProfileBadges } from './ProfileBadges';
 import { ProfileStatsSection } from './ProfileStatsSection';
 import { PyramidDashboard } from './PyramidDashboard';
 import { BADGES_HEADING, STATS_HEADING } from './profileStatsContent';
+import { useDrawnLater } from './useDrawnLater';
 import { useProfileStats } from './useProfileStats';
 
 const GLYPH_SIZE = 26;
@@ -41,6 +42,8 @@ export function Profile() {
 function StatsAndBadges() {
   const styles = useThemedStyles(makeStyles);
   const stats = useProfileStats();
+  // The badges' long list waits for a render after the stats', which carry the reads.
+  const badgesDrawn = useDrawnLater();
   return (
     <>
       <Text style={styles.heading} accessibilityRole="header">
@@ -50,7 +53,7 @@ function StatsAndBadges() {
       <Text style={styles.heading} accessibilityRole="header">
         {BADGES_HEADING}
       </Text>
-      <ProfileBadges facts={stats.facts} />
+      {badgesDrawn && <ProfileBadges facts={stats.facts} />}
     </>
   );
 }

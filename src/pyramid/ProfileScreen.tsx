@@ -1,3 +1,4 @@
+import { useDeferredValue } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { RadarGlyph } from '@/shell/glyphs';
@@ -11,6 +12,7 @@ import { ProfileBadges } from './ProfileBadges';
 import { ProfileStatsSection } from './ProfileStatsSection';
 import { PyramidDashboard } from './PyramidDashboard';
 import { BADGES_HEADING, STATS_HEADING } from './profileStatsContent';
+import { useDrawnLater } from './useDrawnLater';
 import { useProfileStats } from './useProfileStats';
 
 const GLYPH_SIZE = 26;
@@ -19,18 +21,13 @@ const GLYPH_SIZE = 26;
 export function Profile() {
   const theme = useTheme();
   const styles = useThemedStyles(makeStyles);
-  const stats = useProfileStats();
+  // The stats and badges are below the fold and hold most of the screen's reads: they are
+  // drawn in a render of their own after the pyramid's, so opening the screen is not one long task.
+  const belowFold = useDeferredValue(true, false);
   return (
     <Screen title="My Profile" subtitle="Your climbing, rolled up" gap="lg" showsVerticalScrollIndicator={false}>
       <PyramidDashboard />
-      <Text style={styles.heading} accessibilityRole="header">
-        {STATS_HEADING}
-      </Text>
-      <ProfileStatsSection stats={stats} />
-      <Text style={styles.heading} accessibilityRole="header">
-        {BADGES_HEADING}
-      </Text>
-      <ProfileBadges facts={stats.facts} />
+      {belowFold && <StatsAndBadges />}
       <Text style={styles.heading}>More</Text>
       <Item
         title="Dimensions"
@@ -39,6 +36,25 @@ export function Profile() {
         glyph={<RadarGlyph size={GLYPH_SIZE} color={theme.color.text.accent} fill={theme.color.bg.surface} />}
       />
     </Screen>
+  );
+}
+
+function StatsAndBadges() {
+  const styles = useThemedStyles(makeStyles);
+  const stats = useProfileStats();
+  // The badges' long list waits for a render after the stats', which carry the reads.
+  const badgesDrawn = useDrawnLater();
+  return (
+    <>
+      <Text style={styles.heading} accessibilityRole="header">
+        {STATS_HEADING}
+      </Text>
+      <ProfileStatsSection stats={stats} />
+      <Text style={styles.heading} accessibilityRole="header">
+        {BADGES_HEADING}
+      </Text>
+      {badgesDrawn && <ProfileBadges facts={stats.facts} />}
+    </>
   );
 }
 

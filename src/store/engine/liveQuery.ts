@@ -39,10 +39,6 @@ type LiveRead = { prepared: unknown; ahead: ReadOutcome | undefined };
 
 const batchingFeeds = new WeakSet<object>();
 
-// A batch is one synchronous call, which the page waits out; a few reads per call keep each
-// one short (Home's and a screen's reads together would otherwise make one long wait).
-const READS_PER_CALL = 4;
-
 /**
  * Where the connection can run several reads in one call, the reads a batch of writes makes
  * due are fetched together before their listeners run; each listener then maps its own rows.
@@ -54,17 +50,18 @@ function batchReads(db: Database): void {
   if (batchingFeeds.has(feed)) return;
   batchingFeeds.add(feed);
   feed.beforeDelivery((due) => {
-    const batch = readBatcherOf(db);
+    const batching = readBatcherOf(db);
     const reads = (due as LiveRead[]).filter((read) => readsRawRows(read.prepared));
-    if (!batch || reads.length < 2) return;
+    if (!batching || reads.length < 2) return;
+    const { batcher: batch, readsPerCall } = batching;
     const alike = new Map<string, LiveRead[]>();
     for (const read of reads) {
       const key = readKey(read.prepared);
       alike.set(key, [...(alike.get(key) ?? []), read]);
     }
     const groups = [...alike.values()];
-    for (let from = 0; from < groups.length; from += READS_PER_CALL) {
-      const part = groups.slice(from, from + READS_PER_CALL);
+    for (let from = 0; from < groups.length; from += readsPerCall) {
+      const part = groups.slice(from, from + readsPerCall);
       try {
         const outcomes = batch(part.map(([first]) => first!.prepared));
         part.forEach((group, i) => group.forEach((read) => (read.ahead = outcomes[i])));

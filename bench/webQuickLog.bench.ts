@@ -74,6 +74,18 @@ function lastAnswerBefore(activity: Activity, at: number): number | undefined {
   return answers.filter((done) => done <= at).at(-1);
 }
 
+function callCount(activity: Activity): number {
+  return activity.bursts.reduce((n, burst) => n + burst.calls.length, 0);
+}
+
+function printCalls(what: string, activity: Activity): void {
+  const start = activity.bursts[0]?.calls[0]?.at ?? 0;
+  activity.bursts.forEach((burst, b) => {
+    console.log(`burst ${b + 1} of ${what}, done at ${ms(burst.settledAt - start)}:`);
+    for (const call of burst.calls) console.log(`  ${ms(call.at - start)}  ${describeCall({ ms: 0, call })}`);
+  });
+}
+
 /** Another export to hold this one against (KSTV_BENCH_COMPARE_DIST), at the day-level schema. */
 const COMPARE_DIST = process.env.KSTV_BENCH_COMPARE_DIST;
 
@@ -206,7 +218,7 @@ async function measureBuild(dir: string, exported: number, dayLevel: boolean): P
         'Home opened (navigation → quiet)',
         ms(opening.elapsed),
         '',
-        `${opening.reads} reads in ${opening.bursts.length} bursts`,
+        `${opening.reads} reads, ${callCount(opening)} worker calls in ${opening.bursts.length} bursts`,
       ],
       [
         'quick log tap → new count drawn',
@@ -253,14 +265,9 @@ async function measureBuild(dir: string, exported: number, dayLevel: boolean): P
     );
     console.log(formatTable(['  statement', 'median', 'p90'], readTimes(logs)));
     if (process.env.KSTV_BENCH_VERBOSE === '1') {
+      printCalls('opening Home', opening);
       const [first] = logs;
-      const start = first?.bursts[0]?.calls[0]?.at ?? 0;
-      first?.bursts.forEach((burst, b) => {
-        console.log(`burst ${b + 1} of a quick log, done at ${ms(burst.settledAt - start)}:`);
-        for (const call of burst.calls) {
-          console.log(`  ${ms(call.at - start)}  ${describeCall({ ms: 0, call })}`);
-        }
-      });
+      if (first) printCalls('a quick log', first);
     }
     return { drawn: drawnLog };
   } finally {

@@ -32,7 +32,7 @@ export function callsMadeOn(db: Database): number {
 }
 
 /** How many live queries' re-runs share one call to the browser's worker. */
-const READS_PER_CALL = 8;
+const READS_PER_CALL = 16;
 
 function connect(pragmas: readonly string[]): Database {
   const sqlite = openDatabaseSync(DATABASE_NAME, OPEN_OPTIONS);
@@ -68,8 +68,8 @@ function connect(pragmas: readonly string[]): Database {
   const found = expoReadBatcher(sqlite);
   const batcher = found && counted(found);
   if (batcher) {
-    // Home's reads after a quick log fit in one call; the worker gives a call seconds, and these
-    // reads are each well under a millisecond.
+    // Home's first reads, and its re-runs after a quick log, fit in one call; the worker gives a
+    // call seconds, and these reads take a few milliseconds between them.
     attachReadBatcher(connection, batcher, READS_PER_CALL);
     attachAloneReader(connection, batcher);
   }

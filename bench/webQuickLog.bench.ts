@@ -86,8 +86,12 @@ function printCalls(what: string, activity: Activity): void {
   });
 }
 
-/** Another export to hold this one against (KSTV_BENCH_COMPARE_DIST), at the day-level schema. */
+/**
+ * Another export to hold this one against (KSTV_BENCH_COMPARE_DIST), seeded at this schema, or at
+ * the day-level one with KSTV_BENCH_COMPARE_DAY_LEVEL=1 (a build from before the month level).
+ */
 const COMPARE_DIST = process.env.KSTV_BENCH_COMPARE_DIST;
+const COMPARE_DAY_LEVEL = process.env.KSTV_BENCH_COMPARE_DAY_LEVEL === '1';
 
 async function run(dir: string): Promise<void> {
   if (!COMPARE_DIST) {
@@ -97,7 +101,7 @@ async function run(dir: string): Promise<void> {
   // Side by side: this build and the other in turns, twice each, on one machine in one run.
   const builds = [
     { name: 'this build', dir: path.join(dir, 'this'), dayLevel: false },
-    { name: `other (${path.basename(COMPARE_DIST)})`, dir: path.join(dir, 'other'), dayLevel: true },
+    { name: `other (${path.basename(COMPARE_DIST)})`, dir: path.join(dir, 'other'), dayLevel: COMPARE_DAY_LEVEL },
   ];
   const exported = exportWebBuild(builds[0]!.dir);
   cpSync(COMPARE_DIST, builds[1]!.dir, { recursive: true });

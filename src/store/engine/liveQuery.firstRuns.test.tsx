@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import type { Database } from './database';
 import { DatabaseProvider } from './DatabaseProvider';
 import { FirstReadsTogether } from './FirstReadsTogether';
-import { gatherFirstRuns, subscribeLiveQuery, type LiveQuery, type LiveQueryResult } from './liveQuery';
+import { gatherFirstRuns, readNow, subscribeLiveQuery, type LiveQuery, type LiveQueryResult } from './liveQuery';
 import { attachAloneReader, attachReadBatcher } from './readBatch';
 import { useLiveQuery } from './useLiveQuery';
 import { climbTags, climbs, dimensions } from '../schema';
@@ -128,6 +128,16 @@ describe('first runs gathered', () => {
     end();
     await settleLiveQueries();
     expect(view.latest()?.data).toEqual([{ level: 'core' }, { level: 'stretch' }, { level: 'base' }]);
+  });
+});
+
+describe('a read for the first frame', () => {
+  it('reads in one call through the single-read reader, as drizzle maps the rows itself', () => {
+    const calls = batching();
+    expect(readNow(db, detailed())).toEqual(detailed().all());
+    expect(readNow(db, ofLevel('stretch'))).toEqual([{ id: 2 }]);
+    expect(calls.alone).toEqual([1, 1]);
+    expect(() => readNow(db, db.select({ n: sql<number>`missing_function(1)` }).from(climbs))).toThrow(/missing_function/);
   });
 });
 

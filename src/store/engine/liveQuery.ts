@@ -125,6 +125,19 @@ function readAlone(db: Database, prepared: unknown): ReadOutcome | undefined {
 }
 
 /**
+ * Runs a select once, now: where the connection has a single-read reader, in one call instead of
+ * a run and a fetch of its rows, mapped by drizzle as its own run maps them. For a view's rows
+ * in its very first frame, before its live query has delivered.
+ */
+export function readNow<Row>(db: Database, query: LiveQuery<Row>): Row[] {
+  const prepared = query.prepare ? query.prepare() : query;
+  const outcome = readAlone(db, prepared);
+  if (outcome === undefined) return prepared.all();
+  if ('error' in outcome) throw outcome.error;
+  return allFromRows(prepared, outcome.rows) as Row[];
+}
+
+/**
  * Runs the query now and again after every batch of writes to a table it reads,
  * handing each result to `deliver`, empty results included. Returns the
  * unsubscribe; after it nothing more is delivered.

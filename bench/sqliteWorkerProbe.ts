@@ -1,6 +1,6 @@
 /** One synchronous call the page made to expo-sqlite's web worker. */
 /** `at` when the page posted it; `done` when its answer was read back (the page waits in between). */
-/** A batch of reads (`runReads`) names each statement's SQL on a line of its own, and counts them. */
+/** A batch (`runReads`, `runWrites`) names each statement's SQL on a line of its own, and counts its reads. */
 export type WorkerCall = { type: string; sql: string; at: number; done?: number; reads?: number };
 
 export type ProbeState = {
@@ -67,7 +67,13 @@ export function installSqliteWorkerProbe(): void {
         ? batch.map((read) => sqlByStatement.get(read.nativeStatementId) ?? '').join('\n')
         : (source ?? sqlByStatement.get(data.nativeStatementId) ?? '');
       const call: WorkerCall = { type: String(message.type), sql, at };
-      if (batch) call.reads = batch.length;
+      // A batch of writes may carry reads of its own (a stored climb before its undo).
+      if (batch) {
+        call.reads =
+          message.type === 'runWrites'
+            ? sql.split('\n').filter((text) => /^\s*select\b/i.test(text)).length
+            : batch.length;
+      }
       state.calls.push(call);
       waiting = call;
       if (!settleQueued) {

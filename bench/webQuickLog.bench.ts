@@ -74,8 +74,24 @@ function lastAnswerBefore(activity: Activity, at: number): number | undefined {
   return answers.filter((done) => done <= at).at(-1);
 }
 
-/** Another export to hold this one against (KSTV_BENCH_COMPARE_DIST), at the day-level schema. */
+function callCount(activity: Activity): number {
+  return activity.bursts.reduce((n, burst) => n + burst.calls.length, 0);
+}
+
+function printCalls(what: string, activity: Activity): void {
+  const start = activity.bursts[0]?.calls[0]?.at ?? 0;
+  activity.bursts.forEach((burst, b) => {
+    console.log(`burst ${b + 1} of ${what}, done at ${ms(burst.settledAt - start)}:`);
+    for (const call of burst.calls) console.log(`  ${ms(call.at - start)}  ${describeCall({ ms: 0, call })}`);
+  });
+}
+
+/**
+ * Another export to hold this one against (KSTV_BENCH_COMPARE_DIST), seeded at this schema, or at
+ * the day-level one with KSTV_BENCH_COMPARE_DAY_LEVEL=1 (a build from before the month level).
+ */
 const COMPARE_DIST = process.env.KSTV_BENCH_COMPARE_DIST;
+const COMPARE_DAY_LEVEL = process.env.KSTV_BENCH_COMPARE_DAY_LEVEL === '1';
 
 async function run(dir: string): Promise<void> {
   if (!COMPARE_DIST) {
@@ -85,7 +101,7 @@ async function run(dir: string): Promise<void> {
   // Side by side: this build and the other in turns, twice each, on one machine in one run.
   const builds = [
     { name: 'this build', dir: path.join(dir, 'this'), dayLevel: false },
-    { name: `other (${path.basename(COMPARE_DIST)})`, dir: path.join(dir, 'other'), dayLevel: true },
+    { name: `other (${path.basename(COMPARE_DIST)})`, dir: path.join(dir, 'other'), dayLevel: COMPARE_DAY_LEVEL },
   ];
   const exported = exportWebBuild(builds[0]!.dir);
   cpSync(COMPARE_DIST, builds[1]!.dir, { recursive: true });
@@ -206,7 +222,7 @@ async function measureBuild(dir: string, exported: number, dayLevel: boolean): P
         'Home opened (navigation → quiet)',
         ms(opening.elapsed),
         '',
-        `${opening.reads} reads in ${opening.bursts.length} bursts`,
+        `${opening.reads} reads, ${callCount(opening)} worker calls in ${opening.bursts.length} bursts`,
       ],
       [
         'quick log tap → new count drawn',
@@ -253,14 +269,9 @@ async function measureBuild(dir: string, exported: number, dayLevel: boolean): P
     );
     console.log(formatTable(['  statement', 'median', 'p90'], readTimes(logs)));
     if (process.env.KSTV_BENCH_VERBOSE === '1') {
+      printCalls('opening Home', opening);
       const [first] = logs;
-      const start = first?.bursts[0]?.calls[0]?.at ?? 0;
-      first?.bursts.forEach((burst, b) => {
-        console.log(`burst ${b + 1} of a quick log, done at ${ms(burst.settledAt - start)}:`);
-        for (const call of burst.calls) {
-          console.log(`  ${ms(call.at - start)}  ${describeCall({ ms: 0, call })}`);
-        }
-      });
+      if (first) printCalls('a quick log', first);
     }
     return { drawn: drawnLog };
   } finally {

@@ -8,6 +8,7 @@ import { LogPeek } from '@/logging/LogPeek';
 import { PyramidMiniCard } from '@/pyramid/PyramidMiniCard';
 import { Onboarding } from '@/settings/Onboarding';
 import { useOnboarding } from '@/settings/onboardingState';
+import { FirstReadsTogether } from '@/store/engine/FirstReadsTogether';
 import { TagPassCard } from '@/tags/TagPassCard';
 import type { Theme } from '@/theme/theme';
 import { useTheme } from '@/theme/ThemeProvider';
@@ -31,26 +32,29 @@ export function Home() {
   });
   const chrome = { scrollY, range: scrollRange(insets.top), topInset: insets.top };
 
+  // Every card's first rows come in one read of the log, before the first paint.
   return (
-    <View testID="home" style={styles.screen}>
-      <View
-        style={StyleSheet.absoluteFill}
-        aria-hidden={introShown}
-        importantForAccessibility={introShown ? 'no-hide-descendants' : 'auto'}
-      >
-        <HomeHero {...chrome} />
-        <HomeSheet bottomPadding={footerHeight + 24} onScroll={onScroll}>
-          <HomeCards />
-        </HomeSheet>
-        <HomeTitleBar {...chrome} />
-        <HomeSettingsButton {...chrome} />
-        <View testID="home-footer" style={[styles.footer, { paddingBottom: insets.bottom }]} onLayout={onFooterLayout}>
-          <QuickLogger />
+    <FirstReadsTogether>
+      <View testID="home" style={styles.screen}>
+        <View
+          style={StyleSheet.absoluteFill}
+          aria-hidden={introShown}
+          importantForAccessibility={introShown ? 'no-hide-descendants' : 'auto'}
+        >
+          <HomeHero {...chrome} />
+          <HomeSheet bottomPadding={footerHeight + 24} onScroll={onScroll}>
+            <HomeCards />
+          </HomeSheet>
+          <HomeTitleBar {...chrome} />
+          <HomeSettingsButton {...chrome} />
+          <View testID="home-footer" style={[styles.footer, { paddingBottom: insets.bottom }]} onLayout={onFooterLayout}>
+            <QuickLogger />
+          </View>
         </View>
-      </View>
 
-      <Onboarding />
-    </View>
+        <Onboarding />
+      </View>
+    </FirstReadsTogether>
   );
 }
 

@@ -5,6 +5,7 @@ import type { Database } from './engine/database';
 import { prepareUnencoded, type BoundStatement, type PlaceholderValues } from './engine/driverInternals';
 import type { DayKey, HighPoint, Level, ResultType } from './vocabulary/enums';
 import type { MonthKey } from './vocabulary/monthKeys';
+import { batchable, readWithin } from './engine/writeBatch';
 import { recordWrite } from './engine/writeTransaction';
 import {
   climbMonths,
@@ -278,7 +279,7 @@ function prepareReads({ db }: Preparers) {
 }
 
 function prepareStatements(db: Database): ClimbWriteStatements {
-  const preparers: Preparers = { db, prepare: (query) => prepareUnencoded(db, query.toSQL()) };
+  const preparers: Preparers = { db, prepare: (query) => batchable(db, prepareUnencoded(db, query.toSQL())) };
   const rows = prepareClimbRows(preparers);
   const rollups = prepareRollupUpserts(preparers);
   const sessions = prepareSessionUpserts(preparers);
@@ -304,10 +305,10 @@ function prepareStatements(db: Database): ClimbWriteStatements {
       rows.deleteClimb.run({ climbId });
     },
     selectClimb(climbId) {
-      return reads.selectClimb.all({ climbId })[0];
+      return readWithin(db, reads.selectClimb, { climbId })[0];
     },
     selectTagIds(climbId) {
-      return reads.selectTags.all({ climbId }).map((tag) => tag.dimensionId);
+      return readWithin(db, reads.selectTags, { climbId }).map((tag) => tag.dimensionId);
     },
     insertTags(climbId, tags) {
       wrote(CLIMB_TAGS);

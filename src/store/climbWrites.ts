@@ -65,6 +65,9 @@ export const CLIMB_REFERENCE_SENTENCES = {
   fallback: 'That climb could not be found, so nothing was changed.',
 } as const;
 
+// Every statement of these writes is one of climbWriteStatements', so they can go in batches.
+const BATCHED = { batched: true } as const;
+
 function climbIdOf(climbId: unknown): number {
   return parseOrExplain(ClimbIdSchema, { climbId }, CLIMB_REFERENCE_SENTENCES).climbId;
 }
@@ -213,7 +216,7 @@ export function logClimbs(db: Database, input: LogClimbInput, count = 1): LogRes
       results.push({ climbId, date, weight, tagCount: tags.length });
     }
     return results;
-  }));
+  }, BATCHED));
 }
 
 export function logClimb(db: Database, input: LogClimbInput): LogResult {
@@ -255,7 +258,7 @@ export function updateClimb(
     );
     cleanUp(s);
     return { climbId: id, date, weight, tagCount: tags.length };
-  }));
+  }, BATCHED));
 }
 
 export function deleteClimb(db: Database, climbId: number): boolean {
@@ -269,7 +272,7 @@ export function deleteClimb(db: Database, climbId: number): boolean {
     s.deleteClimb(id);
     cleanUp(s);
     return true;
-  });
+  }, BATCHED);
 }
 
 /** Replaces the tag set only; the pyramid row of the climb's level and day ends as it started. */
@@ -287,5 +290,5 @@ export function tagClimb(db: Database, climbId: number, dimensionIds: readonly n
     applyContribution(db, { ...before, dimensionIds: tags }, 1);
     cleanUp(s);
     return true;
-  }));
+  }, BATCHED));
 }

@@ -5,6 +5,7 @@ import type { Database } from './engine/database';
 import { DIMENSIONS } from './dimensionCatalogue';
 import { AreaSchema, type Area } from './vocabulary/enums';
 import { parseOrExplain, RowIdSchema } from './vocabulary/inputSentences';
+import { readNow } from './engine/liveQuery';
 import { assertWritable } from './engine/logIntegrity';
 import { recordWrite, writeTransaction } from './engine/writeTransaction';
 import { climbTags, dimensions, type Dimension } from './schema';
@@ -59,7 +60,7 @@ export function listDimensionsQuery(db: Database) {
 }
 
 export function listDimensions(db: Database): Dimension[] {
-  return listDimensionsQuery(db).all();
+  return readNow(db, listDimensionsQuery(db));
 }
 
 /** Every dimension, switched off or not, for a live query. Not executed here. */
@@ -71,7 +72,7 @@ export function listAllDimensionsQuery(db: Database) {
 }
 
 export function listAllDimensions(db: Database): Dimension[] {
-  return listAllDimensionsQuery(db).all();
+  return readNow(db, listAllDimensionsQuery(db));
 }
 
 /**

@@ -3,10 +3,11 @@ import { addDatabaseChangeListener, openDatabaseSync } from 'expo-sqlite';
 
 import { attachChangeFeed, queuedEventSource } from './changeFeed';
 import { DATABASE_NAME, type Database } from './database';
-import { expoReadBatcher, rememberColumnNames, resetExpoStatement } from './driverInternals';
+import { expoReadBatcher, expoWriteRunner, rememberColumnNames, resetExpoStatement } from './driverInternals';
 import { attachAloneReader, attachReadBatcher } from './readBatch';
 import * as schema from '../schema';
 import { cacheStatements } from './statementCache';
+import { attachWriteRunner, runQueued } from './writeBatch';
 
 // Change notifications drive every live query. The web worker shares one handle per file and
 // these options, so a warm-up opened with them and the connection use the same handle.
@@ -30,30 +31,58 @@ export function callsMadeOn(db: Database): number {
   return callCounts.get(db)?.made ?? 0;
 }
 
+/** How many live queries' re-runs share one call to the browser's worker. */
+const READS_PER_CALL = 16;
+
 function connect(pragmas: readonly string[]): Database {
   const sqlite = openDatabaseSync(DATABASE_NAME, OPEN_OPTIONS);
   // Before any other statement: the cascades on climbs and dimensions need foreign keys.
   for (const pragma of pragmas) sqlite.execSync(`PRAGMA ${pragma};`);
   sqlite.execSync('PRAGMA foreign_keys = ON;');
   const calls = { made: 0 };
+  // Assigned below; every call first runs what a batched write has queued, so the file sees the
+  // statements in the order they were made.
+  let connection: Database | undefined;
+  const inOrder = () => {
+    if (connection !== undefined) runQueued(connection);
+  };
   const counted = <F extends (...args: never[]) => unknown>(call: F): F =>
     ((...args: never[]) => {
+      inOrder();
       calls.made += 1;
       return call(...args);
     }) as unknown as F;
+  const execSync = sqlite.execSync.bind(sqlite);
+  sqlite.execSync = (source) => {
+    inOrder();
+    execSync(source);
+  };
   // Every run of every statement drizzle prepares passes through one of these two.
   cacheStatements(sqlite, resetExpoStatement, (statement) => {
     rememberColumnNames(statement);
     statement.executeSync = counted(statement.executeSync.bind(statement));
     statement.executeForRawResultSync = counted(statement.executeForRawResultSync.bind(statement));
   });
-  const connection = drizzle(sqlite, { schema }) as unknown as Database;
+  connection = drizzle(sqlite, { schema }) as unknown as Database;
   callCounts.set(connection, calls);
   const found = expoReadBatcher(sqlite);
   const batcher = found && counted(found);
   if (batcher) {
-    attachReadBatcher(connection, batcher);
+    // Home's first reads, and its re-runs after a quick log, fit in one call; the worker gives a
+    // call seconds, and these reads take a few milliseconds between them.
+    attachReadBatcher(connection, batcher, READS_PER_CALL);
     attachAloneReader(connection, batcher);
+  }
+  const writes = expoWriteRunner(sqlite);
+  if (writes) {
+    const run = writes.run;
+    attachWriteRunner(connection, {
+      ...writes,
+      run: (statements) => {
+        calls.made += 1;
+        return run(statements);
+      },
+    });
   }
   // The writers' transactions tell the feed their tables after the commit; the update hook
   // reports writes made outside one. Any async call comes back behind the row events the

@@ -3,7 +3,7 @@ import type { MigrationMeta } from 'drizzle-orm/migrator';
 import type { SQLiteDatabase, SQLiteStatement } from 'expo-sqlite';
 
 import type { Database } from './database';
-import type { ReadBatcher, ReadOutcome } from './readBatch';
+import type { ReadBatcher, ReadOutcome, WriteRunner } from './readBatch';
 
 // The only place that touches members drizzle and expo-sqlite keep to themselves. Each reach is
 // one function here, and driverInternals.test.ts holds each against the installed packages, so
@@ -106,7 +106,7 @@ type NativeRead = {
 };
 
 type BatchingNativeDatabase = {
-  runReadsSync?(reads: NativeRead[]): ({ rows: unknown[][] } | { error: string })[];
+  runReadsSync?(reads: NativeRead[], stopAtError?: boolean): ({ rows: unknown[][] } | { error: string })[];
 };
 
 /** What a drizzle prepared select keeps: its statement, its query and how it maps rows. */
@@ -115,7 +115,7 @@ type DrizzlePreparedSelect = {
   query: Query;
   fields?: unknown;
   customResultMapper?: unknown;
-  all(): unknown[];
+  all(values?: PlaceholderValues): unknown[];
 };
 
 const DRIZZLE_PREPARED = "drizzle's prepared query";
@@ -154,9 +154,44 @@ export function expoReadBatcher(sqlite: SQLiteDatabase): ReadBatcher | undefined
     return runReads(reads).map(
       (result): ReadOutcome =>
         'rows' in result
-          ? { rows: result.rows.map((row) => row.map((v) => (v instanceof ArrayBuffer ? new Uint8Array(v) : v))) }
+          ? { rows: result.rows.map(fromWire) }
           : { error: new Error(result.error) },
     );
+  };
+}
+
+/** The column values of a raw row as the app reads them (blobs as bytes). */
+function fromWire(row: unknown[]): unknown[] {
+  return row.map((v) => (v instanceof ArrayBuffer ? new Uint8Array(v) : v));
+}
+
+/**
+ * A runner of write batches for an expo-sqlite connection whose driver can run several
+ * statements in one call and stop at the first failure (the project's web worker can); none
+ * otherwise. Each statement is the very one drizzle prepared, bound with the values given.
+ */
+export function expoWriteRunner(sqlite: SQLiteDatabase): WriteRunner | undefined {
+  const native = internal<BatchingNativeDatabase>(sqlite, 'nativeDatabase', 'expo-sqlite\'s SQLiteDatabase');
+  const runReads = native.runReadsSync?.bind(native);
+  if (!runReads) return undefined;
+  const statementOf = (prepared: unknown) => internal<SQLiteStatement>(prepared as object, 'stmt', DRIZZLE_PREPARED);
+  return {
+    run(statements) {
+      const results = runReads(
+        statements.map(({ prepared, values }) => ({
+          statement: internal(statementOf(prepared), 'nativeStatement', EXPO_STATEMENT),
+          ...bindingsOf(fillPlaceholders((prepared as DrizzlePreparedSelect).query.params, values)),
+        })),
+        true,
+      );
+      return statements.map((_, i) => {
+        const result = results[i];
+        if (result === undefined) throw new Error('The database ran only part of a write.');
+        if ('error' in result) throw new Error(result.error);
+        return result.rows.map(fromWire);
+      });
+    },
+    columnNames: (prepared) => statementOf(prepared).getColumnNamesSync(),
   };
 }
 
@@ -178,7 +213,7 @@ export function readsRawRows(prepared: unknown): boolean {
  * stood in for, for this one call, by one that hands back those rows, so the mapping of
  * columns, booleans and dates is drizzle's. Serves expo-sqlite's and better-sqlite3's queries.
  */
-export function allFromRows(prepared: unknown, rows: unknown[][]): unknown[] {
+export function allFromRows(prepared: unknown, rows: unknown[][], values?: PlaceholderValues): unknown[] {
   const select = prepared as DrizzlePreparedSelect;
   const original = internal<object>(select, 'stmt', DRIZZLE_PREPARED);
   select.stmt = {
@@ -186,7 +221,7 @@ export function allFromRows(prepared: unknown, rows: unknown[][]): unknown[] {
     raw: () => ({ all: () => rows }),
   };
   try {
-    return select.all();
+    return select.all(values);
   } finally {
     select.stmt = original;
   }

@@ -39,9 +39,32 @@ type LiveRead = { prepared: unknown; ahead: ReadOutcome | undefined };
 
 const batchingFeeds = new WeakSet<object>();
 
-// A batch is one synchronous call, which the page waits out; a few reads per call keep each
-// one short (Home's and a screen's reads together would otherwise make one long wait).
-const READS_PER_CALL = 4;
+/**
+ * Fetches `reads` through the connection's batcher, a few calls' worth at a time, and leaves each
+ * one's rows on it for its own run to map; reads of the same query over the same values run
+ * once. Where there is no batcher, or a call fails as a whole, the reads it held run on their own.
+ */
+function fetchTogether(db: Database, due: readonly LiveRead[]): void {
+  const batching = readBatcherOf(db);
+  const reads = due.filter((read) => readsRawRows(read.prepared));
+  if (!batching || reads.length < 2) return;
+  const { batcher: batch, readsPerCall } = batching;
+  const alike = new Map<string, LiveRead[]>();
+  for (const read of reads) {
+    const key = readKey(read.prepared);
+    alike.set(key, [...(alike.get(key) ?? []), read]);
+  }
+  const groups = [...alike.values()];
+  for (let from = 0; from < groups.length; from += readsPerCall) {
+    const part = groups.slice(from, from + readsPerCall);
+    try {
+      const outcomes = batch(part.map(([first]) => first!.prepared));
+      part.forEach((group, i) => group.forEach((read) => (read.ahead = outcomes[i])));
+    } catch {
+      // These run on their own instead.
+    }
+  }
+}
 
 /**
  * Where the connection can run several reads in one call, the reads a batch of writes makes
@@ -53,26 +76,40 @@ function batchReads(db: Database): void {
   const feed = changeFeedOf(db);
   if (batchingFeeds.has(feed)) return;
   batchingFeeds.add(feed);
-  feed.beforeDelivery((due) => {
-    const batch = readBatcherOf(db);
-    const reads = (due as LiveRead[]).filter((read) => readsRawRows(read.prepared));
-    if (!batch || reads.length < 2) return;
-    const alike = new Map<string, LiveRead[]>();
-    for (const read of reads) {
-      const key = readKey(read.prepared);
-      alike.set(key, [...(alike.get(key) ?? []), read]);
-    }
-    const groups = [...alike.values()];
-    for (let from = 0; from < groups.length; from += READS_PER_CALL) {
-      const part = groups.slice(from, from + READS_PER_CALL);
+  feed.beforeDelivery((due) => fetchTogether(db, due as LiveRead[]));
+}
+
+/** First runs held back until the gathering that holds them ends. */
+type Gathering = { runs: { read: LiveRead; run: () => void }[] };
+
+const gatherings = new WeakMap<Database, Gathering>();
+
+/**
+ * Holds back the first run of every live query subscribed on `db` until the returned end is
+ * called, and then fetches them together (as the re-runs after a write are) and delivers each.
+ * For a screen whose views subscribe one after another as they are first drawn: its first reads
+ * then cost one call instead of one each. Inside another gathering it holds nothing of its own;
+ * ending twice does nothing.
+ */
+export function gatherFirstRuns(db: Database): () => void {
+  if (gatherings.has(db)) return () => undefined;
+  const gathering: Gathering = { runs: [] };
+  gatherings.set(db, gathering);
+  return () => {
+    if (gatherings.get(db) !== gathering) return;
+    gatherings.delete(db);
+    fetchTogether(db, gathering.runs.map(({ read }) => read));
+    let failure: { error: unknown } | undefined;
+    for (const { run } of gathering.runs) {
       try {
-        const outcomes = batch(part.map(([first]) => first!.prepared));
-        part.forEach((group, i) => group.forEach((read) => (read.ahead = outcomes[i])));
-      } catch {
-        // These run on their own instead.
+        run();
+      } catch (error) {
+        // Every other view still gets its rows; the first failure surfaces after.
+        failure ??= { error };
       }
     }
-  });
+    if (failure) throw failure.error;
+  };
 }
 
 /** A read in one call through the connection's single-read reader, where it has one. */
@@ -85,6 +122,19 @@ function readAlone(db: Database, prepared: unknown): ReadOutcome | undefined {
     // The call as a whole failed: the read runs through its statement instead.
     return undefined;
   }
+}
+
+/**
+ * Runs a select once, now: where the connection has a single-read reader, in one call instead of
+ * a run and a fetch of its rows, mapped by drizzle as its own run maps them. For a view's rows
+ * in its very first frame, before its live query has delivered.
+ */
+export function readNow<Row>(db: Database, query: LiveQuery<Row>): Row[] {
+  const prepared = query.prepare ? query.prepare() : query;
+  const outcome = readAlone(db, prepared);
+  if (outcome === undefined) return prepared.all();
+  if ('error' in outcome) throw outcome.error;
+  return allFromRows(prepared, outcome.rows) as Row[];
 }
 
 /**
@@ -101,8 +151,10 @@ export function subscribeLiveQuery<Row>(
   let last: LiveQueryResult<Row> = { data: [], updatedAt: undefined, error: undefined };
   const read: LiveRead = { prepared: undefined, ahead: undefined };
 
+  const prepare = () => (read.prepared ??= query.prepare ? query.prepare() : query) as { all(): Row[] };
+
   function rows(): Row[] {
-    const prepared = (read.prepared ??= query.prepare ? query.prepare() : query) as { all(): Row[] };
+    const prepared = prepare();
     const ahead = read.ahead ?? readAlone(db, prepared);
     if (ahead === undefined) return prepared.all();
     read.ahead = undefined;
@@ -122,7 +174,17 @@ export function subscribeLiveQuery<Row>(
 
   batchReads(db);
   const unsubscribe = changeFeedOf(db).subscribe(tablesRead(query), run, read);
-  run();
+  const gathering = gatherings.get(db);
+  if (gathering) {
+    try {
+      prepare();
+    } catch {
+      // The run prepares it again, and delivers the failure.
+    }
+    gathering.runs.push({ read, run });
+  } else {
+    run();
+  }
   return () => {
     active = false;
     unsubscribe();

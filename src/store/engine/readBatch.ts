@@ -1,5 +1,8 @@
 import type { Database } from './database';
 
+/** Values for a statement's named placeholders. */
+type PlaceholderValues = Record<string, unknown>;
+
 /** One read's raw rows (arrays of column values, in select order), or why it failed. */
 export type ReadOutcome = { rows: unknown[][] } | { error: Error };
 
@@ -10,15 +13,21 @@ export type ReadOutcome = { rows: unknown[][] } | { error: Error };
  */
 export type ReadBatcher = (prepared: readonly unknown[]) => ReadOutcome[];
 
-const batchers = new WeakMap<Database, ReadBatcher>();
+const batchers = new WeakMap<Database, { batcher: ReadBatcher; readsPerCall: number }>();
 
-/** Lets the connection's live queries re-run together through `batcher`. */
-export function attachReadBatcher(db: Database, batcher: ReadBatcher): void {
-  batchers.set(db, batcher);
+/**
+ * A batch is one synchronous call, which the page waits out: a few reads per call keep each one
+ * short unless the connection says its calls may hold more.
+ */
+export const DEFAULT_READS_PER_CALL = 4;
+
+/** Lets the connection's live queries re-run together through `batcher`, up to `readsPerCall` in a call. */
+export function attachReadBatcher(db: Database, batcher: ReadBatcher, readsPerCall = DEFAULT_READS_PER_CALL): void {
+  batchers.set(db, { batcher, readsPerCall: Math.max(1, Math.trunc(readsPerCall)) });
 }
 
-/** The connection's batcher; none where each read runs on its own. */
-export function readBatcherOf(db: Database): ReadBatcher | undefined {
+/** The connection's batcher and how many reads it takes per call; none where each read runs on its own. */
+export function readBatcherOf(db: Database): { batcher: ReadBatcher; readsPerCall: number } | undefined {
   return batchers.get(db);
 }
 
@@ -38,3 +47,17 @@ export function attachAloneReader(db: Database, reader: ReadBatcher): void {
 export function aloneReaderOf(db: Database): ReadBatcher | undefined {
   return aloneReaders.get(db);
 }
+
+/** One statement of a batch: a statement drizzle prepared, and the values of its placeholders. */
+export type BatchedStatement = { prepared: unknown; values: PlaceholderValues };
+
+/**
+ * Runs statements in order in one call to the database and returns each one's raw rows (arrays
+ * of column values). At the first failure it throws that failure, and nothing after it has run.
+ */
+export type WriteRunner = {
+  run(statements: readonly BatchedStatement[]): unknown[][][];
+  /** The names of the columns a prepared statement returns, in order. */
+  columnNames(prepared: unknown): string[];
+};
+

@@ -5,6 +5,7 @@ import type { Database } from './database';
 import { prepareUnencoded, type BoundStatement } from './driverInternals';
 import { tablesWrittenWith, type WriteKind } from './knockOnWrites';
 import { assertWritable } from './logIntegrity';
+import { batchable, startQueueing, stopQueueing } from './writeBatch';
 
 // Every writer of the log runs inside a write transaction, which records the tables it writes
 // and, once the outermost one has committed, tells the change feed of all of them at once: the
@@ -79,7 +80,7 @@ export function trackWrites(db: Database): EndWrite {
 // `db.transaction` would do, but on better-sqlite3 it builds a new transaction function on every
 // call, which costs as much as a climb write itself.
 function savepointOf(db: Database, tracker: Tracker): NonNullable<Tracker['savepoint']> {
-  const raw = (source: string) => prepareUnencoded(db, { sql: source, params: [] });
+  const raw = (source: string) => batchable(db, prepareUnencoded(db, { sql: source, params: [] }));
   tracker.savepoint ??= {
     begin: raw('savepoint log_write'),
     release: raw('release log_write'),
@@ -88,31 +89,49 @@ function savepointOf(db: Database, tracker: Tracker): NonNullable<Tracker['savep
   return tracker.savepoint;
 }
 
+export type WriteOptions = {
+  /**
+   * The write runs only statements made with `batchable` and reads through `readWithin`, so
+   * where the connection can, they reach the database in as few calls as the write allows. A
+   * failed statement then throws where its batch runs, which is inside the transaction still.
+   */
+  batched?: boolean;
+};
+
 /**
  * Runs `write` as one transaction, or inside the caller's; a throw undoes all of it and is
  * thrown on. `write` records the tables it writes with `recordWrite`; the change feed hears of
  * them once the outermost transaction has committed. Refused with a sentence while writes to
  * `db` are stopped or held.
  */
-export function writeTransaction<T>(db: Database, write: () => T): T {
+export function writeTransaction<T>(db: Database, write: () => T, options: WriteOptions = {}): T {
   assertWritable(db);
   const tracker = trackerOf(db);
   const { begin, release, rollback } = savepointOf(db, tracker);
+  // Inside another write, the statements it has queued run first and this one's run as they come:
+  // a nested write undone on its own must find its own statements run.
+  if (tracker.depth > 0) stopQueueing(db);
+  const queued = options.batched === true && tracker.depth === 0 ? startQueueing(db) : undefined;
   begin.run();
   const end = trackWrites(db);
   try {
     const result = write();
     release.run();
+    queued?.finish();
     end(true);
     return result;
   } catch (error) {
     end(false);
-    try {
-      rollback.run();
-      release.run();
-    } catch {
-      // Some failures make SQLite roll the whole transaction back itself; nothing is left to
-      // undo.
+    // Nothing to undo when none of the write had reached the database yet.
+    const begun = queued === undefined || queued.abandon();
+    if (begun) {
+      try {
+        rollback.run();
+        release.run();
+      } catch {
+        // Some failures make SQLite roll the whole transaction back itself; nothing is left to
+        // undo.
+      }
     }
     throw error;
   }

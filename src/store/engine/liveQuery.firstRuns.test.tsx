@@ -1,0 +1,168 @@
+/** @jest-environment node */
+import { act, render } from '@testing-library/react-native';
+import { asc, eq, sql } from 'drizzle-orm';
+import { Text } from 'react-native';
+
+import type { Database } from './database';
+import { DatabaseProvider } from './DatabaseProvider';
+import { FirstReadsTogether } from './FirstReadsTogether';
+import { gatherFirstRuns, readNow, subscribeLiveQuery, type LiveQuery, type LiveQueryResult } from './liveQuery';
+import { attachAloneReader, attachReadBatcher } from './readBatch';
+import { useLiveQuery } from './useLiveQuery';
+import { climbTags, climbs, dimensions } from '../schema';
+import { betterSqliteReadBatcher } from '../testing/betterSqliteReadBatcher';
+import { settleLiveQueries } from '../testing/settleLiveQueries';
+import { openTestDatabase, type TestDatabase } from '../testing/testDatabase';
+
+let opened: TestDatabase;
+let db: Database;
+
+beforeEach(async () => {
+  opened = await openTestDatabase();
+  db = opened.db;
+  const [crimp] = db
+    .insert(dimensions)
+    .values([{ area: 'hold_type', key: 'crimp', label: 'Crimp', sortOrder: 0 }])
+    .returning({ id: dimensions.id })
+    .all();
+  const { id } = db.insert(climbs).values({ level: 'core', resultType: 'send' }).returning({ id: climbs.id }).get();
+  db.insert(climbTags).values({ climbId: id, dimensionId: crimp!.id }).run();
+  db.insert(climbs).values({ level: 'stretch', resultType: 'project', sent: false }).run();
+});
+afterEach(() => opened.close());
+
+function follow<Row>(query: LiveQuery<Row>) {
+  const deliveries: LiveQueryResult<Row>[] = [];
+  const unsubscribe = subscribeLiveQuery(db, query, (result) => deliveries.push(result));
+  return { deliveries, unsubscribe, latest: () => deliveries[deliveries.length - 1] };
+}
+
+// Booleans, times, a join and an aggregate: every mapping drizzle does on raw rows.
+const detailed = () =>
+  db
+    .select({ id: climbs.id, sent: climbs.sent, loggedAt: climbs.loggedAt, labels: sql<string | null>`group_concat(${dimensions.label})` })
+    .from(climbs)
+    .leftJoin(climbTags, eq(climbTags.climbId, climbs.id))
+    .leftJoin(dimensions, eq(dimensions.id, climbTags.dimensionId))
+    .groupBy(climbs.id)
+    .orderBy(asc(climbs.id));
+const levels = () => db.select({ level: climbs.level }).from(climbs).orderBy(asc(climbs.id));
+const ofLevel = (level: 'core' | 'stretch') => db.select({ id: climbs.id }).from(climbs).where(eq(climbs.level, level));
+
+/** The batcher as the app attaches it: re-runs and first runs together, single reads alone. */
+function batching() {
+  const together = betterSqliteReadBatcher(opened.sqlite);
+  const alone = betterSqliteReadBatcher(opened.sqlite);
+  attachReadBatcher(db, together.batcher, 16);
+  attachAloneReader(db, alone.batcher);
+  return { together: together.batches, alone: alone.batches };
+}
+
+describe('first runs gathered', () => {
+  it('delivers nothing until the end, then every view the rows it reads alone, from one call', () => {
+    const calls = batching();
+    const end = gatherFirstRuns(db);
+    const views = [follow(detailed()), follow(levels()), follow(levels()), follow(ofLevel('core')), follow(ofLevel('stretch'))];
+    expect(views.map((view) => view.deliveries.length)).toEqual([0, 0, 0, 0, 0]);
+    end();
+    // The same query over the same values runs once.
+    expect(calls.together).toEqual([4]);
+    expect(calls.alone).toEqual([]);
+    expect(views.map((view) => view.latest()?.data)).toEqual([
+      detailed().all(),
+      levels().all(),
+      levels().all(),
+      [{ id: 1 }],
+      [{ id: 2 }],
+    ]);
+    expect(views[0]!.latest()?.data).toEqual([
+      { id: 1, sent: true, loggedAt: expect.any(Date), labels: 'Crimp' },
+      { id: 2, sent: false, loggedAt: expect.any(Date), labels: null },
+    ]);
+    // After the end, a view reads on its own again.
+    follow(levels());
+    expect(calls.alone).toEqual([1]);
+  });
+
+  it("gives a failed read's error to its own view, and a failed call leaves each read to run alone", () => {
+    const calls = batching();
+    let end = gatherFirstRuns(db);
+    const broken = follow(db.select({ n: sql<number>`missing_function(1)` }).from(climbs));
+    const good = follow(levels());
+    end();
+    expect(broken.latest()?.error?.message).toMatch(/missing_function/);
+    expect(good.latest()?.data).toEqual(levels().all());
+
+    attachReadBatcher(db, () => {
+      throw new Error('Sync operation timeout');
+    });
+    end = gatherFirstRuns(db);
+    const again = [follow(detailed()), follow(levels())];
+    end();
+    expect(again.map((view) => view.latest()?.data)).toEqual([detailed().all(), levels().all()]);
+    // SQLite refuses the broken one as it is prepared, which left the good one alone the first
+    // time; the failed call leaves both to run alone.
+    expect(calls.alone).toEqual([1, 1, 1]);
+  });
+
+  it('delivers nothing to a view gone before the end; a gathering inside another ends with it', () => {
+    batching();
+    const end = gatherFirstRuns(db);
+    const gone = follow(levels());
+    gone.unsubscribe();
+    const endInner = gatherFirstRuns(db);
+    const kept = follow(detailed());
+    endInner();
+    expect(kept.deliveries).toHaveLength(0);
+    end();
+    end();
+    expect(gone.deliveries).toHaveLength(0);
+    expect(kept.deliveries).toHaveLength(1);
+  });
+
+  it('re-runs a gathered view after a write made before the end', async () => {
+    batching();
+    const end = gatherFirstRuns(db);
+    const view = follow(levels());
+    db.insert(climbs).values({ level: 'base', resultType: 'send' }).run();
+    end();
+    await settleLiveQueries();
+    expect(view.latest()?.data).toEqual([{ level: 'core' }, { level: 'stretch' }, { level: 'base' }]);
+  });
+});
+
+describe('a read for the first frame', () => {
+  it('reads in one call through the single-read reader, as drizzle maps the rows itself', () => {
+    const calls = batching();
+    expect(readNow(db, detailed())).toEqual(detailed().all());
+    expect(readNow(db, ofLevel('stretch'))).toEqual([{ id: 2 }]);
+    expect(calls.alone).toEqual([1, 1]);
+    expect(() => readNow(db, db.select({ n: sql<number>`missing_function(1)` }).from(climbs))).toThrow(/missing_function/);
+  });
+});
+
+function Count({ query, label }: { query: () => LiveQuery<unknown>; label: string }) {
+  const { data, updatedAt } = useLiveQuery(query, []);
+  return <Text>{updatedAt === undefined ? `${label}: not read` : `${label}: ${data.length}`}</Text>;
+}
+
+describe('FirstReadsTogether', () => {
+  it('draws every view with its rows in the first commit, from one call', () => {
+    const calls = batching();
+    const screen = render(
+      <DatabaseProvider database={db}>
+        <FirstReadsTogether>
+          <Count label="climbs" query={levels} />
+          <Count label="detailed" query={detailed} />
+          <Count label="core" query={() => ofLevel('core')} />
+        </FirstReadsTogether>
+      </DatabaseProvider>,
+    );
+    expect(screen.getByText('climbs: 2')).toBeTruthy();
+    expect(screen.getByText('detailed: 2')).toBeTruthy();
+    expect(screen.getByText('core: 1')).toBeTruthy();
+    expect(calls.together).toEqual([3]);
+    expect(calls.alone).toEqual([]);
+    act(() => screen.unmount());
+  });
+});

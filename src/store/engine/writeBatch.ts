@@ -1,0 +1,115 @@
+import type { Database } from './database';
+import { allFromRows, type BoundStatement, type PlaceholderValues } from './driverInternals';
+import type { BatchedStatement, WriteRunner } from './readBatch';
+
+/**
+ * Where every call is a round trip to a worker, as in the browser, a climb write's dozen
+ * statements would be a dozen round trips. Inside a batched write the statements wait in a queue
+ * and go together: when the write needs rows back (a new climb's id, a stored climb), and at its
+ * end, with the release. Any other call on the connection runs the queue first (the connection
+ * sees to it), so the file sees every statement in the order the write made them.
+ */
+type Queue = { runner: WriteRunner; statements: BatchedStatement[]; ranAny: boolean };
+
+const runners = new WeakMap<Database, WriteRunner>();
+const queues = new WeakMap<Database, Queue>();
+
+/** Lets batched writes on `db` go through `runner`. */
+export function attachWriteRunner(db: Database, runner: WriteRunner): void {
+  runners.set(db, runner);
+}
+
+/** A batched write in progress on `db`: how it ends. */
+export type QueuedWrites = {
+  /** Runs what is still queued and ends the batching; throws the first failure. */
+  finish(): void;
+  /** Drops what is still queued and ends the batching; `true` when some of it had run already. */
+  abandon(): boolean;
+};
+
+/**
+ * Starts queueing `db`'s batched statements; none where the connection has no runner or a batch
+ * is already open (statements then run as they come).
+ */
+export function startQueueing(db: Database): QueuedWrites | undefined {
+  const runner = runners.get(db);
+  if (runner === undefined || queues.has(db)) return undefined;
+  const queue: Queue = { runner, statements: [], ranAny: false };
+  queues.set(db, queue);
+  const end = () => {
+    if (queues.get(db) === queue) queues.delete(db);
+  };
+  return {
+    finish() {
+      try {
+        runQueued(db);
+      } finally {
+        end();
+      }
+    },
+    abandon() {
+      end();
+      queue.statements = [];
+      return queue.ranAny;
+    },
+  };
+}
+
+/** Ends the batching on `db`, if any, after running what it had queued: from here on statements run as they come. */
+export function stopQueueing(db: Database): void {
+  if (!queues.has(db)) return;
+  try {
+    runQueued(db);
+  } finally {
+    queues.delete(db);
+  }
+}
+
+/** Runs `then` last, with whatever is queued before it, in one call; returns each one's raw rows. */
+function runWith(queue: Queue, then: BatchedStatement[]): unknown[][][] {
+  const statements = [...queue.statements, ...then];
+  queue.statements = [];
+  if (statements.length === 0) return [];
+  queue.ranAny = true;
+  return queue.runner.run(statements);
+}
+
+/** Runs what `db` has queued, if anything: the connection calls it before any other statement. */
+export function runQueued(db: Database): void {
+  const queue = queues.get(db);
+  if (queue !== undefined && queue.statements.length > 0) runWith(queue, []);
+}
+
+/**
+ * `bound` as a batched statement: inside a batched write its runs wait in the queue, and a run
+ * that returns rows goes at once with everything queued before it. Elsewhere it runs as it is.
+ */
+export function batchable(db: Database, bound: BoundStatement): BoundStatement {
+  return {
+    run(values = {}) {
+      const queue = queues.get(db);
+      if (queue === undefined) return bound.run(values);
+      queue.statements.push({ prepared: bound, values });
+      return undefined;
+    },
+    all(values = {}) {
+      const queue = queues.get(db);
+      if (queue === undefined) return bound.all(values);
+      const rows = runWith(queue, [{ prepared: bound, values }]).at(-1) ?? [];
+      if (rows.length === 0) return [];
+      const names = queue.runner.columnNames(bound);
+      return rows.map((row) => Object.fromEntries(names.map((name, i) => [name, row[i]])));
+    },
+  };
+}
+
+/**
+ * Runs a drizzle prepared select with `values`: inside a batched write in the same call as the
+ * statements queued before it, its rows mapped by drizzle as its own run would map them.
+ */
+export function readWithin<Row>(db: Database, prepared: { all(values?: PlaceholderValues): Row[] }, values: PlaceholderValues): Row[] {
+  const queue = queues.get(db);
+  if (queue === undefined) return prepared.all(values);
+  const rows = runWith(queue, [{ prepared, values }]).at(-1) ?? [];
+  return allFromRows(prepared, rows, values) as Row[];
+}

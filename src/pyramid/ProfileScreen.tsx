@@ -12,7 +12,7 @@ import { ProfileBadges } from './ProfileBadges';
 import { ProfileStatsSection } from './ProfileStatsSection';
 import { PyramidDashboard } from './PyramidDashboard';
 import { BADGES_HEADING, STATS_HEADING } from './profileStatsContent';
-import { useDrawnLater } from './useDrawnLater';
+import { useDrawnLater } from '@/shell/useDrawnLater';
 import { useProfileStats } from './useProfileStats';
 
 const GLYPH_SIZE = 26;

@@ -11,7 +11,7 @@ import { lifetimePyramidQuery, loggedDayBounds, pyramidCountsQuery } from '@/sto
 import type { Database } from '@/store/engine/database';
 import { formatDayKey } from '@/store/vocabulary/dayKeys';
 import {
-  bucketLevelCountsQuery,
+  bucketTalliesQuery,
   dimensionFirstDaysQuery,
   levelTotalsQuery,
   nthClimbDay,
@@ -60,10 +60,10 @@ function profileCalls(db: Database, today: string): Call[] {
       mine: true,
     },
     { name: 'all-time totals', run: () => levelTotalsQuery(db).all(), mine: true },
-    { name: '12 weeks by level', run: () => bucketLevelCountsQuery(db, days.weeks, days.weeksEnd).all(), mine: true },
+    { name: '12 weeks from the session days', run: () => bucketTalliesQuery(db, days.weeks, days.weeksEnd).all(), mine: true },
     {
-      name: 'last and this month by level',
-      run: () => bucketLevelCountsQuery(db, [days.lastMonth, days.thisMonth], days.monthsEnd).all(),
+      name: 'last and this month from the session days',
+      run: () => bucketTalliesQuery(db, [days.lastMonth, days.thisMonth], days.monthsEnd).all(),
       mine: true,
     },
     { name: 'first day of each dimension', run: () => dimensionFirstDaysQuery(db).all(), mine: true },

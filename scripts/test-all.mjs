@@ -41,6 +41,7 @@ const DAY_SENSITIVE_TESTS = [
   'src/pyramid/profileStats.test.ts',
   'src/pyramid/badges.test.ts',
   'src/pyramid/profileSnapshot.test.ts',
+  'src/store/profileStatsQueries.test.ts',
 ];
 
 const outDir = mkdtempSync(path.join(os.tmpdir(), 'kstv-test-'));

@@ -6,6 +6,7 @@ import { haptics } from '@/platform/haptics';
 import { PlusGlyph } from '@/shell/glyphs';
 import { Screen } from '@/shell/Screen';
 import { TextButton } from '@/shell/TextButton';
+import { useDrawnInSteps } from '@/shell/useDrawnLater';
 import { daySummariesQuery, loggedDayBounds } from '@/store/climbQueries';
 import { useDatabase } from '@/store/engine/DatabaseProvider';
 import { formatDayLabel, shiftMonth, toDayKey } from '@/store/vocabulary/dayKeys';
@@ -23,6 +24,11 @@ import { monthGrid, monthTitle, WEEKDAY_INITIALS } from './monthGrid';
 
 const ARROW_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 export const NO_CLIMBS_TEXT = 'No climbs logged this day.';
+/**
+ * The dots' read before the month is drawn: the first day a climb can have, so an index probe
+ * that finds nothing in any real log (and would be right for that month if it did).
+ */
+const BEFORE_DOTS = { start: '1970-01-01', end: '1970-01-01' } as const;
 
 /**
  * My Climbs: a month of sessions with a dot on every day that has climbs, and the picked day's
@@ -40,11 +46,14 @@ export function Climbs() {
   const [selectedDay, setSelectedDay] = useState(opening.selectedDay);
   const [shownMonth, setShownMonth] = useState(opening.shownMonth);
 
+  // Opening draws in three tasks, not one long one: the month, then its dots, then the day log.
+  const step = useDrawnInSteps(2);
   const grid = useMemo(() => monthGrid(shownMonth), [shownMonth]);
   const range = gridDayRange(grid);
+  const dotsDrawn = step >= 1;
   const { data: summaries } = useLiveQuery(
-    (database) => daySummariesQuery(database, range),
-    [range.start, range.end],
+    (database) => daySummariesQuery(database, dotsDrawn ? range : BEFORE_DOTS),
+    [dotsDrawn, range.start, range.end],
   );
   const counts = useMemo(() => new Map(summaries.map((row) => [row.date, row.climbCount])), [summaries]);
 
@@ -81,6 +90,7 @@ export function Climbs() {
     [selectedDay, selectedLabel, theme],
   );
 
+  const dayLogDrawn = step >= 2;
   const rows = Array.from({ length: grid.length / 7 }, (_, row) => grid.slice(row * 7, row * 7 + 7));
 
   return (
@@ -140,7 +150,7 @@ export function Climbs() {
         ))}
       </View>
 
-      <View style={styles.card}>{dayLog}</View>
+      {dayLogDrawn ? <View style={styles.card}>{dayLog}</View> : null}
     </Screen>
   );
 }

@@ -6,6 +6,7 @@ import { showAlert } from '@/platform/alerts';
 import { haptics } from '@/platform/haptics';
 import { offscreenRowStyle } from '@/platform/scroll';
 import { TextButton } from '@/shell/TextButton';
+import { useDrawnLater } from '@/shell/useDrawnLater';
 import { todaysClimbsQuery, type DayClimbRow } from '@/store/climbQueries';
 import { deleteClimb } from '@/store/climbWrites';
 import type { Database } from '@/store/engine/database';
@@ -25,6 +26,8 @@ export type DayLogProps = {
   action?: ReactNode;
 };
 
+/** Rows drawn with the screen's first draw: about what the first screen shows. */
+const FIRST_ROWS = 6;
 /** Android's least touch target, each way. */
 const TOUCH_SIZE = 48;
 export const DELETE_FAILED_TITLE = 'Couldn’t delete that climb';
@@ -54,6 +57,10 @@ export function DayLog({ day, heading, emptyText, action }: DayLogProps) {
   const db = useDatabase();
   const styles = useThemedStyles(makeStyles);
   const { data: climbs } = useLiveQuery((database) => todaysClimbsQuery(database, day), [day]);
+  // A long day's rows past the first few are drawn a render later on opening, so the screen's
+  // first draw is not one long task; a day picked later draws whole.
+  const allDrawn = useDrawnLater();
+  const shown = allDrawn ? climbs : climbs.slice(0, FIRST_ROWS);
 
   return (
     <View style={styles.log}>
@@ -66,7 +73,7 @@ export function DayLog({ day, heading, emptyText, action }: DayLogProps) {
       {climbs.length === 0 ? (
         <Text style={styles.empty}>{emptyText}</Text>
       ) : (
-        climbs.map((climb) => <DayLogRow key={climb.id} climb={climb} db={db} styles={styles} />)
+        shown.map((climb) => <DayLogRow key={climb.id} climb={climb} db={db} styles={styles} />)
       )}
     </View>
   );

@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { RadarGlyph } from '@/shell/glyphs';
 import { Screen } from '@/shell/Screen';
+import { useDrawnLater } from '@/shell/useDrawnLater';
 import type { Theme } from '@/theme/theme';
 import { useTheme } from '@/theme/ThemeProvider';
 import { useThemedStyles } from '@/theme/useThemedStyles';
@@ -12,7 +13,6 @@ import { ProfileBadges } from './ProfileBadges';
 import { ProfileStatsSection } from './ProfileStatsSection';
 import { PyramidDashboard } from './PyramidDashboard';
 import { BADGES_HEADING, STATS_HEADING } from './profileStatsContent';
-import { useDrawnLater } from './useDrawnLater';
 import { useProfileStats } from './useProfileStats';
 
 const GLYPH_SIZE = 26;

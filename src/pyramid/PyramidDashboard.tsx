@@ -11,7 +11,7 @@ import {
 } from '@/store/climbQueries';
 import { useDatabase } from '@/store/engine/DatabaseProvider';
 import { toDayKey } from '@/store/vocabulary/dayKeys';
-import { LEVEL_BLURBS, LEVEL_LABELS } from '@/store/vocabulary/enums';
+import { LEVEL_BLURBS, LEVEL_LABELS, type DayRange } from '@/store/vocabulary/enums';
 import { useLiveQuery } from '@/store/engine/useLiveQuery';
 import { cardLook } from '@/theme/cardLook';
 import type { Theme } from '@/theme/theme';
@@ -36,6 +36,7 @@ import {
   rangeCaption,
 } from './pyramidCardText';
 import { PYRAMID_ORDER, tiersFromRows } from './pyramidModel';
+import { useDrawnLater } from '@/shell/useDrawnLater';
 import { usePyramidInsight } from './usePyramidInsight';
 
 const CHART_WIDTH = 300;
@@ -47,26 +48,14 @@ const CHART_WIDTH = 300;
  */
 export function PyramidDashboard() {
   const db = useDatabase();
-  const theme = useTheme();
   const styles = useThemedStyles(makeStyles);
   const [days] = useState(() => dashboardDays(toDayKey(new Date()), loggedDayBounds(db)));
   const [chosen, setChosen] = useState<DashboardWindowKey>(DEFAULT_DASHBOARD_WINDOW);
   const range = dashboardWindowRange(chosen, days);
 
-  // Each pair gives the same rows; the lifetime ones read the all-time totals instead of every
-  // day and every climb.
-  const lifetime = chosen === 'lifetime';
-  const weights = useLiveQuery(
-    (d) => (lifetime ? lifetimePyramidQuery(d, range) : pyramidWindowQuery(d, range)),
-    [lifetime, range.start, range.end],
-  );
-  const climbCounts = useLiveQuery(
-    (d) => (lifetime ? lifetimeCountsQuery(d, range) : pyramidCountsQuery(d, range)),
-    [lifetime, range.start, range.end],
-  );
-  const { tiers } = tiersFromRows(weights.data);
-  const { counts, total } = legendCounts(climbCounts.data);
-  const { insight, effort, hasData } = usePyramidInsight();
+  // The dashboard's reads are drawn in steps on opening: the insight a render after the window
+  // control, the chart and legend a render after that, so the first draw is not one long task.
+  const bodyDrawn = useDrawnLater();
 
   return (
     <View style={styles.root}>
@@ -74,6 +63,24 @@ export function PyramidDashboard() {
 
       <Text style={styles.caption}>{rangeCaption(range)}</Text>
 
+      {bodyDrawn ? <DashboardBody chosen={chosen} range={range} styles={styles} /> : null}
+    </View>
+  );
+}
+
+type DashboardPartProps = {
+  chosen: DashboardWindowKey;
+  range: DayRange;
+  styles: ReturnType<typeof makeStyles>;
+};
+
+/** The insight and effort of the last six weeks, around the chosen window's chart. */
+function DashboardBody({ chosen, range, styles }: DashboardPartProps) {
+  const { insight, effort, hasData } = usePyramidInsight();
+  const chartDrawn = useDrawnLater();
+
+  return (
+    <>
       <View style={styles.insight}>
         {hasData ? (
           <>
@@ -88,6 +95,38 @@ export function PyramidDashboard() {
         )}
       </View>
 
+      {chartDrawn ? <DashboardChart chosen={chosen} range={range} styles={styles} /> : null}
+
+      {effort.climbs > 0 && (
+        <View style={[styles.card, styles.effortRow]}>
+          <Text style={styles.effortLabel}>{EFFORT_LABEL}</Text>
+          <Text style={styles.effortValue}>{effortText(effort)}</Text>
+        </View>
+      )}
+
+      <Text style={styles.footnote}>{DASHBOARD_FOOTNOTE}</Text>
+    </>
+  );
+}
+
+/** The chosen window's pyramid and its legend of climbs per level. */
+function DashboardChart({ chosen, range, styles }: DashboardPartProps) {
+  const theme = useTheme();
+  // Each pair gives the same rows; the lifetime ones read the all-time totals instead of every
+  // day and every climb.
+  const lifetime = chosen === 'lifetime';
+  const weights = useLiveQuery(
+    (d) => (lifetime ? lifetimePyramidQuery(d, range) : pyramidWindowQuery(d, range)),
+    [lifetime, range.start, range.end],
+  );
+  const climbCounts = useLiveQuery(
+    (d) => (lifetime ? lifetimeCountsQuery(d, range) : pyramidCountsQuery(d, range)),
+    [lifetime, range.start, range.end],
+  );
+  const { tiers } = tiersFromRows(weights.data);
+  const { counts, total } = legendCounts(climbCounts.data);
+  return (
+    <>
       <View style={[styles.card, styles.chartCard]}>
         <PyramidChart
           tiers={tiers}
@@ -112,16 +151,7 @@ export function PyramidDashboard() {
           </View>
         ))}
       </View>
-
-      {effort.climbs > 0 && (
-        <View style={[styles.card, styles.effortRow]}>
-          <Text style={styles.effortLabel}>{EFFORT_LABEL}</Text>
-          <Text style={styles.effortValue}>{effortText(effort)}</Text>
-        </View>
-      )}
-
-      <Text style={styles.footnote}>{DASHBOARD_FOOTNOTE}</Text>
-    </View>
+    </>
   );
 }
 

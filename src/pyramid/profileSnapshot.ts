@@ -2,7 +2,7 @@ import type { Database } from '@/store/engine/database';
 import { DIMENSIONS } from '@/store/dimensionCatalogue';
 import type { DayKey } from '@/store/vocabulary/enums';
 import {
-  bucketLevelCountsQuery,
+  bucketTalliesQuery,
   dimensionFirstDays,
   levelTotalsQuery,
   nthClimbDay,
@@ -84,8 +84,8 @@ export function readProfile(db: Database, days: StatsDays): ProfileStats {
     recentSessionDays: sessionDaysQuery(db, recentStart(days), recentEnd(days))
       .all()
       .map((row) => row.date),
-    weekRows: bucketLevelCountsQuery(db, days.weeks, days.weeksEnd).all(),
-    monthRows: bucketLevelCountsQuery(db, [days.lastMonth, days.thisMonth], days.monthsEnd).all(),
+    weekRows: bucketTalliesQuery(db, days.weeks, days.weeksEnd).all(),
+    monthRows: bucketTalliesQuery(db, [days.lastMonth, days.thisMonth], days.monthsEnd).all(),
     climbTotal,
     climbMarkDays: climbMarkDays(db, climbTotal),
     firstDays: dimensionFirstDays(db),

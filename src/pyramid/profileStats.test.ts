@@ -66,16 +66,14 @@ describe('weekRuns', () => {
 
 describe('spanFigures', () => {
   const starts = ['2025-03-02', '2025-03-09'];
-  it('puts each row in its bucket and each session day in the week it has reached', () => {
+  it('puts each bucket’s tallies in its span and each session day in the week it has reached', () => {
     const spans = spanFigures(
       starts,
       '2025-03-16',
       [
-        { bucket: 0, level: 'base', climbs: 4, attempts: 4, sent: 4 },
-        { bucket: 0, level: 'stretch', climbs: 3, attempts: 11, sent: 1 },
-        { bucket: 1, level: 'core', climbs: 2, attempts: 2, sent: 2 },
-        { bucket: 5, level: 'core', climbs: 9, attempts: 9, sent: 9 }, // no such bucket
-        { bucket: 1, level: 'other', climbs: 9, attempts: 9, sent: 9 }, // no such level
+        { bucket: 0, climbs: 7, goes: 15, base: 4, core: 0, stretch: 3, stretchSent: 1 },
+        { bucket: 1, climbs: 2, goes: 2, base: 0, core: 2, stretch: 0, stretchSent: 0 },
+        { bucket: 5, climbs: 9, goes: 9, base: 0, core: 9, stretch: 0, stretchSent: 0 }, // no such bucket
       ],
       ['2025-03-01', '2025-03-02', '2025-03-08', '2025-03-09', '2025-03-16'],
     );
@@ -93,7 +91,7 @@ describe('spanFigures', () => {
 
   it('reads empty sums as 0', () => {
     const [span] = spanFigures(starts.slice(0, 1), '2025-03-09', [
-      { bucket: 0, level: 'stretch', climbs: 1, attempts: null, sent: null },
+      { bucket: 0, climbs: 1, goes: null, base: null, core: null, stretch: 1, stretchSent: null },
     ], []);
     expect(span).toMatchObject({ goes: 0, stretchSent: 0, stretchWorking: 1 });
   });

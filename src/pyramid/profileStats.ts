@@ -57,7 +57,16 @@ export type SpanFigures = {
   stretchWorking: number;
 };
 
-export type BucketRow = { bucket: number; level: string; climbs: number; attempts: number | null; sent: number | null };
+/** One bucket's session tallies; sums over no rows may come back empty. */
+export type BucketRow = {
+  bucket: number;
+  climbs: number | null;
+  goes: number | null;
+  base: number | null;
+  core: number | null;
+  stretch: number | null;
+  stretchSent: number | null;
+};
 
 const noLevels = (): LevelFigures => ({ base: 0, core: 0, stretch: 0 });
 
@@ -66,9 +75,9 @@ function emptySpan(): SpanFigures {
 }
 
 /**
- * One figure record per bucket: rows of climbs per bucket and level, and the session days,
- * each counted in the bucket whose start it has reached. `starts` ascend; a day before the
- * first start or on/after `end` counts nowhere.
+ * One figure record per bucket: rows of session tallies per bucket, and the session days, each
+ * counted in the bucket whose start it has reached. `starts` ascend; a day before the first
+ * start or on/after `end` counts nowhere.
  */
 export function spanFigures(
   starts: readonly DayKey[],
@@ -79,15 +88,12 @@ export function spanFigures(
   const spans = starts.map(emptySpan);
   for (const row of rows) {
     const span = spans[row.bucket];
-    if (span === undefined || !(LEVELS as readonly string[]).includes(row.level)) continue;
-    const level = row.level as Level;
-    span.byLevel[level] += row.climbs;
-    span.climbs += row.climbs;
-    span.goes += row.attempts ?? 0;
-    if (level === 'stretch') {
-      span.stretchSent += row.sent ?? 0;
-      span.stretchWorking += row.climbs - (row.sent ?? 0);
-    }
+    if (span === undefined) continue;
+    for (const level of LEVELS) span.byLevel[level] += row[level] ?? 0;
+    span.climbs += row.climbs ?? 0;
+    span.goes += row.goes ?? 0;
+    span.stretchSent += row.stretchSent ?? 0;
+    span.stretchWorking += (row.stretch ?? 0) - (row.stretchSent ?? 0);
   }
   for (const day of sessionDays) {
     if (day < starts[0]! || day >= end) continue;

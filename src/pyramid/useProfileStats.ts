@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { useDatabase } from '@/store/engine/DatabaseProvider';
 import { toDayKey } from '@/store/vocabulary/dayKeys';
 import {
-  bucketLevelCountsQuery,
+  bucketTalliesQuery,
   dimensionFirstDaysQuery,
   levelTotalsQuery,
   sessionDaysQuery,
@@ -24,9 +24,9 @@ export function useProfileStats(): ProfileStats {
   // Every climb write touches the pyramid rollup, so this delivers after each one.
   const sessionRows = useLiveQuery((d) => sessionDaysQuery(d, recentStart(days), recentEnd(days)), [days]);
   const totals = useLiveQuery((d) => levelTotalsQuery(d), []);
-  const weekRows = useLiveQuery((d) => bucketLevelCountsQuery(d, days.weeks, days.weeksEnd), [days]);
+  const weekRows = useLiveQuery((d) => bucketTalliesQuery(d, days.weeks, days.weeksEnd), [days]);
   const monthRows = useLiveQuery(
-    (d) => bucketLevelCountsQuery(d, [days.lastMonth, days.thisMonth], days.monthsEnd),
+    (d) => bucketTalliesQuery(d, [days.lastMonth, days.thisMonth], days.monthsEnd),
     [days],
   );
   const firstDays = useLiveQuery((d) => dimensionFirstDaysQuery(d), []);

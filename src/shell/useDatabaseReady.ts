@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import type { Database } from '@/store/engine/database';
 
@@ -61,8 +61,12 @@ export function useDatabaseReady(): DatabaseReadyState {
     seedAppDatabase(migrated).then(
       (outcome) => {
         if (!live) return;
-        setDiskFull(outcome?.diskFull === true);
-        setSeeded(true);
+        // The first screen's mount is the largest render of a start: as a transition, React
+        // draws it in slices that give the page back between them instead of one long task.
+        startTransition(() => {
+          setDiskFull(outcome?.diskFull === true);
+          setSeeded(true);
+        });
       },
       (error: unknown) => live && setSeedError(toError(error)),
     );

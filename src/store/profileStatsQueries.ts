@@ -1,7 +1,7 @@
 import { and, asc, eq, lt, gte, sql, type SQL } from 'drizzle-orm';
 
 import type { Database } from './engine/database';
-import { parseDayKey, toDayKey } from './vocabulary/dayKeys';
+import { toDayKey } from './vocabulary/dayKeys';
 import type { Area, DayKey, Level } from './vocabulary/enums';
 import {
   climbs,
@@ -16,13 +16,22 @@ import {
 } from './schema';
 
 // The reads behind My Profile's stats and badges. Each one is bounded by what it is asked for
-// (a few weeks of climbs, a few index probes, one row per week or month with a session), never
-// by the log's climbs as a whole: on the web a single long statement fails the synchronous call.
+// (a few weeks of session days, a few index probes, one row per week or month with a session),
+// never by the log's climbs as a whole: on the web a single long statement fails the synchronous
+// call.
 
 export type SessionDayRow = { date: DayKey };
 export type LevelTotalRow = { level: Level; climbCount: number };
-/** Climbs, their attempts and how many were sent, per level and per bucket of a split range. */
-export type BucketLevelRow = { bucket: number; level: Level; climbs: number; attempts: number; sent: number };
+/** Climbs, goes, climbs per level and stretch sends, per bucket of a split range of days. */
+export type BucketTallyRow = {
+  bucket: number;
+  climbs: number;
+  goes: number;
+  base: number;
+  core: number;
+  stretch: number;
+  stretchSent: number;
+};
 export type DimensionFirstDayRow = { key: string; area: Area; firstDay: DayKey | null };
 
 /**
@@ -44,36 +53,31 @@ export function levelTotalsQuery(db: Database) {
     .from(lifetimeTotals);
 }
 
-/** Epoch seconds of a day's local midnight, in the phone's zone as day keys are. */
-export function localMidnightSeconds(day: DayKey): number {
-  return Math.floor(parseDayKey(day).getTime() / 1000);
-}
-
 /**
- * Climbs split at the given day boundaries: bucket i holds the climbs from `starts[i]` up to
- * the next start, the last bucket up to `end` (exclusive). The boundaries are local midnights
- * worked out here, so the filter is a plain range of the logged_at index and the bucket a count
- * of the boundaries passed; it costs the climbs of the range only. Like the screen's days, the
- * boundaries are fixed when the query is built.
+ * The session tallies split at the given days: bucket i sums the session days from `starts[i]`
+ * up to the next start, the last bucket up to `end` (exclusive). Day keys sort as text, so the
+ * filter is a range of the day rows' key and the bucket a count of the starts passed; it costs one
+ * row per session day of the range, however many climbs those days hold.
  */
-export function bucketLevelCountsQuery(db: Database, starts: readonly DayKey[], end: DayKey) {
-  const bounds = starts.map(localMidnightSeconds);
-  const first = bounds[0] ?? 0;
-  const passed: SQL = bounds
+export function bucketTalliesQuery(db: Database, starts: readonly DayKey[], end: DayKey) {
+  const first = starts[0] ?? end;
+  const passed: SQL = starts
     .slice(1)
-    .reduce<SQL>((sum, bound) => sql`${sum} + (${climbs.loggedAt} >= ${bound})`, sql`0`);
+    .reduce<SQL>((sum, start) => sql`${sum} + (${sessionDays.date} >= ${start})`, sql`0`);
   const bucket = sql<number>`(${passed})`;
   return db
     .select({
       bucket,
-      level: climbs.level,
-      climbs: sql<number>`count(*)`,
-      attempts: sql<number>`sum(${climbs.attempts})`,
-      sent: sql<number>`sum(${climbs.sent})`,
+      climbs: sql<number>`sum(${sessionDays.climbs})`,
+      goes: sql<number>`sum(${sessionDays.goes})`,
+      base: sql<number>`sum(${sessionDays.base})`,
+      core: sql<number>`sum(${sessionDays.core})`,
+      stretch: sql<number>`sum(${sessionDays.stretch})`,
+      stretchSent: sql<number>`sum(${sessionDays.stretchSent})`,
     })
-    .from(climbs)
-    .where(and(gte(climbs.loggedAt, new Date(first * 1000)), lt(climbs.loggedAt, new Date(localMidnightSeconds(end) * 1000))))
-    .groupBy(bucket, climbs.level);
+    .from(sessionDays)
+    .where(and(gte(sessionDays.date, first), lt(sessionDays.date, end)))
+    .groupBy(bucket);
 }
 
 /**

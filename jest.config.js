@@ -57,7 +57,7 @@ module.exports = {
       displayName: 'web',
       preset: 'jest-expo/web',
       transform: transformFor('web'),
-      testMatch: TESTS.map((ending) => `<rootDir>/src/**/*.web${ending}`),
+      testMatch: [...TESTS.map((ending) => `<rootDir>/src/**/*.web${ending}`), '<rootDir>/shims/**/*.web.test.ts'],
     },
   ],
   // A screen's first render in a cold worker, with every core busy, can take several seconds.

@@ -21,10 +21,16 @@ config.transformer.getTransformOptions = async (...args) => {
 // index is the rest (libraries' compiled `require("react-native")`, as all of expo-router's).
 const LAZY_REACT_NATIVE_WEB = path.join(__dirname, 'shims', 'reactNativeWeb.js');
 const REACT_NATIVE_INDEX = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
+// The same for zod's languages (shims/zodLocales.js), which every import of zod loaded.
+const LAZY_ZOD_LOCALES = path.join(__dirname, 'shims', 'zodLocales.js');
+const ZOD_V4 = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](classic|core|mini)[\\/][^\\/]+$/;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && REACT_NATIVE_INDEX.has(moduleName) && context.originModulePath !== LAZY_REACT_NATIVE_WEB) {
     return { type: 'sourceFile', filePath: LAZY_REACT_NATIVE_WEB };
+  }
+  if (platform === 'web' && moduleName === '../locales/index.js' && ZOD_V4.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: LAZY_ZOD_LOCALES };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -2,8 +2,8 @@
 // when something first reads it. Its index loads every export at once (Animated, the lists,
 // Modal, Picker, the touchables…), and importing anything from `react-native` loads the
 // index, so the first paint ran dozens of modules it never drew. metro.config.js resolves
-// `react-native` and `react-native-web` here on the web; shims.test.ts holds the list to the
-// library's.
+// `react-native` and `react-native-web` here on the web; shims.web.test.ts holds the list to
+// the library's.
 'use strict';
 
 const loaders = {

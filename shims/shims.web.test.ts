@@ -33,13 +33,13 @@ function libraryExports(index: string, line: RegExp): string[] {
 
 describe.each(SHIMS)('the lazy index $shim', ({ shim, index, line }) => {
   it('has every export of the library’s index, and nothing else', () => {
-    const lazy = require(shim) as Record<string, unknown>;
+    const lazy = jest.requireActual(shim) as Record<string, unknown>;
     expect(Object.keys(lazy).sort()).toEqual(libraryExports(index, line).sort());
   });
 
   it('reads each export as the library’s own index gives it', () => {
-    const lazy = require(shim) as Record<string, unknown>;
-    const library = require(index) as Record<string, unknown>;
+    const lazy = jest.requireActual(shim) as Record<string, unknown>;
+    const library = jest.requireActual(index) as Record<string, unknown>;
     for (const name of libraryExports(index, line)) {
       expect([name, lazy[name]]).toEqual([name, library[name]]);
     }

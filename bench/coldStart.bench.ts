@@ -111,6 +111,7 @@ async function run(dir: string): Promise<void> {
       bundle: [] as number[],
       firstPost: [] as number[],
       pagePost: [] as number[],
+      earlyOpened: [] as number[],
       firstCall: [] as number[],
     };
     const callsBeforeHome: number[] = [];
@@ -126,6 +127,9 @@ async function run(dir: string): Promise<void> {
       if (!(await controlled())) servedBy.network += 1;
       const state = await probeState(app.page);
       const bundle = await arrived(app.page, '/entry-[^/]*\\.js$');
+      const earlyOpened = await app.page.evaluate(
+        () => performance.getEntriesByName('kestrova:early-open')[0]?.startTime ?? Number.NaN,
+      );
       await blankPage.goto('/');
       const blankHome = await homeAt(blankPage);
       // The first loads fill the HTTP cache.
@@ -136,6 +140,7 @@ async function run(dir: string): Promise<void> {
       times.bundle.push(bundle);
       times.firstPost.push(state.firstPost ?? Number.NaN);
       times.pagePost.push(state.pagePost ?? Number.NaN);
+      times.earlyOpened.push(earlyOpened);
       times.firstCall.push(state.calls[0]?.at ?? Number.NaN);
       const before = state.calls.filter((call) => call.at <= appHome);
       callsBeforeHome.push(before.length);
@@ -166,6 +171,7 @@ async function run(dir: string): Promise<void> {
           ['  ratio', ratio(r), '', verdict(r <= TARGET, `≤ ${TARGET}×`)],
           ['  of which: main bundle arrived', ...cells(times.bundle), ''],
           ['  the page starts the database worker (its early open)', ...cells(times.pagePost), ''],
+          ["  the early open's answer read on the page", ...cells(times.earlyOpened), 'when the page got to it'],
           ['  the app asks for its database (first worker message)', ...cells(times.firstPost), 'after the early open answered'],
           ['  first synchronous worker call (worker warm)', ...cells(times.firstCall), `${mb(bytesOf(appDir, /^worker-.*\.js$/))} worker`],
           ['  synchronous worker calls before Home', String(median(callsBeforeHome)), '', ''],

@@ -35,17 +35,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// The bundle's modules start from a microtask once the whole bundle script has run, rather
-// than from inside it. A page that keeps exception stack traces (the browser's developer tools,
-// every test and benchmark driving it) otherwise pays, at the first exception any module throws
-// and catches while starting (several libraries probe the browser that way), for a reparse of the
-// whole bundle to place the bundle's own frame: ~80 ms at this size. Web only (a page has a
-// document): the phone's start stays as React Native runs it.
-config.serializer.getRunModuleStatement = (moduleId, globalPrefix) => {
-  const run = `${globalPrefix}__r(${JSON.stringify(moduleId)});`;
-  return `typeof document === 'object' && typeof queueMicrotask === 'function' ? queueMicrotask(function () { ${run} }) : ${run}`;
-};
-
 // The Expo config is inlined into the bundle when expo-constants is transformed, and Metro's
 // cache does not know the environment it came from: a build for another download host would
 // reuse the old link. The host is part of the cache key.

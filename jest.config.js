@@ -57,7 +57,9 @@ module.exports = {
       displayName: 'web',
       preset: 'jest-expo/web',
       transform: transformFor('web'),
-      testMatch: TESTS.map((ending) => `<rootDir>/src/**/*.web${ending}`),
+      testMatch: [...TESTS.map((ending) => `<rootDir>/src/**/*.web${ending}`), '<rootDir>/shims/**/*.web.test.ts'],
+      // The web build's shims load zod's ES module files, as Metro does.
+      transformIgnorePatterns: shared.transformIgnorePatterns.map((pattern) => pattern.replace('|drizzle-orm))', '|drizzle-orm|zod))')),
     },
   ],
   // A screen's first render in a cold worker, with every core busy, can take several seconds.

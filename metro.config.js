@@ -1,6 +1,7 @@
 // Metro for Kestrova: SQLite's wasm ships as an asset, and the web build needs
 // cross-origin isolation (SharedArrayBuffer) for expo-sqlite's worker.
 const http = require('http');
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -12,6 +13,26 @@ const getTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await getTransformOptions(...args);
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
+// On the web `react-native` is react-native-web with each export loaded on first use
+// (shims/reactNativeWeb.js), not its index, which loads all of them at once. The web's Babel
+// preset already sends a named import of our own code to the export's file; what reaches the
+// index is the rest (libraries' compiled `require("react-native")`, as all of expo-router's).
+const LAZY_REACT_NATIVE_WEB = path.join(__dirname, 'shims', 'reactNativeWeb.js');
+const REACT_NATIVE_INDEX = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
+// The same for zod's languages (shims/zodLocales.js), which every import of zod loaded.
+const LAZY_ZOD_LOCALES = path.join(__dirname, 'shims', 'zodLocales.js');
+const ZOD_V4 = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](classic|core|mini)[\\/][^\\/]+$/;
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && REACT_NATIVE_INDEX.has(moduleName) && context.originModulePath !== LAZY_REACT_NATIVE_WEB) {
+    return { type: 'sourceFile', filePath: LAZY_REACT_NATIVE_WEB };
+  }
+  if (platform === 'web' && moduleName === '../locales/index.js' && ZOD_V4.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: LAZY_ZOD_LOCALES };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
 // The Expo config is inlined into the bundle when expo-constants is transformed, and Metro's

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { readdirSync, statSync } from 'node:fs';
+import { copyFileSync, cpSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -22,6 +22,8 @@ const CLIMBS = Number(process.env.KSTV_BENCH_WEB_CLIMBS ?? 10_000);
 const SAMPLES = 30;
 const TARGET = 2;
 const BLANK_APP = path.join(REPO_ROOT, 'bench', 'blankApp');
+/** Another export of Kestrova (KSTV_BENCH_COMPARE_DIST) loaded in the same rounds, past its worker. */
+const COMPARE_DIST = process.env.KSTV_BENCH_COMPARE_DIST;
 /** What the start-up runs before any screen reads: the connection's PRAGMAs, the check for
  * pending migrations and their bookkeeping, and seeding the dimension catalogue. */
 const STARTUP_SQL = /PRAGMA|__drizzle_migrations|sqlite_master|^\s*(BEGIN|COMMIT|ROLLBACK|SAVEPOINT|RELEASE)|dimensions|^\s*SELECT 1\b/i;
@@ -88,6 +90,19 @@ async function run(dir: string): Promise<void> {
   );
 
   const app = await openSeededBrowser(appDir);
+  // The other build gets the same stored log, and a server and profile of its own.
+  let other: { browser: Awaited<ReturnType<typeof openSeededBrowser>>; bypass: () => Promise<unknown> } | undefined;
+  if (COMPARE_DIST) {
+    const otherDir = path.join(dir, 'other');
+    cpSync(COMPARE_DIST, otherDir, { recursive: true });
+    copyFileSync(path.join(appDir, SEED_FILE), path.join(otherDir, SEED_FILE));
+    const browser = await openSeededBrowser(otherDir, 0);
+    await browser.page.addInitScript(watchForHome);
+    const otherCdp = await browser.profile.context.newCDPSession(browser.page);
+    await otherCdp.send('Network.enable');
+    other = { browser, bypass: () => otherCdp.send('Network.setBypassServiceWorker', { bypass: true }) };
+    await other.bypass();
+  }
   const blankServer = await startWebServer(blankDir);
   const blank = await newProfile({ baseURL: blankServer.url });
   try {
@@ -108,9 +123,11 @@ async function run(dir: string): Promise<void> {
       worker: [] as number[],
       app: [] as number[],
       blank: [] as number[],
+      other: [] as number[],
       bundle: [] as number[],
       firstPost: [] as number[],
       pagePost: [] as number[],
+      earlyOpened: [] as number[],
       firstCall: [] as number[],
     };
     const callsBeforeHome: number[] = [];
@@ -126,16 +143,26 @@ async function run(dir: string): Promise<void> {
       if (!(await controlled())) servedBy.network += 1;
       const state = await probeState(app.page);
       const bundle = await arrived(app.page, '/entry-[^/]*\\.js$');
+      const earlyOpened = await app.page.evaluate(
+        () => performance.getEntriesByName('kestrova:early-open')[0]?.startTime ?? Number.NaN,
+      );
       await blankPage.goto('/');
       const blankHome = await homeAt(blankPage);
+      let otherHome = Number.NaN;
+      if (other) {
+        await other.browser.page.goto('/');
+        otherHome = await homeAt(other.browser.page);
+      }
       // The first loads fill the HTTP cache.
       if (i < 2) continue;
       times.worker.push(workerHome);
       times.app.push(appHome);
       times.blank.push(blankHome);
+      times.other.push(otherHome);
       times.bundle.push(bundle);
       times.firstPost.push(state.firstPost ?? Number.NaN);
       times.pagePost.push(state.pagePost ?? Number.NaN);
+      times.earlyOpened.push(earlyOpened);
       times.firstCall.push(state.calls[0]?.at ?? Number.NaN);
       const before = state.calls.filter((call) => call.at <= appHome);
       callsBeforeHome.push(before.length);
@@ -166,6 +193,7 @@ async function run(dir: string): Promise<void> {
           ['  ratio', ratio(r), '', verdict(r <= TARGET, `≤ ${TARGET}×`)],
           ['  of which: main bundle arrived', ...cells(times.bundle), ''],
           ['  the page starts the database worker (its early open)', ...cells(times.pagePost), ''],
+          ["  the early open's answer read on the page", ...cells(times.earlyOpened), 'when the page got to it'],
           ['  the app asks for its database (first worker message)', ...cells(times.firstPost), 'after the early open answered'],
           ['  first synchronous worker call (worker warm)', ...cells(times.firstCall), `${mb(bytesOf(appDir, /^worker-.*\.js$/))} worker`],
           ['  synchronous worker calls before Home', String(median(callsBeforeHome)), '', ''],
@@ -174,6 +202,12 @@ async function run(dir: string): Promise<void> {
           ['  start-up calls (PRAGMAs, migrations check, seeding)', ...cells(phases.startupMs), `${median(phases.startupCalls)} calls`],
           ["  the screens' reads before Home", ...cells(phases.readMs), `${median(phases.readCalls)} calls`],
           ['  the rest after the first call (rendering, drawing)', ...cells(phases.drawing), ''],
+          ...(other
+            ? [
+                [`the other build (${path.basename(COMPARE_DIST!)}) past its worker: navigation → Home drawn`, ...cells(times.other), ''],
+                ['  its ratio', ratio(median(times.other) / median(times.blank)), '', `this build: ${ratio(median(times.app) / median(times.other))} of it`],
+              ]
+            : []),
           [
             'Kestrova served by its service worker (warm): navigation → Home drawn',
             ...cells(times.worker),
@@ -186,6 +220,7 @@ async function run(dir: string): Promise<void> {
     await blank.close();
     await blankServer.stop();
     await app.close();
+    await other?.browser.close();
   }
 }
 

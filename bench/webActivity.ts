@@ -286,9 +286,9 @@ export type SeededBrowser = { profile: Profile; page: Page; close(): Promise<voi
 /** Every browser bench serves on this port (KSTV_BENCH_PORT), so runs compare on one origin. */
 export const BENCH_PORT = Number(process.env.KSTV_BENCH_PORT ?? 48_713);
 
-export async function openSeededBrowser(dir: string): Promise<SeededBrowser> {
+export async function openSeededBrowser(dir: string, port = BENCH_PORT): Promise<SeededBrowser> {
   writeFileSync(path.join(dir, SEED_PAGE), '<!doctype html><title>seed</title>\n');
-  const server = await startWebServer(dir, BENCH_PORT);
+  const server = await startWebServer(dir, port);
   process.env.KSTV_E2E_URL = server.url;
   let profile: Profile | undefined;
   const close = async () => {

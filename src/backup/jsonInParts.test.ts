@@ -65,6 +65,8 @@ describe('parseJsonInParts', () => {
     ['a string left open', '{"climbs": ["abc]}'],
     ['a bracket too many', '{"climbs": [1, 2]]}'],
     ['brackets crossed', '{"climbs": [{"a": 1]}, 2}'],
+    ['the array closed by a brace', '{"climbs": [1, 2}, "n": 1}'],
+    ['an object closed by a bracket', '{"climbs": [1, 2], "n": {"a": 1]}'],
     ['text after the object', '{"climbs": [1]} {"climbs": [2]}'],
     ['a bare word in an element', '{"climbs": [1, tru, 3]}'],
   ])('refuses %s as JSON.parse does', (_, text) => {

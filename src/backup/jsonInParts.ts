@@ -46,6 +46,11 @@ function unclosed(): SyntaxError {
   return new SyntaxError('Unexpected end of JSON input');
 }
 
+/** What JSON.parse says of a bracket that closes a level the other kind opened. */
+function crossed(code: number): SyntaxError {
+  return new SyntaxError(`Unexpected token '${String.fromCharCode(code)}' in JSON`);
+}
+
 /**
  * Finds the last top-level member named `key` whose value is an array, cut after every
  * `perPart` elements; nothing when the text is not an object or has no such member. Only
@@ -56,6 +61,9 @@ function* scanForArray(text: string, key: string, perPart: number): WorkSteps<Ar
   let at = 0;
   while (at < text.length && /\s/.test(text[at]!)) at += 1;
   if (text.charCodeAt(at) !== OPEN_BRACE) return undefined;
+  // The opening bracket of every level the scan is inside: a level closed by the other kind of
+  // bracket is no JSON, and at the array's own end no later parse would see it.
+  const openers: number[] = [];
   let depth = 0;
   let lastKey: string | undefined;
   let found: ArraySpan | undefined;
@@ -76,11 +84,15 @@ function* scanForArray(text: string, key: string, perPart: number): WorkSteps<Ar
       budget = Math.max(1, budget - (end - at));
       at = end;
     } else if (code === OPEN_BRACE || code === OPEN_BRACKET) {
+      openers.push(code);
       depth += 1;
       if (depth === 2 && code === OPEN_BRACKET && lastKey === key) {
         open = { open: at, close: -1, cuts: [], separators: 0 };
       }
     } else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) {
+      const opener = openers.pop();
+      if (opener === undefined) throw unclosed();
+      if (opener !== (code === CLOSE_BRACE ? OPEN_BRACE : OPEN_BRACKET)) throw crossed(code);
       if (depth === 2 && open) {
         open.close = at;
         found = open;

@@ -71,6 +71,7 @@ export async function probeState(page: Page): Promise<ProbeState> {
       taps: [...state.taps],
       firstPost: state.firstPost,
       pagePost: state.pagePost,
+      rowEvents: state.rowEvents,
     };
   }, PROBE_GLOBAL);
 }

@@ -68,6 +68,9 @@ function watchHeap(page: Page): Heap {
 
 const pageNow = (page: Page) => page.evaluate(() => performance.now());
 
+/** The worker's row events that have reached the page so far. */
+const rowEvents = async (page: Page) => (await probeState(page)).rowEvents;
+
 type ProgressWatch = { stop(): Promise<{ longestStill: number; figures: number }> };
 
 /**
@@ -206,6 +209,7 @@ async function run(dir: string): Promise<void> {
     // Back up: press to download.
     let heap = watchHeap(page);
     let from = await pageNow(page);
+    let eventsFrom = await rowEvents(page);
     let download: Download | undefined;
     const backUp = async () => {
       [download] = await Promise.all([
@@ -226,7 +230,7 @@ async function run(dir: string): Promise<void> {
       elapsed,
       activitySince(await probeState(page), from),
       await heap.stop(),
-      '',
+      `${await rowEvents(page) - eventsFrom} row events;`,
       await longestTaskSince(page, from),
     );
 
@@ -252,6 +256,7 @@ async function run(dir: string): Promise<void> {
 
     heap = watchHeap(page);
     from = await pageNow(page);
+    eventsFrom = await rowEvents(page);
     const kept = page.waitForEvent('download', { timeout: 120_000 });
     await confirm.getByRole('button', { name: 'Replace' }).click();
     const progress = watchProgress(page, 'Restoring your log…');
@@ -278,7 +283,8 @@ async function run(dir: string): Promise<void> {
       elapsed,
       activitySince(await probeState(page), from),
       restoreHeap,
-      `(copy kept, replaced, rollups rebuilt; the bar showed ${shown.figures} figures, none for longer than ` +
+      `${await rowEvents(page) - eventsFrom} row events; ` +
+        `(copy kept, replaced, rollups rebuilt; the bar showed ${shown.figures} figures, none for longer than ` +
         `${ms(shown.longestStill)}; the commit, outside the synchronous calls: ${commits.map(ms).join(', ') || 'none'})`,
       await longestTaskSince(page, from),
     );
@@ -301,13 +307,20 @@ async function run(dir: string): Promise<void> {
       const freshConfirm = freshPage.getByRole('dialog', { name: 'Replace your log?' });
       await freshConfirm.waitFor({ timeout: 60_000 });
       from = await pageNow(freshPage);
+      eventsFrom = await rowEvents(freshPage);
       await freshConfirm.getByRole('button', { name: 'Replace' }).click();
       const freshDone = freshPage.getByRole('dialog', { name: 'Log restored' });
       await freshDone.waitFor({ timeout: 300_000 });
       elapsed = (await pageNow(freshPage)) - from;
       await freshDone.getByRole('button', { name: 'Done' }).click();
       await untilQuiet(freshPage);
-      row('fresh profile: replace → restored', elapsed, activitySince(await probeState(freshPage), from), 0, '');
+      row(
+        'fresh profile: replace → restored',
+        elapsed,
+        activitySince(await probeState(freshPage), from),
+        0,
+        `${await rowEvents(freshPage) - eventsFrom} row events`,
+      );
       await startsAfterRestore(freshPage, 'fresh restore', row);
       throwIfPageFailed(fresh);
     } finally {

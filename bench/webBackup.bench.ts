@@ -6,8 +6,8 @@ import { formatDayKey } from '@/store/vocabulary/dayKeys';
 
 import { emulateColorScheme, newProfile, screenshot } from '../e2e/browser';
 import { skipIntro } from '../e2e/intro';
-import { ms, verdict } from './measure';
-import { profileTopFunctions } from './cpuProfile';
+import { median, ms, percentile, verdict } from './measure';
+import { installBuiltinWatch, longestFrame, splitLongestTask } from './cpuProfile';
 import { drawnSince, installRedrawProbe, redrawState } from './redrawProbe';
 import { installSqliteWorkerProbe } from './sqliteWorkerProbe';
 import { writeSeedFile } from './seedFile';
@@ -113,6 +113,29 @@ function watchProgress(page: Page, words: string): ProgressWatch {
   };
 }
 
+/**
+ * The calls of a piece of work grouped by kind (the message and the statement's first words):
+ * how many, and their median, 99th percentile and slowest time, the slowest kinds first.
+ */
+function callsByKind(activity: Activity, top = 8): string[][] {
+  const byKind = new Map<string, number[]>();
+  for (const burst of activity.bursts) {
+    burst.calls.forEach((call, k) => {
+      const end = call.done ?? burst.calls[k + 1]?.at ?? burst.settledAt;
+      const words = call.sql.replace(/\s+/g, ' ').trim().split(' ').slice(0, 4).join(' ');
+      const kind = `${call.type}${words ? `: ${words}` : ''}`;
+      const times = byKind.get(kind) ?? [];
+      times.push(end - call.at);
+      byKind.set(kind, times);
+    });
+  }
+  return [...byKind.entries()]
+    .map(([kind, times]) => ({ kind, times, max: Math.max(...times) }))
+    .sort((a, b) => b.max - a.max)
+    .slice(0, top)
+    .map(({ kind, times, max }) => [kind, String(times.length), ms(median(times)), ms(percentile(times, 0.99)), ms(max)]);
+}
+
 const mb = (bytes: number) => (bytes > 0 ? `${(bytes / 1_048_576).toFixed(0)} MB` : '—');
 
 type Row = (
@@ -182,6 +205,8 @@ async function run(dir: string): Promise<void> {
   try {
     const { profile, page } = browser;
     await page.addInitScript(installRedrawProbe);
+    const profiling = process.env.KSTV_BENCH_CPU_PROFILE === '1';
+    if (profiling) await page.addInitScript(installBuiltinWatch);
     await page.goto('/');
     await page.getByTestId('home').waitFor();
     await untilQuiet(page);
@@ -217,14 +242,15 @@ async function run(dir: string): Promise<void> {
         page.getByRole('button', { name: 'Back up your log' }).click(),
       ]);
     };
-    // Where the page's time goes while it backs up, by function (Chromium's sampling profiler).
-    const backUpProfile = process.env.KSTV_BENCH_CPU_PROFILE === '1' ? await profileTopFunctions(page, backUp) : undefined;
-    if (backUpProfile === undefined) await backUp();
+    // What the longest frame of the backup is made of (Chromium's long animation frames).
+    const backUpFrame = profiling ? await longestFrame(page, backUp) : undefined;
+    if (!profiling) await backUp();
     if (download === undefined) throw new Error('The backup was never downloaded');
     let elapsed = (await pageNow(page)) - from;
     const file = path.join(dir, 'backup.json');
     await download.saveAs(file);
     await untilQuiet(page);
+    const backUpSplit = profiling ? await splitLongestTask(page, from, (await redrawState(page)).longTasks) : undefined;
     row(
       'back up → download',
       elapsed,
@@ -257,27 +283,33 @@ async function run(dir: string): Promise<void> {
     heap = watchHeap(page);
     from = await pageNow(page);
     eventsFrom = await rowEvents(page);
-    const kept = page.waitForEvent('download', { timeout: 120_000 });
-    await confirm.getByRole('button', { name: 'Replace' }).click();
-    const progress = watchProgress(page, 'Restoring your log…');
-    await kept;
-    // A picture of the progress card in each look, for the eye; figures are not held up by it.
-    await page.getByRole('progressbar', { name: 'Restoring your log…' }).waitFor();
-    await screenshot(page, 'restore-progress-light');
-    await emulateColorScheme(page, 'dark');
-    await screenshot(page, 'restore-progress-dark');
-    await emulateColorScheme(page, 'light');
     const done = page.getByRole('dialog', { name: 'Log restored' });
-    await done.waitFor({ timeout: 180_000 });
+    let progress: ProgressWatch | undefined;
+    const replace = async () => {
+      const kept = page.waitForEvent('download', { timeout: 120_000 });
+      await confirm.getByRole('button', { name: 'Replace' }).click();
+      progress = watchProgress(page, 'Restoring your log…');
+      await kept;
+      // A picture of the progress card in each look, for the eye; figures are not held up by it.
+      await page.getByRole('progressbar', { name: 'Restoring your log…' }).waitFor();
+      await screenshot(page, 'restore-progress-light');
+      await emulateColorScheme(page, 'dark');
+      await screenshot(page, 'restore-progress-dark');
+      await emulateColorScheme(page, 'light');
+      await done.waitFor({ timeout: 180_000 });
+    };
+    await replace();
     elapsed = (await pageNow(page)) - from;
     const restoreHeap = await heap.stop();
-    const shown = await progress.stop();
+    const shown = (await progress?.stop()) ?? { longestStill: 0, figures: 0 };
     const commits = await page.evaluate(() =>
       performance.getEntriesByName('kestrova:restore-commit').map((entry) => entry.duration),
     );
     const message = await done.locator('p').textContent();
     await done.getByRole('button', { name: 'Done' }).click();
     await untilQuiet(page);
+    const restoreCalls = callsByKind(activitySince(await probeState(page), from));
+    const restoreSplit = profiling ? await splitLongestTask(page, from, (await redrawState(page)).longTasks) : undefined;
     row(
       'replace → restored',
       elapsed,
@@ -292,6 +324,7 @@ async function run(dir: string): Promise<void> {
     await startsAfterRestore(page, 'restore', row);
 
     // The same file restored into a fresh profile: the log file grows from nothing.
+    let freshCalls: string[][] = [];
     const fresh = await newProfile();
     try {
       await skipIntro(fresh);
@@ -314,6 +347,7 @@ async function run(dir: string): Promise<void> {
       elapsed = (await pageNow(freshPage)) - from;
       await freshDone.getByRole('button', { name: 'Done' }).click();
       await untilQuiet(freshPage);
+      freshCalls = callsByKind(activitySince(await probeState(freshPage), from));
       row(
         'fresh profile: replace → restored',
         elapsed,
@@ -330,7 +364,12 @@ async function run(dir: string): Promise<void> {
     throwIfPageFailed(profile);
     console.log(formatTable(['', 'time', 'slowest worker call', 'longest task', 'peak JS heap', 'note'], rows));
     console.log(`"${message}" — the web's sync limit is ~${WEB_SYNC_LIMIT_MS} ms per call.`);
-    if (backUpProfile) console.log(`Backing up, by function:\n${backUpProfile}`);
+    const kindHeader = ['slowest kinds of call', 'calls', 'median', 'p99', 'slowest'];
+    console.log(`\nRestore over the full log:\n${formatTable(kindHeader, restoreCalls)}`);
+    console.log(`\nRestore into a fresh profile:\n${formatTable(kindHeader, freshCalls)}`);
+    if (backUpFrame) console.log(`Backing up, the longest frame:\n${backUpFrame}`);
+    if (backUpSplit) console.log(`Backing up, the longest task:\n${backUpSplit}`);
+    if (restoreSplit) console.log(`Restoring over the full log, the longest task:\n${restoreSplit}`);
   } finally {
     await Promise.all(heaps.map((heap) => heap.stop()));
     await browser.close();

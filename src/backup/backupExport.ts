@@ -63,13 +63,24 @@ function climbRecord(climb: StoredClimbRecord, keyOf: ReadonlyMap<number, string
   };
 }
 
-/** A table's rows page by page, in id order. */
-function* pagesOf<T extends { id: number }>(read: PageReader<T>, salvage: boolean): Generator<T[], void> {
+/**
+ * Rows in the first page of a backup's climbs. Their reading and mapping run before the browser
+ * has compiled that code, several times slower than later pages: a full page of them, with the
+ * start of the work before it, held the screen for ~80 ms.
+ */
+const FIRST_PAGE_SIZE = 100;
+
+/** A table's rows page by page, in id order; the first page is `first` rows at most. */
+function* pagesOf<T extends { id: number }>(
+  read: PageReader<T>,
+  salvage: boolean,
+  first = LOG_PAGE_SIZE,
+): Generator<T[], void> {
   if (salvage) {
     yield* readablePages(read);
     return;
   }
-  for (let page = read(0, LOG_PAGE_SIZE); page.length > 0; page = read(page[page.length - 1]!.id, LOG_PAGE_SIZE)) {
+  for (let page = read(0, first); page.length > 0; page = read(page[page.length - 1]!.id, LOG_PAGE_SIZE)) {
     yield page;
   }
 }
@@ -94,9 +105,12 @@ export function* backupSteps(db: Database, context: ExportContext): WorkSteps<Ba
   const dimensionRows = readOr(salvage, () => readDimensionRecords(db), []);
   const keyOf = new Map(dimensionRows.map((row) => [row.id, row.key]));
   const total = Math.max(1, readOr(salvage, () => logCounts(db).climbs, 1));
+  // The screen gets a turn between the start of the work and the first page.
+  yield 0;
 
   const climbs: BackupClimb[] = [];
-  for (const page of pagesOf((afterId, limit) => readClimbPage(db, afterId, limit, salvage), salvage)) {
+  const climbPages = pagesOf((afterId, limit) => readClimbPage(db, afterId, limit, salvage), salvage, FIRST_PAGE_SIZE);
+  for (const page of climbPages) {
     for (const climb of page) climbs.push(climbRecord(climb, keyOf));
     yield Math.min(0.95, climbs.length / total);
   }

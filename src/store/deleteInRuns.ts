@@ -12,8 +12,10 @@ import type { WorkSteps } from './engine/stepTransaction';
  */
 export function* deleteInRuns(db: Database, table: string, rowsPerRun: number): WorkSteps<void> {
   const name = sql.identifier(table);
+  // Each in a query of its own: SQLite finds a lone min or max at an end of the rowid order,
+  // but scans the whole table for the two together.
   const [span] = db.all<{ first: number | null; last: number | null }>(
-    sql`select min(rowid) as first, max(rowid) as last from ${name}`,
+    sql`select (select min(rowid) from ${name}) as first, (select max(rowid) from ${name}) as last`,
   );
   const first = span?.first ?? 0;
   const width = Math.max(1, (span?.last ?? 0) - first);

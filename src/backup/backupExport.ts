@@ -64,23 +64,24 @@ function climbRecord(climb: StoredClimbRecord, keyOf: ReadonlyMap<number, string
 }
 
 /**
- * Rows in the first page of a backup's climbs. Their reading and mapping run before the browser
- * has compiled that code, several times slower than later pages: a full page of them, with the
- * start of the work before it, held the screen for ~80 ms.
+ * Climbs per page of a backup, and in its first page. The first runs before the browser has
+ * compiled the reading and mapping, several times slower than later ones: a full page of them,
+ * with the start of the work before it, held the screen for ~80 ms in the browser at 100,000
+ * climbs, and the next full page still ~57 ms.
  */
-const FIRST_PAGE_SIZE = 100;
+const CLIMB_PAGE = { first: 100, rest: 500 } as const;
 
-/** A table's rows page by page, in id order; the first page is `first` rows at most. */
+/** A table's rows page by page, in id order. */
 function* pagesOf<T extends { id: number }>(
   read: PageReader<T>,
   salvage: boolean,
-  first = LOG_PAGE_SIZE,
+  size: { first: number; rest: number } = { first: LOG_PAGE_SIZE, rest: LOG_PAGE_SIZE },
 ): Generator<T[], void> {
   if (salvage) {
     yield* readablePages(read);
     return;
   }
-  for (let page = read(0, first); page.length > 0; page = read(page[page.length - 1]!.id, LOG_PAGE_SIZE)) {
+  for (let page = read(0, size.first); page.length > 0; page = read(page[page.length - 1]!.id, size.rest)) {
     yield page;
   }
 }
@@ -109,7 +110,7 @@ export function* backupSteps(db: Database, context: ExportContext): WorkSteps<Ba
   yield 0;
 
   const climbs: BackupClimb[] = [];
-  const climbPages = pagesOf((afterId, limit) => readClimbPage(db, afterId, limit, salvage), salvage, FIRST_PAGE_SIZE);
+  const climbPages = pagesOf((afterId, limit) => readClimbPage(db, afterId, limit, salvage), salvage, CLIMB_PAGE);
   for (const page of climbPages) {
     for (const climb of page) climbs.push(climbRecord(climb, keyOf));
     yield Math.min(0.95, climbs.length / total);

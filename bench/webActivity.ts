@@ -72,6 +72,7 @@ export async function probeState(page: Page): Promise<ProbeState> {
       firstPost: state.firstPost,
       pagePost: state.pagePost,
       rowEvents: state.rowEvents,
+      asyncPosts: [...state.asyncPosts],
     };
   }, PROBE_GLOBAL);
 }

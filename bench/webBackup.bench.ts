@@ -136,6 +136,13 @@ function callsByKind(activity: Activity, top = 8): string[][] {
     .map(({ kind, times, max }) => [kind, String(times.length), ms(median(times)), ms(percentile(times, 0.99)), ms(max)]);
 }
 
+/** What was posted to the worker's async handle since `from` (statements by their first words), with when. */
+async function asyncPostsSince(page: Page, from: number): Promise<string> {
+  const posts = (await probeState(page)).asyncPosts.filter((post) => post.at >= from);
+  const words = (sql: string) => sql.replace(/\s+/g, ' ').trim().split(' ').slice(0, 3).join(' ');
+  return posts.map((post) => `${post.type}${post.sql ? ` ${words(post.sql)}` : ''} at ${ms(post.at - from)}`).join(', ') || 'none';
+}
+
 const mb = (bytes: number) => (bytes > 0 ? `${(bytes / 1_048_576).toFixed(0)} MB` : '—');
 
 type Row = (
@@ -309,6 +316,8 @@ async function run(dir: string): Promise<void> {
     await done.getByRole('button', { name: 'Done' }).click();
     await untilQuiet(page);
     const restoreCalls = callsByKind(activitySince(await probeState(page), from));
+    const restoreAsync = await asyncPostsSince(page, from);
+    const restoreSlowest = activitySince(await probeState(page), from).slowest;
     const restoreSplit = profiling ? await splitLongestTask(page, from, (await redrawState(page)).longTasks) : undefined;
     row(
       'replace → restored',
@@ -366,6 +375,9 @@ async function run(dir: string): Promise<void> {
     console.log(`"${message}" — the web's sync limit is ~${WEB_SYNC_LIMIT_MS} ms per call.`);
     const kindHeader = ['slowest kinds of call', 'calls', 'median', 'p99', 'slowest'];
     console.log(`\nRestore over the full log:\n${formatTable(kindHeader, restoreCalls)}`);
+    console.log(
+      `  its slowest call at ${ms((restoreSlowest?.call.at ?? from) - from)}; posted to the async handle meanwhile: ${restoreAsync}`,
+    );
     console.log(`\nRestore into a fresh profile:\n${formatTable(kindHeader, freshCalls)}`);
     if (backUpFrame) console.log(`Backing up, the longest frame:\n${backUpFrame}`);
     if (backUpSplit) console.log(`Backing up, the longest task:\n${backUpSplit}`);

@@ -74,3 +74,217 @@ export async function longFrames(page: Page, during: () => Promise<void>): Promi
     .map((frame) => [`  ${frame.duration.toFixed(0)} ms`, `${frame.script.toFixed(0)} ms`, `${frame.styleAndLayout.toFixed(0)} ms`]);
   return formatTable(['  long frame', 'scripts', 'style, layout, paint'], rows);
 }
+
+type FrameDetail = {
+  duration: number;
+  startTime: number;
+  renderStart: number;
+  styleAndLayoutStart: number;
+  scripts: { invoker: string; sourceFunctionName: string; sourceURL: string; duration: number; forcedStyleAndLayoutDuration: number }[];
+};
+
+/**
+ * The longest animation frame Chromium reports during `during`, taken apart: its scripts (what
+ * called each, and its function), the rendering after them, and what is left (the browser's
+ * own work, a collection of garbage among it).
+ */
+export async function longestFrame(page: Page, during: () => Promise<void>): Promise<string> {
+  await page.evaluate(() => {
+    const seen: FrameDetail[] = [];
+    (window as unknown as { __kstvFrameDetails: FrameDetail[] }).__kstvFrameDetails = seen;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as unknown as FrameDetail[]) {
+        seen.push({
+          duration: entry.duration,
+          startTime: entry.startTime,
+          renderStart: entry.renderStart,
+          styleAndLayoutStart: entry.styleAndLayoutStart,
+          scripts: entry.scripts.map((script) => ({
+            invoker: script.invoker,
+            sourceFunctionName: script.sourceFunctionName,
+            sourceURL: script.sourceURL,
+            duration: script.duration,
+            forcedStyleAndLayoutDuration: script.forcedStyleAndLayoutDuration,
+          })),
+        });
+      }
+    }).observe({ type: 'long-animation-frame' });
+  });
+  await during();
+  const frames = await page.evaluate(() => (window as unknown as { __kstvFrameDetails: FrameDetail[] }).__kstvFrameDetails);
+  const longest = frames.reduce<FrameDetail | undefined>((a, b) => (a && a.duration >= b.duration ? a : b), undefined);
+  if (!longest) return '  no long frame';
+  const scripts = longest.scripts.reduce((n, script) => n + script.duration, 0);
+  const rendering = longest.renderStart > 0 ? longest.startTime + longest.duration - longest.renderStart : 0;
+  const rows = longest.scripts
+    .sort((a, b) => b.duration - a.duration)
+    .slice(0, 10)
+    .map((script) => [
+      `  ${script.invoker.slice(0, 50)}`,
+      `${script.sourceFunctionName || '(anonymous)'} ${script.sourceURL.split('/').pop()?.slice(0, 30) ?? ''}`,
+      `${script.duration.toFixed(0)} ms`,
+      `${script.forcedStyleAndLayoutDuration.toFixed(0)} ms`,
+    ]);
+  return (
+    `  the longest frame: ${longest.duration.toFixed(0)} ms (${frames.filter((f) => f.duration > 50).length} over 50 ms): ` +
+    `scripts ${scripts.toFixed(0)} ms, rendering ${rendering.toFixed(0)} ms, the rest ${(longest.duration - scripts - rendering).toFixed(0)} ms\n` +
+    formatTable(['  script invoked by', 'function', 'time', 'forced layout'], rows)
+  );
+}
+
+type TraceEvent = {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  id?: string;
+  args?: {
+    name?: string;
+    data?: {
+      startTime?: number;
+      cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
+      timeDeltas?: number[];
+    };
+  };
+};
+
+/**
+ * Chromium's trace of `during`: the page's longest main-thread task, and the functions with the
+ * most time of their own in it (the JS sampler's ticks on the trace's own clock), each with its
+ * caller. What a long task is made of, without lining up clocks.
+ */
+export async function traceLongestTask(page: Page, during: () => Promise<void>, count = 20): Promise<string> {
+  const browser = page.context().browser();
+  if (!browser) return '  no browser to trace';
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler', 'v8.execute'],
+  });
+  await during();
+  const buffer = await browser.stopTracing();
+  const { traceEvents } = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] };
+  const main = traceEvents.find((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
+  if (!main) return '  no renderer main thread in the trace';
+  const onMain = traceEvents.filter((event) => event.pid === main.pid && event.tid === main.tid);
+  const longest = onMain
+    .filter((event) => event.name === 'RunTask' && event.ph === 'X' && event.dur !== undefined)
+    .reduce<TraceEvent | undefined>((a, b) => (a && a.dur! >= b.dur! ? a : b), undefined);
+  if (!longest) return '  no task in the trace';
+  // The sampler's profile for this thread comes in chunks: its nodes, and ticks as time deltas.
+  const profileIds = new Set(onMain.filter((event) => event.name === 'Profile').map((event) => event.id));
+  const chunks = traceEvents.filter((event) => event.name === 'ProfileChunk' && profileIds.has(event.id));
+  const start = traceEvents.find((event) => event.name === 'Profile' && profileIds.has(event.id))?.args?.data?.startTime;
+  const nodes = new Map<number, ProfileNode & { parent?: number }>();
+  const ticks: { node: number; at: number }[] = [];
+  let at = start ?? 0;
+  for (const chunk of chunks) {
+    const data = chunk.args?.data;
+    for (const node of data?.cpuProfile?.nodes ?? []) nodes.set(node.id, { ...node, parent: (node as { parent?: number }).parent });
+    const samples = data?.cpuProfile?.samples ?? [];
+    samples.forEach((node, k) => {
+      at += data?.timeDeltas?.[k] ?? 0;
+      ticks.push({ node, at });
+    });
+  }
+  const nameOf = (id: number | undefined) => {
+    const node = id === undefined ? undefined : nodes.get(id);
+    if (!node) return '';
+    // A trace's frames leave out what they do not know.
+    const { functionName, url = '', lineNumber = -1 } = node.callFrame as Partial<ProfileNode['callFrame']>;
+    const file = url.split('/').pop()?.replace(/-[0-9a-f]{20,}\.js$/, '.js') ?? '';
+    return `${functionName || '(anonymous)'} ${file}${file ? `:${lineNumber + 1}` : ''}`;
+  };
+  const from = longest.ts;
+  const to = longest.ts + longest.dur!;
+  const self = new Map<string, number>();
+  let inside = 0;
+  ticks.forEach((tick, k) => {
+    if (tick.at < from || tick.at > to) return;
+    const next = ticks[k + 1]?.at ?? tick.at;
+    const ms = Math.max(0, Math.min(next, to) - tick.at) / 1000;
+    inside += ms;
+    const key = `${nameOf(tick.node)} ← ${nameOf(nodes.get(tick.node)?.parent)}`;
+    self.set(key, (self.get(key) ?? 0) + ms);
+  });
+  const rows = [...self]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([key, ms]) => [`  ${key.slice(0, 120)}`, `${ms.toFixed(1)} ms`]);
+  return (
+    `  the longest task: ${(longest.dur! / 1000).toFixed(1)} ms, of it sampled ${inside.toFixed(1)} ms\n` +
+    formatTable(['  function (self time) ← its caller', 'time'], rows)
+  );
+}
+
+/** A call of a watched built-in that took a while: which, when it began, and for how long. */
+type WatchedCall = { name: string; at: number; ms: number };
+
+/**
+ * Runs in the page before the app (an init script, so self-contained): times the built-ins that
+ * turn a whole log into text and bytes (JSON, joins, Blobs, UTF-8 encoding), keeping each call
+ * over a millisecond, so a long task can be split into them and the rest.
+ */
+export function installBuiltinWatch(): void {
+  const page = window as unknown as { __kstvBuiltins?: WatchedCall[] };
+  if (page.__kstvBuiltins) return;
+  const calls: WatchedCall[] = [];
+  page.__kstvBuiltins = calls;
+  const watch = (owner: object, key: string, name: string) => {
+    const original = (owner as Record<string, unknown>)[key] as (...args: unknown[]) => unknown;
+    (owner as Record<string, unknown>)[key] = function watched(this: unknown, ...args: unknown[]) {
+      const at = performance.now();
+      try {
+        return new.target ? Reflect.construct(original, args, new.target) : original.apply(this, args);
+      } finally {
+        const ms = performance.now() - at;
+        if (ms > 1) calls.push({ name, at, ms });
+      }
+    };
+  };
+  watch(JSON, 'stringify', 'JSON.stringify');
+  watch(JSON, 'parse', 'JSON.parse');
+  watch(Array.prototype, 'join', 'Array.join');
+  watch(TextEncoder.prototype, 'encode', 'TextEncoder.encode');
+  watch(window, 'Blob', 'new Blob');
+}
+
+/**
+ * The longest task since `from`, split into the worker calls in it, the watched built-ins, and
+ * the rest (the app's own script, collection of garbage among it).
+ */
+export async function splitLongestTask(page: Page, from: number, longTasks: [number, number][]): Promise<string> {
+  const tasks = longTasks.filter(([start]) => start >= from);
+  const longest = tasks.reduce<[number, number] | undefined>((a, b) => (a && a[1] >= b[1] ? a : b), undefined);
+  if (!longest) return '  no long task';
+  const [start, duration] = longest;
+  const end = start + duration;
+  const { builtins, calls } = await page.evaluate(() => {
+    const w = window as unknown as {
+      __kstvBuiltins?: WatchedCall[];
+      __kstvProbe?: { calls: { type: string; sql: string; at: number; done?: number }[] };
+    };
+    return { builtins: w.__kstvBuiltins ?? [], calls: w.__kstvProbe?.calls ?? [] };
+  });
+  const inside = <T extends { at: number }>(list: T[]) => list.filter((call) => call.at >= start && call.at <= end);
+  const byName = new Map<string, { n: number; ms: number }>();
+  for (const call of inside(builtins)) {
+    const entry = byName.get(call.name) ?? { n: 0, ms: 0 };
+    entry.n += 1;
+    entry.ms += call.ms;
+    byName.set(call.name, entry);
+  }
+  const workerCalls = inside(calls);
+  const workerMs = workerCalls.reduce((n, call) => n + Math.max(0, (call.done ?? call.at) - call.at), 0);
+  const builtinMs = [...byName.values()].reduce((n, entry) => n + entry.ms, 0);
+  const rows = [
+    ['  worker calls', String(workerCalls.length), `${workerMs.toFixed(1)} ms`],
+    ...[...byName].map(([name, entry]) => [`  ${name}`, String(entry.n), `${entry.ms.toFixed(1)} ms`]),
+    ['  the rest', '', `${(duration - workerMs - builtinMs).toFixed(1)} ms`],
+  ];
+  const sqls = [...new Set(workerCalls.map((call) => `${call.type}: ${call.sql.replace(/\s+/g, ' ').slice(0, 60)}`))].slice(0, 6);
+  return (
+    `  the longest task: ${duration.toFixed(0)} ms (${tasks.length} long tasks)\n` +
+    `${formatTable(['  made of', 'calls', 'time'], rows)}\n  its worker calls: ${sqls.join(' | ') || 'none'}`
+  );
+}

@@ -13,6 +13,10 @@ export type ProbeState = {
   firstPost?: number;
   /** When the page's own early script posted its open (message ids below 0), before the app. */
   pagePost?: number;
+  /** The worker's per-row change events (`onDatabaseChange`) that have reached the page. */
+  rowEvents: number;
+  /** Messages posted to the worker for an answer later (the async handle): when, and what. */
+  asyncPosts: { at: number; type: string; sql: string }[];
 };
 
 export const PROBE_GLOBAL = '__kstvProbe';
@@ -34,8 +38,19 @@ type WorkerMessage = {
 export function installSqliteWorkerProbe(): void {
   const page = window as unknown as Record<string, unknown>;
   if (page.__kstvProbe) return;
-  const state: ProbeState = { calls: [], settles: [], taps: [] };
+  const state: ProbeState = { calls: [], settles: [], taps: [], rowEvents: 0, asyncPosts: [] };
   page.__kstvProbe = state;
+
+  // Every worker the page starts (its early one included) counts the row events it sends.
+  const NativeWorker = window.Worker;
+  window.Worker = class CountingWorker extends NativeWorker {
+    constructor(...args: ConstructorParameters<typeof Worker>) {
+      super(...args);
+      this.addEventListener('message', (event: MessageEvent<{ type?: unknown } | null>) => {
+        if (event.data?.type === 'onDatabaseChange') state.rowEvents += 1;
+      });
+    }
+  };
 
   const sqlByStatement = new Map<unknown, string>();
   let settleQueued = false;
@@ -55,6 +70,10 @@ export function installSqliteWorkerProbe(): void {
     const message = args[0] as WorkerMessage | undefined;
     if (typeof message?.id === 'number' && message.id < 0) state.pagePost ??= performance.now();
     else state.firstPost ??= performance.now();
+    if (message?.isSync === false && typeof message.type === 'string') {
+      const source = message.data?.source;
+      state.asyncPosts.push({ at: performance.now(), type: message.type, sql: typeof source === 'string' ? source : '' });
+    }
     if (message?.isSync === true) {
       const at = performance.now();
       const data = message.data ?? {};

@@ -71,6 +71,8 @@ export async function probeState(page: Page): Promise<ProbeState> {
       taps: [...state.taps],
       firstPost: state.firstPost,
       pagePost: state.pagePost,
+      rowEvents: state.rowEvents,
+      asyncPosts: [...state.asyncPosts],
     };
   }, PROBE_GLOBAL);
 }

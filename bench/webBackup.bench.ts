@@ -6,8 +6,8 @@ import { formatDayKey } from '@/store/vocabulary/dayKeys';
 
 import { emulateColorScheme, newProfile, screenshot } from '../e2e/browser';
 import { skipIntro } from '../e2e/intro';
-import { ms, verdict } from './measure';
-import { profileTopFunctions } from './cpuProfile';
+import { median, ms, percentile, verdict } from './measure';
+import { installBuiltinWatch, longestFrame, splitLongestTask } from './cpuProfile';
 import { drawnSince, installRedrawProbe, redrawState } from './redrawProbe';
 import { installSqliteWorkerProbe } from './sqliteWorkerProbe';
 import { writeSeedFile } from './seedFile';
@@ -68,6 +68,9 @@ function watchHeap(page: Page): Heap {
 
 const pageNow = (page: Page) => page.evaluate(() => performance.now());
 
+/** The worker's row events that have reached the page so far. */
+const rowEvents = async (page: Page) => (await probeState(page)).rowEvents;
+
 type ProgressWatch = { stop(): Promise<{ longestStill: number; figures: number }> };
 
 /**
@@ -108,6 +111,36 @@ function watchProgress(page: Page, words: string): ProgressWatch {
       return { longestStill, figures: figures.size };
     },
   };
+}
+
+/**
+ * The calls of a piece of work grouped by kind (the message and the statement's first words):
+ * how many, and their median, 99th percentile and slowest time, the slowest kinds first.
+ */
+function callsByKind(activity: Activity, top = 8): string[][] {
+  const byKind = new Map<string, number[]>();
+  for (const burst of activity.bursts) {
+    burst.calls.forEach((call, k) => {
+      const end = call.done ?? burst.calls[k + 1]?.at ?? burst.settledAt;
+      const words = call.sql.replace(/\s+/g, ' ').trim().split(' ').slice(0, 4).join(' ');
+      const kind = `${call.type}${words ? `: ${words}` : ''}`;
+      const times = byKind.get(kind) ?? [];
+      times.push(end - call.at);
+      byKind.set(kind, times);
+    });
+  }
+  return [...byKind.entries()]
+    .map(([kind, times]) => ({ kind, times, max: Math.max(...times) }))
+    .sort((a, b) => b.max - a.max)
+    .slice(0, top)
+    .map(({ kind, times, max }) => [kind, String(times.length), ms(median(times)), ms(percentile(times, 0.99)), ms(max)]);
+}
+
+/** What was posted to the worker's async handle since `from` (statements by their first words), with when. */
+async function asyncPostsSince(page: Page, from: number): Promise<string> {
+  const posts = (await probeState(page)).asyncPosts.filter((post) => post.at >= from);
+  const words = (sql: string) => sql.replace(/\s+/g, ' ').trim().split(' ').slice(0, 3).join(' ');
+  return posts.map((post) => `${post.type}${post.sql ? ` ${words(post.sql)}` : ''} at ${ms(post.at - from)}`).join(', ') || 'none';
 }
 
 const mb = (bytes: number) => (bytes > 0 ? `${(bytes / 1_048_576).toFixed(0)} MB` : '—');
@@ -179,6 +212,8 @@ async function run(dir: string): Promise<void> {
   try {
     const { profile, page } = browser;
     await page.addInitScript(installRedrawProbe);
+    const profiling = process.env.KSTV_BENCH_CPU_PROFILE === '1';
+    if (profiling) await page.addInitScript(installBuiltinWatch);
     await page.goto('/');
     await page.getByTestId('home').waitFor();
     await untilQuiet(page);
@@ -206,6 +241,7 @@ async function run(dir: string): Promise<void> {
     // Back up: press to download.
     let heap = watchHeap(page);
     let from = await pageNow(page);
+    let eventsFrom = await rowEvents(page);
     let download: Download | undefined;
     const backUp = async () => {
       [download] = await Promise.all([
@@ -213,20 +249,21 @@ async function run(dir: string): Promise<void> {
         page.getByRole('button', { name: 'Back up your log' }).click(),
       ]);
     };
-    // Where the page's time goes while it backs up, by function (Chromium's sampling profiler).
-    const backUpProfile = process.env.KSTV_BENCH_CPU_PROFILE === '1' ? await profileTopFunctions(page, backUp) : undefined;
-    if (backUpProfile === undefined) await backUp();
+    // What the longest frame of the backup is made of (Chromium's long animation frames).
+    const backUpFrame = profiling ? await longestFrame(page, backUp) : undefined;
+    if (!profiling) await backUp();
     if (download === undefined) throw new Error('The backup was never downloaded');
     let elapsed = (await pageNow(page)) - from;
     const file = path.join(dir, 'backup.json');
     await download.saveAs(file);
     await untilQuiet(page);
+    const backUpSplit = profiling ? await splitLongestTask(page, from, (await redrawState(page)).longTasks) : undefined;
     row(
       'back up → download',
       elapsed,
       activitySince(await probeState(page), from),
       await heap.stop(),
-      '',
+      `${await rowEvents(page) - eventsFrom} row events;`,
       await longestTaskSince(page, from),
     );
 
@@ -252,33 +289,43 @@ async function run(dir: string): Promise<void> {
 
     heap = watchHeap(page);
     from = await pageNow(page);
-    const kept = page.waitForEvent('download', { timeout: 120_000 });
-    await confirm.getByRole('button', { name: 'Replace' }).click();
-    const progress = watchProgress(page, 'Restoring your log…');
-    await kept;
-    // A picture of the progress card in each look, for the eye; figures are not held up by it.
-    await page.getByRole('progressbar', { name: 'Restoring your log…' }).waitFor();
-    await screenshot(page, 'restore-progress-light');
-    await emulateColorScheme(page, 'dark');
-    await screenshot(page, 'restore-progress-dark');
-    await emulateColorScheme(page, 'light');
+    eventsFrom = await rowEvents(page);
     const done = page.getByRole('dialog', { name: 'Log restored' });
-    await done.waitFor({ timeout: 180_000 });
+    let progress: ProgressWatch | undefined;
+    const replace = async () => {
+      const kept = page.waitForEvent('download', { timeout: 120_000 });
+      await confirm.getByRole('button', { name: 'Replace' }).click();
+      progress = watchProgress(page, 'Restoring your log…');
+      await kept;
+      // A picture of the progress card in each look, for the eye; figures are not held up by it.
+      await page.getByRole('progressbar', { name: 'Restoring your log…' }).waitFor();
+      await screenshot(page, 'restore-progress-light');
+      await emulateColorScheme(page, 'dark');
+      await screenshot(page, 'restore-progress-dark');
+      await emulateColorScheme(page, 'light');
+      await done.waitFor({ timeout: 180_000 });
+    };
+    await replace();
     elapsed = (await pageNow(page)) - from;
     const restoreHeap = await heap.stop();
-    const shown = await progress.stop();
+    const shown = (await progress?.stop()) ?? { longestStill: 0, figures: 0 };
     const commits = await page.evaluate(() =>
       performance.getEntriesByName('kestrova:restore-commit').map((entry) => entry.duration),
     );
     const message = await done.locator('p').textContent();
     await done.getByRole('button', { name: 'Done' }).click();
     await untilQuiet(page);
+    const restoreCalls = callsByKind(activitySince(await probeState(page), from));
+    const restoreAsync = await asyncPostsSince(page, from);
+    const restoreSlowest = activitySince(await probeState(page), from).slowest;
+    const restoreSplit = profiling ? await splitLongestTask(page, from, (await redrawState(page)).longTasks) : undefined;
     row(
       'replace → restored',
       elapsed,
       activitySince(await probeState(page), from),
       restoreHeap,
-      `(copy kept, replaced, rollups rebuilt; the bar showed ${shown.figures} figures, none for longer than ` +
+      `${await rowEvents(page) - eventsFrom} row events; ` +
+        `(copy kept, replaced, rollups rebuilt; the bar showed ${shown.figures} figures, none for longer than ` +
         `${ms(shown.longestStill)}; the commit, outside the synchronous calls: ${commits.map(ms).join(', ') || 'none'})`,
       await longestTaskSince(page, from),
     );
@@ -286,6 +333,7 @@ async function run(dir: string): Promise<void> {
     await startsAfterRestore(page, 'restore', row);
 
     // The same file restored into a fresh profile: the log file grows from nothing.
+    let freshCalls: string[][] = [];
     const fresh = await newProfile();
     try {
       await skipIntro(fresh);
@@ -301,13 +349,21 @@ async function run(dir: string): Promise<void> {
       const freshConfirm = freshPage.getByRole('dialog', { name: 'Replace your log?' });
       await freshConfirm.waitFor({ timeout: 60_000 });
       from = await pageNow(freshPage);
+      eventsFrom = await rowEvents(freshPage);
       await freshConfirm.getByRole('button', { name: 'Replace' }).click();
       const freshDone = freshPage.getByRole('dialog', { name: 'Log restored' });
       await freshDone.waitFor({ timeout: 300_000 });
       elapsed = (await pageNow(freshPage)) - from;
       await freshDone.getByRole('button', { name: 'Done' }).click();
       await untilQuiet(freshPage);
-      row('fresh profile: replace → restored', elapsed, activitySince(await probeState(freshPage), from), 0, '');
+      freshCalls = callsByKind(activitySince(await probeState(freshPage), from));
+      row(
+        'fresh profile: replace → restored',
+        elapsed,
+        activitySince(await probeState(freshPage), from),
+        0,
+        `${await rowEvents(freshPage) - eventsFrom} row events`,
+      );
       await startsAfterRestore(freshPage, 'fresh restore', row);
       throwIfPageFailed(fresh);
     } finally {
@@ -317,7 +373,15 @@ async function run(dir: string): Promise<void> {
     throwIfPageFailed(profile);
     console.log(formatTable(['', 'time', 'slowest worker call', 'longest task', 'peak JS heap', 'note'], rows));
     console.log(`"${message}" — the web's sync limit is ~${WEB_SYNC_LIMIT_MS} ms per call.`);
-    if (backUpProfile) console.log(`Backing up, by function:\n${backUpProfile}`);
+    const kindHeader = ['slowest kinds of call', 'calls', 'median', 'p99', 'slowest'];
+    console.log(`\nRestore over the full log:\n${formatTable(kindHeader, restoreCalls)}`);
+    console.log(
+      `  its slowest call at ${ms((restoreSlowest?.call.at ?? from) - from)}; posted to the async handle meanwhile: ${restoreAsync}`,
+    );
+    console.log(`\nRestore into a fresh profile:\n${formatTable(kindHeader, freshCalls)}`);
+    if (backUpFrame) console.log(`Backing up, the longest frame:\n${backUpFrame}`);
+    if (backUpSplit) console.log(`Backing up, the longest task:\n${backUpSplit}`);
+    if (restoreSplit) console.log(`Restoring over the full log, the longest task:\n${restoreSplit}`);
   } finally {
     await Promise.all(heaps.map((heap) => heap.stop()));
     await browser.close();

@@ -184,6 +184,54 @@ describe('Your data', () => {
     await screenshot(page, 'settings-your-data-dark');
   });
 
+  test('a page left in the middle of a restore keeps the old log, and the next page’s database sends its row events again', async () => {
+    const profile = await newProfile({ timezoneId: ZONE });
+    profiles.push(profile);
+    await skipIntro(profile);
+    await profile.context.clock.setFixedTime(SESSION);
+    // Counts the database worker's per-row change events each page receives. Plain text: the
+    // test's own code is compiled for Node, and a class would need helpers the page lacks.
+    await profile.context.addInitScript({
+      content: `window.__rowEvents = 0;
+        const NativeWorker = window.Worker;
+        window.Worker = class extends NativeWorker {
+          constructor(...args) {
+            super(...args);
+            this.addEventListener('message', (event) => {
+              if (event.data && event.data.type === 'onDatabaseChange') window.__rowEvents += 1;
+            });
+          }
+        };`,
+    });
+    const rowEvents = () => page.evaluate(() => (window as unknown as { __rowEvents: number }).__rowEvents);
+    const page = await profile.open('/');
+    await waitForHome(page);
+    await quickLog(page, 'Core', 0);
+    await quickLog(page, 'Core', 1);
+
+    // A backup long enough to take a while, every climb on today.
+    await openSettings(page);
+    const small = path.join(dir, 'small.json');
+    await (await downloadFrom(page, 'Back up your log')).saveAs(small);
+    const text = JSON.parse(await readFile(small, 'utf8')) as { climbs: { id: number }[] };
+    const long = path.join(dir, 'long.json');
+    const climbs = Array.from({ length: 30_000 }, (_, i) => ({ ...text.climbs[0]!, id: i + 1 }));
+    await writeFile(long, JSON.stringify({ ...text, climbs }));
+
+    await chooseFile(page, long);
+    await dialog(page, 'Replace your log?').getByRole('button', { name: 'Replace' }).click();
+    const bar = page.getByRole('progressbar', { name: 'Restoring your log…' });
+    await bar.filter({ hasText: /\b[1-9]\d?%/ }).waitFor({ timeout: 60_000 });
+    // The page goes while the restore runs: loaded again by its address, Home as it was.
+    await page.goto('/');
+    await waitForHome(page);
+    await page.getByRole('button', { name: logged('Core', 2) }).waitFor();
+
+    const before = await rowEvents();
+    await quickLog(page, 'Core', 2);
+    expect(await rowEvents()).toBeGreaterThan(before);
+  });
+
   test('a log moved to a phone in another time zone keeps every climb on its day and time', async () => {
     // Logged in UTC, for a day before the session: such climbs are kept at that day's midnight.
     const first = await newProfile({ timezoneId: 'UTC' });

@@ -63,13 +63,25 @@ function climbRecord(climb: StoredClimbRecord, keyOf: ReadonlyMap<number, string
   };
 }
 
+/**
+ * Climbs per page of a backup, and in its first page. The first runs before the browser has
+ * compiled the reading and mapping, several times slower than later ones: a full page of them,
+ * with the start of the work before it, held the screen for ~80 ms in the browser at 100,000
+ * climbs, and the next full page still ~57 ms.
+ */
+const CLIMB_PAGE = { first: 100, rest: 500 } as const;
+
 /** A table's rows page by page, in id order. */
-function* pagesOf<T extends { id: number }>(read: PageReader<T>, salvage: boolean): Generator<T[], void> {
+function* pagesOf<T extends { id: number }>(
+  read: PageReader<T>,
+  salvage: boolean,
+  size: { first: number; rest: number } = { first: LOG_PAGE_SIZE, rest: LOG_PAGE_SIZE },
+): Generator<T[], void> {
   if (salvage) {
     yield* readablePages(read);
     return;
   }
-  for (let page = read(0, LOG_PAGE_SIZE); page.length > 0; page = read(page[page.length - 1]!.id, LOG_PAGE_SIZE)) {
+  for (let page = read(0, size.first); page.length > 0; page = read(page[page.length - 1]!.id, size.rest)) {
     yield page;
   }
 }
@@ -94,9 +106,12 @@ export function* backupSteps(db: Database, context: ExportContext): WorkSteps<Ba
   const dimensionRows = readOr(salvage, () => readDimensionRecords(db), []);
   const keyOf = new Map(dimensionRows.map((row) => [row.id, row.key]));
   const total = Math.max(1, readOr(salvage, () => logCounts(db).climbs, 1));
+  // The screen gets a turn between the start of the work and the first page.
+  yield 0;
 
   const climbs: BackupClimb[] = [];
-  for (const page of pagesOf((afterId, limit) => readClimbPage(db, afterId, limit, salvage), salvage)) {
+  const climbPages = pagesOf((afterId, limit) => readClimbPage(db, afterId, limit, salvage), salvage, CLIMB_PAGE);
+  for (const page of climbPages) {
     for (const climb of page) climbs.push(climbRecord(climb, keyOf));
     yield Math.min(0.95, climbs.length / total);
   }

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { count } from 'drizzle-orm';
 import * as fc from 'fast-check';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -10,7 +11,10 @@ import { toDayKey } from '@/store/vocabulary/dayKeys';
 import { addCustomDimension, listAllDimensions, setDimensionEnabled } from '@/store/dimensions';
 import { HIGH_POINTS, LEVELS, RESULT_TYPES } from '@/store/vocabulary/enums';
 import { stopWrites } from '@/store/engine/logIntegrity';
+import { subscribeLiveQuery } from '@/store/engine/liveQuery';
 import { createNote } from '@/store/notes';
+import { notes } from '@/store/schema';
+import { settleLiveQueries } from '@/store/testing/settleLiveQueries';
 import { seedDimensions } from '@/store/seedDimensions';
 import { damageLeafOf } from '@/store/testing/damagePage';
 import {
@@ -348,6 +352,27 @@ describe('a file that cannot be restored', () => {
       }),
     ).rejects.toThrow('stopped');
     expect(fullDump(test.sqlite)).toEqual(before);
+  });
+
+  it('after a failed restore, a live query hears a write made outside the app’s writes again', async () => {
+    const { backup } = await planRestore(test.db, JSON.stringify(good));
+    const held = test.sqlite.prepare('select count(*) from notes').pluck().get() as number;
+    const counts: number[] = [];
+    const stop = subscribeLiveQuery(test.db, test.db.select({ n: count() }).from(notes), ({ data }) => {
+      counts.push(data[0]?.n ?? -1);
+    });
+    await settleLiveQueries();
+    await expect(
+      restoreBackup(test.db, backup, async () => {
+        throw new Error('stopped');
+      }),
+    ).rejects.toThrow('stopped');
+    await settleLiveQueries();
+    // Only the driver's row events can tell of this one.
+    test.sqlite.prepare(`insert into notes (body) values ('Written elsewhere')`).run();
+    await settleLiveQueries();
+    stop();
+    expect(counts).toEqual([held, held + 1]);
   });
 });
 

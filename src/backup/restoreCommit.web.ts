@@ -1,4 +1,4 @@
-import { appStatementRunner } from '@/store/engine/db';
+import { appAsyncRunner } from '@/store/engine/db';
 import type { Database } from '@/store/engine/database';
 
 /**
@@ -9,7 +9,9 @@ import type { Database } from '@/store/engine/database';
  * it has committed.
  */
 export function restoreCommit(db: Database): ((source: string) => Promise<unknown>) | undefined {
-  const run = appStatementRunner(db);
+  // At once: the check after start-up waits for a quiet connection, and so would the commit,
+  // for seconds, with the work done and the card still up.
+  const run = appAsyncRunner(db);
   return async (source) => {
     const start = performance.now();
     try {

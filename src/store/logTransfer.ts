@@ -1,8 +1,9 @@
-import { asc, count, eq, getTableName, gt, inArray, sql } from 'drizzle-orm';
+import { asc, count, eq, getTableName, gt, sql } from 'drizzle-orm';
 
 import type { Database } from './engine/database';
 import { LOG_PAGE_SIZE, type StoredClimbRecord } from './climbPages';
 import type { Area } from './vocabulary/enums';
+import { deleteInRuns } from './deleteInRuns';
 import { preparedInserter } from './preparedInserts';
 import { rebuildRollupSteps } from './rollupRebuild';
 import { chunksOf, type WorkSteps } from './engine/stepTransaction';
@@ -53,11 +54,11 @@ const CLIMB_FIELDS = [
   'createdAt',
 ] as const satisfies readonly (keyof ReplacementClimb)[];
 /**
- * Climbs per delete: each takes its tags with it, and on the web every row deleted is a message
- * from the database worker to the page, so few go at once (100 took up to ~45 ms in one
- * synchronous call).
+ * Rows per delete when the old log goes, each run one statement. The tags go first, so the
+ * climbs' cascade finds nothing left to take; in the browser a run of either stays a few
+ * milliseconds.
  */
-const DELETE_CHUNK = 25;
+const DELETE_RUN = { tags: 1000, climbs: 500, notes: 500 } as const;
 
 export function logCounts(db: Database): LogCounts {
   const [climbCount] = db.select({ n: count() }).from(climbs).all();
@@ -83,24 +84,6 @@ export function readDimensionRecords(db: Database): (DimensionRecord & { id: num
     .from(dimensions)
     .orderBy(asc(dimensions.area), asc(dimensions.sortOrder), asc(dimensions.key))
     .all();
-}
-
-function* deleteAll(db: Database, table: typeof climbs | typeof notes): WorkSteps<void> {
-  for (;;) {
-    // Climbs take their tags with them by the foreign-key cascade.
-    const removed = db
-      .delete(table)
-      .where(
-        inArray(
-          table.id,
-          db.select({ id: table.id }).from(table).orderBy(asc(table.id)).limit(DELETE_CHUNK),
-        ),
-      )
-      .returning({ id: table.id })
-      .all();
-    if (removed.length < DELETE_CHUNK) return;
-    yield 0;
-  }
 }
 
 /** Writes the dimensions by key and returns every key's id; unlisted custom ones are removed. */
@@ -137,18 +120,28 @@ export function* replaceLogSteps(db: Database, log: ReplacementLog): WorkSteps<v
   // Every table of the log is written (the rollups by the rebuild, which records its own).
   for (const table of [climbs, notes, dimensions]) recordWrite(db, table, 'delete');
   const before = logCounts(db);
-  // Shares of the bar: clearing, writing, rebuilding.
-  const units = before.climbs + before.notes + 2 * log.climbs.length + log.notes.length + 1;
+  // Shares of the bar: clearing (the tags as much as their climbs), writing, rebuilding.
+  const units = 2 * before.climbs + before.notes + 2 * log.climbs.length + log.notes.length + 1;
   let done = 0;
   const step = (n: number) => {
     done += n;
     return Math.min(0.99, done / units);
   };
 
-  for (const clearing of [deleteAll(db, climbs), deleteAll(db, notes)]) {
-    while (!clearing.next().done) yield step(DELETE_CHUNK);
+  // Inside the restore's transaction: a failed restore keeps every old row.
+  const clearing = [
+    { table: climbTags, rows: DELETE_RUN.tags, share: before.climbs },
+    { table: climbs, rows: DELETE_RUN.climbs, share: before.climbs },
+    { table: notes, rows: DELETE_RUN.notes, share: before.notes },
+  ];
+  for (const { table, rows, share } of clearing) {
+    const from = done;
+    for (const gone of deleteInRuns(db, getTableName(table), rows)) {
+      done = from + gone * share;
+      yield step(0);
+    }
+    done = from + share;
   }
-  done = before.climbs + before.notes;
 
   const ids = writeDimensions(db, log.dimensions);
   const insertClimbs = preparedInserter<ReplacementClimb>(db, climbs, CLIMB_FIELDS);

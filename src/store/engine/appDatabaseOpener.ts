@@ -1,9 +1,9 @@
 import { drizzle } from 'drizzle-orm/expo-sqlite';
 import { addDatabaseChangeListener, openDatabaseSync } from 'expo-sqlite';
 
-import { attachChangeFeed, queuedEventSource } from './changeFeed';
+import { attachChangeFeed, attachRowEventSwitch, queuedEventSource } from './changeFeed';
 import { DATABASE_NAME, type Database } from './database';
-import { expoReadBatcher, expoWriteRunner, rememberColumnNames, resetExpoStatement } from './driverInternals';
+import { expoReadBatcher, expoRowEventSwitch, expoWriteRunner, rememberColumnNames, resetExpoStatement } from './driverInternals';
 import { attachAloneReader, attachReadBatcher } from './readBatch';
 import * as schema from '../schema';
 import { cacheStatements } from './statementCache';
@@ -91,6 +91,9 @@ function connect(pragmas: readonly string[]): Database {
     sqlite.isInTransactionAsync(),
   );
   addDatabaseChangeListener((event) => report(event.tableName));
+  // Long work that records its tables switches the row events off while it runs (on the web).
+  const rowEvents = expoRowEventSwitch(sqlite);
+  if (rowEvents) attachRowEventSwitch(connection, counted(rowEvents));
   return connection;
 }
 

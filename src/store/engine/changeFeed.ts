@@ -249,3 +249,38 @@ export function changeFeedOf(db: Database): ChangeFeed {
 export function holdChangeFeed(db: Database): () => void {
   return feeds.get(db)?.hold() ?? (() => undefined);
 }
+
+type RowEventSwitch = { set: (enabled: boolean) => void; quiet: number };
+
+const rowEventSwitches = new WeakMap<Database, RowEventSwitch>();
+
+/** Gives the connection the way to switch its driver's per-row events off where they start. */
+export function attachRowEventSwitch(db: Database, set: (enabled: boolean) => void): void {
+  rowEventSwitches.set(db, { set, quiet: 0 });
+}
+
+/**
+ * Switches the connection's per-row events off at their source until the returned call switches
+ * them on again; nested, they come back once the last is over. For work that records every
+ * table it writes, whose rows' events would all be echoes: a whole-log write sends hundreds of
+ * thousands, each a message to the page. A connection without a switch keeps its events.
+ */
+export function quietRowEvents(db: Database): () => void {
+  const rowEvents = rowEventSwitches.get(db);
+  if (!rowEvents) return () => undefined;
+  if (rowEvents.quiet === 0) rowEvents.set(false);
+  rowEvents.quiet += 1;
+  let ended = false;
+  return () => {
+    if (ended) return;
+    ended = true;
+    rowEvents.quiet -= 1;
+    if (rowEvents.quiet > 0) return;
+    try {
+      rowEvents.set(true);
+    } catch {
+      // The connection's channel has failed (every later call on it fails too); the worker that
+      // replaces it starts with its events on.
+    }
+  };
+}

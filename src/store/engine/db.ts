@@ -32,3 +32,8 @@ export function closeAppDatabaseWorker(): void {}
 export function appStatementRunner(db: Database): StatementRunner {
   return connectionRunner(db);
 }
+
+/** As the web's: a statement run at once; on the phone, through the connection itself. */
+export function appAsyncRunner(db: Database): StatementRunner {
+  return connectionRunner(db);
+}

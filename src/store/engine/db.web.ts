@@ -149,6 +149,16 @@ export function appStatementRunner(db: Database): StatementRunner {
   return quietRunner(run, () => callsMadeOn(db));
 }
 
+/**
+ * The warm-up's async handle as it is, without waiting for the connection to be quiet: for a
+ * statement of the app's own work that must follow that work at once (a restore's commit, whose
+ * steps hold every other write and whose calls have just stopped).
+ */
+export function appAsyncRunner(db: Database): StatementRunner {
+  const handle = warmUp;
+  return handle ? (source) => handle.getAllAsync(source) : connectionRunner(db);
+}
+
 /** Row changes after which the log is worth a checkpoint (a few hundred climbs). */
 const CHANGES_PER_CHECKPOINT = 2000;
 /** How long the app must have written nothing before the checkpoint runs. */

@@ -109,6 +109,18 @@ type BatchingNativeDatabase = {
   runReadsSync?(reads: NativeRead[], stopAtError?: boolean): ({ rows: unknown[][] } | { error: string })[];
 };
 
+/** The project's web worker can take SQLite's update hook off and set it again. */
+type SwitchingNativeDatabase = { setChangeEventsSync?(enabled: boolean): void };
+
+/**
+ * The switch for an expo-sqlite connection's per-row change events, where its driver has one (the
+ * project's web worker); none otherwise.
+ */
+export function expoRowEventSwitch(sqlite: SQLiteDatabase): ((enabled: boolean) => void) | undefined {
+  const native = internal<SwitchingNativeDatabase>(sqlite, 'nativeDatabase', 'expo-sqlite\'s SQLiteDatabase');
+  return native.setChangeEventsSync?.bind(native);
+}
+
 /** What a drizzle prepared select keeps: its statement, its query and how it maps rows. */
 type DrizzlePreparedSelect = {
   stmt: unknown;

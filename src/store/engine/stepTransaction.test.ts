@@ -5,8 +5,10 @@ import path from 'node:path';
 
 import { sql } from 'drizzle-orm';
 
+import { settleLiveQueries } from '../testing/settleLiveQueries';
 import { openTestDatabase, type TestDatabase } from '../testing/testDatabase';
-import { runStepsInTransaction, type WorkSteps } from './stepTransaction';
+import { attachChangeFeed } from './changeFeed';
+import { runStepsInTransaction, runStepsInTransactionNow, type WorkSteps } from './stepTransaction';
 
 // A long write's commit and the copy of its write-ahead log into the file are two pieces of
 // work, each of which can hold the screen: they run apart, with a turn of the screen between.
@@ -64,4 +66,65 @@ it('gives the automatic checkpoint back when the work fails, and leaves the log 
   );
   expect(autocheckpoint()).toBe(1000);
   expect(test.sqlite.prepare('select count(*) from notes').pluck().get()).toBe(0);
+});
+
+describe('the row events while the steps run', () => {
+  const failure = new Error('The disk is full.');
+
+  /** Writes a note in each of two steps, recording nothing, so only row events could tell. */
+  function* unrecordedNotes(throwAfterFirst = false): WorkSteps<void> {
+    test.db.run(sql`insert into notes (body) values ('during')`);
+    yield 0.5;
+    if (throwAfterFirst) throw failure;
+    test.db.run(sql`insert into notes (body) values ('during, later')`);
+  }
+
+  const commitHere = async (source: string) => test.db.run(sql.raw(source));
+
+  it.each<[string, boolean, () => Promise<unknown>]>([
+    ['it commits', false, () => runStepsInTransaction(test.db, unrecordedNotes(), async () => undefined)],
+    ['it commits elsewhere', false, () => runStepsInTransaction(test.db, unrecordedNotes(), async () => undefined, commitHere)],
+    ['a step throws', true, () => runStepsInTransaction(test.db, unrecordedNotes(true), async () => undefined)],
+    [
+      'the pause between steps rejects',
+      true,
+      () =>
+        runStepsInTransaction(test.db, unrecordedNotes(), async (progress) => {
+          if (progress < 1) throw failure;
+        }),
+    ],
+    [
+      'its commit fails',
+      true,
+      () => runStepsInTransaction(test.db, unrecordedNotes(), async () => undefined, () => Promise.reject(failure)),
+    ],
+  ])('%s: none are sent while they run, and they are on again after', async (_, fails, work) => {
+    const heard = jest.spyOn(attachChangeFeed(test.db), 'tableWritten');
+    const outcome = work();
+    if (fails) await expect(outcome).rejects.toThrow(failure);
+    else await outcome;
+    await settleLiveQueries();
+    expect(heard).not.toHaveBeenCalled();
+    expect(test.sqlite.prepare('select count(*) from notes').pluck().get()).toBe(fails ? 0 : 2);
+
+    // A write made outside any write transaction reaches the feed by its row events alone.
+    test.sqlite.prepare(`insert into notes (body) values ('after')`).run();
+    await settleLiveQueries();
+    expect(heard.mock.calls).toEqual([['notes']]);
+  });
+
+  it('stay off through work nested in other work, and come back once the outer work is over', async () => {
+    const heard = jest.spyOn(attachChangeFeed(test.db), 'tableWritten');
+    function* outer(): WorkSteps<void> {
+      runStepsInTransactionNow(test.db, unrecordedNotes());
+      yield 0.5;
+      test.db.run(sql`insert into notes (body) values ('after the inner work')`);
+    }
+    await runStepsInTransaction(test.db, outer(), async () => undefined);
+    await settleLiveQueries();
+    expect(heard).not.toHaveBeenCalled();
+    test.sqlite.prepare(`insert into notes (body) values ('after')`).run();
+    await settleLiveQueries();
+    expect(heard.mock.calls).toEqual([['notes']]);
+  });
 });

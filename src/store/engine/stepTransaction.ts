@@ -1,6 +1,6 @@
 import { sql } from 'drizzle-orm';
 
-import { holdChangeFeed } from './changeFeed';
+import { holdChangeFeed, quietRowEvents } from './changeFeed';
 import type { Database } from './database';
 import { holdWrites } from './logIntegrity';
 import { trackWrites } from './writeTransaction';
@@ -41,7 +41,8 @@ export async function runStepsPaced<T>(steps: WorkSteps<T>, between: BetweenStep
  * uncommitted, which SQLite undoes on the next open. While it runs every other write on this
  * connection is refused with a sentence, and so is a second piece of such work. It is a write
  * transaction: the tables the steps record (`recordWrite`) reach the change feed once it has
- * committed, and none if it is undone.
+ * committed, and none if it is undone. The driver's per-row events are off while it runs (they
+ * would only echo what the steps record) and on again however it ends.
  */
 export async function runStepsInTransaction<T>(
   db: Database,
@@ -59,9 +60,12 @@ export async function runStepsInTransaction<T>(
   const cache = spillEarly(db);
   const checkpoint = checkpointApart(db);
   const endWrite = trackWrites(db);
+  let loud: () => void = () => undefined;
   try {
+    loud = quietRowEvents(db);
     db.run(sql`savepoint log_transfer`);
   } catch (error) {
+    loud();
     checkpoint.restore();
     cache.restore();
     endWrite(false);
@@ -75,6 +79,7 @@ export async function runStepsInTransaction<T>(
       if (next.done) {
         if (commitThrough) await commitThrough('RELEASE log_transfer');
         else db.run(sql`release log_transfer`);
+        loud();
         cache.restore();
         endWrite(true);
         release();
@@ -92,6 +97,7 @@ export async function runStepsInTransaction<T>(
     } catch {
       // Some failures make SQLite roll the whole transaction back itself.
     }
+    loud();
     checkpoint.restore();
     cache.restore();
     endWrite(false);
@@ -161,11 +167,18 @@ function checkpointApart(db: Database): { afterCommit(): void; restore(): void }
 
 /** Runs the steps as one write transaction without pausing. */
 export function runStepsInTransactionNow<T>(db: Database, steps: WorkSteps<T>): T {
-  db.run(sql`savepoint log_transfer`);
+  const loud = quietRowEvents(db);
+  try {
+    db.run(sql`savepoint log_transfer`);
+  } catch (error) {
+    loud();
+    throw error;
+  }
   const end = trackWrites(db);
   try {
     const result = runStepsNow(steps);
     db.run(sql`release log_transfer`);
+    loud();
     end(true);
     return result;
   } catch (error) {
@@ -176,6 +189,7 @@ export function runStepsInTransactionNow<T>(db: Database, steps: WorkSteps<T>): 
     } catch {
       // As above.
     }
+    loud();
     throw error;
   }
 }

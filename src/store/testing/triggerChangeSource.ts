@@ -1,6 +1,6 @@
 import type BetterSqlite3 from 'better-sqlite3';
 
-import { attachChangeFeed, FEED_TABLES, queuedEventSource } from '../engine/changeFeed';
+import { attachChangeFeed, attachRowEventSwitch, FEED_TABLES, queuedEventSource } from '../engine/changeFeed';
 import type { Database } from '../engine/database';
 
 const FUNCTION_NAME = 'kstv_table_written';
@@ -26,7 +26,9 @@ export function appLikeRowEvents(db: Database): (tableName: string) => void {
  * app's connection gets from expo-sqlite: every written row, cascaded deletes
  * included, reports its table. Temp triggers live only in this connection and leave the file's
  * schema untouched. The tables must exist. `report` hears each row, inside the statement that
- * wrote it; by default the rows reach the feed as the app's own row events do.
+ * wrote it; by default the rows reach the feed as the app's own row events do, and, like the web
+ * worker's, can be switched off at their source (`quietRowEvents`). A given `report` hears
+ * every row, always: a test that watches what the writes touch sees all of it.
  */
 export function attachTriggerChangeSource(
   sqlite: BetterSqlite3.Database,
@@ -34,8 +36,14 @@ export function attachTriggerChangeSource(
   report?: (tableName: string) => void,
 ): void {
   const hear = report ?? appLikeRowEvents(db);
+  let enabled = true;
+  if (!report) {
+    attachRowEventSwitch(db, (on) => {
+      enabled = on;
+    });
+  }
   sqlite.function(FUNCTION_NAME, (tableName: unknown) => {
-    hear(String(tableName));
+    if (enabled) hear(String(tableName));
     return null;
   });
   for (const table of FEED_TABLES) {

@@ -6,11 +6,13 @@ import { keptLoggedDayBounds, loggedDayBounds } from './climbQueries';
 import { deleteClimb, logClimb, updateClimb } from './climbWrites';
 import { listAllDimensions, listDimensions, setDimensionEnabled } from './dimensions';
 import { readKept } from './engine/keptReads';
+import { attachAloneReader } from './engine/readBatch';
 import { runStepsInTransaction } from './engine/stepTransaction';
 import { writeTransaction } from './engine/writeTransaction';
 import { readDimensionRecords, replaceLogSteps } from './logTransfer';
 import { createNote } from './notes';
 import { seedDimensions } from './seedDimensions';
+import { betterSqliteReadBatcher } from './testing/betterSqliteReadBatcher';
 import { settleLiveQueries } from './testing/settleLiveQueries';
 import { openTestDatabase, type TestDatabase } from './testing/testDatabase';
 import type { Database } from './engine/database';
@@ -145,4 +147,28 @@ test('what a write transaction reads is not kept: it may yet be undone', () => {
     // Undone on purpose.
   }
   expect(keptLoggedDayBounds(db)).toEqual({ earliest: '2026-03-10', latest: '2026-03-10' });
+});
+
+test('the bounds read as one call, as in the browser, are the bounds read through their statement', async () => {
+  const alone = await openTestDatabase();
+  try {
+    const calls = { n: 0 };
+    const { batcher } = betterSqliteReadBatcher(alone.sqlite);
+    attachAloneReader(alone.db, (prepared) => {
+      const outcomes = batcher(prepared);
+      if (outcomes.every((outcome) => 'rows' in outcome)) calls.n += 1;
+      return outcomes;
+    });
+    // Empty, one climb, and days either side of a month's end late in the evening.
+    for (const climb of [undefined, climbOn(31, 23), climbOn(1, 0), climbOn(15)]) {
+      if (climb) {
+        logClimb(alone.db, climb);
+        logClimb(opened.db, climb);
+      }
+      expect(loggedDayBounds(alone.db)).toEqual(loggedDayBounds(opened.db));
+    }
+    expect(calls.n).toBe(4);
+  } finally {
+    alone.close();
+  }
 });

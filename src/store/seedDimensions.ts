@@ -4,7 +4,6 @@ import { integer, sqliteTable, text } from 'drizzle-orm/sqlite-core';
 import type { Database } from './engine/database';
 import { DIMENSIONS } from './dimensionCatalogue';
 import { databaseError } from './engine/databaseError';
-import { readNow } from './engine/liveQuery';
 import { recordWrite, writeTransaction } from './engine/writeTransaction';
 
 // Only the catalogue's own columns. Through the full table handle drizzle
@@ -26,19 +25,17 @@ const catalogueColumns = sqliteTable('dimensions', {
  */
 export async function seedDimensions(db: Database): Promise<void> {
   try {
-    // In one call where the connection reads a select in one.
     const stored = new Map(
-      readNow(
-        db,
-        db
-          .select({
-            area: catalogueColumns.area,
-            key: catalogueColumns.key,
-            label: catalogueColumns.label,
-            sortOrder: catalogueColumns.sortOrder,
-          })
-          .from(catalogueColumns),
-      ).map((row) => [row.key, row]),
+      db
+        .select({
+          area: catalogueColumns.area,
+          key: catalogueColumns.key,
+          label: catalogueColumns.label,
+          sortOrder: catalogueColumns.sortOrder,
+        })
+        .from(catalogueColumns)
+        .all()
+        .map((row) => [row.key, row]),
     );
     const due = DIMENSIONS.filter(({ area, key, label, sortOrder }) => {
       const row = stored.get(key);

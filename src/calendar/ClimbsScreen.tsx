@@ -7,7 +7,7 @@ import { PlusGlyph } from '@/shell/glyphs';
 import { Screen } from '@/shell/Screen';
 import { TextButton } from '@/shell/TextButton';
 import { useDrawnInSteps } from '@/shell/useDrawnLater';
-import { daySummariesQuery, loggedDayBounds } from '@/store/climbQueries';
+import { daySummariesQuery, keptLoggedDayBounds } from '@/store/climbQueries';
 import { useDatabase } from '@/store/engine/DatabaseProvider';
 import { formatDayLabel, shiftMonth, toDayKey } from '@/store/vocabulary/dayKeys';
 import type { DayKey } from '@/store/vocabulary/enums';
@@ -42,7 +42,7 @@ export function Climbs() {
   const db = useDatabase();
   const theme = useTheme();
   const styles = useThemedStyles(makeStyles);
-  const [opening] = useState(() => calendarOpening(toDayKey(new Date()), loggedDayBounds(db)));
+  const [opening] = useState(() => calendarOpening(toDayKey(new Date()), keptLoggedDayBounds(db)));
   const [selectedDay, setSelectedDay] = useState(opening.selectedDay);
   const [shownMonth, setShownMonth] = useState(opening.shownMonth);
 

@@ -5,7 +5,7 @@ import { SegmentedControl } from '@/shell/SegmentedControl';
 import {
   lifetimeCountsQuery,
   lifetimePyramidQuery,
-  loggedDayBounds,
+  keptLoggedDayBounds,
   pyramidCountsQuery,
   pyramidWindowQuery,
 } from '@/store/climbQueries';
@@ -49,7 +49,7 @@ const CHART_WIDTH = 300;
 export function PyramidDashboard() {
   const db = useDatabase();
   const styles = useThemedStyles(makeStyles);
-  const [days] = useState(() => dashboardDays(toDayKey(new Date()), loggedDayBounds(db)));
+  const [days] = useState(() => dashboardDays(toDayKey(new Date()), keptLoggedDayBounds(db)));
   const [chosen, setChosen] = useState<DashboardWindowKey>(DEFAULT_DASHBOARD_WINDOW);
   const range = dashboardWindowRange(chosen, days);
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CardChevron, TappableCard } from '@/shell/TappableCard';
-import { lifetimePyramidQuery, loggedDayBounds } from '@/store/climbQueries';
+import { keptLoggedDayBounds, lifetimePyramidQuery } from '@/store/climbQueries';
 import { useDatabase } from '@/store/engine/DatabaseProvider';
 import { toDayKey } from '@/store/vocabulary/dayKeys';
 import { useLiveQuery } from '@/store/engine/useLiveQuery';
@@ -27,7 +27,7 @@ export function PyramidMiniCard() {
   const theme = useTheme();
   const styles = useThemedStyles(makeStyles);
   const [range] = useState(() =>
-    dashboardWindowRange('lifetime', dashboardDays(toDayKey(new Date()), loggedDayBounds(db))),
+    dashboardWindowRange('lifetime', dashboardDays(toDayKey(new Date()), keptLoggedDayBounds(db))),
   );
   const { data } = useLiveQuery((d) => lifetimePyramidQuery(d, range), [range]);
   const { tiers } = tiersFromRows(data);

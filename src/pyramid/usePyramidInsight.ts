@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 
-import { loggedDayBounds, pyramidCountsQuery, spiderExposureQuery } from '@/store/climbQueries';
+import { keptLoggedDayBounds, pyramidCountsQuery, spiderExposureQuery } from '@/store/climbQueries';
 import { useDatabase } from '@/store/engine/DatabaseProvider';
 import { toDayKey } from '@/store/vocabulary/dayKeys';
 import { useDimensions } from '@/store/useDimensions';
@@ -16,7 +16,7 @@ import type { InsightState } from './pyramidInsight';
  */
 export function usePyramidInsight(): InsightState {
   const db = useDatabase();
-  const [days] = useState(() => insightDays(toDayKey(new Date()), loggedDayBounds(db)?.latest));
+  const [days] = useState(() => insightDays(toDayKey(new Date()), keptLoggedDayBounds(db)?.latest));
   const { sessionDay, window } = days;
 
   const session = useLiveQuery(

@@ -5,7 +5,7 @@ import { z } from 'zod';
 import { routeParam, useRouteParams } from '@/shell/routeParams';
 import { Screen } from '@/shell/Screen';
 import { SegmentedControl } from '@/shell/SegmentedControl';
-import { climbCountQuery, loggedDayBounds, spiderExposureQuery } from '@/store/climbQueries';
+import { climbCountQuery, keptLoggedDayBounds, spiderExposureQuery } from '@/store/climbQueries';
 import { useDatabase } from '@/store/engine/DatabaseProvider';
 import { addDays, formatDayLabel, toDayKey } from '@/store/vocabulary/dayKeys';
 import { AREA_LABELS, AREA_ORDER, AreaSchema, type Area } from '@/store/vocabulary/enums';
@@ -46,7 +46,7 @@ export function Spiders() {
   const styles = useThemedStyles(makeStyles);
   const { area } = useRouteParams(SPIDERS_PARAMS);
 
-  const [days] = useState(() => spiderDays(toDayKey(new Date()), loggedDayBounds(db)));
+  const [days] = useState(() => spiderDays(toDayKey(new Date()), keptLoggedDayBounds(db)));
   const [range, setRange] = useState<DayOffsets>({ lower: 0, upper: days.span });
   const [selected, setSelected] = useState<Area>(() => area ?? AREA_ORDER[0]);
   // A new valid `area` while open moves the selection; an invalid one leaves it.

@@ -1,7 +1,9 @@
-import { and, asc, count, desc, eq, gte, inArray, lte, notExists, sql, type SQL } from 'drizzle-orm';
+import { and, asc, count, desc, eq, getTableName, gte, inArray, lte, notExists, sql, type SQL } from 'drizzle-orm';
 
 import { CLIMB_COLUMNS } from './climbColumns';
 import type { Database } from './engine/database';
+import { readKept } from './engine/keptReads';
+import { readNow } from './engine/liveQuery';
 import { addDays, parseDayKey, toDayKey } from './vocabulary/dayKeys';
 import type { DayKey, DayRange, HighPoint, Level, ResultType } from './vocabulary/enums';
 import { monthEndKey, monthOfDay, splitSecondsByUtcMonth } from './vocabulary/monthKeys';
@@ -385,14 +387,35 @@ export function climbTagRows(db: Database, climbIds: readonly number[]): ClimbTa
  * through the index instead of computing every climb's day.
  */
 export function loggedDayBounds(db: Database): LoggedDayBounds | undefined {
-  const [row] = db.all<{ earliest: DayKey | null; latest: DayKey | null }>(sql`
-    select
-      (select min(${localDay}) from ${climbs} where ${climbs.loggedAt} <=
-        (select min(${climbs.loggedAt}) from ${climbs}) + ${MARGIN_SECONDS}) as earliest,
-      (select max(${localDay}) from ${climbs} where ${climbs.loggedAt} >=
-        (select max(${climbs.loggedAt}) from ${climbs}) - ${MARGIN_SECONDS}) as latest`);
+  // One row while there is a climb and none without, read as one select: where the connection
+  // reads a select in one call, so is this.
+  const [row] = readNow(
+    db,
+    db
+      .select({
+        earliest: sql<DayKey | null>`(select min(${localDay}) from ${climbs} where ${climbs.loggedAt} <=
+          (select min(${climbs.loggedAt}) from ${climbs}) + ${MARGIN_SECONDS})`,
+        latest: sql<DayKey | null>`(select max(${localDay}) from ${climbs} where ${climbs.loggedAt} >=
+          (select max(${climbs.loggedAt}) from ${climbs}) - ${MARGIN_SECONDS})`,
+      })
+      .from(climbs)
+      .limit(1),
+  );
   if (row?.earliest == null || row.latest == null) return undefined;
   return { earliest: row.earliest, latest: row.latest };
+}
+
+const CLIMB_TABLES: ReadonlySet<string> = new Set([getTableName(climbs)]);
+
+/** The name the logged-day bounds are kept under between writes to the climbs. */
+export const LOGGED_DAY_BOUNDS_KEPT = 'loggedDayBounds';
+
+/**
+ * As `loggedDayBounds`, for views fixing their days as they are first drawn: read once, and read
+ * again only after the climbs have been written, so the cards of one screen share one read.
+ */
+export function keptLoggedDayBounds(db: Database): LoggedDayBounds | undefined {
+  return readKept(db, LOGGED_DAY_BOUNDS_KEPT, CLIMB_TABLES, () => loggedDayBounds(db));
 }
 
 /** A climb and its tag ids, for editing; its time is left out so an edit keeps the stored one. */

@@ -350,6 +350,18 @@ describe('a fresh database file', () => {
     expect(bookkeeping(test.sqlite)).toEqual(before);
     expect(tableNames(test.sqlite)).toEqual(Object.keys(COLUMNS).sort());
   });
+
+  it('starts again on an up-to-date file with the two reads of its check and nothing else', async () => {
+    test.close();
+    test = openBareDatabase(file);
+    const prepare = jest.spyOn(test.sqlite, 'prepare');
+    await runMigrations(test.db);
+    const prepared = prepare.mock.calls.map(([source]) => source.replace(/\s+/g, ' ').trim());
+    expect(prepared).toEqual([
+      "SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = '__drizzle_migrations'",
+      'SELECT max(created_at) AS latest FROM __drizzle_migrations',
+    ]);
+  });
 });
 
 describe('upgrading a file that has m0000 to m0002', () => {

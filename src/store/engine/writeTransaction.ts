@@ -46,6 +46,11 @@ export function recordWrite(db: Database, table: string | Table, kind: WriteKind
   for (const written of tablesWrittenWith(name, kind)) tracker.written.add(written);
 }
 
+/** Whether a write transaction is open on `db`: what a read sees now may yet be undone. */
+export function insideWrite(db: Database): boolean {
+  return (trackers.get(db)?.depth ?? 0) > 0;
+}
+
 /** The end of a tracked write: `true` once it has committed, `false` when it was undone. */
 export type EndWrite = (committed: boolean) => void;
 

@@ -26,8 +26,9 @@ function fakeExpoSqlite(calls: Calls) {
         return { getAllSync: () => [], getFirstSync: () => null, changes: 0, lastInsertRowId: 0 };
       }),
     })),
+    // One message may carry several statements, one a line: each is recorded in its turn.
     execAsync: jest.fn(async (source: string) => {
-      calls.push(`${label} exec ${source}`);
+      for (const statement of source.split('\n')) calls.push(`${label} exec ${statement}`);
     }),
     getFirstAsync: jest.fn(async (source: string) => {
       calls.push(`${label} query ${source}`);
@@ -36,6 +37,10 @@ function fakeExpoSqlite(calls: Calls) {
     // A log that has had every migration: the bookkeeping is there and names the latest.
     getAllAsync: jest.fn(async (source: string) => {
       calls.push(`${label} query ${source}`);
+      return /count\(\*\)/.test(source) ? [{ n: 1 }] : [{ latest: LATEST_MIGRATION }];
+    }),
+    getAllSync: jest.fn((source: string) => {
+      calls.push(`${label} sync query ${source}`);
       return /count\(\*\)/.test(source) ? [{ n: 1 }] : [{ latest: LATEST_MIGRATION }];
     }),
   });
@@ -117,7 +122,7 @@ describe('openAppDatabase', () => {
     expect(run.calls).toEqual([
       'open async kstv.db {"enableChangeListener":true}',
       'async exec PRAGMA locking_mode = EXCLUSIVE;',
-      'async query SELECT 1',
+      'async exec SELECT 1;',
       'async exec PRAGMA locking_mode = EXCLUSIVE;',
       'async exec PRAGMA journal_mode = WAL;',
       'async exec PRAGMA synchronous = NORMAL;',
@@ -126,8 +131,8 @@ describe('openAppDatabase', () => {
       'async exec PRAGMA foreign_keys = ON;',
       'async exec PRAGMA wal_checkpoint(TRUNCATE);',
       // The migrations' check; an up-to-date log gets no write.
-      "async query SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = '__drizzle_migrations'",
-      'async query SELECT max(created_at) AS latest FROM __drizzle_migrations',
+      "async sync query SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = '__drizzle_migrations'",
+      'async sync query SELECT max(created_at) AS latest FROM __drizzle_migrations',
       'listen',
       'open sync kstv.db {"enableChangeListener":true}',
       'sync exec PRAGMA locking_mode = EXCLUSIVE;',

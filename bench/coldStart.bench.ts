@@ -132,6 +132,7 @@ async function run(dir: string): Promise<void> {
     };
     const callsBeforeHome: number[] = [];
     const phases = { startupCalls: [] as number[], readCalls: [] as number[], startupMs: [] as number[], readMs: [] as number[], drawing: [] as number[] };
+    const awaited = { messages: [] as number[], ms: [] as number[] };
     for (let i = 0; i < SAMPLES + 2; i += 1) {
       await pastWorker(false);
       await app.page.goto('/');
@@ -165,6 +166,13 @@ async function run(dir: string): Promise<void> {
       times.earlyOpened.push(earlyOpened);
       times.firstCall.push(state.calls[0]?.at ?? Number.NaN);
       const before = state.calls.filter((call) => call.at <= appHome);
+      // The app's own async messages before Home (the warm-up's): from the first posted to the
+      // first synchronous call after the last, which is how long the start waited on their answers.
+      const posts = state.asyncPosts.filter((post) => post.at >= (state.firstPost ?? Infinity) && post.at <= appHome);
+      const last = posts[posts.length - 1];
+      const resumed = last && before.find((call) => call.at > last.at);
+      awaited.messages.push(posts.length);
+      awaited.ms.push(resumed ? resumed.at - posts[0]!.at : 0);
       callsBeforeHome.push(before.length);
       // Each call's own round trip; the start-up's (PRAGMAs, the migrations' check, seeding)
       // apart from the screens' reads, and what is left of the time after the first call.
@@ -199,6 +207,7 @@ async function run(dir: string): Promise<void> {
           ['  synchronous worker calls before Home', String(median(callsBeforeHome)), '', ''],
           ['  bundle arrived → first worker message (evaluating, React)', ...cells(times.firstPost.map((t, k) => t - times.bundle[k]!)), ''],
           ['  first worker message → first sync call (wasm, file open)', ...cells(times.firstCall.map((t, k) => t - times.firstPost[k]!)), ''],
+          ["  the app's async messages, first posted → next sync call", ...cells(awaited.ms), `${median(awaited.messages)} messages`],
           ['  start-up calls (PRAGMAs, migrations check, seeding)', ...cells(phases.startupMs), `${median(phases.startupCalls)} calls`],
           ["  the screens' reads before Home", ...cells(phases.readMs), `${median(phases.readCalls)} calls`],
           ['  the rest after the first call (rendering, drawing)', ...cells(phases.drawing), ''],

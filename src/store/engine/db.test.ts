@@ -26,8 +26,9 @@ function fakeExpoSqlite(calls: Calls) {
         return { getAllSync: () => [], getFirstSync: () => null, changes: 0, lastInsertRowId: 0 };
       }),
     })),
+    // One message may carry several statements, one a line: each is recorded in its turn.
     execAsync: jest.fn(async (source: string) => {
-      calls.push(`${label} exec ${source}`);
+      for (const statement of source.split('\n')) calls.push(`${label} exec ${statement}`);
     }),
     getFirstAsync: jest.fn(async (source: string) => {
       calls.push(`${label} query ${source}`);
@@ -36,6 +37,10 @@ function fakeExpoSqlite(calls: Calls) {
     // A log that has had every migration: the bookkeeping is there and names the latest.
     getAllAsync: jest.fn(async (source: string) => {
       calls.push(`${label} query ${source}`);
+      return /count\(\*\)/.test(source) ? [{ n: 1 }] : [{ latest: LATEST_MIGRATION }];
+    }),
+    getAllSync: jest.fn((source: string) => {
+      calls.push(`${label} sync query ${source}`);
       return /count\(\*\)/.test(source) ? [{ n: 1 }] : [{ latest: LATEST_MIGRATION }];
     }),
   });
@@ -117,7 +122,7 @@ describe('openAppDatabase', () => {
     expect(run.calls).toEqual([
       'open async kstv.db {"enableChangeListener":true}',
       'async exec PRAGMA locking_mode = EXCLUSIVE;',
-      'async query SELECT 1',
+      'async exec SELECT 1;',
       'async exec PRAGMA locking_mode = EXCLUSIVE;',
       'async exec PRAGMA journal_mode = WAL;',
       'async exec PRAGMA synchronous = NORMAL;',
@@ -126,8 +131,8 @@ describe('openAppDatabase', () => {
       'async exec PRAGMA foreign_keys = ON;',
       'async exec PRAGMA wal_checkpoint(TRUNCATE);',
       // The migrations' check; an up-to-date log gets no write.
-      "async query SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = '__drizzle_migrations'",
-      'async query SELECT max(created_at) AS latest FROM __drizzle_migrations',
+      "async sync query SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = '__drizzle_migrations'",
+      'async sync query SELECT max(created_at) AS latest FROM __drizzle_migrations',
       'listen',
       'open sync kstv.db {"enableChangeListener":true}',
       'sync exec PRAGMA locking_mode = EXCLUSIVE;',
@@ -136,6 +141,54 @@ describe('openAppDatabase', () => {
       'sync exec PRAGMA wal_autocheckpoint = 0;',
       'sync exec PRAGMA foreign_keys = ON;',
       'listen',
+    ]);
+  });
+
+  test.each([
+    // The page's early open answered and its worker waits to be taken over: opened at once.
+    ['an early worker with the file open', { worker: {}, opened: Promise.resolve(true) }, 'sync'],
+    // Its open failed, or a failed start already let it go: the app's own worker starts cold.
+    ['an early worker whose open failed', { worker: null, opened: Promise.resolve(false) }, 'async'],
+    ['an early worker already let go of', { worker: null, opened: Promise.resolve(true) }, 'async'],
+  ])('on the web, with %s, the warm-up opens the file %s', async (_name, early, how) => {
+    Object.assign(globalThis, { __expoSQLiteEarlyWorker: early });
+    try {
+      const run = launch('web');
+      await run.openAppDatabase();
+      expect(run.calls.filter((call) => call.startsWith('open'))).toEqual([
+        `open ${how} kstv.db {"enableChangeListener":true}`,
+        'open sync kstv.db {"enableChangeListener":true}',
+      ]);
+    } finally {
+      delete (globalThis as { __expoSQLiteEarlyWorker?: unknown }).__expoSQLiteEarlyWorker;
+    }
+  });
+
+  test('on the web, a checkpoint that fails leaves the start going, with its PRAGMAs run again alone', async () => {
+    const run = launch('web');
+    const opened = run.fake.module.openDatabaseAsync;
+    opened.mockImplementationOnce(async (name: string, options: object) => {
+      const handle = await jest.requireMock<typeof run.fake.module>('expo-sqlite').openDatabaseSync(name, options);
+      const exec = handle.execAsync.getMockImplementation()!;
+      handle.execAsync.mockImplementation(async (source: string) => {
+        if (source.includes('wal_checkpoint')) throw new Error('database or disk is full');
+        return exec(source);
+      });
+      return handle;
+    });
+    await expect(run.openAppDatabase()).resolves.toBeDefined();
+    const first = run.calls.indexOf('sync exec PRAGMA foreign_keys = ON;');
+    // The warm-up's PRAGMAs once, in order, then the migrations' check and the connection's own.
+    expect(run.calls.slice(first - 6, first + 3)).toEqual([
+      'sync exec PRAGMA locking_mode = EXCLUSIVE;',
+      'sync exec SELECT 1;',
+      'sync exec PRAGMA locking_mode = EXCLUSIVE;',
+      'sync exec PRAGMA journal_mode = WAL;',
+      'sync exec PRAGMA synchronous = NORMAL;',
+      'sync exec PRAGMA wal_autocheckpoint = 0;',
+      'sync exec PRAGMA foreign_keys = ON;',
+      "sync sync query SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = '__drizzle_migrations'",
+      'sync sync query SELECT max(created_at) AS latest FROM __drizzle_migrations',
     ]);
   });
 

@@ -1,4 +1,4 @@
-import { addDatabaseChangeListener, openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import { addDatabaseChangeListener, openDatabaseAsync, openDatabaseSync, type SQLiteDatabase } from 'expo-sqlite';
 
 import { appDatabaseOpener, callsMadeOn, OPEN_OPTIONS } from './appDatabaseOpener';
 import { DATABASE_NAME, type Database } from './database';
@@ -19,10 +19,13 @@ const EXCLUSIVE = 'locking_mode = EXCLUSIVE';
 // checkpoints are off, and the app runs them through the async handle at start and when idle.
 const WEB_PRAGMAS = [EXCLUSIVE, 'journal_mode = WAL', 'synchronous = NORMAL', 'wal_autocheckpoint = 0'];
 
+// The migrations' reads and bookkeeping are short, and the worker is open by now: they run as
+// synchronous calls, each answered at once, where an async one would wait for the busy page.
+// Only the migrations themselves, which can be long, go through the async handle.
 function statementsOf(handle: SQLiteDatabase): AsyncStatements {
   return {
     exec: (source) => handle.execAsync(source),
-    all: <T>(source: string, params: (string | number)[] = []) => handle.getAllAsync<T>(source, params),
+    all: async <T>(source: string, params: (string | number)[] = []) => handle.getAllSync<T>(source, params),
   };
 }
 
@@ -81,12 +84,49 @@ export function closeAppDatabaseWorker(): void {
   sqliteModule()?.closeWorker?.();
 }
 
-type EarlyWorker = { opened?: Promise<boolean> | null };
+type EarlyWorker = { worker?: Worker | null; opened?: Promise<boolean> | null };
 
-/** Settles once the page's own early open (public/index.html) has answered; at once without one. */
-function earlyOpen(): Promise<unknown> {
+/**
+ * Settles once the page's own early open (public/index.html) has answered, at once without one:
+ * true when that worker has the file open and is still there for the connection to take over.
+ */
+async function earlyOpen(): Promise<boolean> {
   const early = (globalThis as { __expoSQLiteEarlyWorker?: EarlyWorker }).__expoSQLiteEarlyWorker;
-  return early?.opened ?? Promise.resolve();
+  const opened = (await early?.opened) ?? false;
+  return opened && early?.worker != null;
+}
+
+/**
+ * Opens the file on a worker that has it open already: a synchronous open, answered at once.
+ * A worker of the app's own starts cold (its script, the wasm), which only an async open waits for.
+ */
+function openHandle(warm: boolean): Promise<SQLiteDatabase> {
+  return warm ? Promise.resolve(openDatabaseSync(DATABASE_NAME, OPEN_OPTIONS)) : openDatabaseAsync(DATABASE_NAME, OPEN_OPTIONS);
+}
+
+/**
+ * The PRAGMAs, in order, and then the checkpoint, in one message to the worker: each message
+ * answered waits for the busy page, and a start is many of them. A checkpoint that fails (a full
+ * disk) waits for next time; the PRAGMAs alone then run again, so any failure of theirs is
+ * still the start's.
+ */
+async function settleFile(handle: SQLiteDatabase): Promise<void> {
+  // Before anything reads the file (even preparing SELECT 1 reads its schema): a file left in
+  // WAL with its log still there, as a killed tab leaves it, opens only under this mode here.
+  const pragmas = [`PRAGMA ${EXCLUSIVE};`, 'SELECT 1;', ...WEB_PRAGMAS.map((pragma) => `PRAGMA ${pragma};`)];
+  pragmas.push('PRAGMA foreign_keys = ON;');
+  const start = performance.now();
+  try {
+    await handle.execAsync([...pragmas, 'PRAGMA wal_checkpoint(TRUNCATE);'].join('\n'));
+  } catch {
+    await handle.execAsync(pragmas.join('\n'));
+    return;
+  }
+  try {
+    performance.measure('kestrova:checkpoint', { start });
+  } catch {
+    // Only the performance tools miss it.
+  }
 }
 
 // The sync API waits only a short time for its worker, less than a cold worker (wasm, browser
@@ -99,17 +139,11 @@ async function warmUpWorker(): Promise<void> {
   watchPage();
   // The page may have started the worker and its open already; the connection then takes that
   // worker over once it has answered, and a failed early open leaves this one to start afresh.
-  await earlyOpen();
+  const warm = await earlyOpen();
   // Kept open: closing it would close the handle the sync connection is about to share.
-  const handle = await openDatabaseAsync(DATABASE_NAME, OPEN_OPTIONS);
+  const handle = await openHandle(warm);
   warmUp = handle;
-  // Before anything reads the file (even preparing SELECT 1 reads its schema): a file left in
-  // WAL with its log still there, as a killed tab leaves it, opens only under this mode here.
-  await handle.execAsync(`PRAGMA ${EXCLUSIVE};`);
-  await handle.getFirstAsync('SELECT 1');
-  for (const pragma of WEB_PRAGMAS) await handle.execAsync(`PRAGMA ${pragma};`);
-  await handle.execAsync('PRAGMA foreign_keys = ON;');
-  await checkpoint(handle);
+  await settleFile(handle);
   await runMigrationsAsync(statementsOf(handle));
   countChanges();
 }

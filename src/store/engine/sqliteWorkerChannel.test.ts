@@ -89,3 +89,26 @@ it('gives up on a call that gets no answer after a time, then refuses every sync
   expect(call(answering.worker)).toBeNull();
   expect(answering.posted).toHaveLength(1);
 });
+
+it('reads each call its own answer, a shorter one after a longer, and never a late answer meant for a call that gave up', () => {
+  const answers = ['a long answer '.repeat(200), 'short', ''];
+  const { worker } = workerAnswering(() => ({ result: answers.shift() }));
+  expect([call(worker), call(worker), call(worker)]).toEqual(['a long answer '.repeat(200), 'short', '']);
+
+  let clock = 0;
+  const now = jest.spyOn(performance, 'now').mockImplementation(() => (clock += 1000));
+  const silent = silentWorker();
+  expect(() => call(silent.worker)).toThrow(expect.objectContaining({ name: 'SQLiteSyncTimeoutError' }));
+  now.mockRestore();
+  resetSyncChannel();
+
+  // The new worker answers first; the old one, still running the call that gave up, answers after.
+  const gaveUp = silent.posted[0] as Posted;
+  const replacement = {
+    postMessage(message: Posted) {
+      sendWorkerResult({ id: message.id, result: 'fresh', error: null, syncTrait: message });
+      sendWorkerResult({ id: gaveUp.id, result: 'late', error: null, syncTrait: gaveUp });
+    },
+  } as unknown as Worker;
+  expect(call(replacement)).toBe('fresh');
+});

@@ -1,4 +1,3 @@
-import { useDeferredValue } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { RadarGlyph } from '@/shell/glyphs';
@@ -23,7 +22,7 @@ export function Profile() {
   const styles = useThemedStyles(makeStyles);
   // The stats and badges are below the fold and hold most of the screen's reads: they are
   // drawn in a render of their own after the pyramid's, so opening the screen is not one long task.
-  const belowFold = useDeferredValue(true, false);
+  const belowFold = useDrawnLater();
   return (
     <Screen title="My Profile" subtitle="Your climbing, rolled up" gap="lg" showsVerticalScrollIndicator={false}>
       <PyramidDashboard />

@@ -5,13 +5,14 @@ import { pyramidWeight } from './climbWrites';
 import type { Database } from './engine/database';
 import { preparedInserter } from './preparedInserts';
 import { toDayKey } from './vocabulary/dayKeys';
-import type { Level } from './vocabulary/enums';
+import type { Area, Level } from './vocabulary/enums';
 import { chunksOf, runStepsInTransactionNow, type WorkSteps } from './engine/stepTransaction';
 import { recordWrite } from './engine/writeTransaction';
 import { utcMonthOf } from './vocabulary/monthKeys';
 import {
   climbMonths,
   climbs,
+  dimensions,
   lifetimeTotals,
   pyramidRollup,
   sessionDays,
@@ -58,67 +59,92 @@ function* clearTable(db: Database, table: ClearedTable): WorkSteps<void> {
   }
 }
 
+/** What the rollups count of a climb; times are whole seconds, as stored. */
+export type CountedClimb = {
+  level: Level;
+  attempts: number;
+  sent: boolean;
+  loggedAt: Date;
+  dimensionIds: readonly number[];
+};
+
+type SessionDay = typeof sessionDays.$inferInsert & { climbs: number; goes: number };
+
+/** Every rollup row summed from the climbs, in the order each row's key was first counted. */
+export type RollupSums = {
+  /** Counts one climb; climbs are counted in id order, as the rebuild reads them. */
+  add(climb: CountedClimb): void;
+  readonly climbs: number;
+};
+
+type Sums = RollupSums & {
+  weights: Map<string, { level: Level; date: string; weight: number }>;
+  counts: Map<string, { dimensionId: number; date: string; count: number }>;
+  totals: Map<Level, { level: Level; climbCount: number; weight: number; attempts: number }>;
+  months: Map<string, { month: string; climbCount: number }>;
+  sessions: Map<string, SessionDay>;
+  sends: Map<string, { attempts: number; date: string; count: number }>;
+};
+
+/** Each area's column of tag counts in a session day. */
+const AREA_TAGS = {
+  hold_type: 'holdTypeTags',
+  wall_angle: 'wallAngleTags',
+  movement: 'movementTags',
+} as const satisfies Record<Area, keyof SessionDay>;
+
 /**
- * The steps of a rebuild: clears both rollups, their month levels, the session tallies and the
- * all-time totals, sums every climb's contribution, writes the sums. The spider rollup's month level is emptied
- * first and then follows the day rows as they are written, by its triggers.
- * Yields between chunks with the share done; run it inside a transaction.
+ * Sums to fill with every climb of the log, each climb's day in the phone's current zone.
+ * `areaOf` gives each dimension's area, for the session days' tag counts by area.
  */
-export function* rebuildRollupSteps(db: Database): WorkSteps<void> {
-  for (const table of [pyramidRollup, spiderRollup, sessionDays, stretchSends, lifetimeTotals, climbMonths]) {
-    recordWrite(db, table, 'delete');
-  }
-  yield* clearTable(db, 'pyramid_rollup');
-  // Months first: the day rows' delete trigger then finds no month row to take from.
-  yield* clearTable(db, 'spider_month_rollup');
-  // Weeks and months before their days, for the same reason; the days before the spider rows,
-  // whose delete trigger then finds no day to take tags from.
-  yield* clearTable(db, 'session_weeks');
-  yield* clearTable(db, 'session_months');
-  yield* clearTable(db, 'session_days');
-  yield* clearTable(db, 'stretch_sends');
-  yield* clearTable(db, 'spider_rollup');
-  // One row per level at most, and one per month of the log.
-  db.delete(lifetimeTotals).run();
-  db.delete(climbMonths).run();
-
-  const [counted] = db.select({ n: sql<number>`count(*)` }).from(climbs).all();
-  const total = Math.max(1, counted?.n ?? 0);
-  const weights = new Map<string, { level: Level; date: string; weight: number }>();
-  const counts = new Map<string, { dimensionId: number; date: string; count: number }>();
-  const totals = new Map<
-    Level,
-    { level: Level; climbCount: number; weight: number; attempts: number }
-  >();
-  const months = new Map<string, { month: string; climbCount: number }>();
-  type SessionDay = typeof sessionDays.$inferInsert & { climbs: number; goes: number };
-  const sessions = new Map<string, SessionDay>();
-  const sends = new Map<string, { attempts: number; date: string; count: number }>();
-
-  let read = 0;
-  for (let page = readClimbPage(db, 0); page.length > 0; page = readClimbPage(db, page[page.length - 1]!.id)) {
-    for (const climb of page) {
+export function rollupSums(areaOf: ReadonlyMap<number, Area>): RollupSums {
+  const weights: Sums['weights'] = new Map();
+  const counts: Sums['counts'] = new Map();
+  const totals: Sums['totals'] = new Map();
+  const months: Sums['months'] = new Map();
+  const sessions: Sums['sessions'] = new Map();
+  const sends: Sums['sends'] = new Map();
+  let climbCount = 0;
+  const sums: Sums = {
+    weights,
+    counts,
+    totals,
+    months,
+    sessions,
+    sends,
+    get climbs() {
+      return climbCount;
+    },
+    add(climb) {
+      climbCount += 1;
       const date = toDayKey(climb.loggedAt);
+      const weight = pyramidWeight(climb);
       const key = pairKey(climb.level, date);
       const row = weights.get(key);
-      if (row) row.weight += pyramidWeight(climb);
-      else weights.set(key, { level: climb.level, date, weight: pyramidWeight(climb) });
+      if (row) row.weight += weight;
+      else weights.set(key, { level: climb.level, date, weight });
       const levelTotal = totals.get(climb.level);
       if (levelTotal) {
         levelTotal.climbCount += 1;
-        levelTotal.weight += pyramidWeight(climb);
+        levelTotal.weight += weight;
         levelTotal.attempts += climb.attempts;
       } else {
-        totals.set(climb.level, {
-          level: climb.level,
-          climbCount: 1,
-          weight: pyramidWeight(climb),
-          attempts: climb.attempts,
-        });
+        totals.set(climb.level, { level: climb.level, climbCount: 1, weight, attempts: climb.attempts });
       }
       let session = sessions.get(date);
       if (session === undefined) {
-        session = { date, climbs: 0, goes: 0, base: 0, core: 0, stretch: 0, stretchSent: 0 };
+        session = {
+          date,
+          climbs: 0,
+          goes: 0,
+          base: 0,
+          core: 0,
+          stretch: 0,
+          stretchSent: 0,
+          holdTypeTags: 0,
+          wallAngleTags: 0,
+          movementTags: 0,
+        };
         sessions.set(date, session);
       }
       session.climbs += 1;
@@ -140,17 +166,61 @@ export function* rebuildRollupSteps(db: Database): WorkSteps<void> {
         const tagged = counts.get(tagKey);
         if (tagged) tagged.count += 1;
         else counts.set(tagKey, { dimensionId, date, count: 1 });
+        const area = areaOf.get(dimensionId);
+        const column: (typeof AREA_TAGS)[Area] | undefined = area === undefined ? undefined : AREA_TAGS[area];
+        if (column !== undefined) session[column] = (session[column] ?? 0) + 1;
       }
-    }
-    read += page.length;
-    yield (0.8 * read) / total;
-  }
+    },
+  };
+  return sums;
+}
 
+/** Every dimension's area, for `rollupSums`. */
+export function dimensionAreas(db: Database): Map<number, Area> {
+  const rows = db.select({ id: dimensions.id, area: dimensions.area }).from(dimensions).all();
+  return new Map(rows.map((row) => [row.id, row.area]));
+}
+
+/**
+ * Clears both rollups, their month levels, the session tallies and the all-time totals, in an
+ * order that leaves their triggers nothing to follow. Run it inside a transaction.
+ */
+export function* clearRollupSteps(db: Database): WorkSteps<void> {
+  for (const table of [pyramidRollup, spiderRollup, sessionDays, stretchSends, lifetimeTotals, climbMonths]) {
+    recordWrite(db, table, 'delete');
+  }
+  yield* clearTable(db, 'pyramid_rollup');
+  // Months first: the day rows' delete trigger then finds no month row to take from.
+  yield* clearTable(db, 'spider_month_rollup');
+  // Weeks and months before their days, for the same reason; the days before the spider rows,
+  // whose delete trigger then finds no day to take tags from.
+  yield* clearTable(db, 'session_weeks');
+  yield* clearTable(db, 'session_months');
+  yield* clearTable(db, 'session_days');
+  yield* clearTable(db, 'stretch_sends');
+  yield* clearTable(db, 'spider_rollup');
+  // One row per level at most, and one per month of the log.
+  db.delete(lifetimeTotals).run();
+  db.delete(climbMonths).run();
+}
+
+/**
+ * Writes summed rollups into cleared tables, yielding the share written. Run it inside a
+ * transaction, after `clearRollupSteps`.
+ */
+export function* writeRollupSteps(db: Database, rollups: RollupSums): WorkSteps<void> {
+  const { weights, counts, totals, months, sessions, sends } = rollups as Sums;
+  for (const table of [pyramidRollup, spiderRollup, sessionDays, stretchSends, lifetimeTotals, climbMonths]) {
+    recordWrite(db, table, 'delete');
+  }
   if (totals.size > 0) db.insert(lifetimeTotals).values([...totals.values()]).run();
+  let written = 0;
+  const rows = Math.max(1, months.size + sends.size + weights.size + counts.size + sessions.size);
   const insertMonths = preparedInserter<{ month: string; climbCount: number }>(db, climbMonths, ['month', 'climbCount']);
   for (const chunk of chunksOf([...months.values()], WRITE_CHUNK)) {
     insertMonths(chunk);
-    yield 0.8;
+    written += chunk.length;
+    yield written / rows;
   }
   const insertSends = preparedInserter<{ attempts: number; date: string; count: number }>(db, stretchSends, [
     'attempts',
@@ -159,25 +229,8 @@ export function* rebuildRollupSteps(db: Database): WorkSteps<void> {
   ]);
   for (const chunk of chunksOf([...sends.values()], WRITE_CHUNK)) {
     insertSends(chunk);
-    yield 0.8;
-  }
-  let written = 0;
-  const rows = Math.max(1, weights.size + counts.size + sessions.size);
-  // The days before the spider rows: those rows' triggers add their tags to the days. The
-  // days' own triggers write their weeks and months.
-  const insertSessions = preparedInserter<SessionDay>(db, sessionDays, [
-    'date',
-    'climbs',
-    'goes',
-    'base',
-    'core',
-    'stretch',
-    'stretchSent',
-  ]);
-  for (const chunk of chunksOf([...sessions.values()], SESSION_CHUNK)) {
-    insertSessions(chunk);
     written += chunk.length;
-    yield 0.8 + (0.2 * written) / rows;
+    yield written / rows;
   }
   const insertWeights = preparedInserter<{ level: Level; date: string; weight: number }>(db, pyramidRollup, [
     'level',
@@ -187,8 +240,11 @@ export function* rebuildRollupSteps(db: Database): WorkSteps<void> {
   for (const chunk of chunksOf([...weights.values()], WRITE_CHUNK)) {
     insertWeights(chunk);
     written += chunk.length;
-    yield 0.8 + (0.2 * written) / rows;
+    yield written / rows;
   }
+  // The spider rows before the days: each one's trigger would add its tags to its day, and each
+  // such update of a day runs the day's own trigger over its week and month. With no days yet
+  // there is nothing to update, and the days come with their tags already counted.
   const insertCounts = preparedInserter<{ dimensionId: number; date: string; count: number }>(db, spiderRollup, [
     'dimensionId',
     'date',
@@ -197,8 +253,43 @@ export function* rebuildRollupSteps(db: Database): WorkSteps<void> {
   for (const chunk of chunksOf([...counts.values()], TRIGGERED_CHUNK)) {
     insertCounts(chunk);
     written += chunk.length;
-    yield 0.8 + (0.2 * written) / rows;
+    yield written / rows;
   }
+  // The days' own triggers write their weeks and months.
+  const insertSessions = preparedInserter<SessionDay>(db, sessionDays, [
+    'date',
+    'climbs',
+    'goes',
+    'base',
+    'core',
+    'stretch',
+    'stretchSent',
+    'holdTypeTags',
+    'wallAngleTags',
+    'movementTags',
+  ]);
+  for (const chunk of chunksOf([...sessions.values()], SESSION_CHUNK)) {
+    insertSessions(chunk);
+    written += chunk.length;
+    yield written / rows;
+  }
+}
+
+/**
+ * The steps of a rebuild: clears every rollup, sums every climb's contribution as read from the
+ * log a page at a time, writes the sums. Yields between chunks with the share done; run it
+ * inside a transaction.
+ */
+export function* rebuildRollupSteps(db: Database): WorkSteps<void> {
+  yield* clearRollupSteps(db);
+  const [counted] = db.select({ n: sql<number>`count(*)` }).from(climbs).all();
+  const total = Math.max(1, counted?.n ?? 0);
+  const sums = rollupSums(dimensionAreas(db));
+  for (let page = readClimbPage(db, 0); page.length > 0; page = readClimbPage(db, page[page.length - 1]!.id)) {
+    for (const climb of page) sums.add(climb);
+    yield (0.8 * sums.climbs) / total;
+  }
+  for (const share of writeRollupSteps(db, sums)) yield 0.8 + 0.2 * share;
 }
 
 /** Rebuilds both rollups from the climbs in one transaction, at once. */

@@ -2,55 +2,89 @@ import { is, Param, Placeholder, sql } from 'drizzle-orm';
 import type { SQLiteTable } from 'drizzle-orm/sqlite-core';
 
 import type { Database } from './engine/database';
-import { prepareUnencoded, type BoundStatement, type PlaceholderValues } from './engine/driverInternals';
+import { prepareInPlace, type StatementInPlace } from './engine/driverInternals';
 
 // Whole-log writes (a restore, a rollup rebuild) insert rows by the hundred thousand. Building
 // each multi-row INSERT anew costs more than SQLite takes to run it, so each run length gets one
 // statement, prepared once with a placeholder per value; the values still reach SQLite bound,
 // through each column's own mapping (dates to seconds, flags to 0 and 1).
 //
-// The placeholders are named by their place ("0", "1", …) and a run binds one array of stored
-// values, filled in place: per value, one call of its column's mapping. drizzle's own prepared
-// insert would look each value up by name and work out what kind of parameter it is, every run.
+// A run writes its rows' values into the statement's own array of parameters, in place: per
+// value, one call of its column's mapping. drizzle's own prepared insert would look each value
+// up by name and work out what kind of parameter it is, every run.
 
-type Slot =
-  | { row: number; field: number; encode: (value: unknown) => unknown }
-  | { constant: unknown };
+/** One column of a row in the statement: a field of the row, or a default left out. */
+type Column = { field: string; encode: (value: unknown) => unknown } | { constant: unknown };
 
-type Statement = { prepared: BoundStatement; slots: Slot[]; values: unknown[] };
+/** A statement for one run length: each filled field's name, mapping and place in a row. */
+type Statement = {
+  prepared: StatementInPlace;
+  fields: string[];
+  encoders: ((value: unknown) => unknown)[];
+  places: number[];
+  /** Values per row. */
+  width: number;
+  /** The statement's parameters, filled in place before each run. */
+  values: unknown[];
+};
 
 const same = (value: unknown) => value;
 
+/** What one parameter of drizzle's insert stands for. */
+function columnOf(
+  param: unknown,
+  names: Map<string, { row: number; field: string }>,
+): { row: number; column: Column } {
+  const wrapped = is(param, Param) && is(param.value, Placeholder);
+  const placeholder = wrapped ? (param.value as Placeholder) : is(param, Placeholder) ? param : undefined;
+  if (placeholder === undefined) {
+    // A column the rows leave out, written at its default.
+    if (param !== null && typeof param === 'object') throw new Error('An insert has a value it cannot bind.');
+    return { row: -1, column: { constant: param } };
+  }
+  const place = names.get(placeholder.name);
+  if (place === undefined) throw new Error(`An insert has no field for ${placeholder.name}.`);
+  const encoder = wrapped ? (param as Param).encoder : undefined;
+  const encode = encoder ? (value: unknown) => encoder.mapToDriverValue(value) : same;
+  return { row: place.row, column: { field: place.field, encode } };
+}
+
 /** One statement for runs of `length` rows, with where each of its values comes from. */
 function prepareRun(db: Database, table: SQLiteTable, fields: readonly string[], length: number): Statement {
-  const names = new Map<string, { row: number; field: number }>();
+  const names = new Map<string, { row: number; field: string }>();
   const rows = Array.from({ length }, (_, row) =>
     Object.fromEntries(
-      fields.map((name, field) => {
-        const placeholder = `${name}_${row}`;
+      fields.map((field) => {
+        const placeholder = `${field}_${row}`;
         names.set(placeholder, { row, field });
-        return [name, sql.placeholder(placeholder)];
+        return [field, sql.placeholder(placeholder)];
       }),
     ),
   );
   // The values are placeholders: typed as the table's rows they would be, at run time.
   const query = db.insert(table).values(rows as never).toSQL();
-  const slots = query.params.map((param): Slot => {
-    const wrapped = is(param, Param) && is(param.value, Placeholder);
-    const placeholder = wrapped ? (param.value as Placeholder) : is(param, Placeholder) ? param : undefined;
-    if (placeholder === undefined) {
-      // A column the rows leave out, written at its default.
-      if (param !== null && typeof param === 'object') throw new Error('An insert has a value it cannot bind.');
-      return { constant: param };
-    }
-    const place = names.get(placeholder.name);
-    if (place === undefined) throw new Error(`An insert has no field for ${placeholder.name}.`);
-    const encoder = wrapped ? (param as Param).encoder : undefined;
-    return { ...place, encode: encoder ? (value) => encoder.mapToDriverValue(value) : same };
+  const width = query.params.length / length;
+  // drizzle lists each row's values in the table's column order, row after row.
+  const layout = query.params.slice(0, width).map((param) => columnOf(param, names).column);
+  const values = query.params.map((param, i) => {
+    const { row, column } = columnOf(param, names);
+    const expected = layout[i % width]!;
+    const fits =
+      'constant' in column
+        ? 'constant' in expected && column.constant === expected.constant
+        : 'field' in expected && column.field === expected.field && row === Math.floor(i / width);
+    if (!fits) throw new Error('An insert lays out its rows in an order it cannot fill.');
+    return 'constant' in column ? column.constant : null;
   });
-  const positional = slots.map((_, i) => sql.placeholder(String(i)));
-  const values = slots.map((slot) => ('constant' in slot ? slot.constant : null));
-  return { prepared: prepareUnencoded(db, { sql: query.sql, params: positional }), slots, values };
+  const filled = layout.flatMap((column, place) => ('field' in column ? [{ column, place }] : []));
+  return {
+    prepared: prepareInPlace(db, query.sql, values),
+    fields: filled.map(({ column }) => column.field),
+    encoders: filled.map(({ column }) => column.encode),
+    places: filled.map(({ place }) => place),
+    width,
+    values,
+  };
 }
 
 /**
@@ -70,14 +104,12 @@ export function preparedInserter<Row extends object>(
       statement = prepareRun(db, table, fields, rows.length);
       statements.set(rows.length, statement);
     }
-    const { prepared, slots, values } = statement;
-    for (let i = 0; i < slots.length; i += 1) {
-      const slot = slots[i]!;
-      if ('constant' in slot) continue;
-      const row = rows[slot.row] as Record<string, unknown>;
-      values[i] = slot.encode(row[fields[slot.field]!]);
+    const { prepared, fields: named, encoders, places, width, values } = statement;
+    for (let r = 0; r < rows.length; r += 1) {
+      const row = rows[r] as Record<string, unknown>;
+      const base = r * width;
+      for (let f = 0; f < named.length; f += 1) values[base + places[f]!] = encoders[f]!(row[named[f]!]);
     }
-    // An array answers a lookup of "0", "1", … as a record of those names would.
-    prepared.run(values as unknown as PlaceholderValues);
+    prepared.run();
   };
 }

@@ -128,7 +128,7 @@ export function* replaceLogSteps(db: Database, log: ReplacementLog): WorkSteps<v
   const before = logCounts(db);
   // Shares of the bar: clearing (the tags as much as their climbs), writing, the rollups.
   const rollupShare = Math.ceil(log.climbs.length / 4);
-  const units = 2 * before.climbs + before.notes + 2 * log.climbs.length + log.notes.length + rollupShare + 1;
+  const units = 2 * before.climbs + before.notes + log.climbs.length + log.notes.length + rollupShare + 1;
   let done = 0;
   const step = (n: number) => {
     done += n;

@@ -11,7 +11,9 @@ import { prepareInPlace, type StatementInPlace } from './engine/driverInternals'
 //
 // A run writes its rows' values into the statement's own array of parameters, in place: per
 // value, one call of its column's mapping. drizzle's own prepared insert would look each value
-// up by name and work out what kind of parameter it is, every run.
+// up by name and work out what kind of parameter it is, every run; and building its insert of a
+// few hundred rows takes 20-30 ms, so drizzle writes the insert of one row and the statement
+// repeats that row's values.
 
 /** One column of a row in the statement: a field of the row, or a default left out. */
 type Column = { field: string; encode: (value: unknown) => unknown } | { constant: unknown };
@@ -31,54 +33,41 @@ type Statement = {
 const same = (value: unknown) => value;
 
 /** What one parameter of drizzle's insert stands for. */
-function columnOf(
-  param: unknown,
-  names: Map<string, { row: number; field: string }>,
-): { row: number; column: Column } {
+function columnOf(param: unknown, fields: readonly string[]): Column {
   const wrapped = is(param, Param) && is(param.value, Placeholder);
   const placeholder = wrapped ? (param.value as Placeholder) : is(param, Placeholder) ? param : undefined;
   if (placeholder === undefined) {
     // A column the rows leave out, written at its default.
     if (param !== null && typeof param === 'object') throw new Error('An insert has a value it cannot bind.');
-    return { row: -1, column: { constant: param } };
+    return { constant: param };
   }
-  const place = names.get(placeholder.name);
-  if (place === undefined) throw new Error(`An insert has no field for ${placeholder.name}.`);
+  const field = placeholder.name;
+  if (!fields.includes(field)) throw new Error(`An insert has no field for ${field}.`);
   const encoder = wrapped ? (param as Param).encoder : undefined;
   const encode = encoder ? (value: unknown) => encoder.mapToDriverValue(value) : same;
-  return { row: place.row, column: { field: place.field, encode } };
+  return { field, encode };
 }
+
+/** drizzle's insert of one row: what goes before its values, and its values. */
+const ONE_ROW = /^(insert into .* values )(\([^()]*\))$/s;
 
 /** One statement for runs of `length` rows, with where each of its values comes from. */
 function prepareRun(db: Database, table: SQLiteTable, fields: readonly string[], length: number): Statement {
-  const names = new Map<string, { row: number; field: string }>();
-  const rows = Array.from({ length }, (_, row) =>
-    Object.fromEntries(
-      fields.map((field) => {
-        const placeholder = `${field}_${row}`;
-        names.set(placeholder, { row, field });
-        return [field, sql.placeholder(placeholder)];
-      }),
-    ),
-  );
-  // The values are placeholders: typed as the table's rows they would be, at run time.
-  const query = db.insert(table).values(rows as never).toSQL();
-  const width = query.params.length / length;
-  // drizzle lists each row's values in the table's column order, row after row.
-  const layout = query.params.slice(0, width).map((param) => columnOf(param, names).column);
-  const values = query.params.map((param, i) => {
-    const { row, column } = columnOf(param, names);
-    const expected = layout[i % width]!;
-    const fits =
-      'constant' in column
-        ? 'constant' in expected && column.constant === expected.constant
-        : 'field' in expected && column.field === expected.field && row === Math.floor(i / width);
-    if (!fits) throw new Error('An insert lays out its rows in an order it cannot fill.');
+  const row = Object.fromEntries(fields.map((field) => [field, sql.placeholder(field)]));
+  // The values are placeholders: typed as the table's row they would be, at run time.
+  const query = db.insert(table).values(row as never).toSQL();
+  const parts = ONE_ROW.exec(query.sql);
+  if (parts === null) throw new Error(`An insert has a shape it cannot repeat: ${query.sql}`);
+  const [, head, tuple] = parts;
+  const layout = query.params.map((param) => columnOf(param, fields));
+  const width = layout.length;
+  const values = Array.from({ length: length * width }, (_, i) => {
+    const column = layout[i % width]!;
     return 'constant' in column ? column.constant : null;
   });
   const filled = layout.flatMap((column, place) => ('field' in column ? [{ column, place }] : []));
   return {
-    prepared: prepareInPlace(db, query.sql, values),
+    prepared: prepareInPlace(db, head + Array.from({ length }, () => tuple).join(', '), values),
     fields: filled.map(({ column }) => column.field),
     encoders: filled.map(({ column }) => column.encode),
     places: filled.map(({ place }) => place),

@@ -28,10 +28,11 @@ import {
 /** Rows per statement when clearing or writing a rollup. */
 const WRITE_CHUNK = 400;
 /**
- * Spider rows per statement: each one's triggers add it to its month and to its day's tags, so
- * a statement of them costs several times a plain insert's (on the web, ~0.2 ms a row).
+ * Spider rows per statement: each one's trigger adds it to its month, so a statement of them
+ * costs more than a plain insert's (on the web, ~15 µs a row; ~0.2 ms while each also updated
+ * its day, whose own trigger then rewrote its week and month).
  */
-const TRIGGERED_CHUNK = 40;
+const TRIGGERED_CHUNK = 200;
 /** Session days per statement: their triggers write each day's week and month. */
 const SESSION_CHUNK = 100;
 

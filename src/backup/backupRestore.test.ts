@@ -196,6 +196,7 @@ describe('a backup restored into an empty database', () => {
     ['last first', (climbs) => [...climbs].reverse()],
     ['shuffled', shuffled],
     ['shuffled, with ids past those a file may keep', (climbs) => shuffled(climbs.map((c) => ({ ...c, id: c.id + 2 ** 40 })))],
+    ['each listing its tags twice', (climbs) => climbs.map((c) => ({ ...c, tags: [...c.tags, ...[...c.tags].reverse()] }))],
   ])('with its climbs %s, holds the rollups a rebuild from the stored climbs writes, row for row', async (_, order) => {
     const source = await freshDatabase();
     const target = await freshDatabase();

@@ -168,9 +168,11 @@ export function* replaceLogSteps(db: Database, log: ReplacementLog): WorkSteps<v
     insertClimbs(chunk);
     for (const climb of chunk) {
       const dimensionIds: number[] = [];
-      for (const key of new Set(climb.tagKeys)) {
+      for (const key of climb.tagKeys) {
         const dimensionId = ids.get(key);
         if (dimensionId === undefined) throw new Error(`No dimension has the key ${key}.`);
+        // A key given twice is one tag: each key has an id of its own.
+        if (dimensionIds.includes(dimensionId)) continue;
         tags.push({ climbId: climb.id, dimensionId });
         dimensionIds.push(dimensionId);
       }

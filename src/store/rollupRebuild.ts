@@ -36,9 +36,6 @@ const TRIGGERED_CHUNK = 200;
 /** Session days per statement: their triggers write each day's week and month. */
 const SESSION_CHUNK = 100;
 
-/** The same text key for a pair, so a Map can sum by it. */
-const pairKey = (a: string | number, date: string) => `${a}\u0000${date}`;
-
 type ClearedTable =
   | 'pyramid_rollup'
   | 'spider_rollup'
@@ -78,13 +75,27 @@ export type RollupSums = {
   readonly climbs: number;
 };
 
+type WeightRow = { level: Level; date: string; weight: number };
+type CountRow = { dimensionId: number; date: string; count: number };
+type SendRow = { attempts: number; date: string; count: number };
+type MonthRow = { month: string; climbCount: number };
+
+/** Each kind of row, in the order its key was first counted. */
 type Sums = RollupSums & {
-  weights: Map<string, { level: Level; date: string; weight: number }>;
-  counts: Map<string, { dimensionId: number; date: string; count: number }>;
+  weights: WeightRow[];
+  counts: CountRow[];
   totals: Map<Level, { level: Level; climbCount: number; weight: number; attempts: number }>;
-  months: Map<string, { month: string; climbCount: number }>;
-  sessions: Map<string, SessionDay>;
-  sends: Map<string, { attempts: number; date: string; count: number }>;
+  months: MonthRow[];
+  sessions: SessionDay[];
+  sends: SendRow[];
+};
+
+/** A day's rows, found by its day key once for a run of climbs on the same day. */
+type DayRows = {
+  session: SessionDay;
+  levels: Partial<Record<Level, WeightRow>>;
+  tags: Map<number, CountRow>;
+  sends: Map<number, SendRow>;
 };
 
 /** Each area's column of tag counts in a session day. */
@@ -99,13 +110,57 @@ const AREA_TAGS = {
  * `areaOf` gives each dimension's area, for the session days' tag counts by area.
  */
 export function rollupSums(areaOf: ReadonlyMap<number, Area>): RollupSums {
-  const weights: Sums['weights'] = new Map();
-  const counts: Sums['counts'] = new Map();
+  const weights: WeightRow[] = [];
+  const counts: CountRow[] = [];
   const totals: Sums['totals'] = new Map();
-  const months: Sums['months'] = new Map();
-  const sessions: Sums['sessions'] = new Map();
-  const sends: Sums['sends'] = new Map();
+  const months: MonthRow[] = [];
+  const sessions: SessionDay[] = [];
+  const sends: SendRow[] = [];
+  const days = new Map<string, DayRows>();
+  const monthRows = new Map<string, MonthRow>();
+  // Climbs come mostly in runs on one day and one month: the last of each is kept at hand.
+  let lastDay: { date: string; rows: DayRows } | undefined;
+  let lastMonth: { index: number; row: MonthRow } | undefined;
   let climbCount = 0;
+
+  const dayRows = (date: string): DayRows => {
+    if (lastDay?.date === date) return lastDay.rows;
+    let rows = days.get(date);
+    if (rows === undefined) {
+      const session: SessionDay = {
+        date,
+        climbs: 0,
+        goes: 0,
+        base: 0,
+        core: 0,
+        stretch: 0,
+        stretchSent: 0,
+        holdTypeTags: 0,
+        wallAngleTags: 0,
+        movementTags: 0,
+      };
+      sessions.push(session);
+      rows = { session, levels: {}, tags: new Map(), sends: new Map() };
+      days.set(date, rows);
+    }
+    lastDay = { date, rows };
+    return rows;
+  };
+
+  const monthRow = (at: Date): MonthRow => {
+    const index = at.getUTCFullYear() * 12 + at.getUTCMonth();
+    if (lastMonth?.index === index) return lastMonth.row;
+    const month = utcMonthOf(at);
+    let row = monthRows.get(month);
+    if (row === undefined) {
+      row = { month, climbCount: 0 };
+      months.push(row);
+      monthRows.set(month, row);
+    }
+    lastMonth = { index, row };
+    return row;
+  };
+
   const sums: Sums = {
     weights,
     counts,
@@ -119,11 +174,15 @@ export function rollupSums(areaOf: ReadonlyMap<number, Area>): RollupSums {
     add(climb) {
       climbCount += 1;
       const date = toDayKey(climb.loggedAt);
+      const day = dayRows(date);
       const weight = pyramidWeight(climb);
-      const key = pairKey(climb.level, date);
-      const row = weights.get(key);
+      const row = day.levels[climb.level];
       if (row) row.weight += weight;
-      else weights.set(key, { level: climb.level, date, weight });
+      else {
+        const added = { level: climb.level, date, weight };
+        weights.push(added);
+        day.levels[climb.level] = added;
+      }
       const levelTotal = totals.get(climb.level);
       if (levelTotal) {
         levelTotal.climbCount += 1;
@@ -132,41 +191,29 @@ export function rollupSums(areaOf: ReadonlyMap<number, Area>): RollupSums {
       } else {
         totals.set(climb.level, { level: climb.level, climbCount: 1, weight, attempts: climb.attempts });
       }
-      let session = sessions.get(date);
-      if (session === undefined) {
-        session = {
-          date,
-          climbs: 0,
-          goes: 0,
-          base: 0,
-          core: 0,
-          stretch: 0,
-          stretchSent: 0,
-          holdTypeTags: 0,
-          wallAngleTags: 0,
-          movementTags: 0,
-        };
-        sessions.set(date, session);
-      }
+      const { session } = day;
       session.climbs += 1;
       session.goes += climb.attempts;
       session[climb.level] = (session[climb.level] ?? 0) + 1;
       if (climb.level === 'stretch' && climb.sent) {
         session.stretchSent = (session.stretchSent ?? 0) + 1;
-        const sendKey = pairKey(climb.attempts, date);
-        const send = sends.get(sendKey);
+        const send = day.sends.get(climb.attempts);
         if (send) send.count += 1;
-        else sends.set(sendKey, { attempts: climb.attempts, date, count: 1 });
+        else {
+          const added = { attempts: climb.attempts, date, count: 1 };
+          sends.push(added);
+          day.sends.set(climb.attempts, added);
+        }
       }
-      const month = utcMonthOf(climb.loggedAt);
-      const monthTotal = months.get(month);
-      if (monthTotal) monthTotal.climbCount += 1;
-      else months.set(month, { month, climbCount: 1 });
+      monthRow(climb.loggedAt).climbCount += 1;
       for (const dimensionId of climb.dimensionIds) {
-        const tagKey = pairKey(dimensionId, date);
-        const tagged = counts.get(tagKey);
+        const tagged = day.tags.get(dimensionId);
         if (tagged) tagged.count += 1;
-        else counts.set(tagKey, { dimensionId, date, count: 1 });
+        else {
+          const added = { dimensionId, date, count: 1 };
+          counts.push(added);
+          day.tags.set(dimensionId, added);
+        }
         const area = areaOf.get(dimensionId);
         const column: (typeof AREA_TAGS)[Area] | undefined = area === undefined ? undefined : AREA_TAGS[area];
         if (column !== undefined) session[column] = (session[column] ?? 0) + 1;
@@ -216,9 +263,9 @@ export function* writeRollupSteps(db: Database, rollups: RollupSums): WorkSteps<
   }
   if (totals.size > 0) db.insert(lifetimeTotals).values([...totals.values()]).run();
   let written = 0;
-  const rows = Math.max(1, months.size + sends.size + weights.size + counts.size + sessions.size);
+  const rows = Math.max(1, months.length + sends.length + weights.length + counts.length + sessions.length);
   const insertMonths = preparedInserter<{ month: string; climbCount: number }>(db, climbMonths, ['month', 'climbCount']);
-  for (const chunk of chunksOf([...months.values()], WRITE_CHUNK)) {
+  for (const chunk of chunksOf(months, WRITE_CHUNK)) {
     insertMonths(chunk);
     written += chunk.length;
     yield written / rows;
@@ -228,7 +275,7 @@ export function* writeRollupSteps(db: Database, rollups: RollupSums): WorkSteps<
     'date',
     'count',
   ]);
-  for (const chunk of chunksOf([...sends.values()], WRITE_CHUNK)) {
+  for (const chunk of chunksOf(sends, WRITE_CHUNK)) {
     insertSends(chunk);
     written += chunk.length;
     yield written / rows;
@@ -238,7 +285,7 @@ export function* writeRollupSteps(db: Database, rollups: RollupSums): WorkSteps<
     'date',
     'weight',
   ]);
-  for (const chunk of chunksOf([...weights.values()], WRITE_CHUNK)) {
+  for (const chunk of chunksOf(weights, WRITE_CHUNK)) {
     insertWeights(chunk);
     written += chunk.length;
     yield written / rows;
@@ -251,7 +298,7 @@ export function* writeRollupSteps(db: Database, rollups: RollupSums): WorkSteps<
     'date',
     'count',
   ]);
-  for (const chunk of chunksOf([...counts.values()], TRIGGERED_CHUNK)) {
+  for (const chunk of chunksOf(counts, TRIGGERED_CHUNK)) {
     insertCounts(chunk);
     written += chunk.length;
     yield written / rows;
@@ -269,7 +316,7 @@ export function* writeRollupSteps(db: Database, rollups: RollupSums): WorkSteps<
     'wallAngleTags',
     'movementTags',
   ]);
-  for (const chunk of chunksOf([...sessions.values()], SESSION_CHUNK)) {
+  for (const chunk of chunksOf(sessions, SESSION_CHUNK)) {
     insertSessions(chunk);
     written += chunk.length;
     yield written / rows;

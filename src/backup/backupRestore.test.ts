@@ -13,6 +13,7 @@ import { HIGH_POINTS, LEVELS, RESULT_TYPES } from '@/store/vocabulary/enums';
 import { stopWrites } from '@/store/engine/logIntegrity';
 import { subscribeLiveQuery } from '@/store/engine/liveQuery';
 import { createNote } from '@/store/notes';
+import { rebuildRollups } from '@/store/rollupRebuild';
 import { notes } from '@/store/schema';
 import { settleLiveQueries } from '@/store/testing/settleLiveQueries';
 import { seedDimensions } from '@/store/seedDimensions';
@@ -181,6 +182,47 @@ describe('a backup restored into an empty database', () => {
     const text = await exportBackup(source.db, CONTEXT, noPause);
     await restoreBackup(target.db, (await planRestore(target.db, text)).backup, noPause);
     expect(logicalDump(target.sqlite)).toEqual(logicalDump(source.sqlite));
+    source.close();
+    target.close();
+  });
+
+  // The restore sums its rollups from the climbs it writes instead of reading them back: they
+  // must be the rebuild's rows, in the rebuild's order, however the file lists its climbs.
+  const shuffled = <T,>(items: T[]) => items.map((item, i) => [(i * 7919) % items.length, item] as const)
+    .sort(([a], [b]) => a - b)
+    .map(([, item]) => item);
+  it.each<[string, (climbs: BackupClimb[]) => BackupClimb[]]>([
+    ['in id order', (climbs) => climbs],
+    ['last first', (climbs) => [...climbs].reverse()],
+    ['shuffled', shuffled],
+    ['shuffled, with ids past those a file may keep', (climbs) => shuffled(climbs.map((c) => ({ ...c, id: c.id + 2 ** 40 })))],
+    ['each listing its tags twice', (climbs) => climbs.map((c) => ({ ...c, tags: [...c.tags, ...[...c.tags].reverse()] }))],
+  ])('with its climbs %s, holds the rollups a rebuild from the stored climbs writes, row for row', async (_, order) => {
+    const source = await freshDatabase();
+    const target = await freshDatabase();
+    writeLog(source.db, {
+      customs: [{ area: 'movement', label: 'Heel hook' }],
+      switchedOff: [1],
+      climbs: Array.from({ length: 60 }, (_, i) => ({
+        level: LEVELS[i % 3]!, resultType: RESULT_TYPES[i % RESULT_TYPES.length]!, attempts: 1 + (i % 5),
+        sent: i % 4 !== 0, battled: false, highPoint: null,
+        // Tags from every area, one given twice, and some climbs with none.
+        tags: i % 6 === 0 ? [] : [i % 19, (i * 5) % 19, i % 19],
+        // A few climbs a day, over days around a change of the clocks and a new month.
+        loggedAtSeconds: 1_774_500_000 + i * 5 * 3_600 + (i % 2) * 0.5,
+        deleted: i % 9 === 0,
+      })),
+      notes: [],
+    });
+    const file = JSON.parse(await exportBackup(source.db, CONTEXT, noPause)) as { climbs: BackupClimb[] };
+    file.climbs = order(file.climbs);
+    await restoreBackup(target.db, (await planRestore(target.db, JSON.stringify(file))).backup, noPause);
+
+    const restored = fullDump(target.sqlite);
+    rebuildRollups(target.db);
+    expect(restored).toEqual(fullDump(target.sqlite));
+    expect(restored.sessionDays.length).toBeGreaterThan(5);
+    expect(storedSessionTallies(target.sqlite)).toEqual(recomputedSessionTallies(target.sqlite));
     source.close();
     target.close();
   });

@@ -147,7 +147,7 @@ function replacementClimb(
 }
 
 // An older file from another zone reads each climb's clock time through Intl, a few µs a climb.
-const CONVERT_CHUNK = 2000;
+const CONVERT_CHUNK = 1000;
 
 /** The bar's share for making the rows; the writing has the rest. */
 const CONVERT_SHARE = 0.05;

@@ -5,7 +5,7 @@ import { LOG_PAGE_SIZE, type StoredClimbRecord } from './climbPages';
 import type { Area } from './vocabulary/enums';
 import { deleteInRuns } from './deleteInRuns';
 import { preparedInserter } from './preparedInserts';
-import { rebuildRollupSteps } from './rollupRebuild';
+import { clearRollupSteps, dimensionAreas, rollupSums, writeRollupSteps, type CountedClimb } from './rollupRebuild';
 import { chunksOf, type WorkSteps } from './engine/stepTransaction';
 import { recordWrite } from './engine/writeTransaction';
 import { climbTags, climbs, dimensions, notes } from './schema';
@@ -36,6 +36,12 @@ export type ReplacementLog = {
 };
 
 export type LogCounts = { climbs: number; notes: number };
+
+/** A time as it reads back once stored: whole seconds. */
+function asStored(at: Date): Date {
+  const ms = at.getTime();
+  return ms % 1000 === 0 ? at : new Date(Math.floor(ms / 1000) * 1000);
+}
 
 /** Climbs per insert, well under the web's sync limit. */
 const WRITE_CHUNK = 250;
@@ -120,8 +126,9 @@ export function* replaceLogSteps(db: Database, log: ReplacementLog): WorkSteps<v
   // Every table of the log is written (the rollups by the rebuild, which records its own).
   for (const table of [climbs, notes, dimensions]) recordWrite(db, table, 'delete');
   const before = logCounts(db);
-  // Shares of the bar: clearing (the tags as much as their climbs), writing, rebuilding.
-  const units = 2 * before.climbs + before.notes + 2 * log.climbs.length + log.notes.length + 1;
+  // Shares of the bar: clearing (the tags as much as their climbs), writing, the rollups.
+  const rollupShare = Math.ceil(log.climbs.length / 4);
+  const units = 2 * before.climbs + before.notes + log.climbs.length + log.notes.length + rollupShare + 1;
   let done = 0;
   const step = (n: number) => {
     done += n;
@@ -144,6 +151,11 @@ export function* replaceLogSteps(db: Database, log: ReplacementLog): WorkSteps<v
   }
 
   const ids = writeDimensions(db, log.dimensions);
+  // The rollups are summed from the climbs as they go in, in id order, as a rebuild would read
+  // them back: the same rows, without reading the whole log again.
+  const sums = rollupSums(dimensionAreas(db));
+  const inIdOrder = log.climbs.every((climb, i) => i === 0 || log.climbs[i - 1]!.id < climb.id);
+  const laterCounted: { id: number; counted: CountedClimb }[] = [];
   const insertClimbs = preparedInserter<ReplacementClimb>(db, climbs, CLIMB_FIELDS);
   const insertTags = preparedInserter<{ climbId: number; dimensionId: number }>(db, climbTags, [
     'climbId',
@@ -155,11 +167,25 @@ export function* replaceLogSteps(db: Database, log: ReplacementLog): WorkSteps<v
   for (const chunk of chunksOf(log.climbs, WRITE_CHUNK)) {
     insertClimbs(chunk);
     for (const climb of chunk) {
-      for (const key of new Set(climb.tagKeys)) {
+      const dimensionIds: number[] = [];
+      for (const key of climb.tagKeys) {
         const dimensionId = ids.get(key);
         if (dimensionId === undefined) throw new Error(`No dimension has the key ${key}.`);
+        // A key given twice is one tag: each key has an id of its own.
+        if (dimensionIds.includes(dimensionId)) continue;
         tags.push({ climbId: climb.id, dimensionId });
+        dimensionIds.push(dimensionId);
       }
+      const counted: CountedClimb = {
+        level: climb.level,
+        attempts: climb.attempts,
+        sent: climb.sent,
+        loggedAt: asStored(climb.loggedAt),
+        // In the order a read of the climb's tags gives them.
+        dimensionIds: dimensionIds.sort((a, b) => a - b),
+      };
+      if (inIdOrder) sums.add(counted);
+      else laterCounted.push({ id: climb.id, counted });
     }
     while (tags.length >= TAG_CHUNK) {
       insertTags(tags.slice(0, TAG_CHUNK));
@@ -168,6 +194,8 @@ export function* replaceLogSteps(db: Database, log: ReplacementLog): WorkSteps<v
     yield step(chunk.length);
   }
   insertTags(tags);
+  laterCounted.sort((a, b) => a.id - b.id);
+  for (const { counted } of laterCounted) sums.add(counted);
   for (const chunk of chunksOf(log.notes, WRITE_CHUNK)) {
     insertNotes(chunk);
     yield step(chunk.length);
@@ -181,9 +209,11 @@ export function* replaceLogSteps(db: Database, log: ReplacementLog): WorkSteps<v
     );
   }
 
-  const rebuildFrom = done;
-  for (const share of rebuildRollupSteps(db)) {
-    done = rebuildFrom + share * log.climbs.length;
+  const rollupsFrom = done;
+  const clearRollups = clearRollupSteps(db);
+  for (let next = clearRollups.next(); !next.done; next = clearRollups.next()) yield step(0);
+  for (const share of writeRollupSteps(db, sums)) {
+    done = rollupsFrom + share * rollupShare;
     yield step(0);
   }
 }

@@ -5,13 +5,14 @@ import { pyramidWeight } from './climbWrites';
 import type { Database } from './engine/database';
 import { preparedInserter } from './preparedInserts';
 import { toDayKey } from './vocabulary/dayKeys';
-import type { Level } from './vocabulary/enums';
+import type { Area, Level } from './vocabulary/enums';
 import { chunksOf, runStepsInTransactionNow, type WorkSteps } from './engine/stepTransaction';
 import { recordWrite } from './engine/writeTransaction';
 import { utcMonthOf } from './vocabulary/monthKeys';
 import {
   climbMonths,
   climbs,
+  dimensions,
   lifetimeTotals,
   pyramidRollup,
   sessionDays,
@@ -27,15 +28,13 @@ import {
 /** Rows per statement when clearing or writing a rollup. */
 const WRITE_CHUNK = 400;
 /**
- * Spider rows per statement: each one's triggers add it to its month and to its day's tags, so
- * a statement of them costs several times a plain insert's (on the web, ~0.2 ms a row).
+ * Spider rows per statement: each one's trigger adds it to its month, so a statement of them
+ * costs more than a plain insert's (on the web, ~15 µs a row; ~0.2 ms while each also updated
+ * its day, whose own trigger then rewrote its week and month).
  */
-const TRIGGERED_CHUNK = 40;
+const TRIGGERED_CHUNK = 200;
 /** Session days per statement: their triggers write each day's week and month. */
 const SESSION_CHUNK = 100;
-
-/** The same text key for a pair, so a Map can sum by it. */
-const pairKey = (a: string | number, date: string) => `${a}\u0000${date}`;
 
 type ClearedTable =
   | 'pyramid_rollup'
@@ -58,13 +57,183 @@ function* clearTable(db: Database, table: ClearedTable): WorkSteps<void> {
   }
 }
 
+/** What the rollups count of a climb; times are whole seconds, as stored. */
+export type CountedClimb = {
+  level: Level;
+  attempts: number;
+  sent: boolean;
+  loggedAt: Date;
+  dimensionIds: readonly number[];
+};
+
+type SessionDay = typeof sessionDays.$inferInsert & { climbs: number; goes: number };
+
+/** Every rollup row summed from the climbs, in the order each row's key was first counted. */
+export type RollupSums = {
+  /** Counts one climb; climbs are counted in id order, as the rebuild reads them. */
+  add(climb: CountedClimb): void;
+  readonly climbs: number;
+};
+
+type WeightRow = { level: Level; date: string; weight: number };
+type CountRow = { dimensionId: number; date: string; count: number };
+type SendRow = { attempts: number; date: string; count: number };
+type MonthRow = { month: string; climbCount: number };
+
+/** Each kind of row, in the order its key was first counted. */
+type Sums = RollupSums & {
+  weights: WeightRow[];
+  counts: CountRow[];
+  totals: Map<Level, { level: Level; climbCount: number; weight: number; attempts: number }>;
+  months: MonthRow[];
+  sessions: SessionDay[];
+  sends: SendRow[];
+};
+
+/** A day's rows, found by its day key once for a run of climbs on the same day. */
+type DayRows = {
+  session: SessionDay;
+  levels: Partial<Record<Level, WeightRow>>;
+  tags: Map<number, CountRow>;
+  sends: Map<number, SendRow>;
+};
+
+/** Each area's column of tag counts in a session day. */
+const AREA_TAGS = {
+  hold_type: 'holdTypeTags',
+  wall_angle: 'wallAngleTags',
+  movement: 'movementTags',
+} as const satisfies Record<Area, keyof SessionDay>;
+
 /**
- * The steps of a rebuild: clears both rollups, their month levels, the session tallies and the
- * all-time totals, sums every climb's contribution, writes the sums. The spider rollup's month level is emptied
- * first and then follows the day rows as they are written, by its triggers.
- * Yields between chunks with the share done; run it inside a transaction.
+ * Sums to fill with every climb of the log, each climb's day in the phone's current zone.
+ * `areaOf` gives each dimension's area, for the session days' tag counts by area.
  */
-export function* rebuildRollupSteps(db: Database): WorkSteps<void> {
+export function rollupSums(areaOf: ReadonlyMap<number, Area>): RollupSums {
+  const weights: WeightRow[] = [];
+  const counts: CountRow[] = [];
+  const totals: Sums['totals'] = new Map();
+  const months: MonthRow[] = [];
+  const sessions: SessionDay[] = [];
+  const sends: SendRow[] = [];
+  const days = new Map<string, DayRows>();
+  const monthRows = new Map<string, MonthRow>();
+  // Climbs come mostly in runs on one day and one month: the last of each is kept at hand.
+  let lastDay: { date: string; rows: DayRows } | undefined;
+  let lastMonth: { index: number; row: MonthRow } | undefined;
+  let climbCount = 0;
+
+  const dayRows = (date: string): DayRows => {
+    if (lastDay?.date === date) return lastDay.rows;
+    let rows = days.get(date);
+    if (rows === undefined) {
+      const session: SessionDay = {
+        date,
+        climbs: 0,
+        goes: 0,
+        base: 0,
+        core: 0,
+        stretch: 0,
+        stretchSent: 0,
+        holdTypeTags: 0,
+        wallAngleTags: 0,
+        movementTags: 0,
+      };
+      sessions.push(session);
+      rows = { session, levels: {}, tags: new Map(), sends: new Map() };
+      days.set(date, rows);
+    }
+    lastDay = { date, rows };
+    return rows;
+  };
+
+  const monthRow = (at: Date): MonthRow => {
+    const index = at.getUTCFullYear() * 12 + at.getUTCMonth();
+    if (lastMonth?.index === index) return lastMonth.row;
+    const month = utcMonthOf(at);
+    let row = monthRows.get(month);
+    if (row === undefined) {
+      row = { month, climbCount: 0 };
+      months.push(row);
+      monthRows.set(month, row);
+    }
+    lastMonth = { index, row };
+    return row;
+  };
+
+  const sums: Sums = {
+    weights,
+    counts,
+    totals,
+    months,
+    sessions,
+    sends,
+    get climbs() {
+      return climbCount;
+    },
+    add(climb) {
+      climbCount += 1;
+      const date = toDayKey(climb.loggedAt);
+      const day = dayRows(date);
+      const weight = pyramidWeight(climb);
+      const row = day.levels[climb.level];
+      if (row) row.weight += weight;
+      else {
+        const added = { level: climb.level, date, weight };
+        weights.push(added);
+        day.levels[climb.level] = added;
+      }
+      const levelTotal = totals.get(climb.level);
+      if (levelTotal) {
+        levelTotal.climbCount += 1;
+        levelTotal.weight += weight;
+        levelTotal.attempts += climb.attempts;
+      } else {
+        totals.set(climb.level, { level: climb.level, climbCount: 1, weight, attempts: climb.attempts });
+      }
+      const { session } = day;
+      session.climbs += 1;
+      session.goes += climb.attempts;
+      session[climb.level] = (session[climb.level] ?? 0) + 1;
+      if (climb.level === 'stretch' && climb.sent) {
+        session.stretchSent = (session.stretchSent ?? 0) + 1;
+        const send = day.sends.get(climb.attempts);
+        if (send) send.count += 1;
+        else {
+          const added = { attempts: climb.attempts, date, count: 1 };
+          sends.push(added);
+          day.sends.set(climb.attempts, added);
+        }
+      }
+      monthRow(climb.loggedAt).climbCount += 1;
+      for (const dimensionId of climb.dimensionIds) {
+        const tagged = day.tags.get(dimensionId);
+        if (tagged) tagged.count += 1;
+        else {
+          const added = { dimensionId, date, count: 1 };
+          counts.push(added);
+          day.tags.set(dimensionId, added);
+        }
+        const area = areaOf.get(dimensionId);
+        const column: (typeof AREA_TAGS)[Area] | undefined = area === undefined ? undefined : AREA_TAGS[area];
+        if (column !== undefined) session[column] = (session[column] ?? 0) + 1;
+      }
+    },
+  };
+  return sums;
+}
+
+/** Every dimension's area, for `rollupSums`. */
+export function dimensionAreas(db: Database): Map<number, Area> {
+  const rows = db.select({ id: dimensions.id, area: dimensions.area }).from(dimensions).all();
+  return new Map(rows.map((row) => [row.id, row.area]));
+}
+
+/**
+ * Clears both rollups, their month levels, the session tallies and the all-time totals, in an
+ * order that leaves their triggers nothing to follow. Run it inside a transaction.
+ */
+export function* clearRollupSteps(db: Database): WorkSteps<void> {
   for (const table of [pyramidRollup, spiderRollup, sessionDays, stretchSends, lifetimeTotals, climbMonths]) {
     recordWrite(db, table, 'delete');
   }
@@ -81,90 +250,60 @@ export function* rebuildRollupSteps(db: Database): WorkSteps<void> {
   // One row per level at most, and one per month of the log.
   db.delete(lifetimeTotals).run();
   db.delete(climbMonths).run();
+}
 
-  const [counted] = db.select({ n: sql<number>`count(*)` }).from(climbs).all();
-  const total = Math.max(1, counted?.n ?? 0);
-  const weights = new Map<string, { level: Level; date: string; weight: number }>();
-  const counts = new Map<string, { dimensionId: number; date: string; count: number }>();
-  const totals = new Map<
-    Level,
-    { level: Level; climbCount: number; weight: number; attempts: number }
-  >();
-  const months = new Map<string, { month: string; climbCount: number }>();
-  type SessionDay = typeof sessionDays.$inferInsert & { climbs: number; goes: number };
-  const sessions = new Map<string, SessionDay>();
-  const sends = new Map<string, { attempts: number; date: string; count: number }>();
-
-  let read = 0;
-  for (let page = readClimbPage(db, 0); page.length > 0; page = readClimbPage(db, page[page.length - 1]!.id)) {
-    for (const climb of page) {
-      const date = toDayKey(climb.loggedAt);
-      const key = pairKey(climb.level, date);
-      const row = weights.get(key);
-      if (row) row.weight += pyramidWeight(climb);
-      else weights.set(key, { level: climb.level, date, weight: pyramidWeight(climb) });
-      const levelTotal = totals.get(climb.level);
-      if (levelTotal) {
-        levelTotal.climbCount += 1;
-        levelTotal.weight += pyramidWeight(climb);
-        levelTotal.attempts += climb.attempts;
-      } else {
-        totals.set(climb.level, {
-          level: climb.level,
-          climbCount: 1,
-          weight: pyramidWeight(climb),
-          attempts: climb.attempts,
-        });
-      }
-      let session = sessions.get(date);
-      if (session === undefined) {
-        session = { date, climbs: 0, goes: 0, base: 0, core: 0, stretch: 0, stretchSent: 0 };
-        sessions.set(date, session);
-      }
-      session.climbs += 1;
-      session.goes += climb.attempts;
-      session[climb.level] = (session[climb.level] ?? 0) + 1;
-      if (climb.level === 'stretch' && climb.sent) {
-        session.stretchSent = (session.stretchSent ?? 0) + 1;
-        const sendKey = pairKey(climb.attempts, date);
-        const send = sends.get(sendKey);
-        if (send) send.count += 1;
-        else sends.set(sendKey, { attempts: climb.attempts, date, count: 1 });
-      }
-      const month = utcMonthOf(climb.loggedAt);
-      const monthTotal = months.get(month);
-      if (monthTotal) monthTotal.climbCount += 1;
-      else months.set(month, { month, climbCount: 1 });
-      for (const dimensionId of climb.dimensionIds) {
-        const tagKey = pairKey(dimensionId, date);
-        const tagged = counts.get(tagKey);
-        if (tagged) tagged.count += 1;
-        else counts.set(tagKey, { dimensionId, date, count: 1 });
-      }
-    }
-    read += page.length;
-    yield (0.8 * read) / total;
+/**
+ * Writes summed rollups into cleared tables, yielding the share written. Run it inside a
+ * transaction, after `clearRollupSteps`.
+ */
+export function* writeRollupSteps(db: Database, rollups: RollupSums): WorkSteps<void> {
+  const { weights, counts, totals, months, sessions, sends } = rollups as Sums;
+  for (const table of [pyramidRollup, spiderRollup, sessionDays, stretchSends, lifetimeTotals, climbMonths]) {
+    recordWrite(db, table, 'delete');
   }
-
   if (totals.size > 0) db.insert(lifetimeTotals).values([...totals.values()]).run();
+  let written = 0;
+  const rows = Math.max(1, months.length + sends.length + weights.length + counts.length + sessions.length);
   const insertMonths = preparedInserter<{ month: string; climbCount: number }>(db, climbMonths, ['month', 'climbCount']);
-  for (const chunk of chunksOf([...months.values()], WRITE_CHUNK)) {
+  for (const chunk of chunksOf(months, WRITE_CHUNK)) {
     insertMonths(chunk);
-    yield 0.8;
+    written += chunk.length;
+    yield written / rows;
   }
   const insertSends = preparedInserter<{ attempts: number; date: string; count: number }>(db, stretchSends, [
     'attempts',
     'date',
     'count',
   ]);
-  for (const chunk of chunksOf([...sends.values()], WRITE_CHUNK)) {
+  for (const chunk of chunksOf(sends, WRITE_CHUNK)) {
     insertSends(chunk);
-    yield 0.8;
+    written += chunk.length;
+    yield written / rows;
   }
-  let written = 0;
-  const rows = Math.max(1, weights.size + counts.size + sessions.size);
-  // The days before the spider rows: those rows' triggers add their tags to the days. The
-  // days' own triggers write their weeks and months.
+  const insertWeights = preparedInserter<{ level: Level; date: string; weight: number }>(db, pyramidRollup, [
+    'level',
+    'date',
+    'weight',
+  ]);
+  for (const chunk of chunksOf(weights, WRITE_CHUNK)) {
+    insertWeights(chunk);
+    written += chunk.length;
+    yield written / rows;
+  }
+  // The spider rows before the days: each one's trigger would add its tags to its day, and each
+  // such update of a day runs the day's own trigger over its week and month. With no days yet
+  // there is nothing to update, and the days come with their tags already counted.
+  const insertCounts = preparedInserter<{ dimensionId: number; date: string; count: number }>(db, spiderRollup, [
+    'dimensionId',
+    'date',
+    'count',
+  ]);
+  for (const chunk of chunksOf(counts, TRIGGERED_CHUNK)) {
+    insertCounts(chunk);
+    written += chunk.length;
+    yield written / rows;
+  }
+  // The days' own triggers write their weeks and months.
   const insertSessions = preparedInserter<SessionDay>(db, sessionDays, [
     'date',
     'climbs',
@@ -173,32 +312,32 @@ export function* rebuildRollupSteps(db: Database): WorkSteps<void> {
     'core',
     'stretch',
     'stretchSent',
+    'holdTypeTags',
+    'wallAngleTags',
+    'movementTags',
   ]);
-  for (const chunk of chunksOf([...sessions.values()], SESSION_CHUNK)) {
+  for (const chunk of chunksOf(sessions, SESSION_CHUNK)) {
     insertSessions(chunk);
     written += chunk.length;
-    yield 0.8 + (0.2 * written) / rows;
+    yield written / rows;
   }
-  const insertWeights = preparedInserter<{ level: Level; date: string; weight: number }>(db, pyramidRollup, [
-    'level',
-    'date',
-    'weight',
-  ]);
-  for (const chunk of chunksOf([...weights.values()], WRITE_CHUNK)) {
-    insertWeights(chunk);
-    written += chunk.length;
-    yield 0.8 + (0.2 * written) / rows;
+}
+
+/**
+ * The steps of a rebuild: clears every rollup, sums every climb's contribution as read from the
+ * log a page at a time, writes the sums. Yields between chunks with the share done; run it
+ * inside a transaction.
+ */
+export function* rebuildRollupSteps(db: Database): WorkSteps<void> {
+  yield* clearRollupSteps(db);
+  const [counted] = db.select({ n: sql<number>`count(*)` }).from(climbs).all();
+  const total = Math.max(1, counted?.n ?? 0);
+  const sums = rollupSums(dimensionAreas(db));
+  for (let page = readClimbPage(db, 0); page.length > 0; page = readClimbPage(db, page[page.length - 1]!.id)) {
+    for (const climb of page) sums.add(climb);
+    yield (0.8 * sums.climbs) / total;
   }
-  const insertCounts = preparedInserter<{ dimensionId: number; date: string; count: number }>(db, spiderRollup, [
-    'dimensionId',
-    'date',
-    'count',
-  ]);
-  for (const chunk of chunksOf([...counts.values()], TRIGGERED_CHUNK)) {
-    insertCounts(chunk);
-    written += chunk.length;
-    yield 0.8 + (0.2 * written) / rows;
-  }
+  for (const share of writeRollupSteps(db, sums)) yield 0.8 + 0.2 * share;
 }
 
 /** Rebuilds both rollups from the climbs in one transaction, at once. */

@@ -11,6 +11,7 @@ import type { Database } from './database';
 import {
   expoReadBatcher,
   migrateSync,
+  prepareInPlace,
   prepareUnencoded,
   rememberColumnNames,
   resetExpoStatement,
@@ -95,6 +96,42 @@ describe('prepareUnencoded', () => {
       expect.stringMatching(/^prepare insert into "climbs" .* returning "id"$/),
       `run ${values}`,
       `run ${values}`,
+    ]);
+  });
+});
+
+describe('prepareInPlace', () => {
+  const source = 'insert into notes (id, body, created_at, updated_at) values (?, ?, ?, ?), (?, ?, ?, ?)';
+
+  it('binds on better-sqlite3 what its array holds at each run', async () => {
+    const test = await openTestDatabase();
+    const values: unknown[] = [1, 'first', 10, 11, 2, 'second', 20, 21];
+    const insert = prepareInPlace(test.db, source, values);
+    insert.run();
+    values.splice(0, values.length, 3, 'third', 30, 31, 4, null, 40, 41);
+    expect(() => insert.run()).toThrow('NOT NULL');
+    values[5] = '';
+    insert.run();
+    expect(test.sqlite.prepare('select id, body, created_at, updated_at from notes order by id').raw().all()).toEqual([
+      [1, 'first', 10, 11],
+      [2, 'second', 20, 21],
+      [3, 'third', 30, 31],
+      [4, '', 40, 41],
+    ]);
+    test.close();
+  });
+
+  it("prepares once through expo-sqlite's prepareSync and runs with what the array holds", () => {
+    const { db, log } = recordingExpoDatabase();
+    const values: unknown[] = [1, 'a', 10, 11, 2, 'b', 20, 21];
+    const insert = prepareInPlace(db, source, values);
+    insert.run();
+    values[1] = 'changed';
+    insert.run();
+    expect(log).toEqual([
+      `prepare ${source}`,
+      `run ${JSON.stringify([1, 'a', 10, 11, 2, 'b', 20, 21])}`,
+      `run ${JSON.stringify([1, 'changed', 10, 11, 2, 'b', 20, 21])}`,
     ]);
   });
 });
@@ -209,6 +246,7 @@ describe('rememberColumnNames', () => {
 
 test.each([
   ['prepareUnencoded', () => prepareUnencoded({} as Database, { sql: 'select 1', params: [] }), 'session'],
+  ['prepareInPlace', () => prepareInPlace({} as Database, 'select 1', []), 'session'],
   ['migrateSync', () => migrateSync({} as Database, []), 'dialect'],
   ['resetExpoStatement', () => resetExpoStatement({} as SQLiteStatement), 'nativeStatement'],
   ['rememberColumnNames', () => rememberColumnNames({} as SQLiteStatement), 'nativeStatement'],

@@ -59,6 +59,21 @@ export function prepareUnencoded(db: Database, query: Query): BoundStatement {
   return session.prepareQuery({ sql: query.sql, params }, undefined, 'run', false);
 }
 
+/** A statement that binds, at each run, the values its array holds then. */
+export type StatementInPlace = { run(): unknown };
+
+/**
+ * Prepares `source` through drizzle's session with `values` as its very parameters, in their
+ * order and stored form: the caller writes the values into that array before each run. drizzle
+ * binds a query's own values as they stand, so a run of thousands of values looks none up by
+ * name (whole-log inserts bind 2,000 a statement, hundreds of times over).
+ */
+export function prepareInPlace(db: Database, source: string, values: unknown[]): StatementInPlace {
+  const session = internal<DrizzleInternals['session']>(db, 'session', DRIZZLE);
+  const prepared = session.prepareQuery({ sql: source, params: values }, undefined, 'run', false);
+  return { run: () => prepared.run() };
+}
+
 /**
  * Runs drizzle's migrator on any sync connection. Its public migrators come one per driver
  * (better-sqlite3's reads a folder, expo-sqlite's is async); the dialect underneath both is the

@@ -1,11 +1,13 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { Text } from 'react-native';
 import { Path } from 'react-native-svg';
 
 import { clearStickyTags, rememberTags } from '@/logging/loggerPreferences';
 import { PyramidBar } from '@/pyramid/PyramidBar';
+import { MINI_CARD_HEADING } from '@/pyramid/pyramidCardText';
 import { SEEN_VERSION_KEY } from '@/settings/seenVersionStore';
 import { Chip } from '@/shell/Chip';
 import { TactileButton } from '@/shell/TactileButton';
@@ -43,7 +45,20 @@ const WATCHED: Watched[] = [
   { name: 'CardChevron', type: CardChevron as unknown as ComponentType<never>, label: () => '›' },
   { name: 'PyramidBar', type: PyramidBar as ComponentType<never>, label: (p) => `bar ${String(p.index)}` },
   { name: 'Path', type: Path as unknown as ComponentType<never>, label: () => 'path' },
+  { name: 'Text', type: Text as unknown as ComponentType<never>, label: (p) => wordsOf(p.children as ReactNode) },
 ];
+
+function wordsOf(children: ReactNode): string {
+  if (typeof children === 'string' || typeof children === 'number') return String(children);
+  if (Array.isArray(children)) return children.map(wordsOf).join('');
+  if (children && typeof children === 'object' && 'props' in children) {
+    return wordsOf((children.props as { children?: ReactNode }).children);
+  }
+  return '';
+}
+
+/** Words on Home that no climb changes. */
+const FIXED_WORDS = ['Quick Logger', 'Detailed Logger', MINI_CARD_HEADING, 'Not tonight', '›', 'Kestrova'];
 
 /** Every watched component on screen now, with the props it was last drawn with. */
 function drawnNow(): Map<object, { name: string; props: object }> {
@@ -74,6 +89,16 @@ async function redrawnBy(change: () => void): Promise<string[]> {
   return redrawn;
 }
 
+/**
+ * The components of what was drawn again, once its words are checked: none of Home's fixed words,
+ * and none of today's counts but the level logged.
+ */
+function withoutWords(redrawn: string[]): string[] {
+  const words = redrawn.filter((line) => line.startsWith('Text: ')).map((line) => line.slice('Text: '.length));
+  expect(words.filter((text) => FIXED_WORDS.includes(text) || /^\d+ (base|stretch)$/.test(text))).toEqual([]);
+  return redrawn.filter((line) => !line.startsWith('Text: '));
+}
+
 const press = (name: string | RegExp) => () => fireEvent.press(screen.getByRole('button', { name }));
 
 describe('a quick log on Home', () => {
@@ -86,7 +111,7 @@ describe('a quick log on Home', () => {
   });
 
   test('draws again only the cards and the button whose words it changed', async () => {
-    const redrawn = await redrawnBy(press('Log a Core climb, 0 logged today'));
+    const redrawn = withoutWords(await redrawnBy(press('Log a Core climb, 0 logged today')));
     expect(screen.getByRole('button', { name: 'Undo Core climb' })).toBeTruthy();
     expect(redrawn).toEqual([
       'TactileButton: Log a Core climb, 1 logged today',
@@ -101,7 +126,7 @@ describe('a quick log on Home', () => {
       press('Log a Core climb, 0 logged today')();
       await settleLiveQueries();
     });
-    const redrawn = await redrawnBy(press('Undo Core climb'));
+    const redrawn = withoutWords(await redrawnBy(press('Undo Core climb')));
     expect(screen.queryByRole('button', { name: 'Undo Core climb' })).toBeNull();
     expect(redrawn).toEqual([
       'TactileButton: Log a Core climb, 0 logged today',

@@ -101,7 +101,7 @@ export function LogPeek() {
   return (
     <View style={styles.panel}>
       <View style={styles.captionRow}>
-        <Text style={styles.caption}>{QUICK_LOGGER_CAPTION}</Text>
+        <Caption text={QUICK_LOGGER_CAPTION} styles={styles} />
         {undo ? (
           <Chip
             accessibilityLabel={undoChipAccessibilityLabel(undo.label)}
@@ -131,7 +131,7 @@ export function LogPeek() {
         ))}
       </View>
 
-      <Text style={styles.caption}>{DETAILED_LOGGER_CAPTION}</Text>
+      <Caption text={DETAILED_LOGGER_CAPTION} styles={styles} />
       <DetailsRow onDetails={onDetails} theme={theme} styles={styles} />
     </View>
   );
@@ -168,6 +168,11 @@ const QuickLogButton = memo(function QuickLogButton({ entry, count, onLog, theme
       style={styles.cell}
     />
   );
+});
+
+/** A row's caption: fixed words, left alone by every count and offer. */
+const Caption = memo(function Caption({ text, styles }: { text: string; styles: Styles }) {
+  return <Text style={styles.caption}>{text}</Text>;
 });
 
 type StickyChipProps = { tags: readonly EffectiveTag[]; styles: Styles };

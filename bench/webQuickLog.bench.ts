@@ -8,6 +8,7 @@ import { formatDayKey } from '@/store/vocabulary/dayKeys';
 import { longFrames, profileTopFunctions } from './cpuProfile';
 import { median, ms, verdict } from './measure';
 import { downgradeToDayLevel } from './previousSchema';
+import { commitsDuring, describeCommits, installRedrawCounter } from './redrawCount';
 import { writeSeedFile } from './seedFile';
 import { formatTable } from './table';
 import {
@@ -92,6 +93,8 @@ function printCalls(what: string, activity: Activity): void {
  */
 const COMPARE_DIST = process.env.KSTV_BENCH_COMPARE_DIST;
 const COMPARE_DAY_LEVEL = process.env.KSTV_BENCH_COMPARE_DAY_LEVEL === '1';
+/** Counts what each commit of a quick log and its undo draws again; its walk slows every commit. */
+const REDRAWS = process.env.KSTV_BENCH_REDRAWS === '1';
 
 async function run(dir: string): Promise<void> {
   if (!COMPARE_DIST) {
@@ -146,6 +149,7 @@ async function measureBuild(dir: string, exported: number, dayLevel: boolean): P
   const browser = await openSeededBrowser(dir);
   try {
     const { profile, page } = browser;
+    if (REDRAWS) await page.addInitScript(installRedrawCounter);
     await page.goto('/');
     await page.getByTestId('home').waitFor();
     await untilQuiet(page);
@@ -215,6 +219,20 @@ async function measureBuild(dir: string, exported: number, dayLevel: boolean): P
           for (let k = 0; k < 5; k += 1) await round();
         }),
       );
+    }
+
+    if (REDRAWS) {
+      const button = page.getByRole('button', { name: QUICK_LOG });
+      const before = Number(QUICK_LOG.exec((await button.getAttribute('aria-label')) ?? '')?.[1]);
+      const logged = await commitsDuring(page, async () => {
+        await tapUntilDrawn(page, button, coreLabel(before + 1));
+      });
+      const undone = await commitsDuring(page, async () => {
+        await tapUntilDrawn(page, page.getByRole('button', { name: 'Undo Core climb' }), coreLabel(before));
+      });
+      console.log('Drawn again per commit (the timings above include the counting):');
+      console.log(`  quick log: ${describeCommits(logged)}`);
+      console.log(`  its undo: ${describeCommits(undone)}`);
     }
 
     const rows: string[][] = [

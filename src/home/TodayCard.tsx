@@ -1,7 +1,9 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { TappableCard } from '@/shell/TappableCard';
 import { useTodayCounts } from '@/store/useTodayCounts';
+import type { Level } from '@/store/vocabulary/enums';
 import type { Theme } from '@/theme/theme';
 import { useThemedStyles } from '@/theme/useThemedStyles';
 
@@ -31,9 +33,7 @@ export function TodayCardView({ counts }: TodayCardViewProps) {
             <Text style={styles.headline}>{content.headline}</Text>
             <View style={styles.parts}>
               {content.parts.map((part) => (
-                <Text key={part.level} style={styles.word}>
-                  <Text style={[styles.count, styles[part.level]]}>{part.count}</Text> {part.level}
-                </Text>
+                <LevelCount key={part.level} level={part.level} count={part.count} styles={styles} />
               ))}
             </View>
           </>
@@ -42,6 +42,17 @@ export function TodayCardView({ counts }: TodayCardViewProps) {
     </TappableCard>
   );
 }
+
+type LevelCountProps = { level: Level; count: number; styles: ReturnType<typeof makeStyles> };
+
+/** One level's "{count} {level}": a climb of another level leaves it as drawn. */
+const LevelCount = memo(function LevelCount({ level, count, styles }: LevelCountProps) {
+  return (
+    <Text style={styles.word}>
+      <Text style={[styles.count, styles[level]]}>{count}</Text> {level}
+    </Text>
+  );
+});
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({

@@ -24,6 +24,7 @@ import {
   detailsButtonAccessibilityLabel,
   detailsButtonText,
   effectiveStickyTags,
+  type EffectiveTag,
   levelButtonAccessibilityLabel,
   levelSublabel,
   stickyChipAccessibilityLabel,
@@ -48,7 +49,7 @@ export function LogPeek() {
   const sticky = useStickyTags();
   const enabled = useDimensions();
   const tags = useMemo(() => effectiveStickyTags(sticky, enabled), [sticky, enabled]);
-  const { undo, offer, take } = useQuickLogUndo();
+  const { undo, offer, take, peek } = useQuickLogUndo();
 
   function logNow({ level, label }: QuickLogLevel) {
     let climbId: number;
@@ -69,15 +70,17 @@ export function LogPeek() {
   }
 
   function undoLast() {
-    const taken = take();
-    if (taken === null) return;
+    const offered = peek();
+    if (offered === null) return;
     haptics.warning();
     try {
       // A climb already gone (deleted elsewhere) just ends the offer.
-      deleteClimb(db, taken.climbId);
+      deleteClimb(db, offered.climbId);
     } catch {
       haptics.error();
     }
+    // Ended after the delete, so the chip goes in the same redraw as the counts it took back.
+    take();
   }
 
   function openDetails({ level }: QuickLogLevel) {
@@ -98,7 +101,7 @@ export function LogPeek() {
   return (
     <View style={styles.panel}>
       <View style={styles.captionRow}>
-        <Text style={styles.caption}>{QUICK_LOGGER_CAPTION}</Text>
+        <Caption text={QUICK_LOGGER_CAPTION} styles={styles} />
         {undo ? (
           <Chip
             accessibilityLabel={undoChipAccessibilityLabel(undo.label)}
@@ -113,18 +116,7 @@ export function LogPeek() {
         ) : null}
       </View>
 
-      {tags.length > 0 ? (
-        <Chip
-          accessibilityLabel={stickyChipAccessibilityLabel(tags)}
-          onPress={clearStickyTags}
-          style={styles.stickyChip}
-        >
-          <Text numberOfLines={1} style={styles.stickyText}>
-            {stickyChipText(tags)}
-          </Text>
-          <Text style={styles.clearText}>{STICKY_CLEAR_TEXT}</Text>
-        </Chip>
-      ) : null}
+      {tags.length > 0 ? <StickyChip tags={tags} styles={styles} /> : null}
 
       <View style={styles.row}>
         {QUICK_LOG_LEVELS.map((entry) => (
@@ -139,7 +131,7 @@ export function LogPeek() {
         ))}
       </View>
 
-      <Text style={styles.caption}>{DETAILED_LOGGER_CAPTION}</Text>
+      <Caption text={DETAILED_LOGGER_CAPTION} styles={styles} />
       <DetailsRow onDetails={onDetails} theme={theme} styles={styles} />
     </View>
   );
@@ -175,6 +167,25 @@ const QuickLogButton = memo(function QuickLogButton({ entry, count, onLog, theme
       accessibilityLabel={levelButtonAccessibilityLabel(entry.label, count)}
       style={styles.cell}
     />
+  );
+});
+
+/** A row's caption: fixed words, left alone by every count and offer. */
+const Caption = memo(function Caption({ text, styles }: { text: string; styles: Styles }) {
+  return <Text style={styles.caption}>{text}</Text>;
+});
+
+type StickyChipProps = { tags: readonly EffectiveTag[]; styles: Styles };
+
+/** The sticky tags and their clear action: drawn again only when the tags change. */
+const StickyChip = memo(function StickyChip({ tags, styles }: StickyChipProps) {
+  return (
+    <Chip accessibilityLabel={stickyChipAccessibilityLabel(tags)} onPress={clearStickyTags} style={styles.stickyChip}>
+      <Text numberOfLines={1} style={styles.stickyText}>
+        {stickyChipText(tags)}
+      </Text>
+      <Text style={styles.clearText}>{STICKY_CLEAR_TEXT}</Text>
+    </Chip>
   );
 });
 

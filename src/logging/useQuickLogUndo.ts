@@ -11,6 +11,8 @@ export type QuickLogUndoState = {
   offer: (next: QuickLogUndo) => void;
   /** Ends the offer and returns what it was, so an undo acts on the latest climb even between redraws. */
   take: () => QuickLogUndo | null;
+  /** The latest offer, left standing. */
+  peek: () => QuickLogUndo | null;
 };
 
 /** The quick logger's one undo offer and its timer; the timer dies with the view. */
@@ -50,7 +52,9 @@ export function useQuickLogUndo(): QuickLogUndoState {
     return taken;
   }, [cancelTimer, set]);
 
+  const peek = useCallback(() => current.current, []);
+
   useEffect(() => cancelTimer, [cancelTimer]);
 
-  return { undo, offer, take };
+  return { undo, offer, take, peek };
 }

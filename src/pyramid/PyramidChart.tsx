@@ -1,6 +1,6 @@
-import { useEffect, useMemo } from 'react';
+import { memo, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Easing, useSharedValue, withTiming } from 'react-native-reanimated';
+import { Easing, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 import { scheduleOnUI } from 'react-native-worklets';
 
@@ -70,8 +70,6 @@ export function PyramidChart({
     });
   }, [w0, w1, w2, animate, duration, from, to, progress]);
 
-  const targets = useMemo(() => targetOutlinePaths(plotX, plotW), [plotX, plotW]);
-
   return (
     <View
       style={styles.frame}
@@ -79,40 +77,75 @@ export function PyramidChart({
       accessibilityRole="image"
       accessibilityLabel={pyramidAccessibilityLabel(tiers)}
     >
-      {/* The frame is the one image a screen reader meets; the drawing inside is not another. */}
-      <Svg
+      <PyramidDrawing
         width={width}
-        height={CHART_HEIGHT}
-        viewBox={`0 0 ${width} ${CHART_HEIGHT}`}
-        {...HIDDEN_FROM_SCREEN_READERS}
-      >
-        {targets.map((d, index) => (
-          <Path
-            key={`target-${PYRAMID_ORDER[index]}`}
-            d={d}
-            fill="none"
-            stroke={targetColor}
-            strokeWidth={TARGET_STROKE}
-            strokeDasharray={TARGET_DASH}
-          />
-        ))}
-        {PYRAMID_ORDER.map((level, index) => (
-          <PyramidBar
-            key={level}
-            index={index}
-            plotX={plotX}
-            plotW={plotW}
-            top={tierTop(index)}
-            from={from}
-            to={to}
-            progress={progress}
-            fill={levelColors[level]}
-          />
-        ))}
-      </Svg>
+        plotX={plotX}
+        plotW={plotW}
+        from={from}
+        to={to}
+        progress={progress}
+        levelColors={levelColors}
+        targetColor={targetColor}
+      />
     </View>
   );
 }
+
+type PyramidDrawingProps = {
+  width: number;
+  plotX: number;
+  plotW: number;
+  from: SharedValue<TierWidths>;
+  to: SharedValue<TierWidths>;
+  progress: SharedValue<number>;
+  levelColors: Readonly<Record<Level, string>>;
+  targetColor: string;
+};
+
+/**
+ * The drawing itself: the bars follow the shared morph on their own, so new counts change only
+ * the shared values and the spoken label, and the drawing is not built again.
+ */
+const PyramidDrawing = memo(function PyramidDrawing({
+  width,
+  plotX,
+  plotW,
+  from,
+  to,
+  progress,
+  levelColors,
+  targetColor,
+}: PyramidDrawingProps) {
+  const targets = useMemo(() => targetOutlinePaths(plotX, plotW), [plotX, plotW]);
+  // The frame is the one image a screen reader meets; the drawing inside is not another.
+  return (
+    <Svg width={width} height={CHART_HEIGHT} viewBox={`0 0 ${width} ${CHART_HEIGHT}`} {...HIDDEN_FROM_SCREEN_READERS}>
+      {targets.map((d, index) => (
+        <Path
+          key={`target-${PYRAMID_ORDER[index]}`}
+          d={d}
+          fill="none"
+          stroke={targetColor}
+          strokeWidth={TARGET_STROKE}
+          strokeDasharray={TARGET_DASH}
+        />
+      ))}
+      {PYRAMID_ORDER.map((level, index) => (
+        <PyramidBar
+          key={level}
+          index={index}
+          plotX={plotX}
+          plotW={plotW}
+          top={tierTop(index)}
+          from={from}
+          to={to}
+          progress={progress}
+          fill={levelColors[level]}
+        />
+      ))}
+    </Svg>
+  );
+});
 
 const styles = StyleSheet.create({
   frame: { alignItems: 'center' },

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CardChevron, TappableCard } from '@/shell/TappableCard';
@@ -35,13 +35,7 @@ export function PyramidMiniCard() {
 
   return (
     <TappableCard route="/profile" accessibilityLabel={MINI_CARD_LABEL} chevron={false} style={styles.card}>
-      <View style={styles.header}>
-        <View style={styles.titles}>
-          <Text style={styles.heading}>{MINI_CARD_HEADING}</Text>
-          <Text style={styles.headline}>{headline}</Text>
-        </View>
-        <CardChevron />
-      </View>
+      <MiniCardHeader headline={headline} styles={styles} />
       <View style={styles.chart}>
         <PyramidChart
           tiers={tiers}
@@ -53,6 +47,21 @@ export function PyramidMiniCard() {
     </TappableCard>
   );
 }
+
+type MiniCardHeaderProps = { headline: string; styles: ReturnType<typeof makeStyles> };
+
+/** The heading and the insight's headline, which most climbs leave as they were. */
+const MiniCardHeader = memo(function MiniCardHeader({ headline, styles }: MiniCardHeaderProps) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.titles}>
+        <Text style={styles.heading}>{MINI_CARD_HEADING}</Text>
+        <Text style={styles.headline}>{headline}</Text>
+      </View>
+      <CardChevron />
+    </View>
+  );
+});
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, {
   interpolate,
@@ -93,19 +93,7 @@ export function TactileButton({
     >
       <Animated.View style={[styles.outer, { backgroundColor: surface }, pressStyle]}>
         <View style={[styles.surface, { backgroundColor: surface }]}>
-          {gradient && gradient.length >= 2 ? (
-            <LinearGradient
-              colors={gradient as unknown as readonly [string, string, ...string[]]}
-              style={StyleSheet.absoluteFill}
-              pointerEvents="none"
-            />
-          ) : null}
-          <LinearGradient
-            colors={TACTILE_SHEEN.colors}
-            locations={TACTILE_SHEEN.locations}
-            style={StyleSheet.absoluteFill}
-            pointerEvents="none"
-          />
+          <SurfaceLayers gradient={gradient} />
           <View style={styles.row}>
             {icon}
             <Text numberOfLines={1} style={[styles.label, { color: ink }]}>
@@ -122,6 +110,27 @@ export function TactileButton({
     </Pressable>
   );
 }
+
+/** The surface's gradient and sheen: a new label or count leaves them as drawn. */
+const SurfaceLayers = memo(function SurfaceLayers({ gradient }: { gradient: readonly string[] | undefined }) {
+  return (
+    <>
+      {gradient && gradient.length >= 2 ? (
+        <LinearGradient
+          colors={gradient as unknown as readonly [string, string, ...string[]]}
+          style={StyleSheet.absoluteFill}
+          pointerEvents="none"
+        />
+      ) : null}
+      <LinearGradient
+        colors={TACTILE_SHEEN.colors}
+        locations={TACTILE_SHEEN.locations}
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+      />
+    </>
+  );
+});
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({

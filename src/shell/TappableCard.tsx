@@ -1,5 +1,5 @@
 import { router, type Href } from 'expo-router';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { haptics } from '@/platform/haptics';
@@ -51,11 +51,11 @@ export function TappableCard({
   );
 }
 
-/** The "›" that says a card opens something. */
-export function CardChevron() {
+/** The "›" that says a card opens something; the same on every redraw of its card. */
+export const CardChevron = memo(function CardChevron() {
   const styles = useThemedStyles(makeStyles);
   return <Text style={styles.chevron}>›</Text>;
-}
+});
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({

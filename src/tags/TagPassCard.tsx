@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '@/platform/haptics';
@@ -49,21 +50,30 @@ export function TagPassCardView({ counts, dismissed, onDismiss }: TagPassCardVie
           <Text style={styles.line}>{content.line}</Text>
         </View>
       </TappableCard>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={NOT_TONIGHT}
-        hitSlop={NOT_TONIGHT_HIT_SLOP}
-        onPress={() => {
-          haptics.selection();
-          onDismiss();
-        }}
-        style={styles.notTonight}
-      >
-        <Text style={styles.notTonightText}>{NOT_TONIGHT}</Text>
-      </Pressable>
+      <NotTonight onDismiss={onDismiss} styles={styles} />
     </View>
   );
 }
+
+type NotTonightProps = { onDismiss: () => void; styles: ReturnType<typeof makeStyles> };
+
+/** The card's dismiss button: the same whatever the counts, so a new count leaves it as drawn. */
+const NotTonight = memo(function NotTonight({ onDismiss, styles }: NotTonightProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={NOT_TONIGHT}
+      hitSlop={NOT_TONIGHT_HIT_SLOP}
+      onPress={() => {
+        haptics.selection();
+        onDismiss();
+      }}
+      style={styles.notTonight}
+    >
+      <Text style={styles.notTonightText}>{NOT_TONIGHT}</Text>
+    </Pressable>
+  );
+});
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({

@@ -1,11 +1,13 @@
 /** @jest-environment node */
-// The web page's own script (public/index.html) runs the screens' first read in the database
-// worker while the bundle loads, written out by hand with its values in: it must stay the read
-// the app makes, or the app's first synchronous call pays again for what it was meant to ready.
+// The web page's own script (public/index.html) runs the app's first reads in the database
+// worker while the bundle loads, written out by hand with their values in: they must stay the
+// reads the app makes, or the app's first synchronous calls pay again for what they were meant
+// to ready.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { loggedDayBounds, loggedDayBoundsQuery } from './climbQueries';
+import { BOOKKEEPING_PRESENT, LATEST_MIGRATION } from './migrateAsync';
 import { openTestDatabase, type TestDatabase } from './testing/testDatabase';
 
 const PAGE = readFileSync(path.join(__dirname, '../../public/index.html'), 'utf8');
@@ -40,15 +42,17 @@ beforeEach(async () => {
 afterEach(() => test.close());
 
 describe("the page's early read", () => {
-  it('locks the file first, then reads the bounds exactly as the app does', () => {
-    const [lock, read, ...rest] = pageStatements(-2).split(/(?<=;)\n/);
-    expect(lock).toBe('PRAGMA locking_mode = EXCLUSIVE;');
-    expect(read).toBe(writtenOut(loggedDayBoundsQuery(test.db).toSQL()));
-    expect(rest).toEqual([]);
+  it('locks the file first, then makes the migrations check and reads the bounds exactly as the app does', () => {
+    expect(pageStatements(-2).split(/(?<=;)\n/)).toEqual([
+      'PRAGMA locking_mode = EXCLUSIVE;',
+      `${BOOKKEEPING_PRESENT};`,
+      `${LATEST_MIGRATION};`,
+      writtenOut(loggedDayBoundsQuery(test.db).toSQL()),
+    ]);
   });
 
   it('gives the bounds the app reads, over the real schema', () => {
-    const [, read] = pageStatements(-2).split(/(?<=;)\n/);
+    const read = pageStatements(-2).split(/(?<=;)\n/).pop();
     const insert = test.sqlite.prepare(
       "insert into climbs (level, result_type, attempts, sent, logged_at) values ('core', 'send', 1, 1, ?)",
     );

@@ -57,7 +57,12 @@ function emscriptenLocaltime(heap: Int32Array): Localtime {
 const TM_FIELDS = 11;
 
 /** Both answers for `seconds`, as the ten ints of the `struct tm` each wrote. */
-function both(seconds: number, own: Localtime, mended: Localtime, heaps: [Int32Array, Int32Array]) {
+function both(
+  seconds: number,
+  own: Localtime,
+  mended: Localtime,
+  heaps: [Int32Array, Int32Array],
+): [number[], number[]] {
   const low = seconds >>> 0;
   const high = Math.floor(seconds / 4294967296);
   heaps[0].fill(-7);

@@ -42,6 +42,7 @@ const DAY_SENSITIVE_TESTS = [
   'src/pyramid/badges.test.ts',
   'src/pyramid/profileSnapshot.test.ts',
   'src/store/profileStatsQueries.test.ts',
+  'src/store/engine/sqliteLocaltime.test.ts',
 ];
 
 const outDir = mkdtempSync(path.join(os.tmpdir(), 'kstv-test-'));

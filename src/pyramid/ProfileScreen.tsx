@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { RadarGlyph } from '@/shell/glyphs';
 import { Screen } from '@/shell/Screen';
-import { useDrawnLater } from '@/shell/useDrawnLater';
+import { useDrawnInSteps, useDrawnLater } from '@/shell/useDrawnLater';
 import type { Theme } from '@/theme/theme';
 import { useTheme } from '@/theme/ThemeProvider';
 import { useThemedStyles } from '@/theme/useThemedStyles';
@@ -10,7 +10,7 @@ import { useThemedStyles } from '@/theme/useThemedStyles';
 import { Item } from './Item';
 import { ProfileBadges } from './ProfileBadges';
 import { ProfileStatsSection } from './ProfileStatsSection';
-import { PyramidDashboard } from './PyramidDashboard';
+import { DASHBOARD_STEPS, PyramidDashboard } from './PyramidDashboard';
 import { BADGES_HEADING, STATS_HEADING } from './profileStatsContent';
 import { useProfileStats } from './useProfileStats';
 
@@ -21,8 +21,10 @@ export function Profile() {
   const theme = useTheme();
   const styles = useThemedStyles(makeStyles);
   // The stats and badges are below the fold and hold most of the screen's reads: they are
-  // drawn in a render of their own after the pyramid's, so opening the screen is not one long task.
-  const belowFold = useDrawnLater();
+  // drawn after the pyramid's own steps (its insight, then its chart), each in a render of its
+  // own, so opening the screen is not one long task. Drawn with the insight, the stats came a
+  // render before the chart and the badges with it, the two largest parts in one task.
+  const belowFold = useDrawnInSteps(DASHBOARD_STEPS + 1) > DASHBOARD_STEPS;
   return (
     <Screen title="My Profile" subtitle="Your climbing, rolled up" gap="lg" showsVerticalScrollIndicator={false}>
       <PyramidDashboard />

@@ -41,6 +41,9 @@ import { usePyramidInsight } from './usePyramidInsight';
 
 const CHART_WIDTH = 300;
 
+/** Renders the dashboard takes after its first to be drawn whole: its insight, then its chart. */
+export const DASHBOARD_STEPS = 2;
+
 /**
  * The Profile's pyramid section. The chart and legend follow the chosen window; the insight
  * and effort always speak of the last six weeks. Today and the logged-day bounds are fixed

@@ -5,6 +5,7 @@ import { z } from 'zod';
 import { routeParam, useRouteParams } from '@/shell/routeParams';
 import { Screen } from '@/shell/Screen';
 import { SegmentedControl } from '@/shell/SegmentedControl';
+import { useDrawnLater } from '@/shell/useDrawnLater';
 import { climbCountQuery, keptLoggedDayBounds, spiderExposureQuery } from '@/store/climbQueries';
 import { useDatabase } from '@/store/engine/DatabaseProvider';
 import { addDays, formatDayLabel, toDayKey } from '@/store/vocabulary/dayKeys';
@@ -69,6 +70,9 @@ export function Spiders() {
   const colors = useMemo(() => palette.slice(0, spokeCount), [palette, spokeCount]);
   const segments = useMemo(() => webs.map((web) => ({ key: web.area, label: AREA_LABELS[web.area] })), [webs]);
   const onRangeChange = useCallback((lower: number, upper: number) => setRange({ lower, upper }), []);
+  // The breakdown, at the foot of the screen, is drawn a render after the web, so opening the
+  // screen is not one long task.
+  const breakdownDrawn = useDrawnLater();
 
   const report =
     shown === undefined
@@ -114,10 +118,12 @@ export function Spiders() {
             ) : null}
           </View>
 
-          <View style={styles.card}>
-            <Text style={styles.heading}>{BREAKDOWN_HEADING}</Text>
-            <Histogram labels={shown.labels} values={shown.values} colors={colors} />
-          </View>
+          {breakdownDrawn && (
+            <View style={styles.card}>
+              <Text style={styles.heading}>{BREAKDOWN_HEADING}</Text>
+              <Histogram labels={shown.labels} values={shown.values} colors={colors} />
+            </View>
+          )}
         </>
       )}
     </Screen>

@@ -382,25 +382,26 @@ export function climbTagRows(db: Database, climbIds: readonly number[]): ClimbTa
 }
 
 /**
- * The first and last local days with climbs; nothing without climbs. Only the climbs within
- * the margin of the earliest and latest logged_at can hold those days, so both ends are read
- * through the index instead of computing every climb's day.
+ * The first and last local days with climbs, as one select: one row while there is a climb and
+ * none without. Only the climbs within the margin of the earliest and latest logged_at can hold
+ * those days, so both ends are read through the index instead of computing every climb's day.
  */
-export function loggedDayBounds(db: Database): LoggedDayBounds | undefined {
-  // One row while there is a climb and none without, read as one select: where the connection
-  // reads a select in one call, so is this.
-  const [row] = readNow(
-    db,
-    db
-      .select({
-        earliest: sql<DayKey | null>`(select min(${localDay}) from ${climbs} where ${climbs.loggedAt} <=
+export function loggedDayBoundsQuery(db: Database) {
+  return db
+    .select({
+      earliest: sql<DayKey | null>`(select min(${localDay}) from ${climbs} where ${climbs.loggedAt} <=
           (select min(${climbs.loggedAt}) from ${climbs}) + ${MARGIN_SECONDS})`,
-        latest: sql<DayKey | null>`(select max(${localDay}) from ${climbs} where ${climbs.loggedAt} >=
+      latest: sql<DayKey | null>`(select max(${localDay}) from ${climbs} where ${climbs.loggedAt} >=
           (select max(${climbs.loggedAt}) from ${climbs}) - ${MARGIN_SECONDS})`,
-      })
-      .from(climbs)
-      .limit(1),
-  );
+    })
+    .from(climbs)
+    .limit(1);
+}
+
+/** The first and last local days with climbs; nothing without climbs. */
+export function loggedDayBounds(db: Database): LoggedDayBounds | undefined {
+  // Read as one select: where the connection reads a select in one call, so is this.
+  const [row] = readNow(db, loggedDayBoundsQuery(db));
   if (row?.earliest == null || row.latest == null) return undefined;
   return { earliest: row.earliest, latest: row.latest };
 }

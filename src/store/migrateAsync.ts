@@ -8,6 +8,10 @@ export type AsyncStatements = {
   all<T>(source: string, params?: (string | number)[]): Promise<T[]>;
 };
 
+/** The check's two reads: whether the bookkeeping table is there, and the latest migration it holds. */
+export const BOOKKEEPING_PRESENT = `SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = '__drizzle_migrations'`;
+export const LATEST_MIGRATION = 'SELECT max(created_at) AS latest FROM __drizzle_migrations';
+
 const BOOKKEEPING_TABLE = `CREATE TABLE IF NOT EXISTS "__drizzle_migrations" (
   id SERIAL PRIMARY KEY,
   hash text NOT NULL,
@@ -26,14 +30,10 @@ export async function runMigrationsAsync(
   set: MigrationSet = MIGRATIONS,
 ): Promise<void> {
   const migrations = readMigrations(set);
-  const [bookkeeping] = await handle.all<{ n: number }>(
-    `SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = '__drizzle_migrations'`,
-  );
+  const [bookkeeping] = await handle.all<{ n: number }>(BOOKKEEPING_PRESENT);
   let latest: number | undefined;
   if (bookkeeping?.n) {
-    const [row] = await handle.all<{ latest: number | null }>(
-      'SELECT max(created_at) AS latest FROM __drizzle_migrations',
-    );
+    const [row] = await handle.all<{ latest: number | null }>(LATEST_MIGRATION);
     latest = row?.latest == null ? undefined : Number(row.latest);
   }
   const known = Math.max(...migrations.map((migration) => migration.folderMillis));

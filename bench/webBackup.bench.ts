@@ -143,6 +143,25 @@ async function asyncPostsSince(page: Page, from: number): Promise<string> {
   return posts.map((post) => `${post.type}${post.sql ? ` ${words(post.sql)}` : ''} at ${ms(post.at - from)}`).join(', ') || 'none';
 }
 
+/**
+ * Each main-thread task over the target between `from` and `to`, with the worker calls made in
+ * it (their number, time and first statements): what a long one was doing.
+ */
+async function longTasksWithCalls(page: Page, from: number, to: number): Promise<string> {
+  const tasks = (await redrawState(page)).longTasks.filter(
+    ([start, duration]) => start >= from && start <= to && duration > LONG_TASK_TARGET_MS,
+  );
+  const { calls } = await probeState(page);
+  const words = (sql: string) => sql.replace(/\s+/g, ' ').trim().split(' ').slice(0, 4).join(' ');
+  const lines = tasks.map(([start, duration]) => {
+    const inside = calls.filter((call) => call.at >= start && call.at <= start + duration);
+    const time = inside.reduce((sum, call) => sum + ((call.done ?? call.at) - call.at), 0);
+    const kinds = [...new Set(inside.map((call) => words(call.sql)))].slice(0, 3).join(' | ');
+    return `  at ${ms(start - from)}: ${ms(duration)}, ${inside.length} worker calls taking ${ms(time)}${kinds ? ` (${kinds})` : ''}`;
+  });
+  return lines.join('\n') || '  none';
+}
+
 const mb = (bytes: number) => (bytes > 0 ? `${(bytes / 1_048_576).toFixed(0)} MB` : '—');
 
 type Row = (
@@ -318,6 +337,7 @@ async function run(dir: string): Promise<void> {
     const restoreCalls = callsByKind(activitySince(await probeState(page), from));
     const restoreAsync = await asyncPostsSince(page, from);
     const restoreSlowest = activitySince(await probeState(page), from).slowest;
+    const restoreLongTasks = await longTasksWithCalls(page, from, from + elapsed);
     const restoreSplit = profiling ? await splitLongestTask(page, from, (await redrawState(page)).longTasks) : undefined;
     row(
       'replace → restored',
@@ -378,6 +398,7 @@ async function run(dir: string): Promise<void> {
     console.log(
       `  its slowest call at ${ms((restoreSlowest?.call.at ?? from) - from)}; posted to the async handle meanwhile: ${restoreAsync}`,
     );
+    console.log(`  its tasks over ${LONG_TASK_TARGET_MS} ms until "Log restored" showed:\n${restoreLongTasks}`);
     console.log(`\nRestore into a fresh profile:\n${formatTable(kindHeader, freshCalls)}`);
     if (backUpFrame) console.log(`Backing up, the longest frame:\n${backUpFrame}`);
     if (backUpSplit) console.log(`Backing up, the longest task:\n${backUpSplit}`);

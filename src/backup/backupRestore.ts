@@ -146,8 +146,10 @@ function replacementClimb(
   };
 }
 
-// An older file from another zone reads each climb's clock time through Intl, a few µs a climb.
-const CONVERT_CHUNK = 1000;
+// Making a climb's row takes 25-35 µs in the browser (its times parsed and its clock time
+// checked, through Intl for an older file from another zone): 2,000 of them held the screen for
+// 50-70 ms, 250 a few.
+const CONVERT_CHUNK = 250;
 
 /** The bar's share for making the rows; the writing has the rest. */
 const CONVERT_SHARE = 0.05;

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useState, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { LogPeek } from '@/logging/LogPeek';
 import { PyramidMiniCard } from '@/pyramid/PyramidMiniCard';
 import { Onboarding } from '@/settings/Onboarding';
 import { useOnboarding } from '@/settings/onboardingState';
+import { markMoment } from '@/shell/markMoment';
 import { FirstReadsTogether } from '@/store/engine/FirstReadsTogether';
 import { TagPassCard } from '@/tags/TagPassCard';
 import type { Theme } from '@/theme/theme';
@@ -31,6 +32,8 @@ export function Home() {
     scrollY.value = event.contentOffset.y;
   });
   const chrome = { scrollY, range: scrollRange(insets.top), topInset: insets.top };
+  // After every card's layout effects: Home's first commit, with its first rows delivered.
+  useLayoutEffect(() => markMoment('kestrova:home-committed'), []);
 
   // Every card's first rows come in one read of the log, before the first paint.
   return (

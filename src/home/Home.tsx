@@ -9,6 +9,7 @@ import { PyramidMiniCard } from '@/pyramid/PyramidMiniCard';
 import { Onboarding } from '@/settings/Onboarding';
 import { useOnboarding } from '@/settings/onboardingState';
 import { markMoment } from '@/shell/markMoment';
+import { useDrawnLater } from '@/shell/useDrawnLater';
 import { FirstReadsTogether } from '@/store/engine/FirstReadsTogether';
 import { TagPassCard } from '@/tags/TagPassCard';
 import type { Theme } from '@/theme/theme';
@@ -48,7 +49,9 @@ export function Home() {
           <HomeSheet bottomPadding={footerHeight + 24} onScroll={onScroll}>
             <HomeCards />
           </HomeSheet>
-          <HomeTitleBar {...chrome} />
+          <DrawnLater>
+            <HomeTitleBar {...chrome} />
+          </DrawnLater>
           <HomeSettingsButton {...chrome} />
           <View testID="home-footer" style={[styles.footer, { paddingBottom: insets.bottom }]} onLayout={onFooterLayout}>
             <QuickLogger />
@@ -102,6 +105,14 @@ function HomeSheet({ bottomPadding, onScroll, children }: HomeSheetProps) {
   );
 }
 
+/**
+ * What the first frame does not show, mounted a task after the rest: the title bar only fades in
+ * once the page scrolls, and the navigation cards lie below the first screenful.
+ */
+function DrawnLater({ children }: { children: ReactNode }) {
+  return useDrawnLater() ? children : null;
+}
+
 // Each card follows its own data: Home drawing again (the logger measured, the intro put away)
 // leaves them as they are.
 const HomeCards = memo(function HomeCards() {
@@ -110,7 +121,9 @@ const HomeCards = memo(function HomeCards() {
       <TodayCard />
       <TagPassCard />
       <PyramidMiniCard />
-      <HomeNavigationCards />
+      <DrawnLater>
+        <HomeNavigationCards />
+      </DrawnLater>
     </>
   );
 });

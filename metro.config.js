@@ -24,6 +24,9 @@ const REACT_NATIVE_INDEX = new Set(['react-native', 'react-native-web', 'react-n
 // The same for zod's languages (shims/zodLocales.js), which every import of zod loaded.
 const LAZY_ZOD_LOCALES = path.join(__dirname, 'shims', 'zodLocales.js');
 const ZOD_V4 = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](classic|core|mini)[\\/][^\\/]+$/;
+// And the same for the gesture handler (shims/gestureHandler.js), whose index the app's root
+// imports for its root view alone.
+const LAZY_GESTURE_HANDLER = path.join(__dirname, 'shims', 'gestureHandler.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && REACT_NATIVE_INDEX.has(moduleName) && context.originModulePath !== LAZY_REACT_NATIVE_WEB) {
@@ -31,6 +34,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && moduleName === '../locales/index.js' && ZOD_V4.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: LAZY_ZOD_LOCALES };
+  }
+  if (platform === 'web' && moduleName === 'react-native-gesture-handler') {
+    return { type: 'sourceFile', filePath: LAZY_GESTURE_HANDLER };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -129,6 +129,8 @@ async function run(dir: string): Promise<void> {
       pagePost: [] as number[],
       earlyOpened: [] as number[],
       firstCall: [] as number[],
+      appSwitch: [] as number[],
+      homeCommitted: [] as number[],
     };
     const callsBeforeHome: number[] = [];
     const phases = { startupCalls: [] as number[], readCalls: [] as number[], startupMs: [] as number[], readMs: [] as number[], drawing: [] as number[] };
@@ -144,8 +146,10 @@ async function run(dir: string): Promise<void> {
       if (!(await controlled())) servedBy.network += 1;
       const state = await probeState(app.page);
       const bundle = await arrived(app.page, '/entry-[^/]*\\.js$');
-      const earlyOpened = await app.page.evaluate(
-        () => performance.getEntriesByName('kestrova:early-open')[0]?.startTime ?? Number.NaN,
+      const [earlyOpened, appSwitch, homeCommitted] = await app.page.evaluate(() =>
+        ['kestrova:early-open', 'kestrova:app-switch', 'kestrova:home-committed'].map(
+          (name) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN,
+        ),
       );
       await blankPage.goto('/');
       const blankHome = await homeAt(blankPage);
@@ -163,7 +167,9 @@ async function run(dir: string): Promise<void> {
       times.bundle.push(bundle);
       times.firstPost.push(state.firstPost ?? Number.NaN);
       times.pagePost.push(state.pagePost ?? Number.NaN);
-      times.earlyOpened.push(earlyOpened);
+      times.earlyOpened.push(earlyOpened!);
+      times.appSwitch.push(appSwitch!);
+      times.homeCommitted.push(homeCommitted!);
       times.firstCall.push(state.calls[0]?.at ?? Number.NaN);
       const before = state.calls.filter((call) => call.at <= appHome);
       // The app's own async messages before Home (the warm-up's): from the first posted to the
@@ -211,6 +217,10 @@ async function run(dir: string): Promise<void> {
           ['  start-up calls (PRAGMAs, migrations check, seeding)', ...cells(phases.startupMs), `${median(phases.startupCalls)} calls`],
           ["  the screens' reads before Home", ...cells(phases.readMs), `${median(phases.readCalls)} calls`],
           ['  the rest after the first call (rendering, drawing)', ...cells(phases.drawing), ''],
+          ['  the gate switches to the app (migrated and seeded)', ...cells(times.appSwitch), 'from the navigation'],
+          ["  Home's first commit, its first rows delivered", ...cells(times.homeCommitted), 'from the navigation'],
+          ['  the switch → Home committed (Home rendered in slices, its reads)', ...cells(times.homeCommitted.map((t, k) => t - times.appSwitch[k]!)), ''],
+          ['  Home committed → drawn (its rows drawn, effects, style, layout, paint)', ...cells(times.app.map((t, k) => t - times.homeCommitted[k]!)), ''],
           ...(other
             ? [
                 [`the other build (${path.basename(COMPARE_DIST!)}) past its worker: navigation → Home drawn`, ...cells(times.other), ''],

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useState, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +8,8 @@ import { LogPeek } from '@/logging/LogPeek';
 import { PyramidMiniCard } from '@/pyramid/PyramidMiniCard';
 import { Onboarding } from '@/settings/Onboarding';
 import { useOnboarding } from '@/settings/onboardingState';
+import { markMoment } from '@/shell/markMoment';
+import { useDrawnLater } from '@/shell/useDrawnLater';
 import { FirstReadsTogether } from '@/store/engine/FirstReadsTogether';
 import { TagPassCard } from '@/tags/TagPassCard';
 import type { Theme } from '@/theme/theme';
@@ -31,6 +33,8 @@ export function Home() {
     scrollY.value = event.contentOffset.y;
   });
   const chrome = { scrollY, range: scrollRange(insets.top), topInset: insets.top };
+  // After every card's layout effects: Home's first commit, with its first rows delivered.
+  useLayoutEffect(() => markMoment('kestrova:home-committed'), []);
 
   // Every card's first rows come in one read of the log, before the first paint.
   return (
@@ -45,7 +49,9 @@ export function Home() {
           <HomeSheet bottomPadding={footerHeight + 24} onScroll={onScroll}>
             <HomeCards />
           </HomeSheet>
-          <HomeTitleBar {...chrome} />
+          <DrawnLater>
+            <HomeTitleBar {...chrome} />
+          </DrawnLater>
           <HomeSettingsButton {...chrome} />
           <View testID="home-footer" style={[styles.footer, { paddingBottom: insets.bottom }]} onLayout={onFooterLayout}>
             <QuickLogger />
@@ -99,6 +105,14 @@ function HomeSheet({ bottomPadding, onScroll, children }: HomeSheetProps) {
   );
 }
 
+/**
+ * What the first frame does not show, mounted a task after the rest: the title bar only fades in
+ * once the page scrolls, and the navigation cards lie below the first screenful.
+ */
+function DrawnLater({ children }: { children: ReactNode }) {
+  return useDrawnLater() ? children : null;
+}
+
 // Each card follows its own data: Home drawing again (the logger measured, the intro put away)
 // leaves them as they are.
 const HomeCards = memo(function HomeCards() {
@@ -107,7 +121,9 @@ const HomeCards = memo(function HomeCards() {
       <TodayCard />
       <TagPassCard />
       <PyramidMiniCard />
-      <HomeNavigationCards />
+      <DrawnLater>
+        <HomeNavigationCards />
+      </DrawnLater>
     </>
   );
 });

@@ -1,8 +1,9 @@
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 
 import type { Database } from '@/store/engine/database';
 
 import { migrateAppDatabase, onStartupStatus, seedAppDatabase } from './databaseStartup';
+import { markMoment } from './markMoment';
 
 export type DatabaseReadyState = {
   ready: boolean;
@@ -14,73 +15,56 @@ export type DatabaseReadyState = {
   /** What the start is waiting for, when it is more than the usual getting ready. */
   status: string | undefined;
 };
-export type DatabaseMigrationsState = {
-  success: boolean;
-  error: Error | undefined;
-  /** The migrated connection, once `success`. */
-  database: Database | undefined;
-};
 
 export function toError(failure: unknown): Error {
   return failure instanceof Error ? failure : new Error(String(failure));
 }
 
-/** The migration runner's state; it runs once per run of the app. */
-export function useDatabaseMigrations(): DatabaseMigrationsState {
-  const [state, setState] = useState<DatabaseMigrationsState>({
-    success: false,
-    error: undefined,
-    database: undefined,
-  });
-  useEffect(() => {
+type StartState = {
+  /** The connection, once migrated and seeded. */
+  database: Database | undefined;
+  diskFull: boolean;
+  error: Error | undefined;
+};
+
+/**
+ * Migrations, then seeding of the built-in dimensions. Heard from the gate's commit (a layout
+ * effect), not after the loading screen's paint: in the browser the start runs from the moment
+ * the bundle has loaded and has often finished by then, and the app's first screen then starts
+ * at once instead of a frame and a round of effects later.
+ */
+export function useDatabaseReady(): DatabaseReadyState {
+  const [start, setStart] = useState<StartState>({ database: undefined, diskFull: false, error: undefined });
+  const [status, setStatus] = useState<string | undefined>(undefined);
+  useEffect(() => onStartupStatus(setStatus), []);
+
+  useLayoutEffect(() => {
     let live = true;
+    const fail = (error: unknown) => {
+      if (live) setStart({ database: undefined, diskFull: false, error: toError(error) });
+    };
     migrateAppDatabase().then(
-      (database) => live && setState({ success: true, error: undefined, database }),
-      (error: unknown) => live && setState({ success: false, error: toError(error), database: undefined }),
+      (database) =>
+        seedAppDatabase(database).then((outcome) => {
+          if (!live) return;
+          markMoment('kestrova:app-switch');
+          // The first screen's mount is the largest render of a start: as a transition, React
+          // draws it in slices that give the page back between them instead of one long task.
+          startTransition(() => setStart({ database, diskFull: outcome?.diskFull === true, error: undefined }));
+        }, fail),
+      fail,
     );
     return () => {
       live = false;
     };
   }, []);
-  return state;
-}
 
-/** Migrations, then seeding of the built-in dimensions. */
-export function useDatabaseReady(): DatabaseReadyState {
-  const migrations = useDatabaseMigrations();
-  const migrated = migrations.database;
-  const [seeded, setSeeded] = useState(false);
-  const [diskFull, setDiskFull] = useState(false);
-  const [seedError, setSeedError] = useState<Error | undefined>(undefined);
-  const [status, setStatus] = useState<string | undefined>(undefined);
-  useEffect(() => onStartupStatus(setStatus), []);
-
-  useEffect(() => {
-    if (!migrated) return;
-    let live = true;
-    seedAppDatabase(migrated).then(
-      (outcome) => {
-        if (!live) return;
-        // The first screen's mount is the largest render of a start: as a transition, React
-        // draws it in slices that give the page back between them instead of one long task.
-        startTransition(() => {
-          setDiskFull(outcome?.diskFull === true);
-          setSeeded(true);
-        });
-      },
-      (error: unknown) => live && setSeedError(toError(error)),
-    );
-    return () => {
-      live = false;
-    };
-  }, [migrated]);
-
-  const ready = migrated !== undefined && seeded;
+  const ready = start.database !== undefined;
   return {
     ready,
-    error: migrations.error ?? seedError,
-    database: ready ? migrated : undefined,
-    diskFull,
+    error: start.error,
+    database: start.database,
+    diskFull: start.diskFull,
     status,
   };
 }

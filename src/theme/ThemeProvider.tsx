@@ -44,9 +44,13 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
   const customColors = useStoredCustomColors();
   const customSaved = useCustomThemeSaved();
   const appearance = usePhoneAppearance();
-  // Rebuilt only when the colours change, not on every preference flip.
-  const customTheme = useMemo(() => buildCustomTheme(customColors), [customColors]);
-  const theme = resolveTheme(preference, appearance, () => customTheme);
+  // Built only while it is the one shown, and then again only when the colours change: most
+  // starts never draw it, and building it is colour arithmetic over every role.
+  const customTheme = useMemo(
+    () => (preference === 'custom' ? buildCustomTheme(customColors) : undefined),
+    [preference, customColors],
+  );
+  const theme = resolveTheme(preference, appearance, () => customTheme ?? buildCustomTheme(customColors));
   // Alerts are drawn outside the view tree, so they are told of each new theme.
   useEffect(() => setAlertLook(alertLook(theme)), [theme]);
 

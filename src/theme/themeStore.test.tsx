@@ -191,4 +191,30 @@ describe('views', () => {
     expect(after).toHaveLength(2);
     expect(after.map((s) => s.box.backgroundColor)).toEqual([darkTheme.color.bg.base, darkTheme.color.bg.base]);
   });
+
+  it('builds one set of styles per factory and theme, shared by every view that draws with it', async () => {
+    const factory = jest.fn((theme: Theme) => ({ box: { backgroundColor: theme.color.bg.base } }));
+    const other = jest.fn((theme: Theme) => ({ box: { borderColor: theme.color.bg.base } }));
+    const seen: object[] = [];
+    function Styled({ make }: { make: (theme: Theme) => object }) {
+      seen.push(useThemedStyles(make));
+      return null;
+    }
+    render(
+      <ThemeProvider>
+        <Styled make={factory} />
+        <Styled make={factory} />
+        <Styled make={other} />
+      </ThemeProvider>,
+    );
+    await waitFor(() => expect(themeStore.get().hydrated).toBe(true));
+    expect([factory.mock.calls.length, other.mock.calls.length]).toEqual([1, 1]);
+    const [first, second, third] = seen.slice(-3);
+    expect(second).toBe(first);
+    expect(third).not.toBe(first);
+    act(() => themeStore.setThemePreference('dark'));
+    expect(factory.mock.calls.map(([theme]) => theme.name)).toEqual(['light', 'dark']);
+    expect(seen.slice(-3)[0]).not.toBe(first);
+    expect(seen.slice(-3)[1]).toBe(seen.slice(-3)[0]);
+  });
 });

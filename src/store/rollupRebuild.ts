@@ -1,4 +1,5 @@
 import { sql } from 'drizzle-orm';
+import type { SQLiteTable } from 'drizzle-orm/sqlite-core';
 
 import { readClimbPage } from './climbPages';
 import { pyramidWeight } from './climbWrites';
@@ -264,47 +265,29 @@ export function* writeRollupSteps(db: Database, rollups: RollupSums): WorkSteps<
   if (totals.size > 0) db.insert(lifetimeTotals).values([...totals.values()]).run();
   let written = 0;
   const rows = Math.max(1, months.length + sends.length + weights.length + counts.length + sessions.length);
-  const insertMonths = preparedInserter<{ month: string; climbCount: number }>(db, climbMonths, ['month', 'climbCount']);
-  for (const chunk of chunksOf(months, WRITE_CHUNK)) {
-    insertMonths(chunk);
-    written += chunk.length;
-    yield written / rows;
+  // Each kind of row in statements of `size`, the share written yielded after each.
+  function* writeAll<Row extends object>(
+    table: SQLiteTable,
+    fields: readonly (keyof Row & string)[],
+    all: readonly Row[],
+    size: number,
+  ): WorkSteps<void> {
+    const insert = preparedInserter<Row>(db, table, fields);
+    for (const chunk of chunksOf(all, size)) {
+      insert(chunk);
+      written += chunk.length;
+      yield written / rows;
+    }
   }
-  const insertSends = preparedInserter<{ attempts: number; date: string; count: number }>(db, stretchSends, [
-    'attempts',
-    'date',
-    'count',
-  ]);
-  for (const chunk of chunksOf(sends, WRITE_CHUNK)) {
-    insertSends(chunk);
-    written += chunk.length;
-    yield written / rows;
-  }
-  const insertWeights = preparedInserter<{ level: Level; date: string; weight: number }>(db, pyramidRollup, [
-    'level',
-    'date',
-    'weight',
-  ]);
-  for (const chunk of chunksOf(weights, WRITE_CHUNK)) {
-    insertWeights(chunk);
-    written += chunk.length;
-    yield written / rows;
-  }
+  yield* writeAll(climbMonths, ['month', 'climbCount'], months, WRITE_CHUNK);
+  yield* writeAll(stretchSends, ['attempts', 'date', 'count'], sends, WRITE_CHUNK);
+  yield* writeAll(pyramidRollup, ['level', 'date', 'weight'], weights, WRITE_CHUNK);
   // The spider rows before the days: each one's trigger would add its tags to its day, and each
   // such update of a day runs the day's own trigger over its week and month. With no days yet
   // there is nothing to update, and the days come with their tags already counted.
-  const insertCounts = preparedInserter<{ dimensionId: number; date: string; count: number }>(db, spiderRollup, [
-    'dimensionId',
-    'date',
-    'count',
-  ]);
-  for (const chunk of chunksOf(counts, TRIGGERED_CHUNK)) {
-    insertCounts(chunk);
-    written += chunk.length;
-    yield written / rows;
-  }
+  yield* writeAll(spiderRollup, ['dimensionId', 'date', 'count'], counts, TRIGGERED_CHUNK);
   // The days' own triggers write their weeks and months.
-  const insertSessions = preparedInserter<SessionDay>(db, sessionDays, [
+  const dayFields = [
     'date',
     'climbs',
     'goes',
@@ -315,12 +298,8 @@ export function* writeRollupSteps(db: Database, rollups: RollupSums): WorkSteps<
     'holdTypeTags',
     'wallAngleTags',
     'movementTags',
-  ]);
-  for (const chunk of chunksOf(sessions, SESSION_CHUNK)) {
-    insertSessions(chunk);
-    written += chunk.length;
-    yield written / rows;
-  }
+  ] as const;
+  yield* writeAll<SessionDay>(sessionDays, dayFields, sessions, SESSION_CHUNK);
 }
 
 /**

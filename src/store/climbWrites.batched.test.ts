@@ -63,6 +63,16 @@ function outcome(write: () => unknown): unknown {
   }
 }
 
+/**
+ * Every table, with each climb's insert time set aside: SQLite stamps it from its own clock, and
+ * the two databases' writes of one step can fall either side of a second.
+ */
+function dumpAsWritten(test: TestDatabase) {
+  const dump = fullDump(test.sqlite);
+  const climbs = dump.climbs.map((climb) => ({ ...(climb as Record<string, unknown>), created_at: 'stamped' }));
+  return { ...dump, climbs };
+}
+
 describe('climb writes in batches', () => {
   it('reaches the database in two calls for a tagged quick log, and three for its undo', () => {
     const [logged] = logClimbs(batched.db, core({ dimensionIds: [CRIMP, SLAB] }));
@@ -131,7 +141,7 @@ describe('climb writes in batches', () => {
           expect(apply(batched, batchedIds, step)).toEqual(apply(plain, plainIds, step));
           expect(batched.sqlite.inTransaction).toBe(false);
         }
-        expect(fullDump(batched.sqlite)).toEqual(fullDump(plain.sqlite));
+        expect(dumpAsWritten(batched)).toEqual(dumpAsWritten(plain));
       }),
       { numRuns: 60 },
     );

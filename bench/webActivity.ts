@@ -28,13 +28,13 @@ const QUIET_MS = 400;
  * The exported web build in a directory of its own, so journeys serving dist/ are left alone.
  * Returns the seconds the export took.
  */
-export function exportWebBuild(dir: string): number {
+export function exportWebBuild(dir: string, options: string[] = []): number {
   const started = Date.now();
-  if (process.env.KSTV_BENCH_SKIP_EXPORT === '1') {
+  if (process.env.KSTV_BENCH_SKIP_EXPORT === '1' && options.length === 0) {
     cpSync(DIST_DIR, dir, { recursive: true });
     return (Date.now() - started) / 1000;
   }
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, ...options], {
     cwd: REPO_ROOT,
     env: { ...process.env, CI: '1' },
     encoding: 'utf8',

@@ -1,0 +1,253 @@
+import { cpSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { SourceMapConsumer } from 'source-map';
+
+import { formatDayKey } from '@/store/vocabulary/dayKeys';
+
+import { writeSeedFile } from './seedFile';
+import { formatTable } from './table';
+import { exportWebBuild, openSeededBrowser, runWebBench, SEED_FILE, throwIfPageFailed } from './webActivity';
+
+// Which modules a cold start to Home runs, and for how long: a `--no-minify` export with source
+// maps, loaded past its service worker under Chromium's sampling profiler. Each of Metro's module
+// factories (`__d(function …)`, one a line in that build) is named by its source file; a sample
+// counts for every factory on its stack (the module's total: itself and what it required while it
+// ran) and, as its own, for the innermost one. Two windows: up to the gate's switch to the app
+// (the bundle's evaluation, React's start, the start-up) and from the switch to Home drawn
+// (modules first run by Home's render). KSTV_BENCH_MODULES_DIST=<such an export> profiles that
+// one instead of exporting this tree.
+
+const CLIMBS = 10_000;
+const LOADS = Number(process.env.KSTV_BENCH_MODULE_LOADS ?? 8);
+const TOP = Number(process.env.KSTV_BENCH_MODULE_TOP ?? 30);
+
+type Node = { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] };
+type Profile = { nodes: Node[]; samples: number[]; timeDeltas: number[] };
+
+/**
+ * In the page before the app: Home's first drawn frame and the gate's mark each run a named
+ * function for half a millisecond, so the profile's own clock shows when they happened.
+ */
+function markForProfile(): void {
+  // Each spins in its own body, so the sampled frame is the mark itself.
+  const w = window as unknown as Record<string, () => void>;
+  w.kstvProfileMarkSwitch = function kstvProfileMarkSwitch() {
+    const until = performance.now() + 0.5;
+    while (performance.now() < until);
+  };
+  w.kstvProfileMarkHome = function kstvProfileMarkHome() {
+    const until = performance.now() + 0.5;
+    while (performance.now() < until);
+  };
+  const mark = performance.mark.bind(performance);
+  performance.mark = (name: string, options?: PerformanceMarkOptions) => {
+    if (name === 'kestrova:app-switch') w.kstvProfileMarkSwitch!();
+    return mark(name, options);
+  };
+  const look = () => {
+    if (document.querySelector('[data-testid="home"]')) {
+      w.kstvProfileMarkHome!();
+      (window as unknown as { __kstvHomeAt?: number }).__kstvHomeAt = performance.now();
+    } else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+/** Each factory's line in the bundle (1-based), and the source file it came from. */
+async function factoriesOf(bundle: string, map: string): Promise<{ byLine: Map<number, string>; byOffset: Map<number, string> }> {
+  const lines = readFileSync(bundle, 'utf8').split('\n');
+  const starts: number[] = [];
+  const offsets = new Map<number, number>();
+  let offset = 0;
+  lines.forEach((line, k) => {
+    // The factory itself starts after `__d(`.
+    if (line.startsWith('__d(function')) {
+      starts.push(k + 1);
+      offsets.set(k + 1, offset + '__d('.length);
+    }
+    offset += line.length + 1;
+  });
+  const firstSource = new Map<number, string>();
+  const consumer = new SourceMapConsumer(JSON.parse(readFileSync(map, 'utf8')));
+  consumer.eachMapping((m) => {
+    if (m.source && !firstSource.has(m.generatedLine)) firstSource.set(m.generatedLine, m.source);
+  });
+  const byLine = new Map<number, string>();
+  starts.forEach((line, k) => {
+    const end = starts[k + 1] ?? lines.length;
+    let source = '(unmapped)';
+    for (let at = line; at < end; at += 1) {
+      const found = firstSource.get(at);
+      if (found) {
+        source = found;
+        break;
+      }
+    }
+    byLine.set(line, source.replace(/^.*?node_modules\//, '').replace(/^(\.\.\/|\/)*(?=src\/|shims\/|app\/)/, ''));
+  });
+  const byOffset = new Map([...byLine].map(([line, source]) => [offsets.get(line)!, source]));
+  return { byLine, byOffset };
+}
+
+/** A module's group: its package, or our own folder. */
+function groupOf(source: string): string {
+  const parts = source.split('/');
+  if (parts[0]?.startsWith('@')) return `${parts[0]}/${parts[1]}`;
+  if (parts[0] === 'src' || parts[0] === 'app') return `${parts[0]}/${parts[1]}`;
+  return parts[0] ?? source;
+}
+
+type Tally = { self: number; total: number };
+const add = (to: Map<string, Tally>, key: string, self: number, total: number) => {
+  const entry = to.get(key) ?? { self: 0, total: 0 };
+  entry.self += self;
+  entry.total += total;
+  to.set(key, entry);
+};
+
+async function run(dir: string): Promise<void> {
+  const appDir = path.join(dir, 'app');
+  const given = process.env.KSTV_BENCH_MODULES_DIST;
+  if (given) cpSync(given, appDir, { recursive: true });
+  else exportWebBuild(appDir, ['--no-minify', '--source-maps']);
+  const scripts = path.join(appDir, '_expo', 'static', 'js', 'web');
+  const bundleName = readdirSync(scripts).find((file) => /^entry-.*\.js$/.test(file))!;
+  const { byLine: factories, byOffset } = await factoriesOf(path.join(scripts, bundleName), path.join(scripts, `${bundleName}.map`));
+  await writeSeedFile(path.join(appDir, SEED_FILE), {
+    count: CLIMBS,
+    today: formatDayKey(new Date()),
+    spread: { perSession: 25 },
+    todayClimbs: 25,
+  });
+  const app = await openSeededBrowser(appDir);
+  const windows = ['to the switch', 'switch → Home drawn'] as const;
+  const modules = windows.map(() => new Map<string, Tally>());
+  const groups = windows.map(() => new Map<string, Tally>());
+  const ran = windows.map(() => new Set<string>());
+  // Every sample's innermost frame in the bundle, by the module its code is in (rendering and
+  // calls included), and the time outside the bundle's code.
+  const code = windows.map(() => new Map<string, Tally>());
+  const lines = [...factories.keys()].sort((a, b) => a - b);
+  const moduleAt = (line: number) => {
+    let lo = 0;
+    let hi = lines.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (lines[mid]! <= line) lo = mid;
+      else hi = mid - 1;
+    }
+    return lines[lo]! <= line ? factories.get(lines[lo]!)! : '(the bundle’s runtime)';
+  };
+  const busy = [0, 0];
+  const loaded = new Set<string>();
+  try {
+    await app.page.addInitScript(markForProfile);
+    await app.page.goto('/');
+    await app.page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
+    const cdp = await app.profile.context.newCDPSession(app.page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setBypassServiceWorker', { bypass: true });
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    for (let i = 0; i < LOADS + 1; i += 1) {
+      await cdp.send('Profiler.start');
+      await app.page.goto('/');
+      await app.page.waitForFunction(() => (window as { __kstvHomeAt?: number }).__kstvHomeAt !== undefined, null, { timeout: 30_000 });
+      const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+      // The first load fills the HTTP cache.
+      if (i === 0) continue;
+      const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+      const parent = new Map<number, number>();
+      for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+      const isBundle = (node: Node) => node.callFrame.url.endsWith(bundleName);
+      let phase = 0;
+      profile.samples.forEach((id, k) => {
+        const dt = (profile.timeDeltas[k + 1] ?? 0) / 1000;
+        const node = byId.get(id)!;
+        const name = node.callFrame.functionName;
+        if (name === 'kstvProfileMarkSwitch') phase = 1;
+        if (name === 'kstvProfileMarkHome') phase = 2;
+        if (phase === 2 || name === '(idle)' || name.startsWith('kstvProfileMark')) return;
+        busy[phase]! += dt;
+        let inner: string | undefined;
+        for (let at: number | undefined = id; at !== undefined && inner === undefined; at = parent.get(at)) {
+          const frame = byId.get(at)!;
+          if (isBundle(frame)) inner = moduleAt(frame.callFrame.lineNumber + 1);
+        }
+        add(code[phase]!, inner ?? (isBundle(node) ? '?' : `(outside the bundle: ${name || node.callFrame.url.split('/').pop()})`), dt, 0);
+        const stack: string[] = [];
+        for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+          const frame = byId.get(at)!;
+          if (!isBundle(frame)) continue;
+          const source = factories.get(frame.callFrame.lineNumber + 1);
+          if (source && frame.callFrame.functionName === '') stack.push(source);
+        }
+        if (stack.length === 0) return;
+        const seenGroups = new Set<string>();
+        new Set(stack).forEach((source) => {
+          add(modules[phase]!, source, source === stack[0] ? dt : 0, dt);
+          ran[phase]!.add(source);
+          const group = groupOf(source);
+          if (!seenGroups.has(group)) {
+            seenGroups.add(group);
+            add(groups[phase]!, group, group === groupOf(stack[0]!) ? dt : 0, dt);
+          }
+        });
+      });
+    }
+    // One more load under the precise coverage: every module run before Home is drawn.
+    await cdp.send('Profiler.startPreciseCoverage', { callCount: false, detailed: false });
+    await app.page.goto('/');
+    await app.page.waitForFunction(() => (window as { __kstvHomeAt?: number }).__kstvHomeAt !== undefined, null, { timeout: 30_000 });
+    const { result } = (await cdp.send('Profiler.takePreciseCoverage')) as unknown as {
+      result: { url: string; functions: { functionName: string; ranges: { startOffset: number; count: number }[] }[] }[];
+    };
+    await cdp.send('Profiler.stopPreciseCoverage');
+    for (const script of result.filter((entry) => entry.url.endsWith(bundleName))) {
+      for (const fn of script.functions) {
+        const source = byOffset.get(fn.ranges[0]!.startOffset);
+        if (source && fn.ranges[0]!.count > 0) loaded.add(source);
+      }
+    }
+    throwIfPageFailed(app.profile);
+  } finally {
+    await app.close();
+  }
+  const per = (value: number) => `${(value / LOADS).toFixed(2)} ms`;
+  const table = (tallies: Map<string, Tally>, by: 'self' | 'total', label: string) =>
+    formatTable(
+      [`  ${label}`, 'own', 'with what it required'],
+      [...tallies]
+        .sort((a, b) => b[1][by] - a[1][by])
+        .slice(0, TOP)
+        .map(([name, tally]) => [`  ${name.slice(0, 90)}`, per(tally.self), per(tally.total)]),
+    );
+  console.log(`${bundleName}: ${factories.size} modules in the bundle; ${LOADS} cold loads past the service worker, each load's mean.`);
+  const loadedBy = new Map<string, number>();
+  for (const source of loaded) loadedBy.set(groupOf(source), (loadedBy.get(groupOf(source)) ?? 0) + 1);
+  const inBundle = new Map<string, number>();
+  for (const source of factories.values()) inBundle.set(groupOf(source), (inBundle.get(groupOf(source)) ?? 0) + 1);
+  console.log(`Modules run before Home is drawn: ${loaded.size} of ${factories.size}.`);
+  console.log(
+    formatTable(
+      ['  package', 'run', 'in the bundle'],
+      [...loadedBy].sort((a, b) => b[1] - a[1]).slice(0, TOP).map(([group, n]) => [`  ${group}`, String(n), String(inBundle.get(group))]),
+    ),
+  );
+  const listed = process.env.KSTV_BENCH_MODULE_LIST;
+  if (listed) console.log([...loaded].filter((source) => source.startsWith(listed)).sort().map((source) => `  ${source}`).join('\n'));
+  windows.forEach((window, k) => {
+    const own = [...modules[k]!.values()].reduce((n, t) => n + t.self, 0);
+    console.log(
+      `\n${window}: the main thread busy ${per(busy[k]!)}, in module factories ${per(own)}; ` +
+        `${ran[k]!.size} modules sampled while running`,
+    );
+    console.log(table(code[k]!, 'self', 'where the main thread was (the innermost module’s code)'));
+    console.log(table(groups[k]!, 'self', 'package (by its modules’ own time)'));
+    console.log(table(modules[k]!, 'self', 'module (by its own time)'));
+    console.log(table(modules[k]!, 'total', 'module (by its time with what it required)'));
+  });
+}
+
+runWebBench('start-modules', run);

@@ -27,6 +27,15 @@ const ZOD_V4 = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](classic|core|mini)[\\/][^\
 // And the same for the gesture handler (shims/gestureHandler.js), whose index the app's root
 // imports for its root view alone.
 const LAZY_GESTURE_HANDLER = path.join(__dirname, 'shims', 'gestureHandler.js');
+// react-native-web's `Animated`, whose six animated components (the lists among them) load on
+// first read (shims/animatedWeb.js): Home needs only its values.
+const LAZY_ANIMATED = path.join(__dirname, 'shims', 'animatedWeb.js');
+const ANIMATED_INDEX = /[\\/]node_modules[\\/]react-native-web[\\/]dist[\\/]exports[\\/]Animated[\\/]index\.js$/;
+// Reanimated checks the installed worklets' version only in development; a production web
+// build left semver and both packages' version tables in the bundle for a call it never makes
+// (shims/workletsVersionUnchecked.js). Development builds keep the library's check.
+const WORKLETS_VERSION_CHECK = 'react-native-reanimated/scripts/validate-worklets-version';
+const UNCHECKED_WORKLETS_VERSION = path.join(__dirname, 'shims', 'workletsVersionUnchecked.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && REACT_NATIVE_INDEX.has(moduleName) && context.originModulePath !== LAZY_REACT_NATIVE_WEB) {
@@ -37,6 +46,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && moduleName === 'react-native-gesture-handler') {
     return { type: 'sourceFile', filePath: LAZY_GESTURE_HANDLER };
+  }
+  if (platform === 'web' && moduleName === '../../vendor/react-native/Animated/Animated' && ANIMATED_INDEX.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: LAZY_ANIMATED };
+  }
+  if (platform === 'web' && !context.dev && moduleName === WORKLETS_VERSION_CHECK) {
+    return { type: 'sourceFile', filePath: UNCHECKED_WORKLETS_VERSION };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -68,3 +68,47 @@ describe('the lazy gesture handler', () => {
     });
   });
 });
+
+describe('the lazy Animated of react-native-web', () => {
+  const LIBRARY = 'react-native-web/dist/vendor/react-native/Animated/Animated';
+  const FLAT_LIST = 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList';
+
+  // The library takes its mock under test and its implementation otherwise: both ways.
+  it.each(['test', 'production'])('offers what the library’s object offers, each the same value (NODE_ENV %s)', (env) => {
+    const before = process.env.NODE_ENV;
+    process.env.NODE_ENV = env;
+    try {
+      jest.isolateModules(() => {
+        const lazy = (jest.requireActual('./animatedWeb') as { default: Record<string, unknown> }).default;
+        const library = (jest.requireActual(LIBRARY) as { default: Record<string, unknown> }).default;
+        expect(Object.keys(lazy).sort()).toEqual(Object.keys(library).sort());
+        for (const name of Object.keys(library)) expect([name, lazy[name]]).toEqual([name, library[name]]);
+        expect(lazy.Value).toBe(library.Value);
+      });
+    } finally {
+      process.env.NODE_ENV = before;
+    }
+  });
+
+  it('loads an animated component at its first read, and keeps it', () => {
+    jest.isolateModules(() => {
+      const loaded = jest.fn(() => ({ __esModule: true, default: 'the animated list' }));
+      jest.doMock(FLAT_LIST, loaded);
+      const lazy = (jest.requireActual('./animatedWeb') as { default: Record<string, unknown> }).default;
+      expect(typeof lazy.Value).toBe('function');
+      expect(loaded).not.toHaveBeenCalled();
+      expect([lazy.FlatList, lazy.FlatList]).toEqual(['the animated list', 'the animated list']);
+      expect(loaded).toHaveBeenCalledTimes(1);
+      jest.dontMock(FLAT_LIST);
+    });
+  });
+});
+
+describe('the production web build’s worklets version check', () => {
+  it('answers as the library’s check answers for the installed versions', () => {
+    const { version } = jest.requireActual('react-native-reanimated/package.json') as { version: string };
+    const library = jest.requireActual('react-native-reanimated/scripts/validate-worklets-version') as (v: string) => unknown;
+    const unchecked = jest.requireActual('./workletsVersionUnchecked') as (v: string) => unknown;
+    expect(unchecked(version)).toEqual(library(version));
+  });
+});

@@ -36,6 +36,11 @@ const ANIMATED_INDEX = /[\\/]node_modules[\\/]react-native-web[\\/]dist[\\/]expo
 // (shims/workletsVersionUnchecked.js). Development builds keep the library's check.
 const WORKLETS_VERSION_CHECK = 'react-native-reanimated/scripts/validate-worklets-version';
 const UNCHECKED_WORKLETS_VERSION = path.join(__dirname, 'shims', 'workletsVersionUnchecked.js');
+// expo-router's sitemap and unknown-address screens, each loaded when first drawn
+// (shims/expoRouterRootScreens.js): the root navigator names both at every start.
+const LAZY_ROOT_SCREENS = path.join(__dirname, 'shims', 'expoRouterRootScreens.js');
+const ROOT_SCREEN_VIEWS = new Set(['./views/Sitemap', './views/RootUnmatched']);
+const EXPO_ROUTER_ROOT = /[\\/]node_modules[\\/]expo-router[\\/]build[\\/](ExpoRoot|getRoutes)\.js$/;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && REACT_NATIVE_INDEX.has(moduleName) && context.originModulePath !== LAZY_REACT_NATIVE_WEB) {
@@ -49,6 +54,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && moduleName === '../../vendor/react-native/Animated/Animated' && ANIMATED_INDEX.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: LAZY_ANIMATED };
+  }
+  if (platform === 'web' && ROOT_SCREEN_VIEWS.has(moduleName) && EXPO_ROUTER_ROOT.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: LAZY_ROOT_SCREENS };
   }
   if (platform === 'web' && !context.dev && moduleName === WORKLETS_VERSION_CHECK) {
     return { type: 'sourceFile', filePath: UNCHECKED_WORKLETS_VERSION };

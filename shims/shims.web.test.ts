@@ -74,7 +74,7 @@ describe('the lazy Animated of react-native-web', () => {
   const FLAT_LIST = 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList';
 
   // The library takes its mock under test and its implementation otherwise: both ways.
-  it.each(['test', 'production'])('offers what the library’s object offers, each the same value (NODE_ENV %s)', (env) => {
+  it.each(['test', 'production'] as const)('offers what the library’s object offers, each the same value (NODE_ENV %s)', (env) => {
     const before = process.env.NODE_ENV;
     process.env.NODE_ENV = env;
     try {
@@ -110,5 +110,43 @@ describe('the production web build’s worklets version check', () => {
     const library = jest.requireActual('react-native-reanimated/scripts/validate-worklets-version') as (v: string) => unknown;
     const unchecked = jest.requireActual('./workletsVersionUnchecked') as (v: string) => unknown;
     expect(unchecked(version)).toEqual(library(version));
+  });
+});
+
+describe('expo-router’s root screens, loaded when drawn', () => {
+  const VIEWS = [
+    { view: 'expo-router/build/views/Sitemap', component: 'Sitemap' },
+    { view: 'expo-router/build/views/RootUnmatched', component: 'RootUnmatched' },
+  ];
+
+  it('offers every export of both views', () => {
+    const lazy = jest.requireActual('./expoRouterRootScreens') as Record<string, unknown>;
+    const names = VIEWS.flatMap(({ view }) => Object.keys(jest.requireActual(view) as object));
+    expect(Object.keys(lazy).sort()).toEqual(names.sort());
+  });
+
+  it.each(VIEWS)('loads $view only when its screen is drawn, and draws that view’s own', ({ view, component }) => {
+    const drawn = jest.fn();
+    const loaded = jest.fn(() => ({ __esModule: true, [component]: drawn }));
+    jest.doMock(view, loaded);
+    try {
+      jest.isolateModules(() => {
+        const lazy = jest.requireActual('./expoRouterRootScreens') as Record<string, (props: object) => React.ReactElement>;
+        const screen = lazy[component]!;
+        expect(loaded).not.toHaveBeenCalled();
+        // A function component draws by being called with its props.
+        const element = screen({ marker: 'these props' });
+        expect(loaded).toHaveBeenCalledTimes(1);
+        expect([element.type, element.props]).toEqual([drawn, { marker: 'these props' }]);
+      });
+    } finally {
+      jest.dontMock(view);
+    }
+  });
+
+  it('asks the sitemap for its screen options', () => {
+    const lazy = jest.requireActual('./expoRouterRootScreens') as { getNavOptions: () => Record<string, unknown> };
+    const library = jest.requireActual('expo-router/build/views/Sitemap') as { getNavOptions: () => Record<string, unknown> };
+    expect(lazy.getNavOptions()).toEqual({ ...library.getNavOptions(), header: expect.any(Function) });
   });
 });

@@ -21,6 +21,8 @@ import { exportWebBuild, openSeededBrowser, runWebBench, SEED_FILE, throwIfPageF
 const CLIMBS = 10_000;
 const LOADS = Number(process.env.KSTV_BENCH_MODULE_LOADS ?? 8);
 const TOP = Number(process.env.KSTV_BENCH_MODULE_TOP ?? 30);
+/** A function (by name) whose callers to list, as where its time comes from. */
+const CALLERS_OF = process.env.KSTV_BENCH_MODULE_CALLERS;
 
 type Node = { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] };
 type Profile = { nodes: Node[]; samples: number[]; timeDeltas: number[] };
@@ -141,6 +143,7 @@ async function run(dir: string): Promise<void> {
   };
   const busy = [0, 0];
   const loaded = new Set<string>();
+  const callers = new Map<string, Tally>();
   try {
     await app.page.addInitScript(markForProfile);
     await app.page.goto('/');
@@ -176,6 +179,14 @@ async function run(dir: string): Promise<void> {
           if (isBundle(frame)) inner = moduleAt(frame.callFrame.lineNumber + 1);
         }
         add(code[phase]!, inner ?? (isBundle(node) ? '?' : `(outside the bundle: ${name || node.callFrame.url.split('/').pop()})`), dt, 0);
+        if (CALLERS_OF && name === CALLERS_OF) {
+          const chain: string[] = [];
+          for (let at = parent.get(id); at !== undefined && chain.length < 6; at = parent.get(at)) {
+            const frame = byId.get(at)!.callFrame;
+            chain.push(`${frame.functionName || '(anonymous)'}@${isBundle(byId.get(at)!) ? moduleAt(frame.lineNumber + 1) : frame.url.split('/').pop()}`);
+          }
+          add(callers, chain.join(' ← '), dt, 0);
+        }
         const stack: string[] = [];
         for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
           const frame = byId.get(at)!;
@@ -237,6 +248,7 @@ async function run(dir: string): Promise<void> {
   );
   const listed = process.env.KSTV_BENCH_MODULE_LIST;
   if (listed) console.log([...loaded].filter((source) => source.startsWith(listed)).sort().map((source) => `  ${source}`).join('\n'));
+  if (CALLERS_OF) console.log(table(callers, 'self', `what called ${CALLERS_OF}`));
   windows.forEach((window, k) => {
     const own = [...modules[k]!.values()].reduce((n, t) => n + t.self, 0);
     console.log(

@@ -9,14 +9,17 @@ import { writeSeedFile } from './seedFile';
 import { formatTable } from './table';
 import { exportWebBuild, openSeededBrowser, runWebBench, SEED_FILE, throwIfPageFailed } from './webActivity';
 
-// Which modules a cold start to Home runs, and for how long: a `--no-minify` export with source
-// maps, loaded past its service worker under Chromium's sampling profiler. Each of Metro's module
-// factories (`__d(function …)`, one a line in that build) is named by its source file; a sample
-// counts for every factory on its stack (the module's total: itself and what it required while it
-// ran) and, as its own, for the innermost one. Two windows: up to the gate's switch to the app
-// (the bundle's evaluation, React's start, the start-up) and from the switch to Home drawn
-// (modules first run by Home's render). KSTV_BENCH_MODULES_DIST=<such an export> profiles that
-// one instead of exporting this tree.
+// Which modules a cold start to Home runs, and for how long: an export with source maps (minified
+// as shipped; KSTV_BENCH_NO_MINIFY=1 for readable frames), loaded past its service worker under
+// Chromium's sampling profiler. Each of Metro's module factories (`__d(function …)`, one module a
+// line, minified or not) is named by its source file; a sample counts for every factory on its
+// stack (the module's total: itself and what it required while it ran) and, as its own, for the
+// innermost one. Two windows: up to the gate's switch to the app (the bundle's evaluation, React's
+// start, the start-up) and from the switch to Home drawn (modules first run by Home's render).
+// Where the main thread was, by the module whose code it ran, covers rendering and calls too. One
+// more load under the precise coverage counts every module run before Home is drawn.
+// KSTV_BENCH_MODULES_DIST=<such an export, its service worker step done> profiles that one
+// instead of exporting this tree.
 
 const CLIMBS = 10_000;
 const LOADS = Number(process.env.KSTV_BENCH_MODULE_LOADS ?? 8);
@@ -24,7 +27,11 @@ const TOP = Number(process.env.KSTV_BENCH_MODULE_TOP ?? 30);
 /** A function (by name) whose callers to list, as where its time comes from. */
 const CALLERS_OF = process.env.KSTV_BENCH_MODULE_CALLERS;
 
-type Node = { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] };
+type Node = {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  children?: number[];
+};
 type Profile = { nodes: Node[]; samples: number[]; timeDeltas: number[] };
 
 /**
@@ -56,17 +63,25 @@ function markForProfile(): void {
   requestAnimationFrame(look);
 }
 
+/** Where a factory starts on its line: after `__d(` for the coverage, at its parameters' `(` for the profiler. */
+const FACTORY_COLUMN = '__d('.length;
+
 /** Each factory's line in the bundle (1-based), and the source file it came from. */
-async function factoriesOf(bundle: string, map: string): Promise<{ byLine: Map<number, string>; byOffset: Map<number, string> }> {
+async function factoriesOf(
+  bundle: string,
+  map: string,
+): Promise<{ byLine: Map<number, string>; byOffset: Map<number, string>; columns: Map<number, number> }> {
   const lines = readFileSync(bundle, 'utf8').split('\n');
   const starts: number[] = [];
+  const columns = new Map<number, number>();
   const offsets = new Map<number, number>();
   let offset = 0;
   lines.forEach((line, k) => {
     // The factory itself starts after `__d(`.
     if (line.startsWith('__d(function')) {
       starts.push(k + 1);
-      offsets.set(k + 1, offset + '__d('.length);
+      offsets.set(k + 1, offset + FACTORY_COLUMN);
+      columns.set(k + 1, line.indexOf('(', FACTORY_COLUMN));
     }
     offset += line.length + 1;
   });
@@ -89,7 +104,7 @@ async function factoriesOf(bundle: string, map: string): Promise<{ byLine: Map<n
     byLine.set(line, source.replace(/^.*?node_modules\//, '').replace(/^(\.\.\/|\/)*(?=src\/|shims\/|app\/)/, ''));
   });
   const byOffset = new Map([...byLine].map(([line, source]) => [offsets.get(line)!, source]));
-  return { byLine, byOffset };
+  return { byLine, byOffset, columns };
 }
 
 /** A module's group: its package, or our own folder. */
@@ -112,10 +127,10 @@ async function run(dir: string): Promise<void> {
   const appDir = path.join(dir, 'app');
   const given = process.env.KSTV_BENCH_MODULES_DIST;
   if (given) cpSync(given, appDir, { recursive: true });
-  else exportWebBuild(appDir, ['--no-minify', '--source-maps']);
+  else exportWebBuild(appDir, process.env.KSTV_BENCH_NO_MINIFY === '1' ? ['--no-minify', '--source-maps'] : ['--source-maps']);
   const scripts = path.join(appDir, '_expo', 'static', 'js', 'web');
   const bundleName = readdirSync(scripts).find((file) => /^entry-.*\.js$/.test(file))!;
-  const { byLine: factories, byOffset } = await factoriesOf(path.join(scripts, bundleName), path.join(scripts, `${bundleName}.map`));
+  const { byLine: factories, byOffset, columns } = await factoriesOf(path.join(scripts, bundleName), path.join(scripts, `${bundleName}.map`));
   await writeSeedFile(path.join(appDir, SEED_FILE), {
     count: CLIMBS,
     today: formatDayKey(new Date()),
@@ -191,8 +206,10 @@ async function run(dir: string): Promise<void> {
         for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
           const frame = byId.get(at)!;
           if (!isBundle(frame)) continue;
-          const source = factories.get(frame.callFrame.lineNumber + 1);
-          if (source && frame.callFrame.functionName === '') stack.push(source);
+          // A minified module is one line: its factory is the function at the line's `__d(`.
+          const line = frame.callFrame.lineNumber + 1;
+          const source = frame.callFrame.columnNumber === columns.get(line) ? factories.get(line) : undefined;
+          if (source) stack.push(source);
         }
         if (stack.length === 0) return;
         const seenGroups = new Set<string>();

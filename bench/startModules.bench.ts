@@ -1,6 +1,7 @@
 import { cpSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import type { CDPSession } from 'playwright-core';
 import { SourceMapConsumer } from 'source-map';
 
 import { formatDayKey } from '@/store/vocabulary/dayKeys';
@@ -26,6 +27,7 @@ const LOADS = Number(process.env.KSTV_BENCH_MODULE_LOADS ?? 8);
 const TOP = Number(process.env.KSTV_BENCH_MODULE_TOP ?? 30);
 /** A function (by name) whose callers to list, as where its time comes from. */
 const CALLERS_OF = process.env.KSTV_BENCH_MODULE_CALLERS;
+const TRACED_LOADS = 3;
 
 type Node = {
   id: number;
@@ -115,6 +117,68 @@ function groupOf(source: string): string {
   return parts[0] ?? source;
 }
 
+type TraceEvent = { name: string; cat: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { name?: string } };
+
+/** Chromium's trace events of one load, through CDP (the profile's context has no browser object). */
+async function traceOf(cdp: CDPSession, during: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  const collect = (data: { value: object[] }) => void events.push(...(data.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['devtools.timeline', 'v8', 'v8.compile', 'disabled-by-default-v8.compile', 'blink', 'loading'] },
+    transferMode: 'ReportEvents',
+  });
+  await during();
+  await cdp.send('Tracing.end');
+  await done;
+  cdp.off('Tracing.dataCollected', collect);
+  return events;
+}
+
+/**
+ * The renderer's main thread (or its other threads' script work) from the navigation to Home
+ * drawn, by kind of work: each event's time less that of the events inside it on its thread, so
+ * compiling inside a script's run counts as compiling. Nested spans are told apart per thread.
+ */
+function threadWork(events: TraceEvent[], until: number, onMain: boolean): [string, number][] {
+  const main = events.find((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
+  if (!main) return [];
+  const navigation =
+    events.find((event) => event.pid === main.pid && event.tid === main.tid && event.name === 'ParseHTML')?.ts ?? 0;
+  // Off the main thread: the renderer's other threads' script work (streamed parsing and compiling).
+  const spans = events
+    .filter(
+      (event) =>
+        event.pid === main.pid &&
+        (onMain ? event.tid === main.tid : event.tid !== main.tid && /^v8|^V8/.test(event.name)) &&
+        event.ph === 'X' &&
+        event.dur !== undefined,
+    )
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const end = navigation + until * 1000;
+  const self = new Map<string, number>();
+  const close = (event: TraceEvent, inner: number) => {
+    if (event.ts > end) return;
+    self.set(event.name, (self.get(event.name) ?? 0) + (Math.min(event.ts + event.dur!, end) - event.ts - inner) / 1000);
+  };
+  for (const tid of new Set(spans.map((event) => event.tid))) {
+    const open: { event: TraceEvent; inner: number }[] = [];
+    const pop = () => {
+      const { event: done, inner } = open.pop()!;
+      close(done, inner);
+      if (open.length > 0) open[open.length - 1]!.inner += Math.max(0, Math.min(done.dur!, end - done.ts));
+    };
+    for (const event of spans) {
+      if (event.tid !== tid || event.ts < navigation) continue;
+      while (open.length > 0 && open[open.length - 1]!.event.ts + open[open.length - 1]!.event.dur! <= event.ts) pop();
+      open.push({ event, inner: 0 });
+    }
+    while (open.length > 0) pop();
+  }
+  return [...self].filter(([, ms]) => ms > 0).sort((a, b) => b[1] - a[1]);
+}
+
 type Tally = { self: number; total: number };
 const add = (to: Map<string, Tally>, key: string, self: number, total: number) => {
   const entry = to.get(key) ?? { self: 0, total: 0 };
@@ -159,6 +223,8 @@ async function run(dir: string): Promise<void> {
   const busy = [0, 0];
   const loaded = new Set<string>();
   const callers = new Map<string, Tally>();
+  const work = new Map<string, number>();
+  const offMain = new Map<string, number>();
   try {
     await app.page.addInitScript(markForProfile);
     await app.page.goto('/');
@@ -238,6 +304,18 @@ async function run(dir: string): Promise<void> {
         if (source && fn.ranges[0]!.count > 0) loaded.add(source);
       }
     }
+    // And traced loads: the main thread's work by kind, up to Home drawn.
+    for (let i = 0; i < TRACED_LOADS; i += 1) {
+      const events = await traceOf(cdp, async () => {
+        await app.page.goto('/');
+        await app.page.waitForFunction(() => (window as { __kstvHomeAt?: number }).__kstvHomeAt !== undefined, null, {
+          timeout: 30_000,
+        });
+      });
+      const homeAt = await app.page.evaluate(() => (window as unknown as { __kstvHomeAt: number }).__kstvHomeAt);
+      for (const [name, ms] of threadWork(events, homeAt, true)) work.set(name, (work.get(name) ?? 0) + ms / TRACED_LOADS);
+      for (const [name, ms] of threadWork(events, homeAt, false)) offMain.set(name, (offMain.get(name) ?? 0) + ms / TRACED_LOADS);
+    }
     throwIfPageFailed(app.profile);
   } finally {
     await app.close();
@@ -266,6 +344,21 @@ async function run(dir: string): Promise<void> {
   const listed = process.env.KSTV_BENCH_MODULE_LIST;
   if (listed) console.log([...loaded].filter((source) => source.startsWith(listed)).sort().map((source) => `  ${source}`).join('\n'));
   if (CALLERS_OF) console.log(table(callers, 'self', `what called ${CALLERS_OF}`));
+  console.log(
+    `\nThe main thread from the navigation to Home drawn, by kind of work (trace events, their own time; ${TRACED_LOADS} loads' mean):`,
+  );
+  console.log(
+    formatTable(
+      ['  trace event', 'own time'],
+      [...work].sort((a, b) => b[1] - a[1]).slice(0, 20).map(([name, ms]) => [`  ${name}`, `${ms.toFixed(2)} ms`]),
+    ),
+  );
+  console.log(
+    formatTable(
+      ['  script work off the main thread', 'own time'],
+      [...offMain].sort((a, b) => b[1] - a[1]).slice(0, 8).map(([name, ms]) => [`  ${name}`, `${ms.toFixed(2)} ms`]),
+    ),
+  );
   windows.forEach((window, k) => {
     const own = [...modules[k]!.values()].reduce((n, t) => n + t.self, 0);
     console.log(

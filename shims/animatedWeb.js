@@ -1,6 +1,6 @@
 // react-native-web's `Animated` in the web build: the library's own object, but its six animated
 // components are loaded when something first reads them. The library builds the object with all
-// six at once, and its FlatList brings the virtualized list with it (some 9 ms of a cold start)
+// six at once, and its FlatList brings the virtualized list with it (about 5 ms of a cold start)
 // although Home uses only `Animated.Value`: the stack's header height, and react-native-screens,
 // which wraps its screen with `createAnimatedComponent` as the library loads. Once read, each is
 // a plain property as in the library's object. metro.config.js resolves the library's

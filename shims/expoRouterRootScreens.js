@@ -1,6 +1,6 @@
 // expo-router's own two screens at the root of the navigator, the sitemap and the page for an
 // unknown address, in the web build. Each module builds its style sheet as it loads, and the
-// root navigator names both as it starts, so every start paid for two style sheets (some 3-4 ms
+// root navigator names both as it starts, so every start paid for two style sheets (2-4 ms
 // in a profile) that are drawn only when someone opens `/_sitemap` or an unknown address. Here
 // each module loads when its screen is first drawn (or the sitemap's options first asked for).
 // metro.config.js resolves expo-router's requests for the two views here on the web;

@@ -1,10 +1,10 @@
 // react-native-web's `Animated` in the web build: the library's own object, but its six animated
 // components are loaded when something first reads them. The library builds the object with all
 // six at once, and its FlatList brings the virtualized list with it (about 5 ms of a cold start)
-// although Home uses only `Animated.Value`: the stack's header height, and react-native-screens,
-// which wraps its screen with `createAnimatedComponent` as the library loads. Once read, each is
-// a plain property as in the library's object. metro.config.js resolves the library's
-// `Animated` module here on the web; shims.web.test.ts holds it to the library's.
+// although Home needs only its values and its animated View (the stack's header height, and
+// react-native-screens, which wraps its screen with `createAnimatedComponent` as it loads). Once
+// read, each is a plain property as in the library's object. metro.config.js resolves the
+// library's `Animated` module here on the web; shims.web.test.ts holds it to the library's.
 'use strict';
 
 const Platform = require('react-native-web/dist/exports/Platform').default;

@@ -197,7 +197,13 @@ export function fetchAhead(db: Database, queries: readonly LiveQuery<unknown>[])
   const due = new Map<string, unknown>();
   const version = readableVersion(db);
   for (const query of queries) {
-    const prepared = prepareQuery(query);
+    let prepared;
+    try {
+      prepared = prepareQuery(query);
+    } catch {
+      // Its view prepares it again, and is drawn with the failure.
+      continue;
+    }
     const key = keyOf(prepared);
     if (key === undefined) continue;
     keys.add(key);
@@ -254,7 +260,13 @@ export function readFirstRows<Row>(
 ): FirstRows<Row> | undefined {
   const version = readableVersion(db);
   if (version === undefined) return undefined;
-  const prepared = prepareQuery(query);
+  let prepared;
+  try {
+    prepared = prepareQuery(query);
+  } catch (error) {
+    // As its first run would deliver it.
+    return { query, prepared: undefined, result: failed(error), version };
+  }
   const key = keyOf(prepared);
   if (key === undefined || !fetched.has(key)) return undefined;
   let result: LiveQueryResult<Row>;
@@ -273,10 +285,12 @@ export function readFirstRows<Row>(
           : (allFromRows(prepared, outcome.rows) as Row[]);
     result = { data, updatedAt: new Date(), error: undefined };
   } catch (error) {
-    result = { data: [], updatedAt: undefined, error: databaseError(error) };
+    result = failed(error);
   }
   return { query, prepared, result, version };
 }
+
+const failed = (error: unknown): LiveQueryResult<never> => ({ data: [], updatedAt: undefined, error: databaseError(error) });
 
 function raise(error: Error): never {
   throw error;

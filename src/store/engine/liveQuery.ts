@@ -185,6 +185,13 @@ function keyOf(prepared: unknown): string | undefined {
 
 const prepareQuery = <Row>(query: LiveQuery<Row>): { all(): Row[] } => (query.prepare ? query.prepare() : query);
 
+/** The rows of a read fetched elsewhere, mapped as drizzle maps its own; run now where none was. */
+function rowsOf<Row>(prepared: { all(): Row[] }, outcome: ReadOutcome | undefined): Row[] {
+  if (outcome === undefined) return prepared.all();
+  if ('error' in outcome) throw outcome.error;
+  return allFromRows(prepared, outcome.rows) as Row[];
+}
+
 /**
  * Fetches `queries` now, in as few calls as the connection's batcher takes, for the views about
  * to be drawn that read them (`readFirstRows`, `readNow`): they then take their rows as they are
@@ -230,10 +237,7 @@ export function dropFetchedAhead(db: Database): void {
 export function readNow<Row>(db: Database, query: LiveQuery<Row>): Row[] {
   const prepared = prepareQuery(query);
   const key = keyOf(prepared);
-  const outcome = (key !== undefined ? aheadOutcome(db, key) : undefined) ?? readAlone(db, prepared);
-  if (outcome === undefined) return prepared.all();
-  if ('error' in outcome) throw outcome.error;
-  return allFromRows(prepared, outcome.rows) as Row[];
+  return rowsOf(prepared, (key !== undefined ? aheadOutcome(db, key) : undefined) ?? readAlone(db, prepared));
 }
 
 /**
@@ -277,13 +281,7 @@ export function readFirstRows<Row>(
       // A view drawn again before it shows takes the same rows.
       if (outcome !== undefined) keptAhead(db, version).set(key, outcome);
     }
-    const data =
-      outcome === undefined
-        ? prepared.all()
-        : 'error' in outcome
-          ? raise(outcome.error)
-          : (allFromRows(prepared, outcome.rows) as Row[]);
-    result = { data, updatedAt: new Date(), error: undefined };
+    result = { data: rowsOf(prepared, outcome), updatedAt: new Date(), error: undefined };
   } catch (error) {
     result = failed(error);
   }
@@ -291,10 +289,6 @@ export function readFirstRows<Row>(
 }
 
 const failed = (error: unknown): LiveQueryResult<never> => ({ data: [], updatedAt: undefined, error: databaseError(error) });
-
-function raise(error: Error): never {
-  throw error;
-}
 
 /**
  * Runs the query now and again after every batch of writes to a table it reads,
@@ -319,10 +313,8 @@ export function subscribeLiveQuery<Row>(
   function rows(): Row[] {
     const prepared = prepare();
     const ahead = read.ahead ?? readAlone(db, prepared);
-    if (ahead === undefined) return prepared.all();
     read.ahead = undefined;
-    if ('error' in ahead) throw ahead.error;
-    return allFromRows(prepared, ahead.rows) as Row[];
+    return rowsOf(prepared, ahead);
   }
 
   function run() {

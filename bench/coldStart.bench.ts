@@ -38,6 +38,15 @@ function watchForHome(): void {
   requestAnimationFrame(look);
 }
 
+/** Where the app set them, from the navigation: the gate's switch to the app and Home's first commit. */
+function startMarks(page: Page): Promise<number[]> {
+  return page.evaluate(() =>
+    ['kestrova:early-open', 'kestrova:app-switch', 'kestrova:home-committed'].map(
+      (name) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN,
+    ),
+  );
+}
+
 async function homeAt(page: Page): Promise<number> {
   await page.waitForFunction(() => (window as { __kstvHomeAt?: number }).__kstvHomeAt !== undefined, null, {
     timeout: 30_000,
@@ -131,6 +140,8 @@ async function run(dir: string): Promise<void> {
       firstCall: [] as number[],
       appSwitch: [] as number[],
       homeCommitted: [] as number[],
+      otherSwitch: [] as number[],
+      otherCommitted: [] as number[],
     };
     const callsBeforeHome: number[] = [];
     const phases = { startupCalls: [] as number[], readCalls: [] as number[], startupMs: [] as number[], readMs: [] as number[], drawing: [] as number[] };
@@ -146,17 +157,15 @@ async function run(dir: string): Promise<void> {
       if (!(await controlled())) servedBy.network += 1;
       const state = await probeState(app.page);
       const bundle = await arrived(app.page, '/entry-[^/]*\\.js$');
-      const [earlyOpened, appSwitch, homeCommitted] = await app.page.evaluate(() =>
-        ['kestrova:early-open', 'kestrova:app-switch', 'kestrova:home-committed'].map(
-          (name) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN,
-        ),
-      );
+      const [earlyOpened, appSwitch, homeCommitted] = await startMarks(app.page);
       await blankPage.goto('/');
       const blankHome = await homeAt(blankPage);
       let otherHome = Number.NaN;
+      let otherMarks = [Number.NaN, Number.NaN, Number.NaN];
       if (other) {
         await other.browser.page.goto('/');
         otherHome = await homeAt(other.browser.page);
+        otherMarks = await startMarks(other.browser.page);
       }
       // The first loads fill the HTTP cache.
       if (i < 2) continue;
@@ -164,6 +173,8 @@ async function run(dir: string): Promise<void> {
       times.app.push(appHome);
       times.blank.push(blankHome);
       times.other.push(otherHome);
+      times.otherSwitch.push(otherMarks[1]!);
+      times.otherCommitted.push(otherMarks[2]!);
       times.bundle.push(bundle);
       times.firstPost.push(state.firstPost ?? Number.NaN);
       times.pagePost.push(state.pagePost ?? Number.NaN);
@@ -225,6 +236,8 @@ async function run(dir: string): Promise<void> {
             ? [
                 [`the other build (${path.basename(COMPARE_DIST!)}) past its worker: navigation → Home drawn`, ...cells(times.other), ''],
                 ['  its ratio', ratio(median(times.other) / median(times.blank)), '', `this build: ${ratio(median(times.app) / median(times.other))} of it`],
+                ['  its switch → Home committed', ...cells(times.otherCommitted.map((t, k) => t - times.otherSwitch[k]!)), ''],
+                ['  its Home committed → drawn', ...cells(times.other.map((t, k) => t - times.otherCommitted[k]!)), ''],
               ]
             : []),
           [

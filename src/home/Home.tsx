@@ -4,14 +4,16 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LogPeek } from '@/logging/LogPeek';
-import { PyramidMiniCard } from '@/pyramid/PyramidMiniCard';
+import { LogPeek, logPeekReads } from '@/logging/LogPeek';
+import { PyramidMiniCard, pyramidMiniCardReads } from '@/pyramid/PyramidMiniCard';
 import { Onboarding } from '@/settings/Onboarding';
 import { useOnboarding } from '@/settings/onboardingState';
 import { markMoment } from '@/shell/markMoment';
 import { useDrawnLater } from '@/shell/useDrawnLater';
+import type { Database } from '@/store/engine/database';
 import { FirstReadsTogether } from '@/store/engine/FirstReadsTogether';
-import { TagPassCard } from '@/tags/TagPassCard';
+import { toDayKey } from '@/store/vocabulary/dayKeys';
+import { TagPassCard, tagPassCardReads } from '@/tags/TagPassCard';
 import type { Theme } from '@/theme/theme';
 import { useTheme } from '@/theme/ThemeProvider';
 import { useThemedStyles } from '@/theme/useThemedStyles';
@@ -19,7 +21,18 @@ import { useThemedStyles } from '@/theme/useThemedStyles';
 import { HomeHero, HomeSettingsButton, HomeTitleBar } from './HomeHero';
 import { HomeNavigationCards } from './HomeNavigationCards';
 import { FOOTER_HEIGHT_GUESS, SHEET_TOP, scrollRange } from './homeScroll';
-import { TodayCard } from './TodayCard';
+import { TodayCard, todayCardReads } from './TodayCard';
+
+/** What Home's cards and the quick logger open with, read in one call as Home is first drawn. */
+function homeFirstReads(db: Database) {
+  const today = toDayKey(new Date());
+  return [
+    ...todayCardReads(db, today),
+    ...tagPassCardReads(db, today),
+    ...pyramidMiniCardReads(db, today),
+    ...logPeekReads(db, today),
+  ];
+}
 
 /** The screen the app opens on: the hero, today's cards, the pyramid, and the pinned quick logger. */
 export function Home() {
@@ -36,9 +49,9 @@ export function Home() {
   // After every card's layout effects: Home's first commit, with its first rows delivered.
   useLayoutEffect(() => markMoment('kestrova:home-committed'), []);
 
-  // Every card's first rows come in one read of the log, before the first paint.
+  // Every card's first rows come in one read of the log, and are drawn in Home's first render.
   return (
-    <FirstReadsTogether>
+    <FirstReadsTogether reads={homeFirstReads}>
       <View testID="home" style={styles.screen}>
         <View
           style={StyleSheet.absoluteFill}

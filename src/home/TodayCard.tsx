@@ -2,8 +2,9 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { TappableCard } from '@/shell/TappableCard';
-import { useTodayCounts } from '@/store/useTodayCounts';
-import type { Level } from '@/store/vocabulary/enums';
+import type { Database } from '@/store/engine/database';
+import { todayCountsQuery, useTodayCounts } from '@/store/useTodayCounts';
+import type { DayKey, Level } from '@/store/vocabulary/enums';
 import type { Theme } from '@/theme/theme';
 import { useThemedStyles } from '@/theme/useThemedStyles';
 
@@ -17,6 +18,11 @@ export type TodayCardViewProps = { counts: TodayCounts };
  */
 export function TodayCard() {
   return <TodayCardView counts={useTodayCounts()} />;
+}
+
+/** What the Today card reads as it is first drawn on `today`. */
+export function todayCardReads(db: Database, today: DayKey) {
+  return [todayCountsQuery(db, today)];
 }
 
 /** The Today card drawn from given counts; a tap opens the climb calendar. */

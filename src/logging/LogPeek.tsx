@@ -7,9 +7,12 @@ import { Chip } from '@/shell/Chip';
 import { PyramidIcon } from '@/shell/glyphs';
 import { TactileButton } from '@/shell/TactileButton';
 import { deleteClimb, logClimb } from '@/store/climbWrites';
+import { listDimensionsQuery } from '@/store/dimensions';
+import type { Database } from '@/store/engine/database';
 import { useDatabase } from '@/store/engine/DatabaseProvider';
 import { useDimensions } from '@/store/useDimensions';
-import { useTodayCounts } from '@/store/useTodayCounts';
+import { todayCountsQuery, useTodayCounts } from '@/store/useTodayCounts';
+import type { DayKey } from '@/store/vocabulary/enums';
 import { pressedLook } from '@/theme/pressedLook';
 import type { Theme } from '@/theme/theme';
 import { useTheme } from '@/theme/ThemeProvider';
@@ -35,6 +38,11 @@ import {
 } from './logPeekContent';
 import { defaultResultForLevel } from './loggerState';
 import { useQuickLogUndo } from './useQuickLogUndo';
+
+/** What the quick logger reads as it is first drawn on `today`. */
+export function logPeekReads(db: Database, today: DayKey) {
+  return [todayCountsQuery(db, today), listDimensionsQuery(db)];
+}
 
 /**
  * The quick logger pinned under Home: one tap logs a climb of a level with the sticky tags and

@@ -3,8 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CardChevron, TappableCard } from '@/shell/TappableCard';
 import { keptLoggedDayBounds, lifetimePyramidQuery } from '@/store/climbQueries';
+import type { Database } from '@/store/engine/database';
 import { useDatabase } from '@/store/engine/DatabaseProvider';
 import { toDayKey } from '@/store/vocabulary/dayKeys';
+import type { DayKey } from '@/store/vocabulary/enums';
 import { useLiveQuery } from '@/store/engine/useLiveQuery';
 import type { Theme } from '@/theme/theme';
 import { useTheme } from '@/theme/ThemeProvider';
@@ -14,9 +16,19 @@ import { dashboardDays, dashboardWindowRange } from './dashboardWindows';
 import { PyramidChart } from './PyramidChart';
 import { MINI_CARD_HEADING, MINI_CARD_LABEL, miniCardHeadline } from './pyramidCardText';
 import { tiersFromRows } from './pyramidModel';
-import { usePyramidInsight } from './usePyramidInsight';
+import { pyramidInsightReads, usePyramidInsight } from './usePyramidInsight';
 
 const CHART_WIDTH = 260;
+
+/** All time, as the card first drawn on `today` shows it. */
+function lifetimeRange(db: Database, today: DayKey) {
+  return dashboardWindowRange('lifetime', dashboardDays(today, keptLoggedDayBounds(db)));
+}
+
+/** What the pyramid card reads as it is first drawn on `today`. */
+export function pyramidMiniCardReads(db: Database, today: DayKey) {
+  return [lifetimePyramidQuery(db, lifetimeRange(db, today)), ...pyramidInsightReads(db, today)];
+}
 
 /**
  * Home's pyramid: all-time effort, from the first logged day to today as they were when the
@@ -26,9 +38,7 @@ export function PyramidMiniCard() {
   const db = useDatabase();
   const theme = useTheme();
   const styles = useThemedStyles(makeStyles);
-  const [range] = useState(() =>
-    dashboardWindowRange('lifetime', dashboardDays(toDayKey(new Date()), keptLoggedDayBounds(db))),
-  );
+  const [range] = useState(() => lifetimeRange(db, toDayKey(new Date())));
   const { data } = useLiveQuery((d) => lifetimePyramidQuery(d, range), [range]);
   const { tiers } = tiersFromRows(data);
   const headline = miniCardHeadline(usePyramidInsight());

@@ -1,13 +1,32 @@
 import { useMemo, useState } from 'react';
 
 import { keptLoggedDayBounds, pyramidCountsQuery, spiderExposureQuery } from '@/store/climbQueries';
+import type { Database } from '@/store/engine/database';
 import { useDatabase } from '@/store/engine/DatabaseProvider';
+import { listDimensionsQuery } from '@/store/dimensions';
 import { toDayKey } from '@/store/vocabulary/dayKeys';
+import type { DayKey } from '@/store/vocabulary/enums';
 import { useDimensions } from '@/store/useDimensions';
 import { useLiveQuery } from '@/store/engine/useLiveQuery';
 
-import { insightDays, insightState } from './insightState';
+import { insightDays, insightState, type InsightDays } from './insightState';
 import type { InsightState } from './pyramidInsight';
+
+/** The insight's days for a view first drawn on `today`. */
+function insightDaysOn(db: Database, today: DayKey): InsightDays {
+  return insightDays(today, keptLoggedDayBounds(db)?.latest);
+}
+
+const sessionQuery = (db: Database, { sessionDay }: InsightDays) =>
+  pyramidCountsQuery(db, { start: sessionDay, end: sessionDay });
+const windowCountsQuery = (db: Database, { window }: InsightDays) => pyramidCountsQuery(db, window);
+const exposureQuery = (db: Database, { window }: InsightDays) => spiderExposureQuery(db, window);
+
+/** What `usePyramidInsight` reads as its view is first drawn on `today`. */
+export function pyramidInsightReads(db: Database, today: DayKey) {
+  const days = insightDaysOn(db, today);
+  return [sessionQuery(db, days), windowCountsQuery(db, days), exposureQuery(db, days), listDimensionsQuery(db)];
+}
 
 /**
  * The insight for a view, kept current. Today, the session day and the window are fixed when
@@ -16,15 +35,11 @@ import type { InsightState } from './pyramidInsight';
  */
 export function usePyramidInsight(): InsightState {
   const db = useDatabase();
-  const [days] = useState(() => insightDays(toDayKey(new Date()), keptLoggedDayBounds(db)?.latest));
-  const { sessionDay, window } = days;
+  const [days] = useState(() => insightDaysOn(db, toDayKey(new Date())));
 
-  const session = useLiveQuery(
-    (d) => pyramidCountsQuery(d, { start: sessionDay, end: sessionDay }),
-    [sessionDay],
-  );
-  const windowCounts = useLiveQuery((d) => pyramidCountsQuery(d, window), [window]);
-  const exposure = useLiveQuery((d) => spiderExposureQuery(d, window), [window]);
+  const session = useLiveQuery((d) => sessionQuery(d, days), [days]);
+  const windowCounts = useLiveQuery((d) => windowCountsQuery(d, days), [days]);
+  const exposure = useLiveQuery((d) => exposureQuery(d, days), [days]);
   const dimensions = useDimensions();
 
   return useMemo(

@@ -4,8 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { haptics } from '@/platform/haptics';
 import { TappableCard } from '@/shell/TappableCard';
 import { untaggedCountOf, untaggedCountQuery, type UntaggedCount } from '@/store/climbQueries';
+import type { Database } from '@/store/engine/database';
 import { useLiveQuery } from '@/store/engine/useLiveQuery';
 import { useToday } from '@/store/useToday';
+import type { DayKey } from '@/store/vocabulary/enums';
 import { cardLook } from '@/theme/cardLook';
 import type { Theme } from '@/theme/theme';
 import { useThemedStyles } from '@/theme/useThemedStyles';
@@ -30,6 +32,11 @@ export function TagPassCard() {
   const { data } = useLiveQuery((db) => untaggedCountQuery(db, today), [today]);
   const { dismissed, dismiss } = useTagPassDismissed(today);
   return <TagPassCardView counts={untaggedCountOf(data)} dismissed={dismissed} onDismiss={dismiss} />;
+}
+
+/** What the tag-pass card reads as it is first drawn on `today`. */
+export function tagPassCardReads(db: Database, today: DayKey) {
+  return [untaggedCountQuery(db, today)];
 }
 
 /** The tag-pass prompt drawn from given counts; takes no room when there is nothing to ask. */

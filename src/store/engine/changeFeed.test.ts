@@ -161,3 +161,23 @@ describe('a writer that tells the feed its tables after its commit', () => {
     expect(heard.climbs).toHaveBeenCalledTimes(1);
   });
 });
+
+test('tells which tables were written after a version, delivered or not', async () => {
+  const feed = createChangeFeed();
+  const read = feed.version();
+  feed.tablesCommitted(['climbs', 'climb_tags']);
+  // A view that read at `read` and subscribes only after the batch went out still learns of it.
+  await Promise.resolve();
+  const cases: [string[], number, boolean][] = [
+    [['climbs'], read, true],
+    [['notes', 'climb_tags'], read, true],
+    [['notes', 'dimensions'], read, false],
+    [['climbs'], feed.version(), false],
+  ];
+  for (const [tables, version, written] of cases) {
+    expect([tables, version, feed.writtenSince(new Set(tables), version)]).toEqual([tables, version, written]);
+  }
+  feed.tableWritten('notes');
+  expect(feed.writtenSince(new Set(['notes']), read)).toBe(true);
+  expect(feed.version()).toBeGreaterThan(read);
+});

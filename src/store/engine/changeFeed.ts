@@ -57,6 +57,10 @@ export type ChangeFeed = {
   subscribe(tables: ReadonlySet<string>, listener: () => void, read?: object): () => void;
   /** `hook` hears, before each batch's listeners run, the reads of those that are due. */
   beforeDelivery(hook: (reads: readonly object[]) => void): void;
+  /** The number of the latest write the feed has heard of: a read made now saw every write up to it. */
+  version(): number;
+  /** Whether any of `tables` was written after the write numbered `version`. */
+  writtenSince(tables: ReadonlySet<string>, version: number): boolean;
   /**
    * Holds every delivery back until the returned release is called: for long work that writes in
    * many chunks inside one transaction, whose half-written state no screen should read. On
@@ -86,6 +90,8 @@ export function createChangeFeed(schedule: FlushScheduler = afterSynchronousWork
   const deliveryHooks: ((reads: readonly object[]) => void)[] = [];
   // Each table written since the last flush, with the number of its latest write.
   let written = new Map<string, number>();
+  // Each table ever written, with the number of its latest write.
+  const latestWrite = new Map<string, number>();
   let writes = 0;
   let flushQueued = false;
   let holds = 0;
@@ -117,6 +123,7 @@ export function createChangeFeed(schedule: FlushScheduler = afterSynchronousWork
   function tableWritten(tableName: string) {
     writes += 1;
     written.set(tableName, writes);
+    latestWrite.set(tableName, writes);
     if (flushQueued) return;
     flushQueued = true;
     schedule(flush);
@@ -135,6 +142,11 @@ export function createChangeFeed(schedule: FlushScheduler = afterSynchronousWork
     },
     beforeDelivery(hook) {
       deliveryHooks.push(hook);
+    },
+    version: () => writes,
+    writtenSince(tables, version) {
+      for (const table of tables) if ((latestWrite.get(table) ?? 0) > version) return true;
+      return false;
     },
     subscribe(tables, listener, read) {
       const subscription: Subscription = { tables, listener, read, active: true, since: writes };

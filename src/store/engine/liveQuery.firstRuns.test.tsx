@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { act, render } from '@testing-library/react-native';
 import { asc, eq, sql } from 'drizzle-orm';
+import { StrictMode, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import type { Database } from './database';
@@ -9,6 +10,7 @@ import { FirstReadsTogether } from './FirstReadsTogether';
 import { gatherFirstRuns, readNow, subscribeLiveQuery, type LiveQuery, type LiveQueryResult } from './liveQuery';
 import { attachAloneReader, attachReadBatcher } from './readBatch';
 import { useLiveQuery } from './useLiveQuery';
+import { recordWrite, writeTransaction } from './writeTransaction';
 import { climbTags, climbs, dimensions } from '../schema';
 import { betterSqliteReadBatcher } from '../testing/betterSqliteReadBatcher';
 import { settleLiveQueries } from '../testing/settleLiveQueries';
@@ -163,6 +165,156 @@ describe('FirstReadsTogether', () => {
     expect(screen.getByText('core: 1')).toBeTruthy();
     expect(calls.together).toEqual([3]);
     expect(calls.alone).toEqual([]);
+    act(() => screen.unmount());
+  });
+});
+
+describe('FirstReadsTogether told its views\' queries', () => {
+  /** Every render of every view, as the words it drew. */
+  let drawn: string[];
+  beforeEach(async () => {
+    drawn = [];
+    // The seed's row events in, so no view re-runs for them.
+    await settleLiveQueries();
+  });
+
+  function View({ query, label }: { query: () => LiveQuery<unknown>; label: string }) {
+    const { data, updatedAt, error } = useLiveQuery(query, []);
+    const words =
+      error !== undefined ? `${label}: failed` : updatedAt === undefined ? `${label}: not read` : `${label}: ${data.length}`;
+    drawn.push(words);
+    return <Text>{words}</Text>;
+  }
+
+  function draw(reads: () => LiveQuery<unknown>[], views: ReactNode) {
+    return render(
+      <DatabaseProvider database={db}>
+        <FirstReadsTogether reads={reads}>{views}</FirstReadsTogether>
+      </DatabaseProvider>,
+    );
+  }
+
+  it('draws each view it was told of once, with its rows, from one call; the rest are gathered as before', async () => {
+    const calls = batching();
+    function ReadsNow() {
+      // A one-shot read of a query fetched ahead, as the kept dimension lists make.
+      const [rows] = useState(() => readNow(db, levels()));
+      return <Text>{`read now: ${JSON.stringify(rows)}`}</Text>;
+    }
+    const screen = draw(
+      () => [levels(), detailed(), ofLevel('core'), levels()],
+      <>
+        <View label="climbs" query={levels} />
+        <View label="detailed" query={detailed} />
+        <View label="core" query={() => ofLevel('core')} />
+        <View label="climbs again" query={levels} />
+        <ReadsNow />
+        <View label="stretch" query={() => ofLevel('stretch')} />
+      </>,
+    );
+    await act(settleLiveQueries);
+    expect(drawn).toEqual([
+      'climbs: 2',
+      'detailed: 2',
+      'core: 1',
+      'climbs again: 2',
+      // Not told of: drawn empty, then with the rows it fetched as it was committed.
+      'stretch: not read',
+      'stretch: 1',
+    ]);
+    expect(screen.getByText(`read now: ${JSON.stringify(levels().all())}`)).toBeTruthy();
+    expect(calls.together).toEqual([3]);
+    expect(calls.alone).toEqual([1]);
+
+    // A write re-runs them as it would any live query.
+    await act(async () => {
+      db.insert(climbs).values({ level: 'core', resultType: 'send' }).run();
+      await settleLiveQueries();
+    });
+    expect(screen.getByText('climbs: 3')).toBeTruthy();
+    expect(screen.getByText('core: 2')).toBeTruthy();
+    act(() => screen.unmount());
+  });
+
+  it('reads nothing twice when React draws the views twice before committing them', async () => {
+    const calls = batching();
+    const screen = render(
+      <StrictMode>
+        <DatabaseProvider database={db}>
+          <FirstReadsTogether reads={() => [levels(), ofLevel('core')]}>
+            <View label="climbs" query={levels} />
+            <View label="core" query={() => ofLevel('core')} />
+          </FirstReadsTogether>
+        </DatabaseProvider>
+      </StrictMode>,
+    );
+    await act(settleLiveQueries);
+    expect(calls.together).toEqual([2]);
+    expect(calls.alone).toEqual([]);
+    expect(new Set(drawn)).toEqual(new Set(['climbs: 2', 'core: 1']));
+    act(() => screen.unmount());
+  });
+
+  it('delivers a write that lands after a view read its first rows and before it subscribed', async () => {
+    batching();
+    function WritesWhileDrawn() {
+      // Drawn after the view, committed with it: the view's rows are then one climb short.
+      useState(() =>
+        writeTransaction(db, () => {
+          db.insert(climbs).values({ level: 'core', resultType: 'send' }).run();
+          recordWrite(db, climbs);
+        }),
+      );
+      return null;
+    }
+    const screen = draw(
+      () => [ofLevel('core')],
+      <>
+        <View label="core" query={() => ofLevel('core')} />
+        <WritesWhileDrawn />
+      </>,
+    );
+    await act(settleLiveQueries);
+    expect(drawn).toEqual(['core: 1', 'core: 2']);
+    expect(screen.getByText('core: 2')).toBeTruthy();
+    act(() => screen.unmount());
+  });
+
+  it("gives a failed read's error to its own view in its first render, and the others their rows", async () => {
+    batching();
+    const broken = () => db.select({ n: sql<number>`missing_function(1)` }).from(climbs);
+    const screen = draw(
+      () => [broken(), levels()],
+      <>
+        <View label="broken" query={broken} />
+        <View label="climbs" query={levels} />
+      </>,
+    );
+    await act(settleLiveQueries);
+    expect(drawn).toEqual(['broken: failed', 'climbs: 2']);
+    act(() => screen.unmount());
+  });
+
+  it('follows the new query once a view\'s values change after its first draw', async () => {
+    batching();
+    function Chosen({ level }: { level: 'core' | 'stretch' }) {
+      const { data } = useLiveQuery(() => ofLevel(level), [level]);
+      drawn.push(`${level}: ${JSON.stringify(data)}`);
+      return null;
+    }
+    const reads = () => [ofLevel('core')];
+    const screen = draw(reads, <Chosen level="core" />);
+    await act(settleLiveQueries);
+    screen.rerender(
+      <DatabaseProvider database={db}>
+        <FirstReadsTogether reads={reads}>
+          <Chosen level="stretch" />
+        </FirstReadsTogether>
+      </DatabaseProvider>,
+    );
+    await act(settleLiveQueries);
+    expect(drawn[0]).toBe('core: [{"id":1}]');
+    expect(drawn.at(-1)).toBe('stretch: [{"id":2}]');
     act(() => screen.unmount());
   });
 });

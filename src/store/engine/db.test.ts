@@ -160,7 +160,8 @@ describe('openAppDatabase', () => {
     await runMigrations(db);
     const after = run.calls.slice(opened);
     expect(after.length > 0).toBe(onConnection);
-    if (onConnection) expect(after[0]).toMatch(/^sync run select count\(\*\) AS n FROM sqlite_master WHERE type = 'table' AND name = \?$/i);
+    const { BOOKKEEPING_PRESENT } = jest.requireActual<typeof import('../migrateAsync')>('../migrateAsync');
+    if (onConnection) expect(after[0]).toBe(`sync run ${BOOKKEEPING_PRESENT}`);
   });
 
   test.each([

@@ -103,7 +103,8 @@ export async function runMigrations(db: Database, set: MigrationSet = MIGRATIONS
     // Refused before anything is written: no migration, and no seeding after it.
     if (latest !== undefined && Number(latest) > known) throw new Error(NEWER_VERSION_MESSAGE);
     const due = (migration: MigrationMeta) => latest === undefined || migration.folderMillis > Number(latest);
-    // Nothing due (every start after the first): drizzle's migrator would only read its bookkeeping again and commit an empty transaction.
+    // Nothing due (every start after the first): drizzle's migrator would only read its
+    // bookkeeping again and commit an empty transaction.
     if (latest !== undefined && !pending.some(due)) return;
     const toApply = pending.map((migration) =>
       due(migration) ? { ...migration, sql: inSteps(db, migration.sql) } : migration,

@@ -14,6 +14,7 @@ import type BetterSqlite3 from 'better-sqlite3';
 import { daySummariesQuery, loggedDayBounds, loggedDayBoundsQuery } from './climbQueries';
 import { runMigrations } from './migrate';
 import { BOOKKEEPING_PRESENT, LATEST_MIGRATION, migrationsFound, runMigrationsAsync, type AsyncStatements } from './migrateAsync';
+import { SETTLING_PRAGMAS, START_CHECKPOINT } from './engine/webFileSettings';
 import { MIGRATIONS } from './migrations';
 import { journal } from './migrations/journal';
 import { openBareDatabase, openTestDatabase, type TestDatabase } from './testing/testDatabase';
@@ -28,14 +29,14 @@ const EARLY_SCRIPT = (() => {
 })();
 
 type Message = { type: string; id: number; isSync: boolean; data: Record<string, unknown> };
-type Early = { worker: unknown; opened: Promise<boolean>; migrations?: unknown };
+type Early = { worker: unknown; opened: Promise<boolean>; settled?: boolean; migrations?: unknown };
 
 /**
  * Runs the page's script as a page loaded at `pathname` would, its worker's messages answered
  * one at a time, in order, by `sqlite` as expo-sqlite's worker answers them. Resolves with what
  * the page leaves for the app once its early read has settled, and every message it posted.
  */
-async function loadPage(sqlite: BetterSqlite3.Database, pathname: string) {
+async function loadPage(sqlite: BetterSqlite3.Database, pathname: string, failing?: RegExp) {
   const posted: Message[] = [];
   const statements = new Map<number, BetterSqlite3.Statement>();
   const answer = ({ type, id, data }: Message): Record<string, unknown> => {
@@ -44,7 +45,11 @@ async function loadPage(sqlite: BetterSqlite3.Database, pathname: string) {
         case 'open':
           return { id };
         case 'exec':
-          sqlite.exec(data.source as string);
+          // As SQLite's exec: the statements in order, up to the first that fails.
+          for (const statement of (data.source as string).split(/(?<=;)\n/)) {
+            if (failing?.test(statement)) throw new Error('database or disk is full');
+            sqlite.exec(statement);
+          }
           return { id };
         case 'prepare':
           statements.set(data.nativeStatementId as number, sqlite.prepare(data.source as string));
@@ -103,12 +108,16 @@ async function loadPage(sqlite: BetterSqlite3.Database, pathname: string) {
   return { early, posted, statements };
 }
 
-/** The statements the page's early read runs, in order: its exec's, then those it prepares. */
-function readStatements(posted: Message[]): { exec: string[]; prepared: string[] } {
-  const exec = posted.filter((message) => message.type === 'exec').map((message) => message.data.source as string);
-  expect(exec).toHaveLength(1);
+/**
+ * The statements the page's early read runs, in order: its settling exec's, its reading exec's,
+ * then those it prepares.
+ */
+function readStatements(posted: Message[]): { settle: string[]; exec: string[]; prepared: string[] } {
+  const execs = posted.filter((message) => message.type === 'exec').map((message) => (message.data.source as string).split(/(?<=;)\n/));
+  expect(execs).toHaveLength(2);
   return {
-    exec: exec[0]!.split(/(?<=;)\n/),
+    settle: execs[0]!,
+    exec: execs[1]!,
     prepared: posted.filter((message) => message.type === 'prepare').map((message) => message.data.source as string),
   };
 }
@@ -154,19 +163,31 @@ const insertAt = (sqlite: BetterSqlite3.Database, at: string) =>
     .run(Date.parse(at) / 1000);
 
 describe("the page's early read", () => {
-  it('locks the file first, reads the bounds exactly as the app does, and prepares the migrations check as the app words it', async () => {
-    const { posted, statements } = await loadPage(test.sqlite, '/');
+  it("settles the file as the app's warm-up does, locking first, then reads the bounds and prepares the migrations check as the app words them", async () => {
+    const { early, posted, statements } = await loadPage(test.sqlite, '/');
     expect(readStatements(posted)).toEqual({
-      exec: ['PRAGMA locking_mode = EXCLUSIVE;', writtenOut(loggedDayBoundsQuery(test.db).toSQL())],
+      settle: [...SETTLING_PRAGMAS, START_CHECKPOINT],
+      exec: [writtenOut(loggedDayBoundsQuery(test.db).toSQL())],
       prepared: [BOOKKEEPING_PRESENT, LATEST_MIGRATION],
     });
+    expect(SETTLING_PRAGMAS[0]).toBe('PRAGMA locking_mode = EXCLUSIVE;');
+    expect(early.settled).toBe(true);
     // Every statement it prepared is finalised again, under ids the app never gives (it counts up from 0).
     expect(statements.size).toBe(0);
     expect(posted.filter((message) => message.type === 'prepare').every((message) => (message.data.nativeStatementId as number) < 0)).toBe(true);
   });
 
+  it.each([
+    ['its checkpoint', /wal_checkpoint/],
+    ['a PRAGMA', /synchronous/],
+  ])('where %s fails, leaves the settling to the app and still makes its reads', async (_name, failing) => {
+    const { early } = await loadPage(test.sqlite, '/', failing);
+    expect(early.settled).toBe(false);
+    expect(migrationsFound(early.migrations)).toEqual({ latest: Math.max(...journal.entries.map((entry) => entry.when)) });
+  });
+
   it('gives the bounds the app reads, over the real schema', async () => {
-    const read = readStatements((await loadPage(test.sqlite, '/')).posted).exec[1]!;
+    const read = readStatements((await loadPage(test.sqlite, '/')).posted).exec[0]!;
     // Empty, then a climb at each end of the log and one between.
     const rows = () => test.sqlite.prepare(read.replace(/;$/, '')).raw().all();
     expect(rows()).toEqual([]);
@@ -182,14 +203,14 @@ describe("the page's early read", () => {
     }
     const { posted } = await loadPage(test.sqlite, '/climbs');
     const { exec } = readStatements(posted);
-    expect(exec.slice(0, 2)).toEqual(['PRAGMA locking_mode = EXCLUSIVE;', writtenOut(loggedDayBoundsQuery(test.db).toSQL())]);
-    expect(exec).toHaveLength(3);
+    expect(exec[0]).toEqual(writtenOut(loggedDayBoundsQuery(test.db).toSQL()));
+    expect(exec).toHaveLength(2);
     // The same day expression the dots group by, over the file's latest month.
     const dots = daySummariesQuery(test.db, { start: '2025-12-01', end: '2025-12-31' }).toSQL().sql;
     const day = `strftime('%Y-%m-%d', "logged_at", 'unixepoch', 'localtime')`;
     expect(dots.startsWith(`select ${day}, count(*) from "climbs" where`)).toBe(true);
-    expect(exec[2]!.startsWith(`select ${day}, count(*) from "climbs" where`)).toBe(true);
-    const latestMonth = test.sqlite.prepare(exec[2]!.replace(/;$/, '')).raw().all();
+    expect(exec[1]!.startsWith(`select ${day}, count(*) from "climbs" where`)).toBe(true);
+    const latestMonth = test.sqlite.prepare(exec[1]!.replace(/;$/, '')).raw().all() as [string, number][];
     const bounds = loggedDayBounds(test.db)!;
     expect(latestMonth.map(([date]) => date)).toContain(bounds.latest);
     expect(latestMonth.every(([date]) => (date as string) > '2025-11-15')).toBe(true);

@@ -14,7 +14,6 @@ import type BetterSqlite3 from 'better-sqlite3';
 import { daySummariesQuery, loggedDayBounds, loggedDayBoundsQuery } from './climbQueries';
 import { runMigrations } from './migrate';
 import { BOOKKEEPING_PRESENT, LATEST_MIGRATION, migrationsFound, runMigrationsAsync, type AsyncStatements } from './migrateAsync';
-import { SETTLING_PRAGMAS, START_CHECKPOINT } from './engine/webFileSettings';
 import { MIGRATIONS } from './migrations';
 import { journal } from './migrations/journal';
 import { openBareDatabase, openTestDatabase, type TestDatabase } from './testing/testDatabase';
@@ -29,14 +28,14 @@ const EARLY_SCRIPT = (() => {
 })();
 
 type Message = { type: string; id: number; isSync: boolean; data: Record<string, unknown> };
-type Early = { worker: unknown; opened: Promise<boolean>; settled?: boolean; migrations?: unknown };
+type Early = { worker: unknown; opened: Promise<boolean>; migrations?: unknown };
 
 /**
  * Runs the page's script as a page loaded at `pathname` would, its worker's messages answered
  * one at a time, in order, by `sqlite` as expo-sqlite's worker answers them. Resolves with what
  * the page leaves for the app once its early read has settled, and every message it posted.
  */
-async function loadPage(sqlite: BetterSqlite3.Database, pathname: string, failing?: RegExp) {
+async function loadPage(sqlite: BetterSqlite3.Database, pathname: string) {
   const posted: Message[] = [];
   const statements = new Map<number, BetterSqlite3.Statement>();
   const answer = ({ type, id, data }: Message): Record<string, unknown> => {
@@ -45,11 +44,7 @@ async function loadPage(sqlite: BetterSqlite3.Database, pathname: string, failin
         case 'open':
           return { id };
         case 'exec':
-          // As SQLite's exec: the statements in order, up to the first that fails.
-          for (const statement of (data.source as string).split(/(?<=;)\n/)) {
-            if (failing?.test(statement)) throw new Error('database or disk is full');
-            sqlite.exec(statement);
-          }
+          sqlite.exec(data.source as string);
           return { id };
         case 'prepare':
           statements.set(data.nativeStatementId as number, sqlite.prepare(data.source as string));
@@ -108,16 +103,12 @@ async function loadPage(sqlite: BetterSqlite3.Database, pathname: string, failin
   return { early, posted, statements };
 }
 
-/**
- * The statements the page's early read runs, in order: its settling exec's, its reading exec's,
- * then those it prepares.
- */
-function readStatements(posted: Message[]): { settle: string[]; exec: string[]; prepared: string[] } {
-  const execs = posted.filter((message) => message.type === 'exec').map((message) => (message.data.source as string).split(/(?<=;)\n/));
-  expect(execs).toHaveLength(2);
+/** The statements the page's early read runs, in order: its exec's, then those it prepares. */
+function readStatements(posted: Message[]): { exec: string[]; prepared: string[] } {
+  const exec = posted.filter((message) => message.type === 'exec').map((message) => message.data.source as string);
+  expect(exec).toHaveLength(1);
   return {
-    settle: execs[0]!,
-    exec: execs[1]!,
+    exec: exec[0]!.split(/(?<=;)\n/),
     prepared: posted.filter((message) => message.type === 'prepare').map((message) => message.data.source as string),
   };
 }
@@ -163,31 +154,19 @@ const insertAt = (sqlite: BetterSqlite3.Database, at: string) =>
     .run(Date.parse(at) / 1000);
 
 describe("the page's early read", () => {
-  it("settles the file as the app's warm-up does, locking first, then reads the bounds and prepares the migrations check as the app words them", async () => {
-    const { early, posted, statements } = await loadPage(test.sqlite, '/');
+  it('locks the file first, reads the bounds exactly as the app does, and prepares the migrations check as the app words it', async () => {
+    const { posted, statements } = await loadPage(test.sqlite, '/');
     expect(readStatements(posted)).toEqual({
-      settle: [...SETTLING_PRAGMAS, START_CHECKPOINT],
-      exec: [writtenOut(loggedDayBoundsQuery(test.db).toSQL())],
+      exec: ['PRAGMA locking_mode = EXCLUSIVE;', writtenOut(loggedDayBoundsQuery(test.db).toSQL())],
       prepared: [BOOKKEEPING_PRESENT, LATEST_MIGRATION],
     });
-    expect(SETTLING_PRAGMAS[0]).toBe('PRAGMA locking_mode = EXCLUSIVE;');
-    expect(early.settled).toBe(true);
     // Every statement it prepared is finalised again, under ids the app never gives (it counts up from 0).
     expect(statements.size).toBe(0);
     expect(posted.filter((message) => message.type === 'prepare').every((message) => (message.data.nativeStatementId as number) < 0)).toBe(true);
   });
 
-  it.each([
-    ['its checkpoint', /wal_checkpoint/],
-    ['a PRAGMA', /synchronous/],
-  ])('where %s fails, leaves the settling to the app and still makes its reads', async (_name, failing) => {
-    const { early } = await loadPage(test.sqlite, '/', failing);
-    expect(early.settled).toBe(false);
-    expect(migrationsFound(early.migrations)).toEqual({ latest: Math.max(...journal.entries.map((entry) => entry.when)) });
-  });
-
   it('gives the bounds the app reads, over the real schema', async () => {
-    const read = readStatements((await loadPage(test.sqlite, '/')).posted).exec[0]!;
+    const read = readStatements((await loadPage(test.sqlite, '/')).posted).exec[1]!;
     // Empty, then a climb at each end of the log and one between.
     const rows = () => test.sqlite.prepare(read.replace(/;$/, '')).raw().all();
     expect(rows()).toEqual([]);
@@ -203,14 +182,14 @@ describe("the page's early read", () => {
     }
     const { posted } = await loadPage(test.sqlite, '/climbs');
     const { exec } = readStatements(posted);
-    expect(exec[0]).toEqual(writtenOut(loggedDayBoundsQuery(test.db).toSQL()));
-    expect(exec).toHaveLength(2);
+    expect(exec.slice(0, 2)).toEqual(['PRAGMA locking_mode = EXCLUSIVE;', writtenOut(loggedDayBoundsQuery(test.db).toSQL())]);
+    expect(exec).toHaveLength(3);
     // The same day expression the dots group by, over the file's latest month.
     const dots = daySummariesQuery(test.db, { start: '2025-12-01', end: '2025-12-31' }).toSQL().sql;
     const day = `strftime('%Y-%m-%d', "logged_at", 'unixepoch', 'localtime')`;
     expect(dots.startsWith(`select ${day}, count(*) from "climbs" where`)).toBe(true);
-    expect(exec[1]!.startsWith(`select ${day}, count(*) from "climbs" where`)).toBe(true);
-    const latestMonth = test.sqlite.prepare(exec[1]!.replace(/;$/, '')).raw().all() as [string, number][];
+    expect(exec[2]!.startsWith(`select ${day}, count(*) from "climbs" where`)).toBe(true);
+    const latestMonth = test.sqlite.prepare(exec[2]!.replace(/;$/, '')).raw().all();
     const bounds = loggedDayBounds(test.db)!;
     expect(latestMonth.map(([date]) => date)).toContain(bounds.latest);
     expect(latestMonth.every(([date]) => (date as string) > '2025-11-15')).toBe(true);

@@ -165,31 +165,23 @@ describe('openAppDatabase', () => {
   });
 
   test.each([
-    // The early worker settled the file and kept its check's rows: the warm-up sends nothing,
-    // and the connection's own PRAGMAs are its only statement.
-    ['settled the file and read an up-to-date log', true, [{ rows: [[1]] }, { rows: [[LATEST_MIGRATION]] }], [], []],
-    // Its PRAGMAs or checkpoint failed: the warm-up runs them again itself.
-    ['failed to settle the file', false, [{ rows: [[1]] }, { rows: [[LATEST_MIGRATION]] }], ['settle'], []],
+    // What the early worker's two reads gave, kept for the warm-up: it reads nothing itself.
+    ['an up-to-date log', [{ rows: [[1]] }, { rows: [[LATEST_MIGRATION]] }], []],
     // Rows that say nothing sure (a read that failed): the warm-up reads for itself.
     [
-      'made a check that failed',
-      true,
+      'a check that failed',
       [{ error: 'no such table: sqlite_master' }],
-      [],
       [
         "sync sync query SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = '__drizzle_migrations'",
         'sync sync query SELECT max(created_at) AS latest FROM __drizzle_migrations',
       ],
     ],
-  ])('on the web, an early worker that %s', async (_name, settled, migrations, settling, reads) => {
-    Object.assign(globalThis, { __expoSQLiteEarlyWorker: { worker: {}, opened: Promise.resolve(true), settled, migrations } });
+  ])("on the web, the early worker's check of %s", async (_name, migrations, reads) => {
+    Object.assign(globalThis, { __expoSQLiteEarlyWorker: { worker: {}, opened: Promise.resolve(true), migrations } });
     try {
       const run = launch('web');
       await run.openAppDatabase();
-      const settle = run.calls.filter((call) => call.includes('wal_checkpoint')).map(() => 'settle');
-      expect(settle).toEqual(settling);
       expect(run.calls.filter((call) => call.includes('query'))).toEqual(reads);
-      if (settled) expect(run.calls.filter((call) => call.startsWith('sync exec'))).toHaveLength(1);
     } finally {
       delete (globalThis as { __expoSQLiteEarlyWorker?: unknown }).__expoSQLiteEarlyWorker;
     }

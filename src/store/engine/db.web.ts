@@ -5,10 +5,19 @@ import { DATABASE_NAME, type Database } from './database';
 import { PlainSentenceError } from './databaseError';
 import { onLargeWrite } from './largeWrites';
 import { connectionRunner, quietRunner, type StatementRunner } from './logIntegrity';
-import { SETTLING_PRAGMAS, START_CHECKPOINT, WEB_PRAGMAS } from './webFileSettings';
 import { migrationsFound, runMigrationsAsync, type AsyncStatements, type MigrationsFound } from '../migrateAsync';
 
 let warmUp: SQLiteDatabase | undefined;
+
+const EXCLUSIVE = 'locking_mode = EXCLUSIVE';
+
+// The browser's storage has no shared memory, so WAL takes effect only with the file locked to
+// this connection, which it is anyway: one tab alone can open the file. A commit then appends
+// to the log without an fsync (NORMAL): it is in the file before the call returns, so a killed
+// tab keeps it; only the machine losing power could take back the last commits.
+// A synchronous call may not run long, and a checkpoint of a large log does: SQLite's own
+// checkpoints are off, and the app runs them through the async handle at start and when idle.
+const WEB_PRAGMAS = [EXCLUSIVE, 'journal_mode = WAL', 'synchronous = NORMAL', 'wal_autocheckpoint = 0'];
 
 // The migrations' reads and bookkeeping are short, and the worker is open by now: they run as
 // synchronous calls, each answered at once, where an async one would wait for the busy page.
@@ -75,20 +84,11 @@ export function closeAppDatabaseWorker(): void {
   sqliteModule()?.closeWorker?.();
 }
 
-type EarlyWorker = {
-  worker?: Worker | null;
-  opened?: Promise<boolean> | null;
-  /** The start's PRAGMAs and checkpoint ran there without a failure. */
-  settled?: boolean;
-  /** The rows of its migrations check. */
-  migrations?: unknown;
-};
+type EarlyWorker = { worker?: Worker | null; opened?: Promise<boolean> | null; migrations?: unknown };
 
 type EarlyStart = {
   /** The early worker has the file open and is still there for the connection to take over. */
   warm: boolean;
-  /** It has run the start's PRAGMAs and checkpoint on the file. */
-  settled?: boolean;
   /** What its migrations check read, where it made it. */
   found?: MigrationsFound;
 };
@@ -101,7 +101,7 @@ async function earlyOpen(): Promise<EarlyStart> {
   const early = (globalThis as { __expoSQLiteEarlyWorker?: EarlyWorker }).__expoSQLiteEarlyWorker;
   const opened = (await early?.opened) ?? false;
   if (!opened || early?.worker == null) return { warm: false };
-  return { warm: true, settled: early.settled === true, found: migrationsFound(early.migrations) };
+  return { warm: true, found: migrationsFound(early.migrations) };
 }
 
 /**
@@ -119,11 +119,15 @@ function openHandle(warm: boolean): Promise<SQLiteDatabase> {
  * still the start's.
  */
 async function settleFile(handle: SQLiteDatabase): Promise<void> {
+  // Before anything reads the file (even preparing SELECT 1 reads its schema): a file left in
+  // WAL with its log still there, as a killed tab leaves it, opens only under this mode here.
+  const pragmas = [`PRAGMA ${EXCLUSIVE};`, 'SELECT 1;', ...WEB_PRAGMAS.map((pragma) => `PRAGMA ${pragma};`)];
+  pragmas.push('PRAGMA foreign_keys = ON;');
   const start = performance.now();
   try {
-    await handle.execAsync([...SETTLING_PRAGMAS, START_CHECKPOINT].join('\n'));
+    await handle.execAsync([...pragmas, 'PRAGMA wal_checkpoint(TRUNCATE);'].join('\n'));
   } catch {
-    await handle.execAsync(SETTLING_PRAGMAS.join('\n'));
+    await handle.execAsync(pragmas.join('\n'));
     return;
   }
   try {
@@ -143,13 +147,11 @@ async function warmUpWorker(): Promise<void> {
   watchPage();
   // The page may have started the worker and its open already; the connection then takes that
   // worker over once it has answered, and a failed early open leaves this one to start afresh.
-  const { warm, settled, found } = await earlyOpen();
+  const { warm, found } = await earlyOpen();
   // Kept open: closing it would close the handle the sync connection is about to share.
   const handle = await openHandle(warm);
   warmUp = handle;
-  // The early worker's handle is this one (the worker shares one per file and options), so its
-  // PRAGMAs hold here; where any of them or its checkpoint failed, they run again here.
-  if (!settled) await settleFile(handle);
+  await settleFile(handle);
   // The early worker's check was made on the file locked to it, with nothing written since.
   await runMigrationsAsync(statementsOf(handle), undefined, found);
   countChanges();

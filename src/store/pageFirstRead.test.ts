@@ -189,7 +189,7 @@ describe("the page's early read", () => {
     const day = `strftime('%Y-%m-%d', "logged_at", 'unixepoch', 'localtime')`;
     expect(dots.startsWith(`select ${day}, count(*) from "climbs" where`)).toBe(true);
     expect(exec[2]!.startsWith(`select ${day}, count(*) from "climbs" where`)).toBe(true);
-    const latestMonth = test.sqlite.prepare(exec[2]!.replace(/;$/, '')).raw().all();
+    const latestMonth = test.sqlite.prepare(exec[2]!.replace(/;$/, '')).raw().all() as [string, number][];
     const bounds = loggedDayBounds(test.db)!;
     expect(latestMonth.map(([date]) => date)).toContain(bounds.latest);
     expect(latestMonth.every(([date]) => (date as string) > '2025-11-15')).toBe(true);

@@ -43,6 +43,7 @@ const DAY_SENSITIVE_TESTS = [
   'src/pyramid/profileSnapshot.test.ts',
   'src/store/profileStatsQueries.test.ts',
   'src/store/engine/sqliteLocaltime.test.ts',
+  'src/store/pageFirstRead.test.ts',
 ];
 
 const outDir = mkdtempSync(path.join(os.tmpdir(), 'kstv-test-'));

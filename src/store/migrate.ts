@@ -5,6 +5,7 @@ import type { Database } from './engine/database';
 import { databaseError } from './engine/databaseError';
 import { FEED_TABLES } from './engine/changeFeed';
 import { migrateSync } from './engine/driverInternals';
+import { migratedAtOpen } from './engine/migratedAtOpen';
 import { recordWrite, trackWrites } from './engine/writeTransaction';
 import { MIGRATIONS, type MigrationSet } from './migrations';
 
@@ -92,6 +93,9 @@ function latestApplied(db: Database): number | undefined {
  * know is refused, untouched.
  */
 export async function runMigrations(db: Database, set: MigrationSet = MIGRATIONS): Promise<void> {
+  // In the browser the warm-up has checked and migrated the file before the connection opened,
+  // and nothing has written to it since: one check per start.
+  if (migratedAtOpen(db)) return;
   const pending = readMigrations(set);
   try {
     const latest = latestApplied(db);
@@ -99,8 +103,8 @@ export async function runMigrations(db: Database, set: MigrationSet = MIGRATIONS
     // Refused before anything is written: no migration, and no seeding after it.
     if (latest !== undefined && Number(latest) > known) throw new Error(NEWER_VERSION_MESSAGE);
     const due = (migration: MigrationMeta) => latest === undefined || migration.folderMillis > Number(latest);
-    // Nothing due (every start after the first, and on the web the warm-up has migrated already):
-    // drizzle's migrator would only read its bookkeeping again and commit an empty transaction.
+    // Nothing due (every start after the first): drizzle's migrator would only read its
+    // bookkeeping again and commit an empty transaction.
     if (latest !== undefined && !pending.some(due)) return;
     const toApply = pending.map((migration) =>
       due(migration) ? { ...migration, sql: inSteps(db, migration.sql) } : migration,

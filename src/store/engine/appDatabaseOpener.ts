@@ -4,6 +4,7 @@ import { addDatabaseChangeListener, openDatabaseSync } from 'expo-sqlite';
 import { attachChangeFeed, attachRowEventSwitch, queuedEventSource } from './changeFeed';
 import { DATABASE_NAME, type Database } from './database';
 import { expoReadBatcher, expoRowEventSwitch, expoWriteRunner, rememberColumnNames, resetExpoStatement } from './driverInternals';
+import { markMigratedAtOpen } from './migratedAtOpen';
 import { attachAloneReader, attachReadBatcher } from './readBatch';
 import * as schema from '../schema';
 import { cacheStatements } from './statementCache';
@@ -19,6 +20,8 @@ export type OpenSettings = {
   beforeOpen?: () => Promise<void>;
   /** Journal, locking and durability PRAGMAs, without the `PRAGMA` word. */
   pragmas: readonly string[];
+  /** `beforeOpen` has brought the schema up to date: the start does not check it again. */
+  migratedBeforeOpen?: boolean;
 };
 
 const callCounts = new WeakMap<Database, { made: number }>();
@@ -36,9 +39,9 @@ const READS_PER_CALL = 16;
 
 function connect(pragmas: readonly string[]): Database {
   const sqlite = openDatabaseSync(DATABASE_NAME, OPEN_OPTIONS);
-  // Before any other statement: the cascades on climbs and dimensions need foreign keys.
-  for (const pragma of pragmas) sqlite.execSync(`PRAGMA ${pragma};`);
-  sqlite.execSync('PRAGMA foreign_keys = ON;');
+  // Before any other statement: the cascades on climbs and dimensions need foreign keys. One
+  // call, the PRAGMAs in order: in the browser each call is a round trip to the worker.
+  sqlite.execSync([...pragmas, 'foreign_keys = ON'].map((pragma) => `PRAGMA ${pragma};`).join('\n'));
   const calls = { made: 0 };
   // Assigned below; every call first runs what a batched write has queued, so the file sees the
   // statements in the order they were made.
@@ -106,12 +109,14 @@ export type AppDatabaseOpener = (() => Promise<Database>) & { forget(): void };
  * and a later call tries again. Making an opener opens nothing: the start-up gate's first call
  * does.
  */
-export function appDatabaseOpener({ beforeOpen, pragmas }: OpenSettings): AppDatabaseOpener {
+export function appDatabaseOpener({ beforeOpen, pragmas, migratedBeforeOpen = false }: OpenSettings): AppDatabaseOpener {
   let opening: Promise<Database> | undefined;
   const open = () => {
     opening ??= (async () => {
       if (beforeOpen) await beforeOpen();
-      return connect(pragmas);
+      const connection = connect(pragmas);
+      if (migratedBeforeOpen) markMigratedAtOpen(connection);
+      return connection;
     })().catch((error: unknown) => {
       opening = undefined;
       throw error;

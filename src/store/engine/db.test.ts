@@ -107,11 +107,10 @@ describe('openAppDatabase', () => {
   test('on the phone, opens kstv.db with change notifications, then the PRAGMAs, a full sync on every commit among them', async () => {
     const run = launch('android');
     await run.openAppDatabase();
+    // One call, the PRAGMAs in order.
     expect(run.calls).toEqual([
       'open sync kstv.db {"enableChangeListener":true}',
-      'sync exec PRAGMA journal_mode = WAL;',
-      'sync exec PRAGMA synchronous = FULL;',
-      'sync exec PRAGMA foreign_keys = ON;',
+      'sync exec PRAGMA journal_mode = WAL;\nPRAGMA synchronous = FULL;\nPRAGMA foreign_keys = ON;',
       'listen',
     ]);
   });
@@ -135,13 +134,57 @@ describe('openAppDatabase', () => {
       'async sync query SELECT max(created_at) AS latest FROM __drizzle_migrations',
       'listen',
       'open sync kstv.db {"enableChangeListener":true}',
-      'sync exec PRAGMA locking_mode = EXCLUSIVE;',
-      'sync exec PRAGMA journal_mode = WAL;',
-      'sync exec PRAGMA synchronous = NORMAL;',
-      'sync exec PRAGMA wal_autocheckpoint = 0;',
-      'sync exec PRAGMA foreign_keys = ON;',
+      // The connection's own PRAGMAs, in one call.
+      [
+        'sync exec PRAGMA locking_mode = EXCLUSIVE;',
+        'PRAGMA journal_mode = WAL;',
+        'PRAGMA synchronous = NORMAL;',
+        'PRAGMA wal_autocheckpoint = 0;',
+        'PRAGMA foreign_keys = ON;',
+      ].join('\n'),
       'listen',
     ]);
+  });
+
+  test.each([
+    // The warm-up migrated the file before the connection opened: the start's check reads nothing.
+    ['web', false],
+    // The phone has no warm-up: the check reads the bookkeeping on the connection (and this
+    // stand-in's empty answers leave every migration due, so they run there too).
+    ['android', true],
+  ] as const)('on %s, the start checks the migrations once', async (os, onConnection) => {
+    const run = launch(os);
+    const db = await run.openAppDatabase();
+    const opened = run.calls.length;
+    const { runMigrations } = jest.requireActual<typeof import('../migrate')>('../migrate');
+    await runMigrations(db);
+    const after = run.calls.slice(opened);
+    expect(after.length > 0).toBe(onConnection);
+    const { BOOKKEEPING_PRESENT } = jest.requireActual<typeof import('../migrateAsync')>('../migrateAsync');
+    if (onConnection) expect(after[0]).toBe(`sync run ${BOOKKEEPING_PRESENT}`);
+  });
+
+  test.each([
+    // What the early worker's two reads gave, kept for the warm-up: it reads nothing itself.
+    ['an up-to-date log', [{ rows: [[1]] }, { rows: [[LATEST_MIGRATION]] }], []],
+    // Rows that say nothing sure (a read that failed): the warm-up reads for itself.
+    [
+      'a check that failed',
+      [{ error: 'no such table: sqlite_master' }],
+      [
+        "sync sync query SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = '__drizzle_migrations'",
+        'sync sync query SELECT max(created_at) AS latest FROM __drizzle_migrations',
+      ],
+    ],
+  ])("on the web, the early worker's check of %s", async (_name, migrations, reads) => {
+    Object.assign(globalThis, { __expoSQLiteEarlyWorker: { worker: {}, opened: Promise.resolve(true), migrations } });
+    try {
+      const run = launch('web');
+      await run.openAppDatabase();
+      expect(run.calls.filter((call) => call.includes('query'))).toEqual(reads);
+    } finally {
+      delete (globalThis as { __expoSQLiteEarlyWorker?: unknown }).__expoSQLiteEarlyWorker;
+    }
   });
 
   test.each([

@@ -5,7 +5,7 @@ import { DATABASE_NAME, type Database } from './database';
 import { PlainSentenceError } from './databaseError';
 import { onLargeWrite } from './largeWrites';
 import { connectionRunner, quietRunner, type StatementRunner } from './logIntegrity';
-import { runMigrationsAsync, type AsyncStatements } from '../migrateAsync';
+import { migrationsFound, runMigrationsAsync, type AsyncStatements, type MigrationsFound } from '../migrateAsync';
 
 let warmUp: SQLiteDatabase | undefined;
 
@@ -84,16 +84,24 @@ export function closeAppDatabaseWorker(): void {
   sqliteModule()?.closeWorker?.();
 }
 
-type EarlyWorker = { worker?: Worker | null; opened?: Promise<boolean> | null };
+type EarlyWorker = { worker?: Worker | null; opened?: Promise<boolean> | null; migrations?: unknown };
+
+type EarlyStart = {
+  /** The early worker has the file open and is still there for the connection to take over. */
+  warm: boolean;
+  /** What its migrations check read, where it made it. */
+  found?: MigrationsFound;
+};
 
 /**
- * Settles once the page's own early open (public/index.html) has answered, at once without one:
- * true when that worker has the file open and is still there for the connection to take over.
+ * Settles once the page's own early open (public/index.html) has answered, at once without one.
+ * Read before the worker is taken over: a worker let go of (a failed start) takes its check with it.
  */
-async function earlyOpen(): Promise<boolean> {
+async function earlyOpen(): Promise<EarlyStart> {
   const early = (globalThis as { __expoSQLiteEarlyWorker?: EarlyWorker }).__expoSQLiteEarlyWorker;
   const opened = (await early?.opened) ?? false;
-  return opened && early?.worker != null;
+  if (!opened || early?.worker == null) return { warm: false };
+  return { warm: true, found: migrationsFound(early.migrations) };
 }
 
 /**
@@ -139,12 +147,13 @@ async function warmUpWorker(): Promise<void> {
   watchPage();
   // The page may have started the worker and its open already; the connection then takes that
   // worker over once it has answered, and a failed early open leaves this one to start afresh.
-  const warm = await earlyOpen();
+  const { warm, found } = await earlyOpen();
   // Kept open: closing it would close the handle the sync connection is about to share.
   const handle = await openHandle(warm);
   warmUp = handle;
   await settleFile(handle);
-  await runMigrationsAsync(statementsOf(handle));
+  // The early worker's check was made on the file locked to it, with nothing written since.
+  await runMigrationsAsync(statementsOf(handle), undefined, found);
   countChanges();
 }
 
@@ -152,7 +161,11 @@ async function warmUpWorker(): Promise<void> {
  * The app's one connection, opened on the first call; the start-up gate calls it and hands the
  * connection down to the screens.
  */
-export const openAppDatabase = appDatabaseOpener({ beforeOpen: warmUpWorker, pragmas: WEB_PRAGMAS });
+export const openAppDatabase = appDatabaseOpener({
+  beforeOpen: warmUpWorker,
+  pragmas: WEB_PRAGMAS,
+  migratedBeforeOpen: true,
+});
 
 type SQLiteWebModule = { releaseWorker?: () => void; closeWorker?: () => void };
 

@@ -207,16 +207,18 @@ export function logClimbs(db: Database, input: LogClimbInput, count = 1): LogRes
   };
   const times = batchSize(count);
   const s = climbWriteStatements(db);
-  return explainingTags(() => writeTransaction(db, () => {
-    const results: LogResult[] = [];
+  // Nothing in the write waits for the new ids, so where the writes are batched the whole log is
+  // one call; the ids are read once it has committed.
+  const ids = explainingTags(() => writeTransaction(db, () => {
+    const written: (() => number)[] = [];
     for (let i = 0; i < times; i += 1) {
-      const climbId = s.insertClimb(fields, loggedAt);
-      insertTags(s, climbId, tags);
+      written.push(s.insertClimb(fields, loggedAt));
+      if (tags.length > 0) s.insertNewClimbTags(tags);
       applyContribution(db, contribution, 1);
-      results.push({ climbId, date, weight, tagCount: tags.length });
     }
-    return results;
+    return written;
   }, BATCHED));
+  return ids.map((climbId) => ({ climbId: climbId(), date, weight, tagCount: tags.length }));
 }
 
 export function logClimb(db: Database, input: LogClimbInput): LogResult {

@@ -5,7 +5,7 @@ import type { Database } from './engine/database';
 import { prepareUnencoded, type PlaceholderValues } from './engine/driverInternals';
 import type { DayKey, HighPoint, Level, ResultType } from './vocabulary/enums';
 import type { MonthKey } from './vocabulary/monthKeys';
-import { batchable, readWithin, type BatchableStatement } from './engine/writeBatch';
+import { batchable, readLater, readWithin, type BatchableStatement } from './engine/writeBatch';
 import { recordWrite } from './engine/writeTransaction';
 import {
   climbMonths,
@@ -47,7 +47,8 @@ export type ClimbWriteStatements = {
   updateClimb(climbId: number, fields: ClimbFields, loggedAt: Date): void;
   deleteClimb(climbId: number): void;
   selectClimb(climbId: number): StoredClimbSummary | undefined;
-  selectTagIds(climbId: number): number[];
+  /** Returns how to read the climb's tags: in a batched write they come with its next read. */
+  selectTagIds(climbId: number): () => number[];
   /** One multi-row insert; `tags` must not be empty. */
   insertTags(climbId: number, tags: readonly number[]): void;
   /** As `insertTags`, for the climb this connection inserted last; run it straight after `insertClimb`. */
@@ -330,7 +331,8 @@ function prepareStatements(db: Database): ClimbWriteStatements {
       return readWithin(db, reads.selectClimb, { climbId })[0];
     },
     selectTagIds(climbId) {
-      return readWithin(db, reads.selectTags, { climbId }).map((tag) => tag.dimensionId);
+      const tags = readLater(db, reads.selectTags, { climbId });
+      return () => tags().map((tag) => tag.dimensionId);
     },
     insertTags(climbId, tags) {
       wrote(CLIMB_TAGS);

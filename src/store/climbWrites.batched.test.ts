@@ -74,7 +74,7 @@ function dumpAsWritten(test: TestDatabase) {
 }
 
 describe('climb writes in batches', () => {
-  it('reaches the database in one call for a tagged quick log, and three for its undo', () => {
+  it('reaches the database in one call for a tagged quick log, and two for its undo', () => {
     const [logged] = logClimbs(batched.db, core({ dimensionIds: [CRIMP, SLAB] }));
     expect(batches.map((batch) => batch.length)).toEqual([9]);
     expect(batches[0]![0]).toBe('savepoint log_write');
@@ -82,8 +82,8 @@ describe('climb writes in batches', () => {
 
     batches.length = 0;
     expect(deleteClimb(batched.db, logged!.climbId)).toBe(true);
-    // The stored climb with the savepoint, its tags, then every write with the release.
-    expect(batches.map((batch) => batch.length)).toEqual([2, 1, 12]);
+    // The stored climb and its tags with the savepoint, then every write with the release.
+    expect(batches.map((batch) => batch.length)).toEqual([3, 12]);
   });
 
   type Op =

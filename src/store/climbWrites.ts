@@ -157,6 +157,8 @@ function cleanUp(s: ClimbWriteStatements): void {
 /** The stored climb's contribution, with its day in the phone's current time zone. */
 export function readContribution(db: Database, climbId: number): Contribution | undefined {
   const s = climbWriteStatements(db);
+  // The tags go in the same call as the climb's own read.
+  const tags = s.selectTagIds(climbId);
   const climb = s.selectClimb(climbId);
   if (climb === undefined) return undefined;
   return {
@@ -165,7 +167,7 @@ export function readContribution(db: Database, climbId: number): Contribution | 
     weight: pyramidWeight(climb),
     attempts: climb.attempts,
     sent: climb.sent,
-    dimensionIds: s.selectTagIds(climbId),
+    dimensionIds: tags(),
     loggedAt: climb.loggedAt,
   };
 }

@@ -135,6 +135,30 @@ export function batchable(db: Database, bound: BoundStatement): BatchableStateme
 }
 
 /**
+ * Queues a drizzle prepared select with `values` for the next call of a batched write (the next
+ * `readWithin`, or the write's end) and returns how to read its rows, mapped by drizzle, once
+ * that call has run; outside one it reads at once. Reads whose values do not hang on each other
+ * go in one call so.
+ */
+export function readLater<Row>(
+  db: Database,
+  prepared: { all(values?: PlaceholderValues): Row[] },
+  values: PlaceholderValues,
+): () => Row[] {
+  const queue = queues.get(db);
+  if (queue === undefined) {
+    const rows = prepared.all(values);
+    return () => rows;
+  }
+  let ran: unknown[][] | undefined;
+  queue.statements.push({ prepared, values, into: (rows) => (ran = rows) });
+  return () => {
+    if (ran === undefined) throw new Error('A queued read was read before its batch ran.');
+    return allFromRows(prepared, ran, values) as Row[];
+  };
+}
+
+/**
  * Runs a drizzle prepared select with `values`: inside a batched write in the same call as the
  * statements queued before it, its rows mapped by drizzle as its own run would map them.
  */

@@ -122,7 +122,8 @@ export function writeTransaction<T>(db: Database, write: () => T, options: Write
   try {
     const result = write();
     release.run();
-    queued?.finish();
+    // The reads the commit makes due go in the same call, after the release.
+    queued?.finish(tracker.written);
     end(true);
     return result;
   } catch (error) {

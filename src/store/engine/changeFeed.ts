@@ -57,10 +57,6 @@ export type ChangeFeed = {
   subscribe(tables: ReadonlySet<string>, listener: () => void, read?: object): () => void;
   /** `hook` hears, before each batch's listeners run, the reads of those that are due. */
   beforeDelivery(hook: (reads: readonly object[]) => void): void;
-  /** The reads of the subscriptions a write of `tables` would make due now. */
-  readsDueOn(tables: ReadonlySet<string>): object[];
-  /** How many table writes the feed has been told of so far: a later count means a later write. */
-  writeCount(): number;
   /**
    * Holds every delivery back until the returned release is called: for long work that writes in
    * many chunks inside one transaction, whose half-written state no screen should read. On
@@ -140,14 +136,6 @@ export function createChangeFeed(schedule: FlushScheduler = afterSynchronousWork
     beforeDelivery(hook) {
       deliveryHooks.push(hook);
     },
-    readsDueOn(tables) {
-      const due: object[] = [];
-      for (const subscription of subscriptions) {
-        if (subscription.read && [...tables].some((table) => subscription.tables.has(table))) due.push(subscription.read);
-      }
-      return due;
-    },
-    writeCount: () => writes,
     subscribe(tables, listener, read) {
       const subscription: Subscription = { tables, listener, read, active: true, since: writes };
       subscriptions.add(subscription);

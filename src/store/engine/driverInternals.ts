@@ -3,7 +3,7 @@ import type { MigrationMeta } from 'drizzle-orm/migrator';
 import type { SQLiteDatabase, SQLiteStatement } from 'expo-sqlite';
 
 import type { Database } from './database';
-import type { BatchedStatement, ReadBatcher, ReadOutcome, WriteRunner } from './readBatch';
+import type { ReadBatcher, ReadOutcome, WriteRunner } from './readBatch';
 
 // The only place that touches members drizzle and expo-sqlite keep to themselves. Each reach is
 // one function here, and driverInternals.test.ts holds each against the installed packages, so
@@ -202,34 +202,21 @@ export function expoWriteRunner(sqlite: SQLiteDatabase): WriteRunner | undefined
   const runReads = native.runReadsSync?.bind(native);
   if (!runReads) return undefined;
   const statementOf = (prepared: unknown) => internal<SQLiteStatement>(prepared as object, 'stmt', DRIZZLE_PREPARED);
-  const runAll = (statements: readonly BatchedStatement[]) =>
-    runReads(
-      statements.map(({ prepared, values }) => ({
-        statement: internal(statementOf(prepared), 'nativeStatement', EXPO_STATEMENT),
-        ...bindingsOf(fillPlaceholders((prepared as DrizzlePreparedSelect).query.params, values)),
-      })),
-      true,
-    );
-  const rowsOf = (statements: readonly BatchedStatement[], results: ReturnType<typeof runReads>) =>
-    statements.map((_, i) => {
-      const result = results[i];
-      if (result === undefined) throw new Error('The database ran only part of a write.');
-      if ('error' in result) throw new Error(result.error);
-      return result.rows.map(fromWire);
-    });
   return {
-    run: (statements) => rowsOf(statements, runAll(statements)),
-    runThenRead(statements, reads) {
-      const results = runAll([...statements, ...reads.map((prepared) => ({ prepared, values: {} }))]);
-      const rows = rowsOf(statements, results);
-      return {
-        rows,
-        reads: reads.map((_, i): ReadOutcome | undefined => {
-          const result = results[statements.length + i];
-          if (result === undefined) return undefined;
-          return 'rows' in result ? { rows: result.rows.map(fromWire) } : { error: new Error(result.error) };
-        }),
-      };
+    run(statements) {
+      const results = runReads(
+        statements.map(({ prepared, values }) => ({
+          statement: internal(statementOf(prepared), 'nativeStatement', EXPO_STATEMENT),
+          ...bindingsOf(fillPlaceholders((prepared as DrizzlePreparedSelect).query.params, values)),
+        })),
+        true,
+      );
+      return statements.map((_, i) => {
+        const result = results[i];
+        if (result === undefined) throw new Error('The database ran only part of a write.');
+        if ('error' in result) throw new Error(result.error);
+        return result.rows.map(fromWire);
+      });
     },
     columnNames: (prepared) => statementOf(prepared).getColumnNamesSync(),
   };

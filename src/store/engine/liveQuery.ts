@@ -1,9 +1,8 @@
-import { changeFeedOf, FEED_TABLES, type ChangeFeed } from './changeFeed';
+import { changeFeedOf, FEED_TABLES } from './changeFeed';
 import type { Database } from './database';
 import { databaseError } from './databaseError';
 import { allFromRows, readKey, readsRawRows } from './driverInternals';
 import { aloneReaderOf, readBatcherOf, type ReadOutcome } from './readBatch';
-import { attachReadsAfterWrite, type ReadsAfterWriteSource } from './writeBatch';
 
 /** A drizzle select built on a sync database and not yet run. */
 export type LiveQuery<Row> = {
@@ -35,46 +34,27 @@ export function tablesRead(query: { toSQL(): { sql: string } }): ReadonlySet<str
   return new Set(TABLE_PATTERNS.filter(({ pattern }) => pattern.test(sql)).map(({ table }) => table));
 }
 
-/**
- * A subscription's prepared query, and its rows when a batch has fetched them ahead. Rows a
- * write's own call fetched carry the feed's write count at that write's commit: any write told
- * after it makes them stale.
- */
-type LiveRead = { prepared: unknown; ahead: ReadOutcome | undefined; aheadAt?: number };
-
-/** The write count of rows fetched by a write whose commit the feed has not heard yet. */
-const AWAITING_COMMIT = -1;
+/** A subscription's prepared query, and its rows when a batch has fetched them ahead. */
+type LiveRead = { prepared: unknown; ahead: ReadOutcome | undefined };
 
 const batchingFeeds = new WeakSet<object>();
-
-/** Reads of the same query over the same values, grouped: each group runs once. */
-function alikeGroups(reads: readonly LiveRead[]): LiveRead[][] {
-  const alike = new Map<string, LiveRead[]>();
-  for (const read of reads) {
-    const key = readKey(read.prepared);
-    alike.set(key, [...(alike.get(key) ?? []), read]);
-  }
-  return [...alike.values()];
-}
 
 /**
  * Fetches `reads` through the connection's batcher, a few calls' worth at a time, and leaves each
  * one's rows on it for its own run to map; reads of the same query over the same values run
  * once. Where there is no batcher, or a call fails as a whole, the reads it held run on their own.
- * Reads whose rows a write's own call fetched keep them, unless a later write has made them stale.
  */
-function fetchTogether(db: Database, due: readonly LiveRead[], feed?: ChangeFeed): void {
-  for (const read of due) {
-    if (read.aheadAt !== undefined && read.aheadAt !== feed?.writeCount()) {
-      read.ahead = undefined;
-      read.aheadAt = undefined;
-    }
-  }
+function fetchTogether(db: Database, due: readonly LiveRead[]): void {
   const batching = readBatcherOf(db);
-  const reads = due.filter((read) => read.ahead === undefined && readsRawRows(read.prepared));
+  const reads = due.filter((read) => readsRawRows(read.prepared));
   if (!batching || reads.length < 2) return;
   const { batcher: batch, readsPerCall } = batching;
-  const groups = alikeGroups(reads);
+  const alike = new Map<string, LiveRead[]>();
+  for (const read of reads) {
+    const key = readKey(read.prepared);
+    alike.set(key, [...(alike.get(key) ?? []), read]);
+  }
+  const groups = [...alike.values()];
   for (let from = 0; from < groups.length; from += readsPerCall) {
     const part = groups.slice(from, from + readsPerCall);
     try {
@@ -96,47 +76,7 @@ function batchReads(db: Database): void {
   const feed = changeFeedOf(db);
   if (batchingFeeds.has(feed)) return;
   batchingFeeds.add(feed);
-  feed.beforeDelivery((due) => fetchTogether(db, due as LiveRead[], feed));
-  // The rows a write's own call fetched count from its commit, which the feed hears next.
-  let awaiting: LiveRead[] = [];
-  feed.onTablesCommitted(() => {
-    for (const read of awaiting) if (read.aheadAt === AWAITING_COMMIT) read.aheadAt = feed.writeCount();
-    awaiting = [];
-  });
-  attachReadsAfterWrite(db, readsAfterWriteOf(db, feed, (reads) => (awaiting = reads)));
-}
-
-/**
- * The re-reads a write makes due, for its own last call: up to one call's worth, each query over
- * the same values once. A read that fails there, or is left out, runs with the delivery as before.
- */
-function readsAfterWriteOf(
-  db: Database,
-  feed: ChangeFeed,
-  fetched: (reads: LiveRead[]) => void,
-): ReadsAfterWriteSource {
-  return (tables) => {
-    const batching = readBatcherOf(db);
-    if (!batching) return undefined;
-    const due = (feed.readsDueOn(tables) as LiveRead[]).filter((read) => read.prepared !== undefined && readsRawRows(read.prepared));
-    const groups = alikeGroups(due).slice(0, batching.readsPerCall);
-    return {
-      reads: groups.map(([first]) => first!.prepared),
-      take(outcomes) {
-        const reads: LiveRead[] = [];
-        groups.forEach((group, i) => {
-          const outcome = outcomes[i];
-          if (outcome === undefined || 'error' in outcome) return;
-          for (const read of group) {
-            read.ahead = outcome;
-            read.aheadAt = AWAITING_COMMIT;
-            reads.push(read);
-          }
-        });
-        fetched(reads);
-      },
-    };
-  };
+  feed.beforeDelivery((due) => fetchTogether(db, due as LiveRead[]));
 }
 
 /** First runs held back until the gathering that holds them ends. */
@@ -218,7 +158,6 @@ export function subscribeLiveQuery<Row>(
     const ahead = read.ahead ?? readAlone(db, prepared);
     if (ahead === undefined) return prepared.all();
     read.ahead = undefined;
-    read.aheadAt = undefined;
     if ('error' in ahead) throw ahead.error;
     return allFromRows(prepared, ahead.rows) as Row[];
   }

@@ -57,15 +57,6 @@ export type BatchedStatement = { prepared: unknown; values: PlaceholderValues };
  */
 export type WriteRunner = {
   run(statements: readonly BatchedStatement[]): unknown[][][];
-  /**
-   * Runs `statements` as `run` does and, in the same call, the prepared reads after them (as a
-   * `ReadBatcher` takes them). A failure among the statements throws, and no read has run; a
-   * read's failure is its outcome, and a read left unrun (after a failed one) has none.
-   */
-  runThenRead?(
-    statements: readonly BatchedStatement[],
-    reads: readonly unknown[],
-  ): { rows: unknown[][][]; reads: (ReadOutcome | undefined)[] };
   /** The names of the columns a prepared statement returns, in order. */
   columnNames(prepared: unknown): string[];
 };

@@ -1,6 +1,6 @@
 import type { Database } from './database';
 import { allFromRows, type BoundStatement, type PlaceholderValues } from './driverInternals';
-import type { BatchedStatement, ReadOutcome, WriteRunner } from './readBatch';
+import type { BatchedStatement, WriteRunner } from './readBatch';
 
 /**
  * Where every call is a round trip to a worker, as in the browser, a climb write's dozen
@@ -21,36 +21,10 @@ export function attachWriteRunner(db: Database, runner: WriteRunner): void {
   runners.set(db, runner);
 }
 
-/**
- * Reads to run in a write's last call, after its commit: prepared selects (as a `ReadBatcher`
- * takes them), and what to do with their outcomes once that call has run whole.
- */
-export type ReadsAfterWrite = {
-  reads: readonly unknown[];
-  take(outcomes: readonly (ReadOutcome | undefined)[]): void;
-};
-
-/** Which reads a write of these tables makes due, to run in its last call; none for no reads. */
-export type ReadsAfterWriteSource = (tables: ReadonlySet<string>) => ReadsAfterWrite | undefined;
-
-const readsAfterWrite = new WeakMap<Database, ReadsAfterWriteSource>();
-
-/**
- * Lets a batched write on `db` carry, in its last call, the reads its tables make due: where
- * every call is a round trip to a worker, a quick log and the re-reads it causes are then one.
- * Only where the connection's runner can run reads after a write.
- */
-export function attachReadsAfterWrite(db: Database, source: ReadsAfterWriteSource): void {
-  readsAfterWrite.set(db, source);
-}
-
 /** A batched write in progress on `db`: how it ends. */
 export type QueuedWrites = {
-  /**
-   * Runs what is still queued and ends the batching; throws the first failure. With `tables`,
-   * the tables the whole write wrote, the reads they make due go in the same call, after it.
-   */
-  finish(tables?: ReadonlySet<string>): void;
+  /** Runs what is still queued and ends the batching; throws the first failure. */
+  finish(): void;
   /** Drops what is still queued and ends the batching; `true` when some of it had run already. */
   abandon(): boolean;
 };
@@ -68,22 +42,9 @@ export function startQueueing(db: Database): QueuedWrites | undefined {
     if (queues.get(db) === queue) queues.delete(db);
   };
   return {
-    finish(tables) {
+    finish() {
       try {
-        const after =
-          tables && tables.size > 0 && queue.statements.length > 0 && runner.runThenRead
-            ? readsAfterWrite.get(db)?.(tables)
-            : undefined;
-        if (after === undefined || after.reads.length === 0 || !runner.runThenRead) {
-          runQueued(db);
-        } else {
-          const statements = queue.statements;
-          queue.statements = [];
-          queue.ranAny = true;
-          const results = runner.runThenRead(statements, after.reads);
-          statements.forEach((statement, i) => statement.into?.(results.rows[i] ?? []));
-          after.take(results.reads);
-        }
+        runQueued(db);
       } finally {
         end();
       }

@@ -122,8 +122,7 @@ export function writeTransaction<T>(db: Database, write: () => T, options: Write
   try {
     const result = write();
     release.run();
-    // The reads the commit makes due go in the same call, after the release.
-    queued?.finish(tracker.written);
+    queued?.finish();
     end(true);
     return result;
   } catch (error) {

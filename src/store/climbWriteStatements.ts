@@ -51,7 +51,7 @@ export type ClimbWriteStatements = {
   selectTagIds(climbId: number): () => number[];
   /** One multi-row insert; `tags` must not be empty. */
   insertTags(climbId: number, tags: readonly number[]): void;
-  /** As `insertTags`, for the climb this connection inserted last; run it straight after `insertClimb`. */
+  /** As `insertTags`, for the climb `insertClimb` has just written (the highest id); run it straight after. */
   insertNewClimbTags(tags: readonly number[]): void;
   deleteTags(climbId: number): void;
   /** Adds `delta` to each tag's count on `date`, creating rows as needed; `tags` not empty. */

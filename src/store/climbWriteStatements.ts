@@ -2,10 +2,10 @@ import { eq, getTableName, sql } from 'drizzle-orm';
 
 import { CLIMB_FIELD_COLUMNS } from './climbColumns';
 import type { Database } from './engine/database';
-import { prepareUnencoded, type BoundStatement, type PlaceholderValues } from './engine/driverInternals';
+import { prepareUnencoded, type PlaceholderValues } from './engine/driverInternals';
 import type { DayKey, HighPoint, Level, ResultType } from './vocabulary/enums';
 import type { MonthKey } from './vocabulary/monthKeys';
-import { batchable, readWithin } from './engine/writeBatch';
+import { batchable, readLater, readWithin, type BatchableStatement } from './engine/writeBatch';
 import { recordWrite } from './engine/writeTransaction';
 import {
   climbMonths,
@@ -39,14 +39,20 @@ type StoredClimbSummary = { level: Level; attempts: number; sent: boolean; logge
 
 /** Each runs inside a `writeTransaction`, and records there the tables it writes. */
 export type ClimbWriteStatements = {
-  /** Returns the new climb's id. */
-  insertClimb(fields: ClimbFields, loggedAt: Date): number;
+  /**
+   * Returns how to read the new climb's id, which may be known only once the write has ended:
+   * in a batched write the insert goes with the rest of the write's statements.
+   */
+  insertClimb(fields: ClimbFields, loggedAt: Date): () => number;
   updateClimb(climbId: number, fields: ClimbFields, loggedAt: Date): void;
   deleteClimb(climbId: number): void;
   selectClimb(climbId: number): StoredClimbSummary | undefined;
-  selectTagIds(climbId: number): number[];
+  /** Returns how to read the climb's tags: in a batched write they come with its next read. */
+  selectTagIds(climbId: number): () => number[];
   /** One multi-row insert; `tags` must not be empty. */
   insertTags(climbId: number, tags: readonly number[]): void;
+  /** As `insertTags`, for the climb `insertClimb` has just written (the highest id); run it straight after. */
+  insertNewClimbTags(tags: readonly number[]): void;
   deleteTags(climbId: number): void;
   /** Adds `delta` to each tag's count on `date`, creating rows as needed; `tags` not empty. */
   upsertSpider(tags: readonly number[], date: DayKey, delta: number): void;
@@ -98,8 +104,8 @@ function storedClimb(fields: ClimbFields, loggedAt: Date): PlaceholderValues {
   };
 }
 
-function sizedCache(prepare: (size: number) => BoundStatement): (size: number) => BoundStatement {
-  const bySize = new Map<number, BoundStatement>();
+function sizedCache(prepare: (size: number) => BatchableStatement): (size: number) => BatchableStatement {
+  const bySize = new Map<number, BatchableStatement>();
   return (size) => {
     let statement = bySize.get(size);
     if (statement === undefined) {
@@ -124,10 +130,17 @@ const STRETCH_SENDS = getTableName(stretchSends);
 type Preparers = {
   db: Database;
   /** A built write, prepared with its placeholders bare. */
-  prepare(query: { toSQL(): { sql: string; params: unknown[] } }): BoundStatement;
+  prepare(query: { toSQL(): { sql: string; params: unknown[] } }): BatchableStatement;
 };
 
 const tagPlaceholders = (size: number) => Array.from({ length: size }, (_, i) => ph(tagKey(i)));
+
+/**
+ * The climb inserted last: AUTOINCREMENT gives every new climb an id above any the table has
+ * held, so it is the highest. Unlike `last_insert_rowid()`, which a multi-row insert may read
+ * again for each row, after the tag rows before it, it stays the same for the whole statement.
+ */
+const NEW_CLIMB_ID = sql<number>`(select max(${climbs.id}) from ${climbs})`;
 
 /** Every stored column of a climb as a placeholder of the same name. */
 const climbPlaceholders = {
@@ -155,6 +168,13 @@ function prepareClimbRows({ db, prepare }: Preparers) {
         db
           .insert(climbTags)
           .values(tagPlaceholders(size).map((tag) => ({ climbId: ph('climbId'), dimensionId: tag }))),
+      ),
+    ),
+    newClimbTagInsert: sizedCache((size) =>
+      prepare(
+        db
+          .insert(climbTags)
+          .values(tagPlaceholders(size).map((tag) => ({ climbId: NEW_CLIMB_ID, dimensionId: tag }))),
       ),
     ),
   };
@@ -291,9 +311,12 @@ function prepareStatements(db: Database): ClimbWriteStatements {
   return {
     insertClimb(fields, loggedAt) {
       wrote(CLIMBS);
-      const [inserted] = rows.insertClimb.all(storedClimb(fields, loggedAt)) as { id: number }[];
-      if (inserted === undefined) throw new Error('The climb was not written.');
-      return inserted.id;
+      const inserted = rows.insertClimb.later(storedClimb(fields, loggedAt));
+      return () => {
+        const [row] = inserted() as { id: number }[];
+        if (row === undefined) throw new Error('The climb was not written.');
+        return row.id;
+      };
     },
     updateClimb(climbId, fields, loggedAt) {
       wrote(CLIMBS);
@@ -308,11 +331,16 @@ function prepareStatements(db: Database): ClimbWriteStatements {
       return readWithin(db, reads.selectClimb, { climbId })[0];
     },
     selectTagIds(climbId) {
-      return readWithin(db, reads.selectTags, { climbId }).map((tag) => tag.dimensionId);
+      const tags = readLater(db, reads.selectTags, { climbId });
+      return () => tags().map((tag) => tag.dimensionId);
     },
     insertTags(climbId, tags) {
       wrote(CLIMB_TAGS);
       rows.tagInsert(tags.length).run(tagValues(tags, { climbId }));
+    },
+    insertNewClimbTags(tags) {
+      wrote(CLIMB_TAGS);
+      rows.newClimbTagInsert(tags.length).run(tagValues(tags, {}));
     },
     deleteTags(climbId) {
       wrote(CLIMB_TAGS);

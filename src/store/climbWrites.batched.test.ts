@@ -74,16 +74,16 @@ function dumpAsWritten(test: TestDatabase) {
 }
 
 describe('climb writes in batches', () => {
-  it('reaches the database in two calls for a tagged quick log, and three for its undo', () => {
+  it('reaches the database in one call for a tagged quick log, and two for its undo', () => {
     const [logged] = logClimbs(batched.db, core({ dimensionIds: [CRIMP, SLAB] }));
-    expect(batches.map((batch) => batch.length)).toEqual([2, 7]);
+    expect(batches.map((batch) => batch.length)).toEqual([9]);
     expect(batches[0]![0]).toBe('savepoint log_write');
-    expect(batches[1]!.at(-1)).toBe('release log_write');
+    expect(batches[0]!.at(-1)).toBe('release log_write');
 
     batches.length = 0;
     expect(deleteClimb(batched.db, logged!.climbId)).toBe(true);
-    // The stored climb with the savepoint, its tags, then every write with the release.
-    expect(batches.map((batch) => batch.length)).toEqual([2, 1, 12]);
+    // The stored climb and its tags with the savepoint, then every write with the release.
+    expect(batches.map((batch) => batch.length)).toEqual([3, 12]);
   });
 
   type Op =
@@ -145,6 +145,31 @@ describe('climb writes in batches', () => {
       }),
       { numRuns: 60 },
     );
+  });
+
+  // The tags go in without the new id in hand: each must land on the climb the log returned,
+  // never on an earlier one, one at a time or batched alike.
+  it.each([
+    { tags: [CRIMP], count: 1 },
+    { tags: [CRIMP, SLAB, 3], count: 1 },
+    { tags: [SLAB, 3], count: 3 },
+  ])('writes the tags $tags of $count climbs to those climbs and no other', ({ tags: logged, count }) => {
+    for (const test of [plain, batched]) {
+      const earlier = logClimbs(test.db, core({ dimensionIds: [SLAB] }), 2).map((result) => result.climbId);
+      const ids = logClimbs(test.db, core({ dimensionIds: logged }), count).map((result) => result.climbId);
+      expect(new Set([...earlier, ...ids]).size).toBe(earlier.length + count);
+      const tagsOf = (id: number) =>
+        test.sqlite
+          .prepare('select dimension_id from climb_tags where climb_id = ? order by dimension_id')
+          .pluck()
+          .all(id);
+      for (const id of ids) expect(tagsOf(id)).toEqual([...logged].sort());
+      for (const id of earlier) expect(tagsOf(id)).toEqual([SLAB]);
+      // Undone, the last one leaves every other climb's tags as they were.
+      expect(deleteClimb(test.db, ids.at(-1)!)).toBe(true);
+      for (const id of [...earlier, ...ids.slice(0, -1)]) expect(tagsOf(id).length).toBeGreaterThan(0);
+      expect(tagsOf(ids.at(-1)!)).toEqual([]);
+    }
   });
 
   it('refuses a tag of no dimension with its sentence, writes nothing of it, and writes on after', () => {

@@ -157,6 +157,8 @@ function cleanUp(s: ClimbWriteStatements): void {
 /** The stored climb's contribution, with its day in the phone's current time zone. */
 export function readContribution(db: Database, climbId: number): Contribution | undefined {
   const s = climbWriteStatements(db);
+  // The tags go in the same call as the climb's own read.
+  const tags = s.selectTagIds(climbId);
   const climb = s.selectClimb(climbId);
   if (climb === undefined) return undefined;
   return {
@@ -165,7 +167,7 @@ export function readContribution(db: Database, climbId: number): Contribution | 
     weight: pyramidWeight(climb),
     attempts: climb.attempts,
     sent: climb.sent,
-    dimensionIds: s.selectTagIds(climbId),
+    dimensionIds: tags(),
     loggedAt: climb.loggedAt,
   };
 }
@@ -207,16 +209,18 @@ export function logClimbs(db: Database, input: LogClimbInput, count = 1): LogRes
   };
   const times = batchSize(count);
   const s = climbWriteStatements(db);
-  return explainingTags(() => writeTransaction(db, () => {
-    const results: LogResult[] = [];
+  // Nothing in the write waits for the new ids, so where the writes are batched the whole log is
+  // one call; the ids are read once it has committed.
+  const ids = explainingTags(() => writeTransaction(db, () => {
+    const written: (() => number)[] = [];
     for (let i = 0; i < times; i += 1) {
-      const climbId = s.insertClimb(fields, loggedAt);
-      insertTags(s, climbId, tags);
+      written.push(s.insertClimb(fields, loggedAt));
+      if (tags.length > 0) s.insertNewClimbTags(tags);
       applyContribution(db, contribution, 1);
-      results.push({ climbId, date, weight, tagCount: tags.length });
     }
-    return results;
+    return written;
   }, BATCHED));
+  return ids.map((climbId) => ({ climbId: climbId(), date, weight, tagCount: tags.length }));
 }
 
 export function logClimb(db: Database, input: LogClimbInput): LogResult {

@@ -5,11 +5,13 @@ import type { BatchedStatement, WriteRunner } from './readBatch';
 /**
  * Where every call is a round trip to a worker, as in the browser, a climb write's dozen
  * statements would be a dozen round trips. Inside a batched write the statements wait in a queue
- * and go together: when the write needs rows back (a new climb's id, a stored climb), and at its
- * end, with the release. Any other call on the connection runs the queue first (the connection
- * sees to it), so the file sees every statement in the order the write made them.
+ * and go together: when the write needs rows back at once (a stored climb), and at its end, with
+ * the release. Rows the write only hands back to its caller (a new climb's id) wait for the batch
+ * they go with. Any other call on the connection runs the queue first (the connection sees to
+ * it), so the file sees every statement in the order the write made them.
  */
-type Queue = { runner: WriteRunner; statements: BatchedStatement[]; ranAny: boolean };
+type Queued = BatchedStatement & { into?: (rows: unknown[][]) => void };
+type Queue = { runner: WriteRunner; statements: Queued[]; ranAny: boolean };
 
 const runners = new WeakMap<Database, WriteRunner>();
 const queues = new WeakMap<Database, Queue>();
@@ -71,7 +73,10 @@ function runWith(queue: Queue, then: BatchedStatement[]): unknown[][][] {
   queue.statements = [];
   if (statements.length === 0) return [];
   queue.ranAny = true;
-  return queue.runner.run(statements);
+  // A batch either runs whole or throws, so rows are handed out only from a complete one.
+  const results = queue.runner.run(statements);
+  statements.forEach((statement: Queued, i) => statement.into?.(results[i] ?? []));
+  return results;
 }
 
 /** Runs what `db` has queued, if anything: the connection calls it before any other statement. */
@@ -80,11 +85,25 @@ export function runQueued(db: Database): void {
   if (queue !== undefined && queue.statements.length > 0) runWith(queue, []);
 }
 
+/** A batched statement, which can also wait with its rows. */
+export type BatchableStatement = BoundStatement & {
+  /**
+   * Runs as `run` does, queued inside a batched write, and returns how to read its rows (mapped
+   * by column name, as `all` maps them) once it has run. Read them after the batched write has
+   * ended: before its batch has gone, the reader throws.
+   */
+  later(values?: PlaceholderValues): () => unknown[];
+};
+
+function byName(names: string[], rows: unknown[][]): Record<string, unknown>[] {
+  return rows.map((row) => Object.fromEntries(names.map((name, i) => [name, row[i]])));
+}
+
 /**
  * `bound` as a batched statement: inside a batched write its runs wait in the queue, and a run
  * that returns rows goes at once with everything queued before it. Elsewhere it runs as it is.
  */
-export function batchable(db: Database, bound: BoundStatement): BoundStatement {
+export function batchable(db: Database, bound: BoundStatement): BatchableStatement {
   return {
     run(values = {}) {
       const queue = queues.get(db);
@@ -96,10 +115,46 @@ export function batchable(db: Database, bound: BoundStatement): BoundStatement {
       const queue = queues.get(db);
       if (queue === undefined) return bound.all(values);
       const rows = runWith(queue, [{ prepared: bound, values }]).at(-1) ?? [];
-      if (rows.length === 0) return [];
-      const names = queue.runner.columnNames(bound);
-      return rows.map((row) => Object.fromEntries(names.map((name, i) => [name, row[i]])));
+      return rows.length === 0 ? [] : byName(queue.runner.columnNames(bound), rows);
     },
+    later(values = {}) {
+      const queue = queues.get(db);
+      if (queue === undefined) {
+        const rows = bound.all(values);
+        return () => rows;
+      }
+      let ran: unknown[][] | undefined;
+      queue.statements.push({ prepared: bound, values, into: (rows) => (ran = rows) });
+      const { runner } = queue;
+      return () => {
+        if (ran === undefined) throw new Error('A queued statement was read before its batch ran.');
+        return ran.length === 0 ? [] : byName(runner.columnNames(bound), ran);
+      };
+    },
+  };
+}
+
+/**
+ * Queues a drizzle prepared select with `values` for the next call of a batched write (the next
+ * `readWithin`, or the write's end) and returns how to read its rows, mapped by drizzle, once
+ * that call has run; outside one it reads at once. Reads whose values do not hang on each other
+ * go in one call so.
+ */
+export function readLater<Row>(
+  db: Database,
+  prepared: { all(values?: PlaceholderValues): Row[] },
+  values: PlaceholderValues,
+): () => Row[] {
+  const queue = queues.get(db);
+  if (queue === undefined) {
+    const rows = prepared.all(values);
+    return () => rows;
+  }
+  let ran: unknown[][] | undefined;
+  queue.statements.push({ prepared, values, into: (rows) => (ran = rows) });
+  return () => {
+    if (ran === undefined) throw new Error('A queued read was read before its batch ran.');
+    return allFromRows(prepared, ran, values) as Row[];
   };
 }
 

@@ -257,29 +257,51 @@ function prepareCleanUps({ db, prepare }: Preparers) {
   };
 }
 
-// Reads keep drizzle's mapping of booleans and time stamps.
+/** `build`'s value, made at the first call. */
+function onFirstUse<T>(build: () => T): () => T {
+  let value: T | undefined;
+  return () => (value ??= build());
+}
+
+// Reads keep drizzle's mapping of booleans and time stamps. Prepared at their first run too.
 function prepareReads({ db }: Preparers) {
   return {
-    selectClimb: db
-      .select({
-        level: climbs.level,
-        attempts: climbs.attempts,
-        sent: climbs.sent,
-        loggedAt: climbs.loggedAt,
-      })
-      .from(climbs)
-      .where(eq(climbs.id, ph('climbId')))
-      .prepare(),
-    selectTags: db
-      .select({ dimensionId: climbTags.dimensionId })
-      .from(climbTags)
-      .where(eq(climbTags.climbId, ph('climbId')))
-      .prepare(),
+    selectClimb: onFirstUse(() =>
+      db
+        .select({
+          level: climbs.level,
+          attempts: climbs.attempts,
+          sent: climbs.sent,
+          loggedAt: climbs.loggedAt,
+        })
+        .from(climbs)
+        .where(eq(climbs.id, ph('climbId')))
+        .prepare(),
+    ),
+    selectTags: onFirstUse(() =>
+      db
+        .select({ dimensionId: climbTags.dimensionId })
+        .from(climbTags)
+        .where(eq(climbTags.climbId, ph('climbId')))
+        .prepare(),
+    ),
   };
 }
 
+/**
+ * A statement prepared at its first run. A write uses a few of these; preparing all of them
+ * with the first one was about twenty calls to the browser's worker in the press that made it.
+ */
+function preparedOnFirstRun(prepare: () => BoundStatement): BoundStatement {
+  const statement = onFirstUse(prepare);
+  return { run: (values) => statement().run(values), all: (values) => statement().all(values) };
+}
+
 function prepareStatements(db: Database): ClimbWriteStatements {
-  const preparers: Preparers = { db, prepare: (query) => batchable(db, prepareUnencoded(db, query.toSQL())) };
+  const preparers: Preparers = {
+    db,
+    prepare: (query) => preparedOnFirstRun(() => batchable(db, prepareUnencoded(db, query.toSQL()))),
+  };
   const rows = prepareClimbRows(preparers);
   const rollups = prepareRollupUpserts(preparers);
   const sessions = prepareSessionUpserts(preparers);
@@ -305,10 +327,10 @@ function prepareStatements(db: Database): ClimbWriteStatements {
       rows.deleteClimb.run({ climbId });
     },
     selectClimb(climbId) {
-      return readWithin(db, reads.selectClimb, { climbId })[0];
+      return readWithin(db, reads.selectClimb(), { climbId })[0];
     },
     selectTagIds(climbId) {
-      return readWithin(db, reads.selectTags, { climbId }).map((tag) => tag.dimensionId);
+      return readWithin(db, reads.selectTags(), { climbId }).map((tag) => tag.dimensionId);
     },
     insertTags(climbId, tags) {
       wrote(CLIMB_TAGS);

@@ -168,7 +168,7 @@ describe('TagPassScreen', () => {
     await open();
     const perCard = screen.UNSAFE_queryAllByType(Chip).length / ids.length;
     // A chip drawn again holds a new props object; one React skipped keeps its old one.
-    const redrawnCards = async (change: () => Promise<void>) => {
+    const redrawnCards = async (change: () => Promise<unknown>) => {
       const before = new Map(screen.UNSAFE_queryAllByType(Chip).map((chip) => [chip, chip.props]));
       await change();
       const cards = screen

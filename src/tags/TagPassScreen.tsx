@@ -6,6 +6,7 @@ import { showAlert } from '@/platform/alerts';
 import { haptics } from '@/platform/haptics';
 import { Screen } from '@/shell/Screen';
 import { TextButton } from '@/shell/TextButton';
+import { useDrawnLater } from '@/shell/useDrawnLater';
 import { climbTagsQuery, getClimb, untaggedClimbsQuery, type UntaggedClimbRow } from '@/store/climbQueries';
 import type { Dimension } from '@/store/schema';
 import { tagClimb } from '@/store/climbWrites';
@@ -33,6 +34,8 @@ import {
 } from './tagPassContent';
 
 const ALL_TAGS_HIT_SLOP = 6;
+/** About a screenful of cards at 412×915, drawn with the screen; the rest come a render later. */
+const FIRST_CARDS = 6;
 const NO_TAGS: readonly number[] = [];
 
 /**
@@ -80,12 +83,15 @@ export function TagPassScreen() {
   );
 
   const cards = tagPassCards(touched, untagged);
+  // A day's 25 cards of chips in the render that opens the screen made it one long task.
+  const allDrawn = useDrawnLater();
+  const drawn = allDrawn ? cards : cards.slice(0, FIRST_CARDS);
   return (
     <Screen title={TAG_PASS_SCREEN_TITLE} subtitle={TAG_PASS_SCREEN_SUBTITLE}>
       {cards.length === 0 ? (
         <Text style={styles.empty}>{NOTHING_LEFT_TO_TAG}</Text>
       ) : (
-        cards.map((climb) => (
+        drawn.map((climb) => (
           <ClimbCard
             key={climb.id}
             climb={climb}

@@ -7,7 +7,7 @@ import { haptics } from '@/platform/haptics';
 import { Screen } from '@/shell/Screen';
 import { TextButton } from '@/shell/TextButton';
 import { useDrawnLater } from '@/shell/useDrawnLater';
-import { climbTagsQuery, getClimb, untaggedClimbsQuery, type UntaggedClimbRow } from '@/store/climbQueries';
+import { climbTagsQuery, untaggedClimbsQuery, type UntaggedClimbRow } from '@/store/climbQueries';
 import type { Dimension } from '@/store/schema';
 import { tagClimb } from '@/store/climbWrites';
 import { useDatabase } from '@/store/engine/DatabaseProvider';
@@ -71,9 +71,9 @@ export function TagPassScreen() {
     (climb: UntaggedClimbRow, dimensionId: number) => {
       setTouched((list) => (list.some((c) => c.id === climb.id) ? list : [...list, climb]));
       try {
-        // From the stored tags, not only those picked here: a tag given elsewhere is kept.
-        const current = getClimb(db, climb.id)?.dimensionIds ?? [];
-        if (!tagClimb(db, climb.id, toggledTags(current, dimensionId))) haptics.error();
+        // From the stored tags, read in the write, not only those picked here: a tag given
+        // elsewhere is kept.
+        if (!tagClimb(db, climb.id, (stored) => toggledTags(stored, dimensionId))) haptics.error();
       } catch (error) {
         haptics.error();
         showAlert(TAG_SAVE_FAILED_TITLE, error instanceof Error ? error.message : String(error));

@@ -263,10 +263,22 @@ function onFirstUse<T>(build: () => T): () => T {
   return () => (value ??= build());
 }
 
+/** Per connection, the statements made but perhaps not yet prepared, in the order they were made. */
+const toPrepare = new WeakMap<Database, (() => unknown)[]>();
+
+/** `build` made at its first call, and listed on the connection for `prepareNextClimbWrite`. */
+function listed<T>(db: Database, build: () => T): () => T {
+  const made = onFirstUse(build);
+  const list = toPrepare.get(db) ?? [];
+  toPrepare.set(db, list);
+  list.push(made);
+  return made;
+}
+
 // Reads keep drizzle's mapping of booleans and time stamps. Prepared at their first run too.
 function prepareReads({ db }: Preparers) {
   return {
-    selectClimb: onFirstUse(() =>
+    selectClimb: listed(db, () =>
       db
         .select({
           level: climbs.level,
@@ -278,7 +290,7 @@ function prepareReads({ db }: Preparers) {
         .where(eq(climbs.id, ph('climbId')))
         .prepare(),
     ),
-    selectTags: onFirstUse(() =>
+    selectTags: listed(db, () =>
       db
         .select({ dimensionId: climbTags.dimensionId })
         .from(climbTags)
@@ -292,18 +304,23 @@ function prepareReads({ db }: Preparers) {
  * A statement prepared at its first run. A write uses a few of these; preparing all of them
  * with the first one was about twenty calls to the browser's worker in the press that made it.
  */
-function preparedOnFirstRun(prepare: () => BoundStatement): BoundStatement {
-  const statement = onFirstUse(prepare);
+function preparedOnFirstRun(db: Database, prepare: () => BoundStatement): BoundStatement {
+  const statement = listed(db, prepare);
   return { run: (values) => statement().run(values), all: (values) => statement().all(values) };
 }
 
 function prepareStatements(db: Database): ClimbWriteStatements {
   const preparers: Preparers = {
     db,
-    prepare: (query) => preparedOnFirstRun(() => batchable(db, prepareUnencoded(db, query.toSQL()))),
+    prepare: (query) => preparedOnFirstRun(db, () => batchable(db, prepareUnencoded(db, query.toSQL()))),
   };
   const rows = prepareClimbRows(preparers);
   const rollups = prepareRollupUpserts(preparers);
+  // The tag lists of a first tap or two on the tag pass, listed to be prepared ahead with the rest.
+  for (const size of [1, 2]) {
+    rows.tagInsert(size);
+    rollups.spiderUpsert(size);
+  }
   const sessions = prepareSessionUpserts(preparers);
   const cleanUps = prepareCleanUps(preparers);
   const reads = prepareReads(preparers);
@@ -381,6 +398,19 @@ function prepareStatements(db: Database): ClimbWriteStatements {
 }
 
 const statementsByConnection = new WeakMap<Database, ClimbWriteStatements>();
+
+/**
+ * Prepares the next of the climb writes' statements not prepared yet, each one call to the
+ * browser's worker: run one at a time while a screen is idle, they leave the first write made
+ * there only its own runs. False once every statement is prepared.
+ */
+export function prepareNextClimbWrite(db: Database): boolean {
+  climbWriteStatements(db);
+  const list = toPrepare.get(db) ?? [];
+  const next = list.shift();
+  next?.();
+  return list.length > 0;
+}
 
 /** The climb writes' statements on this connection, prepared on first use. */
 export function climbWriteStatements(db: Database): ClimbWriteStatements {

@@ -7,9 +7,11 @@ import { haptics } from '@/platform/haptics';
 import { Screen } from '@/shell/Screen';
 import { TextButton } from '@/shell/TextButton';
 import { useDrawnLater } from '@/shell/useDrawnLater';
+import { useWhileIdle } from '@/shell/useWhileIdle';
 import { climbTagsQuery, untaggedClimbsQuery, type UntaggedClimbRow } from '@/store/climbQueries';
 import type { Dimension } from '@/store/schema';
 import { tagClimb } from '@/store/climbWrites';
+import { prepareNextClimbWrite } from '@/store/climbWriteStatements';
 import { useDatabase } from '@/store/engine/DatabaseProvider';
 import { useDimensions } from '@/store/useDimensions';
 import { sameRows, useLiveQuery } from '@/store/engine/useLiveQuery';
@@ -81,6 +83,10 @@ export function TagPassScreen() {
     },
     [db],
   );
+
+  // A tap's write prepares its statements at its first run: done ahead while the screen is idle,
+  // the first tap is only its runs.
+  useWhileIdle(useCallback(() => prepareNextClimbWrite(db), [db]));
 
   const cards = tagPassCards(touched, untagged);
   // A day's 25 cards of chips in the render that opens the screen made it one long task.

@@ -150,12 +150,15 @@ type TraceEvent = {
   };
 };
 
-/**
- * Chromium's trace of `during`: the page's longest main-thread task, and the functions with the
- * most time of their own in it (the JS sampler's ticks on the trace's own clock), each with its
- * caller. What a long task is made of, without lining up clocks.
- */
-export async function traceLongestTask(page: Page, during: () => Promise<void>, count = 20): Promise<string> {
+type TracedTask = { at: number; ms: number };
+type Tick = { node: number; at: number };
+type TracedNode = ProfileNode & { parent?: number };
+
+/** Chromium's trace of `during`: the main thread's tasks, and the JS sampler's ticks on the trace's own clock. */
+async function traceMainThread(
+  page: Page,
+  during: () => Promise<void>,
+): Promise<{ tasks: TracedTask[]; ticks: Tick[]; nodes: Map<number, TracedNode> } | string> {
   const browser = page.context().browser();
   if (!browser) return '  no browser to trace';
   await browser.startTracing(page, {
@@ -167,16 +170,15 @@ export async function traceLongestTask(page: Page, during: () => Promise<void>, 
   const main = traceEvents.find((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
   if (!main) return '  no renderer main thread in the trace';
   const onMain = traceEvents.filter((event) => event.pid === main.pid && event.tid === main.tid);
-  const longest = onMain
+  const tasks = onMain
     .filter((event) => event.name === 'RunTask' && event.ph === 'X' && event.dur !== undefined)
-    .reduce<TraceEvent | undefined>((a, b) => (a && a.dur! >= b.dur! ? a : b), undefined);
-  if (!longest) return '  no task in the trace';
+    .map((event) => ({ at: event.ts, ms: event.dur! / 1000 }));
   // The sampler's profile for this thread comes in chunks: its nodes, and ticks as time deltas.
   const profileIds = new Set(onMain.filter((event) => event.name === 'Profile').map((event) => event.id));
   const chunks = traceEvents.filter((event) => event.name === 'ProfileChunk' && profileIds.has(event.id));
   const start = traceEvents.find((event) => event.name === 'Profile' && profileIds.has(event.id))?.args?.data?.startTime;
-  const nodes = new Map<number, ProfileNode & { parent?: number }>();
-  const ticks: { node: number; at: number }[] = [];
+  const nodes = new Map<number, TracedNode>();
+  const ticks: Tick[] = [];
   let at = start ?? 0;
   for (const chunk of chunks) {
     const data = chunk.args?.data;
@@ -187,34 +189,103 @@ export async function traceLongestTask(page: Page, during: () => Promise<void>, 
       ticks.push({ node, at });
     });
   }
-  const nameOf = (id: number | undefined) => {
-    const node = id === undefined ? undefined : nodes.get(id);
-    if (!node) return '';
-    // A trace's frames leave out what they do not know.
-    const { functionName, url = '', lineNumber = -1 } = node.callFrame as Partial<ProfileNode['callFrame']>;
-    const file = url.split('/').pop()?.replace(/-[0-9a-f]{20,}\.js$/, '.js') ?? '';
-    return `${functionName || '(anonymous)'} ${file}${file ? `:${lineNumber + 1}` : ''}`;
-  };
-  const from = longest.ts;
-  const to = longest.ts + longest.dur!;
+  return { tasks, ticks, nodes };
+}
+
+function frameName(nodes: Map<number, TracedNode>, id: number | undefined): string {
+  const node = id === undefined ? undefined : nodes.get(id);
+  if (!node) return '';
+  // A trace's frames leave out what they do not know.
+  const { functionName, url = '', lineNumber = -1 } = node.callFrame as Partial<ProfileNode['callFrame']>;
+  const file = url.split('/').pop()?.replace(/-[0-9a-f]{20,}\.js$/, '.js') ?? '';
+  return `${functionName || '(anonymous)'} ${file}${file ? `:${lineNumber + 1}` : ''}`;
+}
+
+/**
+ * Of the ticks inside a task, the time of each function of its own (keyed by `key`), and the
+ * time of each function anywhere on the stack (each counted once a tick).
+ */
+function splitTask(
+  task: TracedTask,
+  ticks: readonly Tick[],
+  nodes: Map<number, TracedNode>,
+  key: (node: number) => string,
+): { sampled: number; self: Map<string, number>; total: Map<string, number> } {
+  const from = task.at;
+  const to = task.at + task.ms * 1000;
   const self = new Map<string, number>();
-  let inside = 0;
+  const total = new Map<string, number>();
+  let sampled = 0;
   ticks.forEach((tick, k) => {
     if (tick.at < from || tick.at > to) return;
     const next = ticks[k + 1]?.at ?? tick.at;
     const ms = Math.max(0, Math.min(next, to) - tick.at) / 1000;
-    inside += ms;
-    const key = `${nameOf(tick.node)} ← ${nameOf(nodes.get(tick.node)?.parent)}`;
-    self.set(key, (self.get(key) ?? 0) + ms);
+    sampled += ms;
+    const own = key(tick.node);
+    self.set(own, (self.get(own) ?? 0) + ms);
+    const seen = new Set<string>();
+    for (let id: number | undefined = tick.node; id !== undefined; id = nodes.get(id)?.parent) {
+      const name = frameName(nodes, id);
+      if (seen.has(name)) continue;
+      seen.add(name);
+      total.set(name, (total.get(name) ?? 0) + ms);
+    }
   });
-  const rows = [...self]
+  return { sampled, self, total };
+}
+
+/** Of the functions on the stack, those named like a view (`ProfileScreen`) or a hook (`useLiveQuery`). */
+const named = (times: Map<string, number>) =>
+  new Map([...times].filter(([name]) => /^(?:[A-Z][A-Za-z0-9]*|use[A-Z][A-Za-z0-9]*) /.test(name)));
+
+const topRows = (times: Map<string, number>, count: number, width: number) =>
+  [...times]
     .sort((a, b) => b[1] - a[1])
     .slice(0, count)
-    .map(([key, ms]) => [`  ${key.slice(0, 120)}`, `${ms.toFixed(1)} ms`]);
+    .map(([name, ms]) => [`  ${name.slice(0, width)}`, `${ms.toFixed(1)} ms`]);
+
+/**
+ * Chromium's trace of `during`: the page's longest main-thread task, and the functions with the
+ * most time of their own in it (the JS sampler's ticks on the trace's own clock), each with its
+ * caller. What a long task is made of, without lining up clocks.
+ */
+export async function traceLongestTask(page: Page, during: () => Promise<void>, count = 20): Promise<string> {
+  const trace = await traceMainThread(page, during);
+  if (typeof trace === 'string') return trace;
+  const { tasks, ticks, nodes } = trace;
+  const longest = tasks.reduce<TracedTask | undefined>((a, b) => (a && a.ms >= b.ms ? a : b), undefined);
+  if (!longest) return '  no task in the trace';
+  const { sampled, self } = splitTask(longest, ticks, nodes, (id) => `${frameName(nodes, id)} ← ${frameName(nodes, nodes.get(id)?.parent)}`);
   return (
-    `  the longest task: ${(longest.dur! / 1000).toFixed(1)} ms, of it sampled ${inside.toFixed(1)} ms\n` +
-    formatTable(['  function (self time) ← its caller', 'time'], rows)
+    `  the longest task: ${longest.ms.toFixed(1)} ms, of it sampled ${sampled.toFixed(1)} ms\n` +
+    formatTable(['  function (self time) ← its caller', 'time'], topRows(self, count, 120))
   );
+}
+
+/**
+ * Chromium's trace of `during`: every main-thread task over `over` ms, each with the functions of
+ * most time of their own and those most often on the stack (a module's first run, a render, a
+ * commit), so a task can be told apart from its neighbours.
+ */
+export async function traceLongTasks(page: Page, during: () => Promise<void>, over = 30, count = 12): Promise<string> {
+  const trace = await traceMainThread(page, during);
+  if (typeof trace === 'string') return trace;
+  const { tasks, ticks, nodes } = trace;
+  const long = tasks.filter((task) => task.ms > over);
+  if (long.length === 0) return `  no task over ${over} ms`;
+  const first = tasks[0]?.at ?? 0;
+  return long
+    .map((task) => {
+      const { sampled, self, total } = splitTask(task, ticks, nodes, (id) => frameName(nodes, id));
+      return (
+        `  a task of ${task.ms.toFixed(1)} ms at +${((task.at - first) / 1000).toFixed(0)} ms, sampled ${sampled.toFixed(1)} ms\n` +
+        `${formatTable(['    self time', 'time'], topRows(self, count, 90))}\n` +
+        `${formatTable(['    on the stack', 'time'], topRows(total, count * 2, 90))}\n` +
+        // Views and hooks by their names: which part of a screen the time went to.
+        formatTable(['    views and hooks on the stack', 'time'], topRows(named(total), count * 2, 90))
+      );
+    })
+    .join('\n');
 }
 
 /** A call of a watched built-in that took a while: which, when it began, and for how long. */

@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { formatDayKey } from '@/store/vocabulary/dayKeys';
 
-import { longFrames } from './cpuProfile';
+import { longFrames, traceLongTasks } from './cpuProfile';
 import { ms, verdict } from './measure';
 import { drawnSince, installRedrawProbe, redrawState, type RedrawState } from './redrawProbe';
 import { writeSeedFile } from './seedFile';
@@ -34,6 +34,8 @@ import {
 // (past ~70 ms the web's sync API throws) and the longest task on the page's main thread.
 
 const CLIMBS = Number(process.env.KSTV_BENCH_WEB_CLIMBS ?? 100_000);
+/** KSTV_BENCH_ROUNDS: the two walks made again, for each step's longest task in every round. */
+const ROUNDS = Math.max(1, Number(process.env.KSTV_BENCH_ROUNDS ?? 1));
 const YEARS = 5;
 /** A task longer than this holds a frame and a tap waiting. */
 const LONG_TASK_TARGET_MS = 50;
@@ -52,6 +54,20 @@ type Step = {
   /** The async message the worker was given last, shortly before the slowest call. */
   asyncBefore?: string;
 };
+
+/**
+ * KSTV_BENCH_TRACE_STEPS=<pattern>: the steps whose "route: what" matches are run under Chromium's
+ * trace, and each one's tasks over 30 ms are printed at the end, split into functions (an export
+ * with `--no-minify` keeps their names). The trace slows the page: those steps' figures are not
+ * comparable with an untraced run's.
+ */
+const TRACE_STEPS = process.env.KSTV_BENCH_TRACE_STEPS ? new RegExp(process.env.KSTV_BENCH_TRACE_STEPS) : undefined;
+const traces: string[] = [];
+
+async function maybeTraced(page: Page, step: string, act: () => Promise<void>): Promise<void> {
+  if (!TRACE_STEPS?.test(step)) return act();
+  traces.push(`${step}\n${await traceLongTasks(page, act)}`);
+}
 
 const ASYNC_GLOBAL = '__kstvAsyncPosts';
 type AsyncPost = { at: number; what: string };
@@ -134,9 +150,11 @@ function measured(state: ProbeState, redraw: RedrawState, from: number) {
 
 /** Loads `address` as a new page and measures from the navigation until the page is quiet. */
 async function load(page: Page, route: string, address: string, ready: (page: Page) => Promise<unknown>): Promise<Step> {
-  await page.goto(address);
-  await ready(page);
-  await untilQuiet(page);
+  await maybeTraced(page, `${route}: by address ${address}`, async () => {
+    await page.goto(address);
+    await ready(page);
+    await untilQuiet(page);
+  });
   const state = await probeState(page);
   const redraw = await redrawState(page);
   const firstCall = state.calls[0]?.at ?? 0;
@@ -165,9 +183,11 @@ async function press(
   await target.waitFor();
   await untilQuiet(page);
   const from = await page.evaluate(() => performance.now());
-  await target.click();
-  await ready(page);
-  await untilQuiet(page);
+  await maybeTraced(page, `${route}: ${what}`, async () => {
+    await target.click();
+    await ready(page);
+    await untilQuiet(page);
+  });
   const seen = measured(await probeState(page), await redrawState(page), from);
   return { route, what, ...seen, asyncBefore: await asyncBefore(page, seen.activity.slowest?.call) };
 }
@@ -251,7 +271,8 @@ async function byButton(page: Page): Promise<Step[]> {
   await step('note', 'Save note', button(page, 'Save note'), (p) => button(p, 'Save note').waitFor({ state: 'detached' }));
   await back(page);
   await heading('Notes')(page);
-  await step('note', 'a note opened from Notes', button(page, `Open note: ${NOTE_TITLE}`), heading('Note'));
+  // A later round finds the notes saved before it: the newest is first.
+  await step('note', 'a note opened from Notes', button(page, `Open note: ${NOTE_TITLE}`).first(), heading('Note'));
   await back(page);
   await heading('Notes')(page);
   await back(page);
@@ -348,6 +369,18 @@ function byRoute(steps: readonly Step[]): void {
   );
 }
 
+/** Each step's longest task in every round (a load by address from its first call on), and the worst of them. */
+function eachRound(rounds: readonly (readonly Step[])[]): void {
+  const task = (s: Step) => s.longestAfterStart ?? s.longestTask;
+  const rows = rounds[0]!.map((first, k) => {
+    const tasks = rounds.map((steps) => task(steps[k]!));
+    const worst = Math.max(...tasks);
+    return [`${first.route}: ${first.what}`, ...tasks.map(ms), `${ms(worst)} ${worst <= LONG_TASK_TARGET_MS ? 'PASS' : 'MISS'}`];
+  });
+  console.log(`\nEach step's longest task in ${rounds.length} rounds (≤ ${LONG_TASK_TARGET_MS} ms; by address, from the first call on):`);
+  console.log(formatTable(['step', ...rounds.map((_, k) => `round ${k + 1}`), 'worst'], rows));
+}
+
 async function run(dir: string): Promise<void> {
   const exported = exportWebBuild(dir);
   const today = formatDayKey(new Date());
@@ -374,18 +407,22 @@ async function run(dir: string): Promise<void> {
     await untilQuiet(page);
     const loads = await byAddress(page);
     const presses = await byButton(page);
+    const later: Step[][] = [];
+    for (let round = 2; round <= ROUNDS; round += 1) later.push([...(await byAddress(page)), ...(await byButton(page))]);
     throwIfPageFailed(profile);
 
     report('Each route loaded by its address', loads);
     report('Each route reached by its button, and its main action', presses);
     const all = [...loads, ...presses];
     byRoute(all);
+    if (later.length > 0) eachRound([all, ...later]);
     const slowest = slowestOf(all.map((s) => s.activity));
     console.log(
       `\nslowest single worker call on any screen: ${ms(slowest?.ms ?? 0)} ` +
         verdict((slowest?.ms ?? 0) <= SLOWEST_CALL_TARGET_MS, `≤ ${SLOWEST_CALL_TARGET_MS} ms; the sync limit is ~${WEB_SYNC_LIMIT_MS} ms`) +
         `\n  ${describeCall(slowest)}`,
     );
+    if (traces.length > 0) console.log(`\nThe traced steps' tasks over 30 ms:\n${traces.join('\n\n')}`);
     if (process.env.KSTV_BENCH_CPU_PROFILE === '1') {
       // The openings with the longest tasks, their slow frames split into scripts and the rest.
       for (const [name, heading] of [[/^My Profile/, 'My Profile'], ['Settings', 'Settings']] as const) {

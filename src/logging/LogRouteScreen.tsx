@@ -13,6 +13,7 @@ import { useRouteParams } from '@/shell/routeParams';
 import { ScreenBackground } from '@/shell/ScreenBackground';
 import { TactileButton } from '@/shell/TactileButton';
 import { TextButton } from '@/shell/TextButton';
+import { useDrawnLater } from '@/shell/useDrawnLater';
 import { getClimb } from '@/store/climbQueries';
 import { logClimbs, updateClimb } from '@/store/climbWrites';
 import { useDatabase } from '@/store/engine/DatabaseProvider';
@@ -78,6 +79,9 @@ export function LogRoute() {
   const [onePress] = useState(() => createPressGuard());
   const { scrollRef, onScroll, onViewportLayout, onFormLayout, reveal } = useRevealQuestion();
   const { sheetStyle, grabberDrag } = useSheetMotion(SHEET_SLIDES_ITSELF_IN, leave);
+  // The form comes a render after the sheet and its buttons, while the sheet slides in: the
+  // press that opens it is then not one long task of the screen, the climb's read and the form.
+  const formDrawn = useDrawnLater();
 
   const mode = target.mode;
   const missing = mode === 'edit' && stored === undefined;
@@ -159,16 +163,18 @@ export function LogRoute() {
           {missing ? (
             <Text style={styles.missing}>{DELETED_CLIMB_TEXT}</Text>
           ) : (
-            <View onLayout={onFormLayout}>
-              <LogRouteForm
-                dimensions={dimensions}
-                state={state}
-                dispatch={dispatch}
-                allowBlock={mode === 'new'}
-                allowHighPoint={tracking || state.highPoint !== null}
-                onQuestionShown={reveal}
-              />
-            </View>
+            formDrawn && (
+              <View onLayout={onFormLayout}>
+                <LogRouteForm
+                  dimensions={dimensions}
+                  state={state}
+                  dispatch={dispatch}
+                  allowBlock={mode === 'new'}
+                  allowHighPoint={tracking || state.highPoint !== null}
+                  onQuestionShown={reveal}
+                />
+              </View>
+            )
           )}
         </ScrollView>
       </Animated.View>

@@ -12,7 +12,7 @@ import { ProfileBadges } from './ProfileBadges';
 import { ProfileStatsSection } from './ProfileStatsSection';
 import { DASHBOARD_STEPS, PyramidDashboard } from './PyramidDashboard';
 import { BADGES_HEADING, STATS_HEADING } from './profileStatsContent';
-import { useProfileStats } from './useProfileStats';
+import { useProfileHistory, useProfileStats, type ProfileHistory } from './useProfileStats';
 
 const GLYPH_SIZE = 26;
 
@@ -40,10 +40,20 @@ export function Profile() {
   );
 }
 
+/**
+ * The stats and badges in three renders, each a task of its own: the all-time facts' reads, then
+ * the stats' own reads with the stats drawn, then the badges' long list. Read in one render, the
+ * twelve reads and the stats made one task of 55-125 ms on a page loaded by address.
+ */
 function StatsAndBadges() {
+  const history = useProfileHistory();
+  const statsDrawn = useDrawnLater();
+  return statsDrawn ? <StatsAndBadgesDrawn history={history} /> : null;
+}
+
+function StatsAndBadgesDrawn({ history }: { history: ProfileHistory }) {
   const styles = useThemedStyles(makeStyles);
-  const stats = useProfileStats();
-  // The badges' long list waits for a render after the stats', which carry the reads.
+  const stats = useProfileStats(history);
   const badgesDrawn = useDrawnLater();
   return (
     <>

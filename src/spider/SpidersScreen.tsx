@@ -42,6 +42,17 @@ const SPIDERS_PARAMS = z.object({ area: routeParam(AreaSchema, 'absent') });
  * the screen opens; both live queries are made again for every new window.
  */
 export function Spiders() {
+  // The webs and their reads come a render after the screen's frame: opening it, the frame with
+  // the reads and the web in one render was a task of 52-71 ms.
+  const bodyDrawn = useDrawnLater();
+  return (
+    <Screen title={SPIDERS_TITLE} subtitle={SPIDERS_SUBTITLE} gap="lg" showsVerticalScrollIndicator={false}>
+      {bodyDrawn && <SpidersBody />}
+    </Screen>
+  );
+}
+
+function SpidersBody() {
   const db = useDatabase();
   const theme = useTheme();
   const styles = useThemedStyles(makeStyles);
@@ -83,50 +94,46 @@ export function Spiders() {
           windowLength(window),
         );
 
-  return (
-    <Screen title={SPIDERS_TITLE} subtitle={SPIDERS_SUBTITLE} gap="lg" showsVerticalScrollIndicator={false}>
-      {shown === undefined ? (
-        <View style={styles.card}>
-          <Text style={styles.caption}>{EVERY_DIMENSION_OFF}</Text>
-        </View>
-      ) : (
-        <>
-          <SegmentedControl segments={segments} selected={shown.area} onSelect={setSelected} />
+  return shown === undefined ? (
+    <View style={styles.card}>
+      <Text style={styles.caption}>{EVERY_DIMENSION_OFF}</Text>
+    </View>
+  ) : (
+    <>
+      <SegmentedControl segments={segments} selected={shown.area} onSelect={setSelected} />
 
-          <View style={[styles.card, styles.chartCard]}>
-            {days.span >= 1 ? (
-              <View style={styles.window}>
-                <View style={styles.dayLabels}>
-                  <Text style={styles.dayLabel}>{formatDayLabel(window.start)}</Text>
-                  <Text style={styles.dayLabel}>{formatDayLabel(window.end)}</Text>
-                </View>
-                <RangeSlider
-                  min={0}
-                  max={days.span}
-                  lower={range.lower}
-                  upper={range.upper}
-                  onChange={onRangeChange}
-                  valueText={(offset) => formatDayLabel(addDays(days.firstDay, offset))}
-                />
-              </View>
-            ) : null}
-            <SpiderChart values={shown.values} labels={shown.labels} colors={colors} size={CHART_SIZE} />
-            {shown.total === 0 ? (
-              <Text style={styles.caption}>{untaggedCaption(shown.area)}</Text>
-            ) : report !== null ? (
-              <Text style={styles.report}>{report}</Text>
-            ) : null}
-          </View>
-
-          {breakdownDrawn && (
-            <View style={styles.card}>
-              <Text style={styles.heading}>{BREAKDOWN_HEADING}</Text>
-              <Histogram labels={shown.labels} values={shown.values} colors={colors} />
+      <View style={[styles.card, styles.chartCard]}>
+        {days.span >= 1 ? (
+          <View style={styles.window}>
+            <View style={styles.dayLabels}>
+              <Text style={styles.dayLabel}>{formatDayLabel(window.start)}</Text>
+              <Text style={styles.dayLabel}>{formatDayLabel(window.end)}</Text>
             </View>
-          )}
-        </>
+            <RangeSlider
+              min={0}
+              max={days.span}
+              lower={range.lower}
+              upper={range.upper}
+              onChange={onRangeChange}
+              valueText={(offset) => formatDayLabel(addDays(days.firstDay, offset))}
+            />
+          </View>
+        ) : null}
+        <SpiderChart values={shown.values} labels={shown.labels} colors={colors} size={CHART_SIZE} />
+        {shown.total === 0 ? (
+          <Text style={styles.caption}>{untaggedCaption(shown.area)}</Text>
+        ) : report !== null ? (
+          <Text style={styles.report}>{report}</Text>
+        ) : null}
+      </View>
+
+      {breakdownDrawn && (
+        <View style={styles.card}>
+          <Text style={styles.heading}>{BREAKDOWN_HEADING}</Text>
+          <Histogram labels={shown.labels} values={shown.values} colors={colors} />
+        </View>
       )}
-    </Screen>
+    </>
   );
 }
 

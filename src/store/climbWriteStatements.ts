@@ -277,31 +277,74 @@ function prepareCleanUps({ db, prepare }: Preparers) {
   };
 }
 
-// Reads keep drizzle's mapping of booleans and time stamps.
+/** `build`'s value, made at the first call. */
+function onFirstUse<T>(build: () => T): () => T {
+  let value: T | undefined;
+  return () => (value ??= build());
+}
+
+/** Per connection, the statements made but perhaps not yet prepared, in the order they were made. */
+const toPrepare = new WeakMap<Database, (() => unknown)[]>();
+
+/** `build` made at its first call, and listed on the connection for `prepareNextClimbWrite`. */
+function listed<T>(db: Database, build: () => T): () => T {
+  const made = onFirstUse(build);
+  const list = toPrepare.get(db) ?? [];
+  toPrepare.set(db, list);
+  list.push(made);
+  return made;
+}
+
+// Reads keep drizzle's mapping of booleans and time stamps. Prepared at their first run too.
 function prepareReads({ db }: Preparers) {
   return {
-    selectClimb: db
-      .select({
-        level: climbs.level,
-        attempts: climbs.attempts,
-        sent: climbs.sent,
-        loggedAt: climbs.loggedAt,
-      })
-      .from(climbs)
-      .where(eq(climbs.id, ph('climbId')))
-      .prepare(),
-    selectTags: db
-      .select({ dimensionId: climbTags.dimensionId })
-      .from(climbTags)
-      .where(eq(climbTags.climbId, ph('climbId')))
-      .prepare(),
+    selectClimb: listed(db, () =>
+      db
+        .select({
+          level: climbs.level,
+          attempts: climbs.attempts,
+          sent: climbs.sent,
+          loggedAt: climbs.loggedAt,
+        })
+        .from(climbs)
+        .where(eq(climbs.id, ph('climbId')))
+        .prepare(),
+    ),
+    selectTags: listed(db, () =>
+      db
+        .select({ dimensionId: climbTags.dimensionId })
+        .from(climbTags)
+        .where(eq(climbTags.climbId, ph('climbId')))
+        .prepare(),
+    ),
+  };
+}
+
+/**
+ * A statement prepared at its first run. A write uses a few of these; preparing all of them
+ * with the first one was about twenty calls to the browser's worker in the press that made it.
+ */
+function preparedOnFirstRun(db: Database, prepare: () => BatchableStatement): BatchableStatement {
+  const statement = listed(db, prepare);
+  return {
+    run: (values) => statement().run(values),
+    all: (values) => statement().all(values),
+    later: (values) => statement().later(values),
   };
 }
 
 function prepareStatements(db: Database): ClimbWriteStatements {
-  const preparers: Preparers = { db, prepare: (query) => batchable(db, prepareUnencoded(db, query.toSQL())) };
+  const preparers: Preparers = {
+    db,
+    prepare: (query) => preparedOnFirstRun(db, () => batchable(db, prepareUnencoded(db, query.toSQL()))),
+  };
   const rows = prepareClimbRows(preparers);
   const rollups = prepareRollupUpserts(preparers);
+  // The tag lists of a first tap or two on the tag pass, listed to be prepared ahead with the rest.
+  for (const size of [1, 2]) {
+    rows.tagInsert(size);
+    rollups.spiderUpsert(size);
+  }
   const sessions = prepareSessionUpserts(preparers);
   const cleanUps = prepareCleanUps(preparers);
   const reads = prepareReads(preparers);
@@ -328,10 +371,10 @@ function prepareStatements(db: Database): ClimbWriteStatements {
       rows.deleteClimb.run({ climbId });
     },
     selectClimb(climbId) {
-      return readWithin(db, reads.selectClimb, { climbId })[0];
+      return readWithin(db, reads.selectClimb(), { climbId })[0];
     },
     selectTagIds(climbId) {
-      const tags = readLater(db, reads.selectTags, { climbId });
+      const tags = readLater(db, reads.selectTags(), { climbId });
       return () => tags().map((tag) => tag.dimensionId);
     },
     insertTags(climbId, tags) {
@@ -387,6 +430,19 @@ function prepareStatements(db: Database): ClimbWriteStatements {
 }
 
 const statementsByConnection = new WeakMap<Database, ClimbWriteStatements>();
+
+/**
+ * Prepares the next of the climb writes' statements not prepared yet, each one call to the
+ * browser's worker: run one at a time while a screen is idle, they leave the first write made
+ * there only its own runs. False once every statement is prepared.
+ */
+export function prepareNextClimbWrite(db: Database): boolean {
+  climbWriteStatements(db);
+  const list = toPrepare.get(db) ?? [];
+  const next = list.shift();
+  next?.();
+  return list.length > 0;
+}
 
 /** The climb writes' statements on this connection, prepared on first use. */
 export function climbWriteStatements(db: Database): ClimbWriteStatements {

@@ -423,7 +423,26 @@ describe('tagClimb', () => {
     const before = dumpDatabase(test.sqlite);
 
     expect(tagClimb(test.db, 999, [DYNO])).toBe(false);
+    expect(tagClimb(test.db, 999, () => [DYNO])).toBe(false);
     expect(dumpDatabase(test.sqlite)).toEqual(before);
+  });
+
+  it('given a function, makes the new set from the tags stored at the write', () => {
+    // Given elsewhere since the caller last looked: kept.
+    expect(tagClimb(test.db, climbId, [CRIMP, SLAB, DYNO])).toBe(true);
+    const seen: number[][] = [];
+    const swapSlab = (stored: readonly number[]) => {
+      seen.push([...stored]);
+      return stored.includes(SLAB) ? stored.filter((id) => id !== SLAB) : [...stored, SLAB];
+    };
+
+    expect(tagClimb(test.db, climbId, swapSlab)).toBe(true);
+    expect(tagIds(test.sqlite, climbId).sort()).toEqual([CRIMP, DYNO].sort());
+    expectRollupsExact(test.sqlite);
+    expect(tagClimb(test.db, climbId, swapSlab)).toBe(true);
+    expect(tagIds(test.sqlite, climbId).sort()).toEqual([CRIMP, SLAB, DYNO].sort());
+    expectRollupsExact(test.sqlite);
+    expect(seen.map((tags) => tags.sort())).toEqual([[CRIMP, SLAB, DYNO].sort(), [CRIMP, DYNO].sort()]);
   });
 });
 
@@ -451,6 +470,7 @@ describe('failures inside a write', () => {
         }),
     ],
     ['re-tagging', () => tagClimb(test.db, 1, [DYNO, UNKNOWN_DIMENSION])],
+    ['re-tagging from the stored tags', () => tagClimb(test.db, 1, (stored) => [...stored, UNKNOWN_DIMENSION])],
   ])('a tag naming no dimension undoes all of %s', (_, write) => {
     log({ dimensionIds: [CRIMP], loggedAt: JUNE_3 });
     const before = dumpDatabase(test.sqlite);
@@ -476,6 +496,8 @@ describe('failures inside a write', () => {
     ['re-tagging with null for the tags', () => tagClimb(test.db, 1, null as unknown as number[]), NO_TAGS],
     ['re-tagging with a tag of "1"', () => tagClimb(test.db, 1, ['1' as unknown as number]), NO_TAGS],
     ['re-tagging with a tag of {}', () => tagClimb(test.db, 1, [{} as unknown as number]), NO_TAGS],
+    ['re-tagging climb null from the stored tags', () => tagClimb(test.db, null as unknown as number, (stored) => stored), NO_CLIMB],
+    ['re-tagging from the stored tags to a tag of "1"', () => tagClimb(test.db, 1, () => ['1' as unknown as number]), NO_TAGS],
   ])('%s is refused in a sentence and writes nothing', (_, write, sentence) => {
     log({ dimensionIds: [CRIMP], loggedAt: JUNE_3 });
     const before = dumpDatabase(test.sqlite);

@@ -279,15 +279,26 @@ export function deleteClimb(db: Database, climbId: number): boolean {
   }, BATCHED);
 }
 
-/** Replaces the tag set only; the pyramid row of the climb's level and day ends as it started. */
-export function tagClimb(db: Database, climbId: number, dimensionIds: readonly number[]): boolean {
-  const parsed = parseOrExplain(TagClimbInputSchema, { climbId, dimensionIds }, CLIMB_REFERENCE_SENTENCES);
-  const id = parsed.climbId;
-  const tags = uniqueIds(parsed.dimensionIds);
+/**
+ * Replaces the tag set only; the pyramid row of the climb's level and day ends as it started.
+ * Given a function, the new set is made from the stored one inside the write, so a tap needs no
+ * read of its own before it.
+ */
+export function tagClimb(
+  db: Database,
+  climbId: number,
+  dimensionIds: readonly number[] | ((stored: readonly number[]) => readonly number[]),
+): boolean {
+  const parse = (ids: readonly number[]) =>
+    parseOrExplain(TagClimbInputSchema, { climbId, dimensionIds: ids }, CLIMB_REFERENCE_SENTENCES);
+  const given = typeof dimensionIds === 'function' ? undefined : parse(dimensionIds);
+  const id = given?.climbId ?? parse([]).climbId;
   const s = climbWriteStatements(db);
   return explainingTags(() => writeTransaction(db, () => {
     const before = readContribution(db, id);
     if (before === undefined) return false;
+    const chosen = typeof dimensionIds === 'function' ? parse(dimensionIds(before.dimensionIds)) : given!;
+    const tags = uniqueIds(chosen.dimensionIds);
     applyContribution(db, before, -1);
     s.deleteTags(id);
     insertTags(s, id, tags);

@@ -4,9 +4,10 @@ import { router } from 'expo-router';
 
 import { showAlert } from '@/platform/alerts';
 import { haptics } from '@/platform/haptics';
+import { Chip } from '@/shell/Chip';
 import { renderOnDatabase, writeThenSettle } from '@/shell/testing/renderOnDatabase';
 import { getClimb, untaggedCount } from '@/store/climbQueries';
-import { deleteClimb, logClimb, tagClimb, type LogClimbInput } from '@/store/climbWrites';
+import { deleteClimb, logClimb, tagClimb, updateClimb, type LogClimbInput } from '@/store/climbWrites';
 import { addCustomDimension, listAllDimensions, setDimensionEnabled } from '@/store/dimensions';
 import { seedDimensions } from '@/store/seedDimensions';
 import { settleLiveQueries } from '@/store/testing/settleLiveQueries';
@@ -160,6 +161,29 @@ describe('TagPassScreen', () => {
     expect(showAlert).not.toHaveBeenCalled();
     expect(heads()).toEqual(['Core  Send']);
     expect(store.sqlite.prepare('select count(*) as n from climb_tags').get()).toEqual({ n: 0 });
+  });
+
+  test('a tap draws again only the card it tagged and the cards whose climb changed', async () => {
+    const ids = [log(at(18, 0)), log(at(18, 10)), log(at(18, 20))];
+    await open();
+    const perCard = screen.UNSAFE_queryAllByType(Chip).length / ids.length;
+    // A chip drawn again holds a new props object; one React skipped keeps its old one.
+    const redrawnCards = async (change: () => Promise<unknown>) => {
+      const before = new Map(screen.UNSAFE_queryAllByType(Chip).map((chip) => [chip, chip.props]));
+      await change();
+      const cards = screen
+        .UNSAFE_queryAllByType(Chip)
+        .map((chip, i) => (before.get(chip) === chip.props ? undefined : Math.floor(i / perCard)))
+        .filter((card) => card !== undefined);
+      return [...new Set(cards)];
+    };
+
+    expect(await redrawnCards(() => tap('Slab', 1))).toEqual([1]);
+    expect(await redrawnCards(() => tap('Crimp', 1))).toEqual([1]);
+    // A climb edited elsewhere is drawn again with what it is now.
+    const edit = () => writeThenSettle(() => updateClimb(store.db, ids[2]!, { level: 'stretch', resultType: 'send', attempts: 3 }));
+    expect(await redrawnCards(edit)).toEqual([2]);
+    expect(heads()).toEqual(['Core  Send', 'Core  Send', 'Stretch  Send ×3']);
   });
 
   test('"All tags ›" opens the climb in the detailed logger', async () => {

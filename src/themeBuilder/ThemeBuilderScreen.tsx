@@ -8,6 +8,7 @@ import { haptics } from '@/platform/haptics';
 import { Screen } from '@/shell/Screen';
 import { TactileButton } from '@/shell/TactileButton';
 import { TextButton } from '@/shell/TextButton';
+import { useDrawnLater } from '@/shell/useDrawnLater';
 
 import { cardLook } from '@/theme/cardLook';
 import { ColorPicker } from './ColorPicker';
@@ -51,6 +52,11 @@ export function ThemeBuilderScreen() {
   const [colors, setColors] = useState<CustomThemeColors>(customColors);
   const [slot, setSlot] = useState<ColorSlot>('accent');
   const preview = useMemo(() => buildCustomTheme(colors), [colors]);
+
+  // The picker, at the foot of the first screenful, comes a render after the preview and the
+  // choices: its gradients and gestures in the same render made the press that opens the
+  // builder one task of about 50 ms.
+  const pickerDrawn = useDrawnLater();
 
   const current = COLOR_SLOTS.find((entry) => entry.slot === slot)!;
   const shown = shownColor(slot, colors);
@@ -137,20 +143,24 @@ export function ThemeBuilderScreen() {
       </View>
       <Text style={styles.hint}>{current.hint}</Text>
 
-      <View style={styles.pickerCard}>
-        <ColorPicker value={shown} onChange={pick} size={pickerSizeFor(width)} />
-        <View style={styles.readout}>
-          <Text style={styles.readoutLabel}>{current.label}</Text>
-          <Text style={styles.readoutValue}>{colors[slot].toUpperCase()}</Text>
-        </View>
-      </View>
+      {pickerDrawn && (
+        <>
+          <View style={styles.pickerCard}>
+            <ColorPicker value={shown} onChange={pick} size={pickerSizeFor(width)} />
+            <View style={styles.readout}>
+              <Text style={styles.readoutLabel}>{current.label}</Text>
+              <Text style={styles.readoutValue}>{colors[slot].toUpperCase()}</Text>
+            </View>
+          </View>
 
-      <TextButton
-        label="Reset to the default colors"
-        haptic={false}
-        onPress={() => choose(DEFAULT_CUSTOM_COLORS)}
-        style={styles.reset}
-      />
+          <TextButton
+            label="Reset to the default colors"
+            haptic={false}
+            onPress={() => choose(DEFAULT_CUSTOM_COLORS)}
+            style={styles.reset}
+          />
+        </>
+      )}
     </Screen>
   );
 }

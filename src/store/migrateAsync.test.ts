@@ -2,7 +2,8 @@
 import { runMigrations, NEWER_VERSION_MESSAGE } from '@/store/migrate';
 import { MIGRATIONS } from '@/store/migrations';
 import { journal } from '@/store/migrations/journal';
-import { runMigrationsAsync, type AsyncStatements } from '@/store/migrateAsync';
+import { runMigrationsAsync } from '@/store/migrateAsync';
+import { betterSqliteAsyncStatements } from '@/store/testing/betterSqliteAsyncStatements';
 import { openBareDatabase, type TestDatabase } from '@/store/testing/testDatabase';
 
 let test: TestDatabase;
@@ -10,21 +11,6 @@ beforeEach(() => {
   test = openBareDatabase();
 });
 afterEach(() => test.close());
-
-/** The async handle's two calls over better-sqlite3, as the browser's warm-up handle offers them. */
-function asyncStatements(sqlite: TestDatabase['sqlite']): AsyncStatements {
-  return {
-    exec: async (source) => {
-      sqlite.exec(source);
-    },
-    all: async <T,>(source: string, params: (string | number)[] = []) => {
-      const statement = sqlite.prepare(source);
-      if (statement.reader) return statement.all(...params) as T[];
-      statement.run(...params);
-      return [];
-    },
-  };
-}
 
 // Whitespace aside: the bookkeeping table's text is laid out differently by drizzle.
 const schemaOf = (sqlite: TestDatabase['sqlite']) =>
@@ -40,7 +26,7 @@ it('builds the same schema and bookkeeping as the synchronous runner, which then
   const reference = openBareDatabase();
   await runMigrations(reference.db);
 
-  await runMigrationsAsync(asyncStatements(test.sqlite));
+  await runMigrationsAsync(betterSqliteAsyncStatements(test.sqlite));
   expect(schemaOf(test.sqlite)).toEqual(schemaOf(reference.sqlite));
   expect(bookkeepingOf(test.sqlite)).toEqual(bookkeepingOf(reference.sqlite));
   reference.close();
@@ -55,12 +41,12 @@ it('applies only what an older log lacks, and writes nothing to an up-to-date on
   await runMigrations(test.db, older);
   test.sqlite.exec("INSERT INTO climbs (id, level, result_type) VALUES (1, 'core', 'send')");
 
-  await runMigrationsAsync(asyncStatements(test.sqlite));
+  await runMigrationsAsync(betterSqliteAsyncStatements(test.sqlite));
   expect(bookkeepingOf(test.sqlite)).toHaveLength(journal.entries.length);
   expect(test.sqlite.prepare('SELECT id, high_point FROM climbs').all()).toEqual([{ id: 1, high_point: null }]);
 
   const written = changes(test.sqlite).n;
-  await runMigrationsAsync(asyncStatements(test.sqlite));
+  await runMigrationsAsync(betterSqliteAsyncStatements(test.sqlite));
   expect(changes(test.sqlite).n).toBe(written);
 });
 
@@ -72,7 +58,7 @@ it('refuses a log from a newer version before writing anything', async () => {
     migrations: { ...MIGRATIONS.migrations, [tag.slice(0, 5)]: 'ALTER TABLE `climbs` ADD `grade` text;' },
   });
   const before = schemaOf(test.sqlite);
-  await expect(runMigrationsAsync(asyncStatements(test.sqlite))).rejects.toThrow(NEWER_VERSION_MESSAGE);
+  await expect(runMigrationsAsync(betterSqliteAsyncStatements(test.sqlite))).rejects.toThrow(NEWER_VERSION_MESSAGE);
   expect(schemaOf(test.sqlite)).toEqual(before);
 });
 
@@ -81,7 +67,7 @@ it('leaves nothing behind when a migration fails part-way', async () => {
     journal,
     migrations: { ...MIGRATIONS.migrations, m0003: `${MIGRATIONS.migrations.m0003}\n--> statement-breakpoint\nSELECT * FROM no_such_table;` },
   };
-  await expect(runMigrationsAsync(asyncStatements(test.sqlite), broken)).rejects.toThrow(/no such table/);
+  await expect(runMigrationsAsync(betterSqliteAsyncStatements(test.sqlite), broken)).rejects.toThrow(/no such table/);
   expect(schemaOf(test.sqlite)).toEqual([]);
   expect(test.sqlite.inTransaction).toBe(false);
 });

@@ -13,9 +13,10 @@ import type BetterSqlite3 from 'better-sqlite3';
 
 import { daySummariesQuery, loggedDayBounds, loggedDayBoundsQuery } from './climbQueries';
 import { runMigrations } from './migrate';
-import { BOOKKEEPING_PRESENT, LATEST_MIGRATION, migrationsFound, runMigrationsAsync, type AsyncStatements } from './migrateAsync';
+import { BOOKKEEPING_PRESENT, LATEST_MIGRATION, migrationsFound, runMigrationsAsync } from './migrateAsync';
 import { MIGRATIONS } from './migrations';
 import { journal } from './migrations/journal';
+import { betterSqliteAsyncStatements } from './testing/betterSqliteAsyncStatements';
 import { openBareDatabase, openTestDatabase, type TestDatabase } from './testing/testDatabase';
 
 const PAGE = readFileSync(path.join(__dirname, '../../public/index.html'), 'utf8');
@@ -125,21 +126,6 @@ function writtenOut({ sql, params }: { sql: string; params: unknown[] }): string
   return `${text};`;
 }
 
-/** The check's reads as the app makes them itself, on better-sqlite3. */
-function statementsOf(sqlite: BetterSqlite3.Database): AsyncStatements {
-  return {
-    exec: async (source) => {
-      sqlite.exec(source);
-    },
-    all: async <T,>(source: string, params: (string | number)[] = []) => {
-      const statement = sqlite.prepare(source);
-      if (statement.reader) return statement.all(...params) as T[];
-      statement.run(...params);
-      return [];
-    },
-  };
-}
-
 let test: TestDatabase;
 
 beforeEach(async () => {
@@ -221,8 +207,8 @@ describe("the page's early read", () => {
       const reference = openBareDatabase();
       try {
         if (set) await runMigrations(reference.db, set);
-        const given = runMigrationsAsync(statementsOf(file.sqlite), MIGRATIONS, found).then(() => 'migrated', (e: Error) => e.message);
-        const own = runMigrationsAsync(statementsOf(reference.sqlite)).then(() => 'migrated', (e: Error) => e.message);
+        const given = runMigrationsAsync(betterSqliteAsyncStatements(file.sqlite), MIGRATIONS, found).then(() => 'migrated', (e: Error) => e.message);
+        const own = runMigrationsAsync(betterSqliteAsyncStatements(reference.sqlite)).then(() => 'migrated', (e: Error) => e.message);
         expect(await given).toBe(await own);
         const tables = (sqlite: BetterSqlite3.Database) =>
           sqlite.prepare("select name from sqlite_master order by name").pluck().all();

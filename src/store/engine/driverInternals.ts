@@ -59,8 +59,19 @@ export function prepareUnencoded(db: Database, query: Query): BoundStatement {
   return session.prepareQuery({ sql: query.sql, params }, undefined, 'run', false);
 }
 
-/** A statement that binds, at each run, the values its array holds then. */
-export type StatementInPlace = { run(): unknown };
+/**
+ * A statement that binds, at each run, the values its array holds then. Where the driver can
+ * (the project's web worker), `post` sends a run with the values as they are now and settles
+ * once it has run; the array may be refilled at once. The run is refused unless the connection
+ * is inside a transaction.
+ */
+export type StatementInPlace = { run(): unknown; post?(): Promise<void> };
+
+type PostingNativeDatabase = {
+  runWritesAsync?(reads: NativeRead[], inTransaction?: boolean): Promise<({ rows: unknown[][] } | { error: string })[]>;
+};
+
+type DrizzleExpoSession = { client?: SQLiteDatabase };
 
 /**
  * Prepares `source` through drizzle's session with `values` as its very parameters, in their
@@ -71,7 +82,28 @@ export type StatementInPlace = { run(): unknown };
 export function prepareInPlace(db: Database, source: string, values: unknown[]): StatementInPlace {
   const session = internal<DrizzleInternals['session']>(db, 'session', DRIZZLE);
   const prepared = session.prepareQuery({ sql: source, params: values }, undefined, 'run', false);
-  return { run: () => prepared.run() };
+  const run = () => prepared.run();
+  const client = (session as DrizzleExpoSession).client;
+  const native =
+    client && typeof client === 'object' && 'nativeDatabase' in client
+      ? internal<PostingNativeDatabase>(client, 'nativeDatabase', "expo-sqlite's SQLiteDatabase")
+      : undefined;
+  const postWrites = native?.runWritesAsync?.bind(native);
+  if (!postWrites) return { run };
+  const statement = internal<object>(
+    internal<object>(prepared, 'stmt', DRIZZLE_PREPARED),
+    'nativeStatement',
+    EXPO_STATEMENT,
+  );
+  return {
+    run,
+    async post() {
+      // The bindings are copied now, and again as the message is cloned: the values may change.
+      const [result] = await postWrites([{ statement, ...bindingsOf(values) }], true);
+      if (result === undefined) throw new Error('The database ran only part of a write.');
+      if ('error' in result) throw new Error(result.error);
+    },
+  };
 }
 
 /**

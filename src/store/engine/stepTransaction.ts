@@ -2,6 +2,7 @@ import { sql } from 'drizzle-orm';
 
 import { holdChangeFeed, quietRowEvents } from './changeFeed';
 import type { Database } from './database';
+import type { StatementInPlace } from './driverInternals';
 import { holdWrites } from './logIntegrity';
 import { trackWrites } from './writeTransaction';
 
@@ -24,6 +25,46 @@ export function runStepsNow<T>(steps: WorkSteps<T>): T {
     const next = steps.next();
     if (next.done) return next.value;
   }
+}
+
+/**
+ * Writes a step sent to the database without waiting for them (the web's worker takes them in
+ * order, after the step's other calls), kept until the step ends. A write that fails makes the
+ * next `settle` throw its error, once every write sent has answered.
+ */
+class PostedWrites {
+  private pending: Promise<void>[] = [];
+  private failure: { error: unknown } | undefined;
+
+  post(write: Promise<void>): void {
+    this.pending.push(
+      write.catch((error: unknown) => {
+        this.failure ??= { error };
+      }),
+    );
+  }
+
+  async settle(): Promise<void> {
+    while (this.pending.length > 0) {
+      const waiting = this.pending;
+      this.pending = [];
+      await Promise.all(waiting);
+    }
+    if (this.failure) throw this.failure.error;
+  }
+}
+
+const posting = new WeakMap<Database, PostedWrites>();
+
+/**
+ * Runs a prepared statement with the values its array holds now. Inside a step transaction that
+ * posts its writes, where the driver can, the run is sent and the step goes on: the page does not
+ * wait on the database while it writes.
+ */
+export function runOrPost(db: Database, statement: StatementInPlace): void {
+  const posted = posting.get(db);
+  if (posted && statement.post) posted.post(statement.post());
+  else statement.run();
 }
 
 /** Runs the steps, pausing between chunks; for work that writes nothing. */
@@ -53,6 +94,16 @@ export async function runStepsInTransaction<T>(
    * handle, so a commit that writes out a large transaction never waits in a synchronous call.
    */
   commitThrough?: (source: string) => Promise<unknown>,
+  {
+    postWrites = false,
+  }: {
+    /**
+     * Whether the steps' bulk inserts (`runOrPost`) are sent without the page waiting for them,
+     * where the driver can. Every write a step sent has answered before the next step starts, so
+     * its other calls never wait behind them; the first failure undoes it all.
+     */
+    postWrites?: boolean;
+  } = {},
 ): Promise<T> {
   const releaseWrites = holdWrites(db);
   // No screen re-reads half-written tables between chunks; they hear of it all once it is over.
@@ -73,10 +124,14 @@ export async function runStepsInTransaction<T>(
     releaseWrites();
     throw error;
   }
+  const posted = postWrites ? new PostedWrites() : undefined;
+  if (posted) posting.set(db, posted);
   try {
     for (;;) {
       const next = steps.next();
+      if (posted) await posted.settle();
       if (next.done) {
+        if (posted) posting.delete(db);
         if (commitThrough) await commitThrough('RELEASE log_transfer');
         else db.run(sql`release log_transfer`);
         loud();
@@ -91,6 +146,11 @@ export async function runStepsInTransaction<T>(
       await between(next.value);
     }
   } catch (error) {
+    if (posted) {
+      posting.delete(db);
+      // Whatever was sent is answered first, so the rollback comes after it and never waits on it.
+      await posted.settle().catch(() => undefined);
+    }
     try {
       db.run(sql`rollback to log_transfer`);
       db.run(sql`release log_transfer`);

@@ -140,7 +140,23 @@ function callsByKind(activity: Activity, top = 8): string[][] {
 async function asyncPostsSince(page: Page, from: number): Promise<string> {
   const posts = (await probeState(page)).asyncPosts.filter((post) => post.at >= from);
   const words = (sql: string) => sql.replace(/\s+/g, ' ').trim().split(' ').slice(0, 3).join(' ');
-  return posts.map((post) => `${post.type}${post.sql ? ` ${words(post.sql)}` : ''} at ${ms(post.at - from)}`).join(', ') || 'none';
+  // A run of posts alike (a restore's writes, hundreds of them) is one entry, with its span.
+  const runs: { what: string; first: number; last: number; n: number }[] = [];
+  for (const post of posts) {
+    const what = `${post.type}${post.sql ? ` ${words(post.sql)}` : ''}`;
+    const last = runs[runs.length - 1];
+    if (last?.what === what) {
+      last.last = post.at;
+      last.n += 1;
+    } else runs.push({ what, first: post.at, last: post.at, n: 1 });
+  }
+  return (
+    runs
+      .map(({ what, first, last, n }) =>
+        n === 1 ? `${what} at ${ms(first - from)}` : `${what} ×${n} from ${ms(first - from)} to ${ms(last - from)}`,
+      )
+      .join(', ') || 'none'
+  );
 }
 
 /**

@@ -11,6 +11,7 @@ import { installBuiltinWatch, longestFrame, splitLongestTask } from './cpuProfil
 import { drawnSince, installRedrawProbe, redrawState } from './redrawProbe';
 import { installSqliteWorkerProbe } from './sqliteWorkerProbe';
 import { writeSeedFile } from './seedFile';
+import { gcReport, traceDuring, type Trace } from './workerTrace';
 import { formatTable } from './table';
 import {
   activitySince,
@@ -285,13 +286,17 @@ async function run(dir: string): Promise<void> {
       ]);
     };
     // What the longest frame of the backup is made of (Chromium's long animation frames).
+    const tracing = process.env.KSTV_BENCH_WORKER_TRACE === '1';
+    let backUpTrace: Trace | undefined;
     const backUpFrame = profiling ? await longestFrame(page, backUp) : undefined;
-    if (!profiling) await backUp();
+    if (tracing) backUpTrace = await traceDuring(page, backUp);
+    else if (!profiling) await backUp();
     if (download === undefined) throw new Error('The backup was never downloaded');
     let elapsed = (await pageNow(page)) - from;
     const file = path.join(dir, 'backup.json');
     await download.saveAs(file);
     await untilQuiet(page);
+    const backUpGc = backUpTrace && gcReport(backUpTrace, (await probeState(page)).calls, from, from + elapsed);
     const backUpSplit = profiling ? await splitLongestTask(page, from, (await redrawState(page)).longTasks) : undefined;
     row(
       'back up → download',
@@ -340,8 +345,10 @@ async function run(dir: string): Promise<void> {
       await emulateColorScheme(page, 'light');
       await done.waitFor({ timeout: 180_000 });
     };
-    await replace();
+    const restoreTrace = tracing ? await traceDuring(page, replace) : undefined;
+    if (!tracing) await replace();
     elapsed = (await pageNow(page)) - from;
+    const restoreGc = restoreTrace && gcReport(restoreTrace, (await probeState(page)).calls, from, from + elapsed);
     const restoreHeap = await heap.stop();
     const shown = (await progress?.stop()) ?? { longestStill: 0, figures: 0 };
     const commits = await page.evaluate(() =>
@@ -416,6 +423,8 @@ async function run(dir: string): Promise<void> {
     );
     console.log(`  its tasks over ${LONG_TASK_TARGET_MS} ms until "Log restored" showed:\n${restoreLongTasks}`);
     console.log(`\nRestore into a fresh profile:\n${formatTable(kindHeader, freshCalls)}`);
+    if (backUpGc) console.log(`\nBacking up, garbage collections (Chromium's trace):\n${backUpGc}`);
+    if (restoreGc) console.log(`\nRestoring over the full log, garbage collections (Chromium's trace):\n${restoreGc}`);
     if (backUpFrame) console.log(`Backing up, the longest frame:\n${backUpFrame}`);
     if (backUpSplit) console.log(`Backing up, the longest task:\n${backUpSplit}`);
     if (restoreSplit) console.log(`Restoring over the full log, the longest task:\n${restoreSplit}`);

@@ -28,9 +28,9 @@ export function runStepsNow<T>(steps: WorkSteps<T>): T {
 }
 
 /**
- * Writes a step sent to the database without waiting for them (the web's worker takes them in
- * order, after the step's other calls), kept until the step ends. A write that fails makes the
- * next `settle` throw its error, once every write sent has answered.
+ * The writes a step has sent to the database without waiting (the web's worker takes them in
+ * the order sent, each after the calls before it), kept until the step ends. A write that fails
+ * makes the next `settle` throw its error, once every write sent has answered.
  */
 class PostedWrites {
   private pending: Promise<void>[] = [];

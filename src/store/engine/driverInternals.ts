@@ -24,9 +24,9 @@ type DrizzleInternals = {
     prepareQuery(
       query: Query,
       fields: undefined,
-      executeMethod: 'run',
+      executeMethod: 'run' | 'all',
       isResponseInArrayMode: boolean,
-    ): BoundStatement;
+    ): BoundStatement & { values(): unknown[][] };
   };
 };
 
@@ -82,27 +82,42 @@ type DrizzleExpoSession = { client?: SQLiteDatabase };
 export function prepareInPlace(db: Database, source: string, values: unknown[]): StatementInPlace {
   const session = internal<DrizzleInternals['session']>(db, 'session', DRIZZLE);
   const prepared = session.prepareQuery({ sql: source, params: values }, undefined, 'run', false);
+  const post = postingOf(session, prepared, values);
   const run = () => prepared.run();
+  return post ? { run, post: async () => void (await post()) } : { run };
+}
+
+/** As `StatementInPlace`, for a statement whose rows are wanted: each row its values in order. */
+export type RowsInPlace = { rows(): unknown[][]; post?(): Promise<unknown[][]> };
+
+/** As `prepareInPlace`, for a statement that returns rows (a read, or a write with `returning`). */
+export function prepareRowsInPlace(db: Database, source: string, values: unknown[]): RowsInPlace {
+  const session = internal<DrizzleInternals['session']>(db, 'session', DRIZZLE);
+  const prepared = session.prepareQuery({ sql: source, params: values }, undefined, 'all', true);
+  const post = postingOf(session, prepared, values);
+  const rows = () => prepared.values().map(fromWire);
+  return post ? { rows, post } : { rows };
+}
+
+/**
+ * Sends a run of a prepared statement to the project's web worker without waiting, where the
+ * connection is one of its: the values bound are what the array holds when sent.
+ */
+function postingOf(session: object, prepared: object, values: unknown[]): (() => Promise<unknown[][]>) | undefined {
   const client = (session as DrizzleExpoSession).client;
   const native =
     client && typeof client === 'object' && 'nativeDatabase' in client
       ? internal<PostingNativeDatabase>(client, 'nativeDatabase', "expo-sqlite's SQLiteDatabase")
       : undefined;
   const postWrites = native?.runWritesAsync?.bind(native);
-  if (!postWrites) return { run };
-  const statement = internal<object>(
-    internal<object>(prepared, 'stmt', DRIZZLE_PREPARED),
-    'nativeStatement',
-    EXPO_STATEMENT,
-  );
-  return {
-    run,
-    async post() {
-      // The bindings are copied now, and again as the message is cloned: the values may change.
-      const [result] = await postWrites([{ statement, ...bindingsOf(values) }], true);
-      if (result === undefined) throw new Error('The database ran only part of a write.');
-      if ('error' in result) throw new Error(result.error);
-    },
+  if (!postWrites) return undefined;
+  const statement = internal<object>(internal<object>(prepared, 'stmt', DRIZZLE_PREPARED), 'nativeStatement', EXPO_STATEMENT);
+  return async () => {
+    // The bindings are copied now, and again as the message is cloned: the values may change.
+    const [result] = await postWrites([{ statement, ...bindingsOf(values) }], true);
+    if (result === undefined) throw new Error('The database ran only part of a write.');
+    if ('error' in result) throw new Error(result.error);
+    return result.rows.map(fromWire);
   };
 }
 

@@ -2,7 +2,7 @@ import { sql } from 'drizzle-orm';
 
 import { holdChangeFeed, quietRowEvents } from './changeFeed';
 import type { Database } from './database';
-import type { StatementInPlace } from './driverInternals';
+import type { RowsInPlace, StatementInPlace } from './driverInternals';
 import { holdWrites } from './logIntegrity';
 import { trackWrites } from './writeTransaction';
 
@@ -65,6 +65,16 @@ export function runOrPost(db: Database, statement: StatementInPlace): void {
   const posted = posting.get(db);
   if (posted && statement.post) posted.post(statement.post());
   else statement.run();
+}
+
+/**
+ * As `runOrPost`, for a statement whose rows the work wants: `take` has them once it has run,
+ * which where it was sent is by the next step (a step reads what it sent only after a yield).
+ */
+export function readOrPost(db: Database, statement: RowsInPlace, take: (rows: unknown[][]) => void): void {
+  const posted = posting.get(db);
+  if (posted && statement.post) posted.post(statement.post().then(take));
+  else take(statement.rows());
 }
 
 /** Runs the steps, pausing between chunks; for work that writes nothing. */

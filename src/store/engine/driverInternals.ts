@@ -109,12 +109,12 @@ function postingOf(session: object, prepared: object, values: unknown[]): (() =>
     client && typeof client === 'object' && 'nativeDatabase' in client
       ? internal<PostingNativeDatabase>(client, 'nativeDatabase', "expo-sqlite's SQLiteDatabase")
       : undefined;
-  const postWrites = native?.runWritesAsync?.bind(native);
-  if (!postWrites) return undefined;
+  const postStatements = native?.runWritesAsync?.bind(native);
+  if (!postStatements) return undefined;
   const statement = internal<object>(internal<object>(prepared, 'stmt', DRIZZLE_PREPARED), 'nativeStatement', EXPO_STATEMENT);
   return async () => {
     // The bindings are copied now, and again as the message is cloned: the values may change.
-    const [result] = await postWrites([{ statement, ...bindingsOf(values) }], true);
+    const [result] = await postStatements([{ statement, ...bindingsOf(values) }], true);
     if (result === undefined) throw new Error('The database ran only part of a write.');
     if ('error' in result) throw new Error(result.error);
     return result.rows.map(fromWire);

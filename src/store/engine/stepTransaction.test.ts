@@ -173,7 +173,7 @@ describe('writes sent without waiting (the web worker’s async messages)', () =
 
   it('has every write a step sent in before the next step starts, and commits them all', async () => {
     const seen: number[] = [];
-    await runStepsInTransaction(test.db, threeSteps(seen), async () => undefined, undefined, { postWrites: true });
+    await runStepsInTransaction(test.db, threeSteps(seen), async () => undefined, undefined, { postStatements: true });
     expect(seen).toEqual([0, 2, 4]);
     expect(notes()).toEqual([1, 2, 3, 4, 5, 6].map((id) => ({ id, body: `note ${id}` })));
   });
@@ -182,7 +182,7 @@ describe('writes sent without waiting (the web worker’s async messages)', () =
     test.sqlite.prepare(`insert into notes (id, body) values (99, 'kept')`).run();
     const seen: number[] = [];
     await expect(
-      runStepsInTransaction(test.db, threeSteps(seen, true), async () => undefined, undefined, { postWrites: true }),
+      runStepsInTransaction(test.db, threeSteps(seen, true), async () => undefined, undefined, { postStatements: true }),
     ).rejects.toThrow(/UNIQUE constraint failed/);
     expect(seen).toEqual([1, 3]);
     expect(notes()).toEqual([{ id: 99, body: 'kept' }]);
@@ -199,7 +199,7 @@ describe('writes sent without waiting (the web worker’s async messages)', () =
       throw new Error('The file is damaged.');
     }
     await expect(
-      runStepsInTransaction(test.db, throwsAfterSending(), async () => undefined, undefined, { postWrites: true }),
+      runStepsInTransaction(test.db, throwsAfterSending(), async () => undefined, undefined, { postStatements: true }),
     ).rejects.toThrow('The file is damaged.');
     // A write answered after the rollback would stand on its own.
     await new Promise((resolve) => setTimeout(resolve, 20));

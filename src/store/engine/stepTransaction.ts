@@ -105,14 +105,14 @@ export async function runStepsInTransaction<T>(
    */
   commitThrough?: (source: string) => Promise<unknown>,
   {
-    postWrites = false,
+    postStatements = false,
   }: {
     /**
-     * Whether the steps' bulk inserts (`runOrPost`) are sent without the page waiting for them,
-     * where the driver can. Every write a step sent has answered before the next step starts, so
-     * its other calls never wait behind them; the first failure undoes it all.
+     * Whether the steps' bulk statements (`runOrPost`, `readOrPost`) are sent without the page
+     * waiting for them, where the driver can. Every statement a step sent has answered before the
+     * next step starts, so its other calls never wait behind them; the first failure undoes it all.
      */
-    postWrites?: boolean;
+    postStatements?: boolean;
   } = {},
 ): Promise<T> {
   const releaseWrites = holdWrites(db);
@@ -134,7 +134,7 @@ export async function runStepsInTransaction<T>(
     releaseWrites();
     throw error;
   }
-  const posted = postWrites ? new PostedWrites() : undefined;
+  const posted = postStatements ? new PostedWrites() : undefined;
   if (posted) posting.set(db, posted);
   try {
     for (;;) {

@@ -113,9 +113,13 @@ export function gcReport(trace: Trace, calls: readonly WorkerCall[], from: numbe
       inside.length > 0 ? `${ms(gcTime)} (${inside.map(([start, stop, name]) => `${name} ${ms(stop - start)}`).join(', ')})` : 'none'
     }`;
   });
+  // The page's long collections, where they fell: a long task with no worker call in it may be one.
+  const longOnPage = main
+    .filter(([start, end]) => end - start > 20)
+    .map(([start, end, name]) => `${name} ${ms(end - start)} at ${ms(start - from)}`);
   return [
     `  the worker's thread: ${summary(worker)}`,
-    `  the page's thread: ${summary(main)}`,
+    `  the page's thread: ${summary(main)}${longOnPage.length > 0 ? `; over 20 ms: ${longOnPage.join(', ')}` : ''}`,
     `  synchronous calls over ${slowMs} ms: ${slow.length}, with a worker GC inside: ${covered}`,
     ...lines.slice(0, 30),
   ].join('\n');

@@ -12,6 +12,7 @@ import {
   expoReadBatcher,
   migrateSync,
   prepareInPlace,
+  prepareRowsInPlace,
   prepareUnencoded,
   rememberColumnNames,
   resetExpoStatement,
@@ -185,6 +186,20 @@ describe('prepareInPlace, sent to the web worker', () => {
   ])('rejects when %s', async (_, answer, message) => {
     const { db } = postingExpoDatabase(answer);
     await expect(prepareInPlace(db, source, [1, 'a']).post!()).rejects.toThrow(message);
+  });
+
+  it('hands back the rows of a statement sent for them, blobs as bytes, and reads them at once on better-sqlite3', async () => {
+    const { db } = postingExpoDatabase(() => [{ rows: [[1, new Uint8Array([7]).buffer], [2, null]] }]);
+    await expect(prepareRowsInPlace(db, 'select id, picture from notes', []).post!()).resolves.toEqual([
+      [1, new Uint8Array([7])],
+      [2, null],
+    ]);
+    const test = await openTestDatabase();
+    test.sqlite.prepare(`insert into notes (id, body) values (3, 'c'), (4, 'd')`).run();
+    const read = prepareRowsInPlace(test.db, 'select id, body from notes where id > ? order by id', [3]);
+    expect(read.post).toBeUndefined();
+    expect(read.rows()).toEqual([[4, 'd']]);
+    test.close();
   });
 
   it('has nothing to send on better-sqlite3 or the phone', async () => {

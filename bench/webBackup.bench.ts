@@ -11,6 +11,7 @@ import { installBuiltinWatch, longestFrame, splitLongestTask } from './cpuProfil
 import { drawnSince, installRedrawProbe, redrawState } from './redrawProbe';
 import { installSqliteWorkerProbe } from './sqliteWorkerProbe';
 import { writeSeedFile } from './seedFile';
+import { gcReport, traceDuring, type Trace } from './workerTrace';
 import { formatTable } from './table';
 import {
   activitySince,
@@ -140,7 +141,23 @@ function callsByKind(activity: Activity, top = 8): string[][] {
 async function asyncPostsSince(page: Page, from: number): Promise<string> {
   const posts = (await probeState(page)).asyncPosts.filter((post) => post.at >= from);
   const words = (sql: string) => sql.replace(/\s+/g, ' ').trim().split(' ').slice(0, 3).join(' ');
-  return posts.map((post) => `${post.type}${post.sql ? ` ${words(post.sql)}` : ''} at ${ms(post.at - from)}`).join(', ') || 'none';
+  // A run of posts alike (a restore's writes, hundreds of them) is one entry, with its span.
+  const runs: { what: string; first: number; last: number; n: number }[] = [];
+  for (const post of posts) {
+    const what = `${post.type}${post.sql ? ` ${words(post.sql)}` : ''}`;
+    const last = runs[runs.length - 1];
+    if (last?.what === what) {
+      last.last = post.at;
+      last.n += 1;
+    } else runs.push({ what, first: post.at, last: post.at, n: 1 });
+  }
+  return (
+    runs
+      .map(({ what, first, last, n }) =>
+        n === 1 ? `${what} at ${ms(first - from)}` : `${what} ×${n} from ${ms(first - from)} to ${ms(last - from)}`,
+      )
+      .join(', ') || 'none'
+  );
 }
 
 /**
@@ -269,13 +286,17 @@ async function run(dir: string): Promise<void> {
       ]);
     };
     // What the longest frame of the backup is made of (Chromium's long animation frames).
+    const tracing = process.env.KSTV_BENCH_WORKER_TRACE === '1';
+    let backUpTrace: Trace | undefined;
     const backUpFrame = profiling ? await longestFrame(page, backUp) : undefined;
-    if (!profiling) await backUp();
+    if (tracing) backUpTrace = await traceDuring(page, backUp);
+    else if (!profiling) await backUp();
     if (download === undefined) throw new Error('The backup was never downloaded');
     let elapsed = (await pageNow(page)) - from;
     const file = path.join(dir, 'backup.json');
     await download.saveAs(file);
     await untilQuiet(page);
+    const backUpGc = backUpTrace && gcReport(backUpTrace, (await probeState(page)).calls, from, from + elapsed);
     const backUpSplit = profiling ? await splitLongestTask(page, from, (await redrawState(page)).longTasks) : undefined;
     row(
       'back up → download',
@@ -324,8 +345,10 @@ async function run(dir: string): Promise<void> {
       await emulateColorScheme(page, 'light');
       await done.waitFor({ timeout: 180_000 });
     };
-    await replace();
+    const restoreTrace = tracing ? await traceDuring(page, replace) : undefined;
+    if (!tracing) await replace();
     elapsed = (await pageNow(page)) - from;
+    const restoreGc = restoreTrace && gcReport(restoreTrace, (await probeState(page)).calls, from, from + elapsed);
     const restoreHeap = await heap.stop();
     const shown = (await progress?.stop()) ?? { longestStill: 0, figures: 0 };
     const commits = await page.evaluate(() =>
@@ -400,6 +423,8 @@ async function run(dir: string): Promise<void> {
     );
     console.log(`  its tasks over ${LONG_TASK_TARGET_MS} ms until "Log restored" showed:\n${restoreLongTasks}`);
     console.log(`\nRestore into a fresh profile:\n${formatTable(kindHeader, freshCalls)}`);
+    if (backUpGc) console.log(`\nBacking up, garbage collections (Chromium's trace):\n${backUpGc}`);
+    if (restoreGc) console.log(`\nRestoring over the full log, garbage collections (Chromium's trace):\n${restoreGc}`);
     if (backUpFrame) console.log(`Backing up, the longest frame:\n${backUpFrame}`);
     if (backUpSplit) console.log(`Backing up, the longest task:\n${backUpSplit}`);
     if (restoreSplit) console.log(`Restoring over the full log, the longest task:\n${restoreSplit}`);

@@ -1,4 +1,4 @@
-import { LOG_PAGE_SIZE, readClimbPage, type StoredClimbRecord } from '@/store/climbPages';
+import { climbPagesInSteps, LOG_PAGE_SIZE, readClimbPage, type StoredClimbRecord } from '@/store/climbPages';
 import type { Database } from '@/store/engine/database';
 import { writesStopped } from '@/store/engine/logIntegrity';
 import { logCounts, readDimensionRecords, readNotePage } from '@/store/logTransfer';
@@ -110,10 +110,16 @@ export function* backupSteps(db: Database, context: ExportContext): WorkSteps<Ba
   yield 0;
 
   const climbs: BackupClimb[] = [];
-  const climbPages = pagesOf((afterId, limit) => readClimbPage(db, afterId, limit, salvage), salvage, CLIMB_PAGE);
-  for (const page of climbPages) {
+  const take = (page: readonly StoredClimbRecord[]) => {
     for (const climb of page) climbs.push(climbRecord(climb, keyOf));
-    yield Math.min(0.95, climbs.length / total);
+    return Math.min(0.95, climbs.length / total);
+  };
+  if (salvage) {
+    for (const page of pagesOf((afterId, limit) => readClimbPage(db, afterId, limit, salvage), salvage, CLIMB_PAGE)) {
+      yield take(page);
+    }
+  } else {
+    yield* climbPagesInSteps(db, CLIMB_PAGE, take);
   }
   const notes: BackupNote[] = [];
   for (const page of pagesOf((afterId, limit) => readNotePage(db, afterId, limit), salvage)) {
@@ -170,6 +176,6 @@ export async function exportBackup(
   // on a broken page cannot take a transaction down with it.
   const backup = writesStopped(db)
     ? await runStepsPaced(backupSteps(db, context), between)
-    : await runStepsInTransaction(db, backupSteps(db, context), between);
+    : await runStepsInTransaction(db, backupSteps(db, context), between, undefined, { postStatements: true });
   return runStepsPaced(writeBackupSteps(backup), between);
 }

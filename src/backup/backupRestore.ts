@@ -197,7 +197,7 @@ export async function restoreBackup(
   between: BetweenSteps,
 ): Promise<PreferenceSnapshot> {
   try {
-    await runStepsInTransaction(db, restoreSteps(db, backup), between, restoreCommit(db));
+    await runStepsInTransaction(db, restoreSteps(db, backup), between, restoreCommit(db), { postStatements: true });
   } catch (error) {
     // The driver's errors may come from another realm; callers get a genuine Error.
     throw databaseError(error);

@@ -1,7 +1,9 @@
-import { asc, between, gt } from 'drizzle-orm';
+import { asc, between, gt, is, Placeholder, sql } from 'drizzle-orm';
 
 import { CLIMB_COLUMNS } from './climbColumns';
 import type { Database } from './engine/database';
+import { allFromRows, prepareRowsInPlace } from './engine/driverInternals';
+import { readOrPost, type WorkSteps } from './engine/stepTransaction';
 import type { HighPoint, Level, ResultType } from './vocabulary/enums';
 import { climbTags, climbs } from './schema';
 
@@ -64,4 +66,66 @@ export function readClimbPage(
   }
   for (const tag of tags) byId.get(tag.climbId)?.dimensionIds.push(tag.dimensionId);
   return records;
+}
+
+/**
+ * Every climb in id order with its tags, a page at a time, each page handed to `take`, which
+ * gives the share of the work done. Each page is asked for in one step and taken in the next:
+ * where the work sends its statements (`readOrPost`), the page never waits on a read. The tags
+ * come in the same step as their climbs, read by the same bounds.
+ */
+export function* climbPagesInSteps(
+  db: Database,
+  size: { first: number; rest: number },
+  take: (page: StoredClimbRecord[]) => number,
+): WorkSteps<void> {
+  const select = db
+    .select({ ...CLIMB_COLUMNS, loggedAt: climbs.loggedAt, createdAt: climbs.createdAt })
+    .from(climbs)
+    .where(gt(climbs.id, sql.placeholder('after')))
+    .orderBy(asc(climbs.id))
+    .limit(sql.placeholder('limit'));
+  const query = select.toSQL();
+  const names = query.params.map((param) => (is(param, Placeholder) ? param.name : undefined));
+  if (names.join() !== 'after,limit') throw new Error(`A page of climbs has parameters it cannot fill: ${names.join()}`);
+  // drizzle maps the rows the statement sent back, as it maps its own reads.
+  const mapper = select.prepare();
+  const pageValues: unknown[] = [0, size.first];
+  const pageRead = prepareRowsInPlace(db, query.sql, pageValues);
+  const tagValues: unknown[] = [0, 0, size.first];
+  const tagRead = prepareRowsInPlace(
+    db,
+    `select climb_id, dimension_id from climb_tags where climb_id > ? and climb_id <= ` +
+      `(select max(id) from (select id from climbs where id > ? order by id limit ?))`,
+    tagValues,
+  );
+  let after = 0;
+  let limit = size.first;
+  let share = 0;
+  for (;;) {
+    pageValues.splice(0, 2, after, limit);
+    tagValues.splice(0, 3, after, after, limit);
+    let rows: unknown[][] = [];
+    let tags: unknown[][] = [];
+    readOrPost(db, pageRead, (answered) => {
+      rows = answered;
+    });
+    readOrPost(db, tagRead, (answered) => {
+      tags = answered;
+    });
+    yield share;
+    if (rows.length === 0) return;
+    const byId = new Map<number, StoredClimbRecord>();
+    const records = (allFromRows(mapper, rows, { after, limit }) as Omit<StoredClimbRecord, 'dimensionIds'>[]).map(
+      (climb) => {
+        const record: StoredClimbRecord = { ...climb, dimensionIds: [] };
+        byId.set(climb.id, record);
+        return record;
+      },
+    );
+    for (const [climbId, dimensionId] of tags) byId.get(climbId as number)?.dimensionIds.push(dimensionId as number);
+    share = take(records);
+    after = records[records.length - 1]!.id;
+    limit = size.rest;
+  }
 }

@@ -1,14 +1,18 @@
-import { sql, type SQL } from 'drizzle-orm';
+import { sql } from 'drizzle-orm';
 
 import type { Database } from './engine/database';
-import type { WorkSteps } from './engine/stepTransaction';
+import { prepareInPlace, prepareRowsInPlace } from './engine/driverInternals';
+import { readOrPost, runOrPost, type WorkSteps } from './engine/stepTransaction';
 
 /**
  * Deletes every row of `table` in runs of at most `rowsPerRun` consecutive rowids, one statement
  * each, yielding between runs the share of the table's rowid span gone so far: on the web each
- * statement is one synchronous call, which must stay short however long the table is. Each run's
- * end is looked up first (a walk along the rowid order, cheap), so the delete itself is a plain
- * range; the last run takes whatever is left. Run it where nothing else writes the table.
+ * statement is one call to the database worker, which must stay short however long the table
+ * is. Each run's end is found inside its statement (a walk along the rowid order, cheap), so the
+ * delete itself is a plain range; once fewer than a run are left, the run takes them all. Where
+ * the work sends its writes without waiting, each run and the look at what is left after it go
+ * to the worker together, and the page waits on neither. Run it where nothing else writes the
+ * table.
  */
 export function* deleteInRuns(db: Database, table: string, rowsPerRun: number): WorkSteps<void> {
   const name = sql.identifier(table);
@@ -17,20 +21,27 @@ export function* deleteInRuns(db: Database, table: string, rowsPerRun: number): 
   const [span] = db.all<{ first: number | null; last: number | null }>(
     sql`select (select min(rowid) from ${name}) as first, (select max(rowid) from ${name}) as last`,
   );
-  const first = span?.first ?? 0;
-  const width = Math.max(1, (span?.last ?? 0) - first);
-  let past: SQL | undefined;
+  if (span?.first == null) return;
+  const first = span.first;
+  const width = Math.max(1, (span.last ?? first) - first);
+  const quoted = `"${table.replace(/"/g, '""')}"`;
+  const run = prepareInPlace(
+    db,
+    `delete from ${quoted} where rowid <= coalesce(` +
+      `(select rowid from ${quoted} order by rowid limit 1 offset ?), (select max(rowid) from ${quoted}))`,
+    [rowsPerRun - 1],
+  );
+  const left = prepareRowsInPlace(db, `select (select min(rowid) from ${quoted}) as next`, []);
+  let next: number | null = first;
   for (;;) {
-    const where = past ? sql`where ${past}` : sql``;
-    const [end] = db.all<{ id: number }>(
-      sql`select rowid as id from ${name} ${where} order by rowid limit 1 offset ${rowsPerRun - 1}`,
-    );
-    if (end === undefined) {
-      db.run(sql`delete from ${name} ${where}`);
-      return;
-    }
-    db.run(sql`delete from ${name} where ${past ? sql`${past} and ` : sql``}rowid <= ${end.id}`);
-    past = sql`rowid > ${end.id}`;
-    yield Math.min(1, (end.id - first) / width);
+    // Where the run was sent, what is left is known only after the yield: the share lags a run.
+    const share = Math.min(1, (next - first) / width);
+    runOrPost(db, run);
+    readOrPost(db, left, (rows) => {
+      const value = rows[0]?.[0];
+      next = typeof value === 'number' ? value : null;
+    });
+    yield share;
+    if (next === null) return;
   }
 }

@@ -194,6 +194,8 @@ export function* replaceLogSteps(db: Database, log: ReplacementLog): WorkSteps<v
     yield step(chunk.length);
   }
   insertTags(tags);
+  // Where the writes go without waiting, this one has answered before the statements below run.
+  yield step(0);
   laterCounted.sort((a, b) => a.id - b.id);
   for (const { counted } of laterCounted) sums.add(counted);
   for (const chunk of chunksOf(log.notes, WRITE_CHUNK)) {

@@ -3,6 +3,7 @@ import type { SQLiteTable } from 'drizzle-orm/sqlite-core';
 
 import type { Database } from './engine/database';
 import { prepareInPlace, type StatementInPlace } from './engine/driverInternals';
+import { runOrPost } from './engine/stepTransaction';
 
 // Whole-log writes (a restore, a rollup rebuild) insert rows by the hundred thousand. Building
 // each multi-row INSERT anew costs more than SQLite takes to run it, so each run length gets one
@@ -99,6 +100,6 @@ export function preparedInserter<Row extends object>(
       const base = r * width;
       for (let f = 0; f < named.length; f += 1) values[base + places[f]!] = encoders[f]!(row[named[f]!]);
     }
-    prepared.run();
+    runOrPost(db, prepared);
   };
 }

@@ -7,7 +7,8 @@ import type { Database } from './engine/database';
 import { preparedInserter } from './preparedInserts';
 import { toDayKey } from './vocabulary/dayKeys';
 import type { Area, Level } from './vocabulary/enums';
-import { chunksOf, runStepsInTransactionNow, type WorkSteps } from './engine/stepTransaction';
+import { prepareRowsInPlace } from './engine/driverInternals';
+import { chunksOf, readOrPost, runStepsInTransactionNow, type WorkSteps } from './engine/stepTransaction';
 import { recordWrite } from './engine/writeTransaction';
 import { utcMonthOf } from './vocabulary/monthKeys';
 import {
@@ -48,13 +49,19 @@ type ClearedTable =
 
 function* clearTable(db: Database, table: ClearedTable): WorkSteps<void> {
   // A whole-table delete can pass the web's sync limit on a long history; rowid runs cannot.
-  const name = sql.identifier(table);
+  const run = prepareRowsInPlace(
+    db,
+    `delete from "${table}" where rowid in (select rowid from "${table}" limit ?) returning 1 as one`,
+    [WRITE_CHUNK],
+  );
   for (;;) {
-    const removed = db.all<{ one: number }>(
-      sql`delete from ${name} where rowid in (select rowid from ${name} limit ${WRITE_CHUNK}) returning 1 as one`,
-    );
-    if (removed.length < WRITE_CHUNK) return;
+    let removed = 0;
+    // Where the work sends its writes, the count is in only after the yield.
+    readOrPost(db, run, (rows) => {
+      removed = rows.length;
+    });
     yield 0;
+    if (removed < WRITE_CHUNK) return;
   }
 }
 

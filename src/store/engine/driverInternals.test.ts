@@ -12,6 +12,7 @@ import {
   expoReadBatcher,
   migrateSync,
   prepareInPlace,
+  prepareRowsInPlace,
   prepareUnencoded,
   rememberColumnNames,
   resetExpoStatement,
@@ -133,6 +134,88 @@ describe('prepareInPlace', () => {
       `run ${JSON.stringify([1, 'a', 10, 11, 2, 'b', 20, 21])}`,
       `run ${JSON.stringify([1, 'changed', 10, 11, 2, 'b', 20, 21])}`,
     ]);
+  });
+});
+
+describe('prepareInPlace, sent to the web worker', () => {
+  const source = 'insert into notes (id, body) values (?, ?)';
+
+  /** drizzle's expo-sqlite database over a connection whose native database takes posted writes. */
+  function postingExpoDatabase(answer: (reads: unknown[]) => unknown) {
+    const sent: { reads: unknown; inTransaction: unknown }[] = [];
+    const nativeStatement = { id: 7 };
+    const connection = {
+      nativeDatabase: {
+        runWritesAsync: async (reads: unknown, inTransaction: unknown) => {
+          sent.push({ reads, inTransaction });
+          return answer(reads as unknown[]);
+        },
+      },
+      prepareSync: () => ({ nativeStatement, executeSync: () => ({ changes: 1, lastInsertRowId: 1 }), finalizeSync: () => undefined }),
+    };
+    return { sent, nativeStatement, db: drizzle(connection as never, { schema }) as unknown as Database };
+  }
+
+  it('sends the statement with what its array holds when sent, to run only inside a transaction', async () => {
+    const { db, sent, nativeStatement } = postingExpoDatabase((reads) => reads.map(() => ({ rows: [] })));
+    const values: unknown[] = [1, true];
+    const insert = prepareInPlace(db, source, values);
+    const first = insert.post!();
+    values.splice(0, 2, 2, new Uint8Array([9]));
+    await Promise.all([first, insert.post!()]);
+    expect(sent).toEqual([
+      {
+        reads: [{ statement: nativeStatement, bindParams: { 0: 1, 1: 1 }, bindBlobParams: {}, shouldPassAsArray: true }],
+        inTransaction: true,
+      },
+      {
+        reads: [{ statement: nativeStatement, bindParams: { 0: 2 }, bindBlobParams: { 1: new Uint8Array([9]) }, shouldPassAsArray: true }],
+        inTransaction: true,
+      },
+    ]);
+  });
+
+  it.each<[string, () => unknown, string]>([
+    ['the statement fails', () => [{ error: 'UNIQUE constraint failed: notes.id' }], 'UNIQUE constraint failed: notes.id'],
+    ['nothing ran', () => [], 'The database ran only part of a write.'],
+    [
+      'the worker refuses it',
+      () => Promise.reject(new Error('The transaction these writes belong to is no longer open')),
+      'no longer open',
+    ],
+  ])('rejects when %s', async (_, answer, message) => {
+    const { db } = postingExpoDatabase(answer);
+    await expect(prepareInPlace(db, source, [1, 'a']).post!()).rejects.toThrow(message);
+  });
+
+  it('hands back the rows of a statement sent for them, blobs as bytes, and reads them at once on better-sqlite3', async () => {
+    const { db } = postingExpoDatabase(() => [{ rows: [[1, new Uint8Array([7]).buffer], [2, null]] }]);
+    await expect(prepareRowsInPlace(db, 'select id, picture from notes', []).post!()).resolves.toEqual([
+      [1, new Uint8Array([7])],
+      [2, null],
+    ]);
+    const test = await openTestDatabase();
+    test.sqlite.prepare(`insert into notes (id, body) values (3, 'c'), (4, 'd')`).run();
+    const read = prepareRowsInPlace(test.db, 'select id, body from notes where id > ? order by id', [3]);
+    expect(read.post).toBeUndefined();
+    expect(read.rows()).toEqual([[4, 'd']]);
+    test.close();
+  });
+
+  it('has nothing to send on better-sqlite3 or the phone', async () => {
+    const test = await openTestDatabase();
+    expect(prepareInPlace(test.db, source, [1, 'a']).post).toBeUndefined();
+    test.close();
+    expect(prepareInPlace(recordingExpoDatabase().db, source, [1, 'a']).post).toBeUndefined();
+  });
+
+  // The posted writes are the project's own patch of expo-sqlite.
+  const EXPO_SQLITE_WEB = path.join(path.dirname(require.resolve('expo-sqlite/package.json')), 'web');
+  test.each([
+    ['SQLiteModule.ts', /\n {2}runWritesAsync\(/],
+    ['worker.ts', /case 'runWrites': \{\s*if \(data\.inTransaction && !\(await isInTransaction\(data\.nativeDatabaseId\)\)\)/],
+  ])('the installed web %s still carries the posted writes and their guard', (file, shape) => {
+    expect(readFileSync(path.join(EXPO_SQLITE_WEB, file), 'utf8')).toMatch(shape);
   });
 });
 

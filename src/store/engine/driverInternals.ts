@@ -24,9 +24,9 @@ type DrizzleInternals = {
     prepareQuery(
       query: Query,
       fields: undefined,
-      executeMethod: 'run',
+      executeMethod: 'run' | 'all',
       isResponseInArrayMode: boolean,
-    ): BoundStatement;
+    ): BoundStatement & { values(): unknown[][] };
   };
 };
 
@@ -59,8 +59,19 @@ export function prepareUnencoded(db: Database, query: Query): BoundStatement {
   return session.prepareQuery({ sql: query.sql, params }, undefined, 'run', false);
 }
 
-/** A statement that binds, at each run, the values its array holds then. */
-export type StatementInPlace = { run(): unknown };
+/**
+ * A statement that binds, at each run, the values its array holds then. Where the driver can
+ * (the project's web worker), `post` sends a run with the values as they are now and settles
+ * once it has run; the array may be refilled at once. The run is refused unless the connection
+ * is inside a transaction.
+ */
+export type StatementInPlace = { run(): unknown; post?(): Promise<void> };
+
+type PostingNativeDatabase = {
+  runWritesAsync?(reads: NativeRead[], inTransaction?: boolean): Promise<({ rows: unknown[][] } | { error: string })[]>;
+};
+
+type DrizzleExpoSession = { client?: SQLiteDatabase };
 
 /**
  * Prepares `source` through drizzle's session with `values` as its very parameters, in their
@@ -71,7 +82,43 @@ export type StatementInPlace = { run(): unknown };
 export function prepareInPlace(db: Database, source: string, values: unknown[]): StatementInPlace {
   const session = internal<DrizzleInternals['session']>(db, 'session', DRIZZLE);
   const prepared = session.prepareQuery({ sql: source, params: values }, undefined, 'run', false);
-  return { run: () => prepared.run() };
+  const post = postingOf(session, prepared, values);
+  const run = () => prepared.run();
+  return post ? { run, post: async () => void (await post()) } : { run };
+}
+
+/** As `StatementInPlace`, for a statement whose rows are wanted: each row its values in order. */
+export type RowsInPlace = { rows(): unknown[][]; post?(): Promise<unknown[][]> };
+
+/** As `prepareInPlace`, for a statement that returns rows (a read, or a write with `returning`). */
+export function prepareRowsInPlace(db: Database, source: string, values: unknown[]): RowsInPlace {
+  const session = internal<DrizzleInternals['session']>(db, 'session', DRIZZLE);
+  const prepared = session.prepareQuery({ sql: source, params: values }, undefined, 'all', true);
+  const post = postingOf(session, prepared, values);
+  const rows = () => prepared.values().map(fromWire);
+  return post ? { rows, post } : { rows };
+}
+
+/**
+ * Sends a run of a prepared statement to the project's web worker without waiting, where the
+ * connection is one of its: the values bound are what the array holds when sent.
+ */
+function postingOf(session: object, prepared: object, values: unknown[]): (() => Promise<unknown[][]>) | undefined {
+  const client = (session as DrizzleExpoSession).client;
+  const native =
+    client && typeof client === 'object' && 'nativeDatabase' in client
+      ? internal<PostingNativeDatabase>(client, 'nativeDatabase', "expo-sqlite's SQLiteDatabase")
+      : undefined;
+  const postStatements = native?.runWritesAsync?.bind(native);
+  if (!postStatements) return undefined;
+  const statement = internal<object>(internal<object>(prepared, 'stmt', DRIZZLE_PREPARED), 'nativeStatement', EXPO_STATEMENT);
+  return async () => {
+    // The bindings are copied now, and again as the message is cloned: the values may change.
+    const [result] = await postStatements([{ statement, ...bindingsOf(values) }], true);
+    if (result === undefined) throw new Error('The database ran only part of a write.');
+    if ('error' in result) throw new Error(result.error);
+    return result.rows.map(fromWire);
+  };
 }
 
 /**

@@ -8,7 +8,8 @@ import { sql } from 'drizzle-orm';
 import { settleLiveQueries } from '../testing/settleLiveQueries';
 import { openTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import { attachChangeFeed } from './changeFeed';
-import { runStepsInTransaction, runStepsInTransactionNow, type WorkSteps } from './stepTransaction';
+import type { StatementInPlace } from './driverInternals';
+import { runOrPost, runStepsInTransaction, runStepsInTransactionNow, type WorkSteps } from './stepTransaction';
 
 // A long write's commit and the copy of its write-ahead log into the file are two pieces of
 // work, each of which can hold the screen: they run apart, with a turn of the screen between.
@@ -126,5 +127,94 @@ describe('the row events while the steps run', () => {
     test.sqlite.prepare(`insert into notes (body) values ('after')`).run();
     await settleLiveQueries();
     expect(heard.mock.calls).toEqual([['notes']]);
+  });
+});
+
+describe('writes sent without waiting (the web worker’s async messages)', () => {
+  /**
+   * A note insert the way the web's worker takes a posted run: the values as they were when it
+   * was sent, written a task later, in the order sent; real SQLite underneath.
+   */
+  function postedNoteInsert(values: unknown[]): StatementInPlace {
+    const insert = test.sqlite.prepare('insert into notes (id, body) values (?, ?)');
+    let queue = Promise.resolve();
+    return {
+      run: () => insert.run(values),
+      post() {
+        const bound = [...values];
+        const ran = queue.then(() => new Promise<void>((resolve) => setTimeout(resolve, 0))).then(() => {
+          insert.run(bound);
+        });
+        queue = ran.catch(() => undefined);
+        return ran;
+      },
+    };
+  }
+
+  const notes = () => test.sqlite.prepare('select id, body from notes order by id').all();
+
+  /**
+   * Three steps of two notes each, sent into one reused array; each step first counts the notes
+   * already there. `clash` gives one note of the second step the id of one of the first.
+   */
+  function* threeSteps(seen: number[], clash = false): WorkSteps<void> {
+    const values: unknown[] = [0, ''];
+    const statement = postedNoteInsert(values);
+    for (let step = 0; step < 3; step += 1) {
+      seen.push(test.sqlite.prepare('select count(*) from notes').pluck().get() as number);
+      for (const k of [1, 2]) {
+        values[0] = clash && step === 1 && k === 2 ? 1 : step * 2 + k;
+        values[1] = `note ${step * 2 + k}`;
+        runOrPost(test.db, statement);
+      }
+      yield step / 3;
+    }
+  }
+
+  it('has every write a step sent in before the next step starts, and commits them all', async () => {
+    const seen: number[] = [];
+    await runStepsInTransaction(test.db, threeSteps(seen), async () => undefined, undefined, { postStatements: true });
+    expect(seen).toEqual([0, 2, 4]);
+    expect(notes()).toEqual([1, 2, 3, 4, 5, 6].map((id) => ({ id, body: `note ${id}` })));
+  });
+
+  it('undoes every step when a write it sent fails, and runs no step after it', async () => {
+    test.sqlite.prepare(`insert into notes (id, body) values (99, 'kept')`).run();
+    const seen: number[] = [];
+    await expect(
+      runStepsInTransaction(test.db, threeSteps(seen, true), async () => undefined, undefined, { postStatements: true }),
+    ).rejects.toThrow(/UNIQUE constraint failed/);
+    expect(seen).toEqual([1, 3]);
+    expect(notes()).toEqual([{ id: 99, body: 'kept' }]);
+    // The connection is free for the next write.
+    test.db.run(sql`insert into notes (body) values ('after')`);
+    expect(notes()).toHaveLength(2);
+  });
+
+  it('rolls back only after the writes sent have answered, when a step throws', async () => {
+    function* throwsAfterSending(): WorkSteps<void> {
+      runOrPost(test.db, postedNoteInsert([1, 'sent']));
+      yield 0.5;
+      runOrPost(test.db, postedNoteInsert([2, 'sent, then the step threw']));
+      throw new Error('The file is damaged.');
+    }
+    await expect(
+      runStepsInTransaction(test.db, throwsAfterSending(), async () => undefined, undefined, { postStatements: true }),
+    ).rejects.toThrow('The file is damaged.');
+    // A write answered after the rollback would stand on its own.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(notes()).toEqual([]);
+  });
+
+  it('runs each write at once where the work does not send them', async () => {
+    const seen: number[] = [];
+    function* countsAfterEach(): WorkSteps<void> {
+      const values: unknown[] = [1, 'note 1'];
+      runOrPost(test.db, postedNoteInsert(values));
+      seen.push(test.sqlite.prepare('select count(*) from notes').pluck().get() as number);
+      yield 0.5;
+    }
+    await runStepsInTransaction(test.db, countsAfterEach(), async () => undefined);
+    expect(seen).toEqual([1]);
   });
 });

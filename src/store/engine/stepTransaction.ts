@@ -2,6 +2,7 @@ import { sql } from 'drizzle-orm';
 
 import { holdChangeFeed, quietRowEvents } from './changeFeed';
 import type { Database } from './database';
+import type { RowsInPlace, StatementInPlace } from './driverInternals';
 import { holdWrites } from './logIntegrity';
 import { trackWrites } from './writeTransaction';
 
@@ -24,6 +25,56 @@ export function runStepsNow<T>(steps: WorkSteps<T>): T {
     const next = steps.next();
     if (next.done) return next.value;
   }
+}
+
+/**
+ * The writes a step has sent to the database without waiting (the web's worker takes them in
+ * the order sent, each after the calls before it), kept until the step ends. A write that fails
+ * makes the next `settle` throw its error, once every write sent has answered.
+ */
+class PostedWrites {
+  private pending: Promise<void>[] = [];
+  private failure: { error: unknown } | undefined;
+
+  post(write: Promise<void>): void {
+    this.pending.push(
+      write.catch((error: unknown) => {
+        this.failure ??= { error };
+      }),
+    );
+  }
+
+  async settle(): Promise<void> {
+    while (this.pending.length > 0) {
+      const waiting = this.pending;
+      this.pending = [];
+      await Promise.all(waiting);
+    }
+    if (this.failure) throw this.failure.error;
+  }
+}
+
+const posting = new WeakMap<Database, PostedWrites>();
+
+/**
+ * Runs a prepared statement with the values its array holds now. Inside a step transaction that
+ * posts its writes, where the driver can, the run is sent and the step goes on: the page does not
+ * wait on the database while it writes.
+ */
+export function runOrPost(db: Database, statement: StatementInPlace): void {
+  const posted = posting.get(db);
+  if (posted && statement.post) posted.post(statement.post());
+  else statement.run();
+}
+
+/**
+ * As `runOrPost`, for a statement whose rows the work wants: `take` has them once it has run,
+ * which where it was sent is by the next step (a step reads what it sent only after a yield).
+ */
+export function readOrPost(db: Database, statement: RowsInPlace, take: (rows: unknown[][]) => void): void {
+  const posted = posting.get(db);
+  if (posted && statement.post) posted.post(statement.post().then(take));
+  else take(statement.rows());
 }
 
 /** Runs the steps, pausing between chunks; for work that writes nothing. */
@@ -53,6 +104,16 @@ export async function runStepsInTransaction<T>(
    * handle, so a commit that writes out a large transaction never waits in a synchronous call.
    */
   commitThrough?: (source: string) => Promise<unknown>,
+  {
+    postStatements = false,
+  }: {
+    /**
+     * Whether the steps' bulk statements (`runOrPost`, `readOrPost`) are sent without the page
+     * waiting for them, where the driver can. Every statement a step sent has answered before the
+     * next step starts, so its other calls never wait behind them; the first failure undoes it all.
+     */
+    postStatements?: boolean;
+  } = {},
 ): Promise<T> {
   const releaseWrites = holdWrites(db);
   // No screen re-reads half-written tables between chunks; they hear of it all once it is over.
@@ -73,10 +134,14 @@ export async function runStepsInTransaction<T>(
     releaseWrites();
     throw error;
   }
+  const posted = postStatements ? new PostedWrites() : undefined;
+  if (posted) posting.set(db, posted);
   try {
     for (;;) {
       const next = steps.next();
+      if (posted) await posted.settle();
       if (next.done) {
+        if (posted) posting.delete(db);
         if (commitThrough) await commitThrough('RELEASE log_transfer');
         else db.run(sql`release log_transfer`);
         loud();
@@ -91,6 +156,11 @@ export async function runStepsInTransaction<T>(
       await between(next.value);
     }
   } catch (error) {
+    if (posted) {
+      posting.delete(db);
+      // Whatever was sent is answered first, so the rollback comes after it and never waits on it.
+      await posted.settle().catch(() => undefined);
+    }
     try {
       db.run(sql`rollback to log_transfer`);
       db.run(sql`release log_transfer`);

@@ -11,7 +11,7 @@ import vm from 'node:vm';
 
 import type BetterSqlite3 from 'better-sqlite3';
 
-import { daySummariesQuery, loggedDayBounds, loggedDayBoundsQuery } from './climbQueries';
+import { daySummariesQuery, loggedDayBounds, loggedDayBoundsQuery, pyramidCountsQuery } from './climbQueries';
 import { runMigrations } from './migrate';
 import { BOOKKEEPING_PRESENT, LATEST_MIGRATION, migrationsFound, runMigrationsAsync } from './migrateAsync';
 import { MIGRATIONS } from './migrations';
@@ -141,7 +141,7 @@ const insertAt = (sqlite: BetterSqlite3.Database, at: string) =>
 
 describe("the page's early read", () => {
   it('locks the file first, reads the bounds exactly as the app does, and prepares the migrations check as the app words it', async () => {
-    const { posted, statements } = await loadPage(test.sqlite, '/');
+    const { posted, statements } = await loadPage(test.sqlite, '/settings');
     expect(readStatements(posted)).toEqual({
       exec: ['PRAGMA locking_mode = EXCLUSIVE;', writtenOut(loggedDayBoundsQuery(test.db).toSQL())],
       prepared: [BOOKKEEPING_PRESENT, LATEST_MIGRATION],
@@ -179,6 +179,24 @@ describe("the page's early read", () => {
     const bounds = loggedDayBounds(test.db)!;
     expect(latestMonth.map(([date]) => date)).toContain(bounds.latest);
     expect(latestMonth.every(([date]) => (date as string) > '2025-11-15')).toBe(true);
+  });
+
+  it("on a page loaded at Home, also reads the latest day's counts the way Home's first reads do", async () => {
+    for (const at of ['2025-12-29T12:00:00Z', '2025-12-31T08:00:00Z', '2025-12-31T18:00:00Z']) insertAt(test.sqlite, at);
+    const { exec } = readStatements((await loadPage(test.sqlite, '/')).posted);
+    expect(exec.slice(0, 2)).toEqual(['PRAGMA locking_mode = EXCLUSIVE;', writtenOut(loggedDayBoundsQuery(test.db).toSQL())]);
+    expect(exec).toHaveLength(3);
+    // The counts' own select, grouping and day expression, over the latest climb's day and a half.
+    const counts = pyramidCountsQuery(test.db, { start: '2025-12-31', end: '2025-12-31' }).toSQL().sql;
+    const head = 'select "level", count(*), sum("attempts") from "climbs" where ("climbs"."logged_at" >=';
+    const day = `strftime('%Y-%m-%d', "climbs"."logged_at", 'unixepoch', 'localtime')`;
+    for (const sql of [counts, exec[2]!]) {
+      expect(sql.startsWith(head)).toBe(true);
+      expect(sql).toContain(day);
+      expect(sql.replace(/;$/, '').endsWith('group by "climbs"."level"')).toBe(true);
+    }
+    const rows = test.sqlite.prepare(exec[2]!.replace(/;$/, '')).raw().all();
+    expect(rows).toEqual([['core', 2, 2]]);
   });
 
   const older = { journal: { entries: journal.entries.slice(0, 2) }, migrations: MIGRATIONS.migrations };

@@ -24,6 +24,22 @@ export type StoredClimbRecord = {
   dimensionIds: number[];
 };
 
+type StoredClimb = Omit<StoredClimbRecord, 'dimensionIds'>;
+
+/** A page of climbs as records with no tags yet, and how to give one of them a tag. */
+function asRecords(page: readonly StoredClimb[]): {
+  records: StoredClimbRecord[];
+  tag(climbId: number, dimensionId: number): void;
+} {
+  const byId = new Map<number, StoredClimbRecord>();
+  const records = page.map((climb) => {
+    const record: StoredClimbRecord = { ...climb, dimensionIds: [] };
+    byId.set(climb.id, record);
+    return record;
+  });
+  return { records, tag: (climbId, dimensionId) => byId.get(climbId)?.dimensionIds.push(dimensionId) };
+}
+
 /** Pages of this many climbs or notes keep each read short on the web. */
 export const LOG_PAGE_SIZE = 1000;
 /**
@@ -46,12 +62,7 @@ export function readClimbPage(
   const first = page[0];
   const last = page[page.length - 1];
   if (first === undefined || last === undefined) return [];
-  const byId = new Map<number, StoredClimbRecord>();
-  const records = page.map((climb) => {
-    const record: StoredClimbRecord = { ...climb, dimensionIds: [] };
-    byId.set(climb.id, record);
-    return record;
-  });
+  const { records, tag } = asRecords(page);
   const readTags = () =>
     db
       .select({ climbId: climbTags.climbId, dimensionId: climbTags.dimensionId })
@@ -64,7 +75,7 @@ export function readClimbPage(
   } catch (error) {
     if (!tagsMayFail) throw error;
   }
-  for (const tag of tags) byId.get(tag.climbId)?.dimensionIds.push(tag.dimensionId);
+  for (const { climbId, dimensionId } of tags) tag(climbId, dimensionId);
   return records;
 }
 
@@ -115,15 +126,8 @@ export function* climbPagesInSteps(
     });
     yield share;
     if (rows.length === 0) return;
-    const byId = new Map<number, StoredClimbRecord>();
-    const records = (allFromRows(mapper, rows, { after, limit }) as Omit<StoredClimbRecord, 'dimensionIds'>[]).map(
-      (climb) => {
-        const record: StoredClimbRecord = { ...climb, dimensionIds: [] };
-        byId.set(climb.id, record);
-        return record;
-      },
-    );
-    for (const [climbId, dimensionId] of tags) byId.get(climbId as number)?.dimensionIds.push(dimensionId as number);
+    const { records, tag } = asRecords(allFromRows(mapper, rows, { after, limit }) as StoredClimb[]);
+    for (const [climbId, dimensionId] of tags) tag(climbId as number, dimensionId as number);
     share = take(records);
     after = records[records.length - 1]!.id;
     limit = size.rest;

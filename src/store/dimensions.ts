@@ -6,6 +6,7 @@ import { DIMENSIONS } from './dimensionCatalogue';
 import { AreaSchema, type Area } from './vocabulary/enums';
 import { parseOrExplain, RowIdSchema } from './vocabulary/inputSentences';
 import { readNow } from './engine/liveQuery';
+import { queryPerValues } from './engine/queryPerValues';
 import { assertWritable } from './engine/logIntegrity';
 import { recordWrite, writeTransaction } from './engine/writeTransaction';
 import { climbTags, dimensions, type Dimension } from './schema';
@@ -51,13 +52,9 @@ function dimensionIdOf(id: unknown): number {
 const LIST_ORDER = [asc(dimensions.area), asc(dimensions.sortOrder)] as const;
 
 /** The enabled dimensions, for a live query. Not executed here. */
-export function listDimensionsQuery(db: Database) {
-  return db
-    .select()
-    .from(dimensions)
-    .where(eq(dimensions.enabled, true))
-    .orderBy(...LIST_ORDER);
-}
+export const listDimensionsQuery = queryPerValues((db: Database) =>
+  db.select().from(dimensions).where(eq(dimensions.enabled, true)).orderBy(...LIST_ORDER),
+);
 
 export function listDimensions(db: Database): Dimension[] {
   return readNow(db, listDimensionsQuery(db));

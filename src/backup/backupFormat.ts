@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import { EARLIEST_LOGGED_AT, LATEST_LOGGED_AT, MAX_ATTEMPTS, MIN_ATTEMPTS } from '@/store/climbWrites';
 import { dimensionAsHeld } from '@/store/dimensions';
-import { AreaSchema, HighPointSchema, LevelSchema, ResultTypeSchema } from '@/store/vocabulary/enums';
+import { AreaSchema, HighPointSchema, LevelSchema, ResultTypeSchema } from '@/store/vocabulary/enumSchemas';
 import { wellFormed } from '@/store/vocabulary/wellFormedText';
 import { isCustomThemeColors, type CustomThemeColors } from '@/theme/customTheme';
 import { THEME_PREFERENCES } from '@/theme/themeStore';

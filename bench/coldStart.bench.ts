@@ -24,6 +24,8 @@ const TARGET = 2;
 const BLANK_APP = path.join(REPO_ROOT, 'bench', 'blankApp');
 /** Another export of Kestrova (KSTV_BENCH_COMPARE_DIST) loaded in the same rounds, past its worker. */
 const COMPARE_DIST = process.env.KSTV_BENCH_COMPARE_DIST;
+/** KSTV_BENCH_LIST_CALLS=1 lists the last load's synchronous calls before Home: kind, time, SQL. */
+const LIST_CALLS = process.env.KSTV_BENCH_LIST_CALLS === '1';
 /** What the start-up runs before any screen reads: the connection's PRAGMAs, the check for
  * pending migrations and their bookkeeping, and seeding the dimension catalogue. */
 const STARTUP_SQL = /PRAGMA|__drizzle_migrations|sqlite_master|^\s*(BEGIN|COMMIT|ROLLBACK|SAVEPOINT|RELEASE)|dimensions|^\s*SELECT 1\b/i;
@@ -196,6 +198,12 @@ async function run(dir: string): Promise<void> {
       const took = before.map((call, k) => (call.done ?? before[k + 1]?.at ?? call.at) - call.at);
       const startup = before.map((call) => STARTUP_SQL.test(call.sql) && !/^\s*select\b[^]*\bfrom "(climbs|dimensions|notes|lifetime_totals|pyramid_rollup|spider_rollup|climb_tags)"/i.test(call.sql));
       const sum = (pick: boolean) => took.reduce((n, t, k) => (startup[k] === pick ? n + t : n), 0);
+      if (LIST_CALLS && i === SAMPLES + 1) {
+        console.log(`The last load's synchronous calls before Home (${before.length}):`);
+        before.forEach((call, k) =>
+          console.log(`  ${call.type.padEnd(10)} ${`${took[k]!.toFixed(2)} ms`.padStart(9)}  ${call.sql.replace(/\s+/g, ' ').slice(0, 90)}`),
+        );
+      }
       phases.startupCalls.push(startup.filter(Boolean).length);
       phases.readCalls.push(startup.filter((x) => !x).length);
       phases.startupMs.push(sum(true));

@@ -2,10 +2,10 @@ import { z } from 'zod';
 
 import { EARLIEST_LOGGED_AT, LATEST_LOGGED_AT, MAX_ATTEMPTS, MIN_ATTEMPTS } from '@/store/climbWrites';
 import { dimensionAsHeld } from '@/store/dimensions';
-import { AreaSchema, HighPointSchema, LevelSchema, ResultTypeSchema } from '@/store/vocabulary/enums';
+import { AreaSchema, HighPointSchema, LevelSchema, ResultTypeSchema } from '@/store/vocabulary/enumSchemas';
 import { wellFormed } from '@/store/vocabulary/wellFormedText';
 import { isCustomThemeColors, type CustomThemeColors } from '@/theme/customTheme';
-import { ThemePreferenceSchema } from '@/theme/themeStore';
+import { THEME_PREFERENCES } from '@/theme/themeStore';
 
 import { runStepsNow, type WorkSteps } from '@/store/engine/stepTransaction';
 
@@ -73,7 +73,7 @@ export const BackupNoteSchema = z.object({
 });
 
 export const BackupPreferencesSchema = z.object({
-  theme: ThemePreferenceSchema,
+  theme: z.enum(THEME_PREFERENCES),
   /** Null when no custom theme has been saved. */
   customColors: z.custom<CustomThemeColors>(isCustomThemeColors).nullable(),
   trackHighPoint: z.boolean(),

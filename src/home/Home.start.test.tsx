@@ -84,3 +84,21 @@ test.each(STARTS)('on $log, draws each card once, with its rows', async ({ write
     'quick logger: 1',
   ]);
 });
+
+test("prepares each of Home's queries once at a start", async () => {
+  const [crimp] = listAllDimensions(test_.db);
+  logClimb(test_.db, { level: 'core', resultType: 'send', dimensionIds: [crimp!.id] });
+  await settleLiveQueries();
+  // drizzle builds a query's SQL for every prepare: a query prepared twice built it twice.
+  const { session } = test_.db as unknown as { session: { prepareQuery(query: { sql: string }, ...rest: unknown[]): unknown } };
+  const prepare = session.prepareQuery.bind(session);
+  const prepared = new Map<string, number>();
+  jest.spyOn(session, 'prepareQuery').mockImplementation((query, ...rest) => {
+    prepared.set(query.sql, (prepared.get(query.sql) ?? 0) + 1);
+    return prepare(query, ...rest);
+  });
+  await renderOnDatabase(<Home />, test_.db);
+  expect(screen.getByRole('button', { name: 'Log a Core climb, 1 logged today' })).toBeTruthy();
+  expect(prepared.size).toBeGreaterThan(0);
+  expect([...prepared].filter(([, times]) => times > 1)).toEqual([]);
+});

@@ -6,7 +6,8 @@ import { haptics } from '@/platform/haptics';
 import { Chip } from '@/shell/Chip';
 import { PyramidIcon } from '@/shell/glyphs';
 import { TactileButton } from '@/shell/TactileButton';
-import { deleteClimb, logClimb } from '@/store/climbWrites';
+import { useWhileIdle } from '@/shell/useWhileIdle';
+import { deleteClimb, logClimb, logClimbInputSchema } from '@/store/climbWrites';
 import { listDimensionsQuery } from '@/store/dimensions';
 import type { Database } from '@/store/engine/database';
 import { useDatabase } from '@/store/engine/DatabaseProvider';
@@ -44,6 +45,13 @@ export function logPeekReads(db: Database, today: DayKey) {
   return [todayCountsQuery(db, today), listDimensionsQuery(db)];
 }
 
+// Home is drawn without zod; its input check is built in the first idle moment after, not by the
+// first tap.
+const buildInputCheck = () => {
+  logClimbInputSchema();
+  return false;
+};
+
 /**
  * The quick logger pinned under Home: one tap logs a climb of a level with the sticky tags and
  * offers a short undo; the second row opens the detailed logger on a level. Today is fixed when
@@ -58,6 +66,7 @@ export function LogPeek() {
   const enabled = useDimensions();
   const tags = useMemo(() => effectiveStickyTags(sticky, enabled), [sticky, enabled]);
   const { undo, offer, take, peek } = useQuickLogUndo();
+  useWhileIdle(buildInputCheck);
 
   function logNow({ level, label }: QuickLogLevel) {
     let climbId: number;

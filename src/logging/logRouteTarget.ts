@@ -3,7 +3,8 @@ import { z } from 'zod';
 import { routeParam } from '@/shell/routeParams';
 import type { ClimbDetail } from '@/store/climbQueries';
 import { parseDayKey } from '@/store/vocabulary/dayKeys';
-import { DayDateSchema, LevelSchema, type DayKey, type Level } from '@/store/vocabulary/enums';
+import { DayDateSchema, LevelSchema } from '@/store/vocabulary/enumSchemas';
+import type { DayKey, Level } from '@/store/vocabulary/enums';
 
 import {
   defaultResultForLevel,

@@ -1,8 +1,7 @@
-import { z } from 'zod';
-
 import { keyValueStore } from '@/platform/keyValueStore';
 import { createObservableStore } from '@/state/observableStore';
 import { createPersistedStore } from '@/state/persistedStore';
+import { booleanText } from '@/state/textCodecs';
 import { useObservableStore } from '@/state/useObservableStore';
 
 export const TRACK_HIGH_POINT_KEY = 'kstv.logger.trackHighPoint.v1';
@@ -10,7 +9,7 @@ export const TRACK_HIGH_POINT_KEY = 'kstv.logger.trackHighPoint.v1';
 // Only the exact text "true" switches tracking on; anything else, or nothing, is off.
 const highPointTracking = createPersistedStore({
   key: TRACK_HIGH_POINT_KEY,
-  schema: z.stringbool({ truthy: ['true'], falsy: ['false'], case: 'sensitive' }),
+  schema: booleanText,
   fallback: false,
   storage: keyValueStore,
 });

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import type { ClimbDetail } from '@/store/climbQueries';
-import { LogClimbInputSchema } from '@/store/climbWrites';
+import { logClimbInputSchema } from '@/store/climbWrites';
 import { HIGH_POINTS, LEVELS, RESULT_TYPES } from '@/store/vocabulary/enums';
 
 import {
@@ -525,7 +525,7 @@ describe('state laws over any action sequence', () => {
         const state = run(initialLogRouteState, actions);
         if (!canSubmit(state)) return;
         const input = toLogClimbInput(state);
-        expect(LogClimbInputSchema.safeParse(input).success).toBe(true);
+        expect(logClimbInputSchema().safeParse(input).success).toBe(true);
         expect(input.attempts).toBe(effectiveAttempts(state));
         expect(input.sent).toBe(input.resultType !== 'project' || state.sent);
       }),

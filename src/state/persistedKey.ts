@@ -1,10 +1,18 @@
-import type { z } from 'zod';
+/**
+ * How a key's stored text becomes its value, and a value its text. zod's codecs are such; the
+ * keys read at every start use the small ones in `textCodecs.ts`, so the start loads no zod.
+ * `encode` throws for a value the key cannot hold.
+ */
+export type TextCodec<T> = {
+  safeDecode(text: string): { success: true; data: T } | { success: false };
+  encode(value: T): string;
+};
 
 /** One key of the key-value store, and what its text means. */
 export type PersistedKey<T, Fallback = T> = {
   key: string;
   /** Stored text to value, and value to the text written. */
-  schema: z.ZodType<T, string>;
+  schema: TextCodec<T>;
   /** What an absent key, or a text the schema rejects, stands for. */
   fallback: Fallback;
 };

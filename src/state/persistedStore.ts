@@ -1,11 +1,9 @@
-import type { z } from 'zod';
-
 import type { KeyValueStore } from '@/platform/keyValueStore';
 
 import { ignoreStorageFailure } from './ignoreStorageFailure';
 import { loadOnFirstSubscriber, type LoadingStore } from './loadOnFirstSubscriber';
 import { createObservableStore } from './observableStore';
-import { decodeStored, encodeStored, type PersistedKey } from './persistedKey';
+import { decodeStored, encodeStored, type PersistedKey, type TextCodec } from './persistedKey';
 
 export type PersistedStore<T, Initial = T> = LoadingStore<T | Initial> & {
   /** Replaces the value (notifying if it differs) and writes it, changed or not, without waiting. */
@@ -23,7 +21,7 @@ export type PersistedStoreOptions<T, Initial = T> = PersistedKey<T> & {
    * The key of earlier builds. It is read only beside an absent `key`; its value is then
    * written under `key` and, once that has worked, the legacy key is removed.
    */
-  legacy?: { key: string; schema: z.ZodType<T, string> };
+  legacy?: { key: string; schema: TextCodec<T> };
   storage: KeyValueStore;
 };
 

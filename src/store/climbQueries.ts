@@ -3,6 +3,7 @@ import { and, asc, count, desc, eq, getTableName, gte, inArray, lte, notExists, 
 import { CLIMB_COLUMNS } from './climbColumns';
 import type { Database } from './engine/database';
 import { readKept } from './engine/keptReads';
+import { queryPerValues } from './engine/queryPerValues';
 import { readNow } from './engine/liveQuery';
 import { addDays, parseDayKey, toDayKey } from './vocabulary/dayKeys';
 import type { DayKey, DayRange, HighPoint, Level, ResultType } from './vocabulary/enums';
@@ -94,7 +95,7 @@ function onLocalDay(day: DayKey): SQL | undefined {
 }
 
 /** Climbs and attempts per level over the range's local days; levels without climbs have no row. */
-export function pyramidCountsQuery(db: Database, range: DayRange) {
+function buildPyramidCountsQuery(db: Database, range: DayRange) {
   return db
     .select({
       level: climbs.level,
@@ -105,6 +106,7 @@ export function pyramidCountsQuery(db: Database, range: DayRange) {
     .where(onLocalDays(range))
     .groupBy(climbs.level);
 }
+export const pyramidCountsQuery = queryPerValues(buildPyramidCountsQuery);
 
 /**
  * The same rows as the counts query over the range, read as the all-time totals less the
@@ -212,7 +214,7 @@ function weightOutside(range: DayRange) {
  * the rollup days outside the range. It costs those outside days instead of the days inside, so
  * it suits the lifetime range (the first logged day to today), which leaves out next to nothing.
  */
-export function lifetimePyramidQuery(db: Database, range: DayRange) {
+function buildLifetimePyramidQuery(db: Database, range: DayRange) {
   const weight = sql<number>`${lifetimeTotals.weight} - (${weightOutside(range)})`;
   return db
     .select({ level: lifetimeTotals.level, weight })
@@ -220,13 +222,14 @@ export function lifetimePyramidQuery(db: Database, range: DayRange) {
     .where(sql`${weight} > 0`)
     .orderBy(asc(lifetimeTotals.level));
 }
+export const lifetimePyramidQuery = queryPerValues(buildLifetimePyramidQuery);
 
 export function pyramidWindow(db: Database, range: DayRange): LevelWeightRow[] {
   return pyramidWindowQuery(db, range).all();
 }
 
 /** Tag counts per dimension over the range, from the rollup; disabled dimensions included. */
-export function spiderExposureQuery(db: Database, range: DayRange) {
+function buildSpiderExposureQuery(db: Database, range: DayRange) {
   const { start, end } = range;
   const firstMonth = monthOfDay(start);
   const lastMonth = monthOfDay(end);
@@ -264,6 +267,7 @@ export function spiderExposureQuery(db: Database, range: DayRange) {
     .groupBy(parts.dimensionId)
     .orderBy(asc(parts.dimensionId));
 }
+export const spiderExposureQuery = queryPerValues(buildSpiderExposureQuery);
 
 export function spiderExposure(db: Database, range: DayRange): DimensionExposureRow[] {
   return spiderExposureQuery(db, range).all();
@@ -325,12 +329,13 @@ const hasNoTags = sql<number>`not exists (
   select 1 from ${climbTags} where ${climbTags.climbId} = ${climbs.id})`;
 
 /** One row: the day's climbs, and how many of them carry no tag (null when there are none). */
-export function untaggedCountQuery(db: Database, day: DayKey) {
+function buildUntaggedCountQuery(db: Database, day: DayKey) {
   return db
     .select({ total: count(), untagged: sql<number | null>`sum(${hasNoTags})` })
     .from(climbs)
     .where(onLocalDay(day));
 }
+export const untaggedCountQuery = queryPerValues(buildUntaggedCountQuery);
 
 export function untaggedCount(db: Database, day: DayKey): UntaggedCount {
   return untaggedCountOf(untaggedCountQuery(db, day).all());

@@ -8,9 +8,11 @@ import {
 import type { Database } from './engine/database';
 import { writeTransaction } from './engine/writeTransaction';
 import { toDayKey } from './vocabulary/dayKeys';
-import { HighPointSchema, isSent, LevelSchema, ResultTypeSchema, type DayKey, type Level } from './vocabulary/enums';
+import { isSent, type DayKey, type Level } from './vocabulary/enums';
+import { HighPointSchema, LevelSchema, ResultTypeSchema } from './vocabulary/enumSchemas';
 import { isForeignKeyFailure, parseOrExplain, RowIdSchema } from './vocabulary/inputSentences';
 import { utcMonthOf } from './vocabulary/monthKeys';
+import { onFirstUse } from './vocabulary/onFirstUse';
 
 // Every change to the climb log goes through here, so the two rollups, the session tallies and
 // the all-time totals stay exact: each operation writes climbs, tags, rollups, tallies and
@@ -28,19 +30,22 @@ export const MAX_ATTEMPTS = 999;
 export const EARLIEST_LOGGED_AT = new Date(Date.UTC(1970, 0, 1));
 export const LATEST_LOGGED_AT = new Date(Date.UTC(9999, 11, 31));
 
-export const LogClimbInputSchema = z.object({
-  level: LevelSchema,
-  resultType: ResultTypeSchema,
-  attempts: z.number().int().min(MIN_ATTEMPTS).max(MAX_ATTEMPTS).default(1),
-  sent: z.boolean().optional(),
-  battled: z.boolean().default(false),
-  highPoint: HighPointSchema.nullable().default(null),
-  dimensionIds: z.array(RowIdSchema).default([]),
-  loggedAt: z.date().min(EARLIEST_LOGGED_AT).max(LATEST_LOGGED_AT).optional(),
-});
+// Built at the first write, not as Home's quick logger is first drawn.
+export const logClimbInputSchema = onFirstUse(() =>
+  z.object({
+    level: LevelSchema,
+    resultType: ResultTypeSchema,
+    attempts: z.number().int().min(MIN_ATTEMPTS).max(MAX_ATTEMPTS).default(1),
+    sent: z.boolean().optional(),
+    battled: z.boolean().default(false),
+    highPoint: HighPointSchema.nullable().default(null),
+    dimensionIds: z.array(RowIdSchema).default([]),
+    loggedAt: z.date().min(EARLIEST_LOGGED_AT).max(LATEST_LOGGED_AT).optional(),
+  }),
+);
 
 /** What callers pass; absent fields take their defaults. */
-export type LogClimbInput = z.input<typeof LogClimbInputSchema>;
+export type LogClimbInput = z.input<ReturnType<typeof logClimbInputSchema>>;
 
 /** What a rejected climb's alert says, by the field at fault. */
 export const LOG_CLIMB_INPUT_SENTENCES = {
@@ -55,8 +60,8 @@ export const LOG_CLIMB_INPUT_SENTENCES = {
   fallback: 'That climb could not be read.',
 } as const;
 
-const ClimbIdSchema = z.object({ climbId: RowIdSchema });
-const TagClimbInputSchema = z.object({ climbId: RowIdSchema, dimensionIds: z.array(RowIdSchema) });
+const climbIdSchema = onFirstUse(() => z.object({ climbId: RowIdSchema }));
+const tagClimbInputSchema = onFirstUse(() => z.object({ climbId: RowIdSchema, dimensionIds: z.array(RowIdSchema) }));
 
 /** What a write naming a climb says when the climb or its tags cannot be read. */
 export const CLIMB_REFERENCE_SENTENCES = {
@@ -69,7 +74,7 @@ export const CLIMB_REFERENCE_SENTENCES = {
 const BATCHED = { batched: true } as const;
 
 function climbIdOf(climbId: unknown): number {
-  return parseOrExplain(ClimbIdSchema, { climbId }, CLIMB_REFERENCE_SENTENCES).climbId;
+  return parseOrExplain(climbIdSchema(), { climbId }, CLIMB_REFERENCE_SENTENCES).climbId;
 }
 
 /** A tag naming no dimension fails the foreign key; the climber reads a sentence instead. */
@@ -106,7 +111,7 @@ type ValidClimb = { fields: ClimbFields; weight: number; tags: number[]; loggedA
 
 /** Validates before any write and works out what log and update both store. */
 function validate(input: LogClimbInput): ValidClimb {
-  const parsed = parseOrExplain(LogClimbInputSchema, input, LOG_CLIMB_INPUT_SENTENCES);
+  const parsed = parseOrExplain(logClimbInputSchema(), input, LOG_CLIMB_INPUT_SENTENCES);
   const sent = isSent(parsed.resultType, parsed.sent);
   const fields: ClimbFields = {
     level: parsed.level,
@@ -290,7 +295,7 @@ export function tagClimb(
   dimensionIds: readonly number[] | ((stored: readonly number[]) => readonly number[]),
 ): boolean {
   const parse = (ids: readonly number[]) =>
-    parseOrExplain(TagClimbInputSchema, { climbId, dimensionIds: ids }, CLIMB_REFERENCE_SENTENCES);
+    parseOrExplain(tagClimbInputSchema(), { climbId, dimensionIds: ids }, CLIMB_REFERENCE_SENTENCES);
   const given = typeof dimensionIds === 'function' ? undefined : parse(dimensionIds);
   const id = given?.climbId ?? parse([]).climbId;
   const s = climbWriteStatements(db);

@@ -3,12 +3,15 @@ import { z } from 'zod';
 
 import type { Database } from './engine/database';
 import { DIMENSIONS } from './dimensionCatalogue';
-import { AreaSchema, type Area } from './vocabulary/enums';
+import type { Area } from './vocabulary/enums';
+import { AreaSchema } from './vocabulary/enumSchemas';
 import { parseOrExplain, RowIdSchema } from './vocabulary/inputSentences';
 import { readNow } from './engine/liveQuery';
+import { queryPerValues } from './engine/queryPerValues';
 import { assertWritable } from './engine/logIntegrity';
 import { recordWrite, writeTransaction } from './engine/writeTransaction';
 import { climbTags, dimensions, type Dimension } from './schema';
+import { onFirstUse } from './vocabulary/onFirstUse';
 import { wellFormed } from './vocabulary/wellFormedText';
 
 /** Every user-made key starts with this; built-in keys never do. */
@@ -20,10 +23,12 @@ export type NewDimensionInput = { area: Area; label: string };
 export const DIMENSION_LABEL_LIMIT = 28;
 
 /** The label is cleaned first, so spaces that cleaning drops do not count. */
-const NewDimensionInputSchema = z.object({
-  area: AreaSchema,
-  label: z.string().transform(cleanLabel).pipe(z.string().max(DIMENSION_LABEL_LIMIT)),
-});
+const newDimensionInputSchema = onFirstUse(() =>
+  z.object({
+    area: AreaSchema,
+    label: z.string().transform(cleanLabel).pipe(z.string().max(DIMENSION_LABEL_LIMIT)),
+  }),
+);
 
 /** What a refused dimension's alert says, by the field at fault. */
 export const NEW_DIMENSION_INPUT_SENTENCES = {
@@ -32,8 +37,9 @@ export const NEW_DIMENSION_INPUT_SENTENCES = {
   fallback: 'That dimension could not be read.',
 } as const;
 
-const DimensionIdSchema = z.object({ id: RowIdSchema });
-const DimensionSwitchSchema = z.object({ id: RowIdSchema, enabled: z.boolean() });
+// Built at the first change, not as the dimension lists are first drawn.
+const dimensionIdSchema = onFirstUse(() => z.object({ id: RowIdSchema }));
+const dimensionSwitchSchema = onFirstUse(() => z.object({ id: RowIdSchema, enabled: z.boolean() }));
 
 /** What a change naming a dimension says when its id or flag cannot be read. */
 export const DIMENSION_REFERENCE_SENTENCES = {
@@ -43,7 +49,7 @@ export const DIMENSION_REFERENCE_SENTENCES = {
 } as const;
 
 function dimensionIdOf(id: unknown): number {
-  return parseOrExplain(DimensionIdSchema, { id }, DIMENSION_REFERENCE_SENTENCES).id;
+  return parseOrExplain(dimensionIdSchema(), { id }, DIMENSION_REFERENCE_SENTENCES).id;
 }
 
 // List order is area as text, then sort order. Callers that group by first
@@ -51,13 +57,9 @@ function dimensionIdOf(id: unknown): number {
 const LIST_ORDER = [asc(dimensions.area), asc(dimensions.sortOrder)] as const;
 
 /** The enabled dimensions, for a live query. Not executed here. */
-export function listDimensionsQuery(db: Database) {
-  return db
-    .select()
-    .from(dimensions)
-    .where(eq(dimensions.enabled, true))
-    .orderBy(...LIST_ORDER);
-}
+export const listDimensionsQuery = queryPerValues((db: Database) =>
+  db.select().from(dimensions).where(eq(dimensions.enabled, true)).orderBy(...LIST_ORDER),
+);
 
 export function listDimensions(db: Database): Dimension[] {
   return readNow(db, listDimensionsQuery(db));
@@ -80,7 +82,7 @@ export function listAllDimensions(db: Database): Dimension[] {
  * id exists, even if the flag already had that value.
  */
 export function setDimensionEnabled(db: Database, id: number, enabled: boolean): boolean {
-  const parsed = parseOrExplain(DimensionSwitchSchema, { id, enabled }, DIMENSION_REFERENCE_SENTENCES);
+  const parsed = parseOrExplain(dimensionSwitchSchema(), { id, enabled }, DIMENSION_REFERENCE_SENTENCES);
   assertWritable(db);
   return writeTransaction(db, () => {
     const changed = db
@@ -179,7 +181,7 @@ function nextSortOrder(db: Database, area: Area): number {
  * unique; keys are.
  */
 export function addCustomDimension(db: Database, input: NewDimensionInput): Dimension | undefined {
-  const { area, label } = parseOrExplain(NewDimensionInputSchema, input, NEW_DIMENSION_INPUT_SENTENCES);
+  const { area, label } = parseOrExplain(newDimensionInputSchema(), input, NEW_DIMENSION_INPUT_SENTENCES);
   if (label === '') return undefined;
   assertWritable(db);
   const slug = slugOf(label) || area;

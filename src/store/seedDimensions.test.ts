@@ -2,7 +2,9 @@
 import { DIMENSIONS } from '@/store/dimensionCatalogue';
 import { CUSTOM_KEY_PREFIX } from '@/store/dimensions';
 import { isDiskFull } from '@/store/engine/databaseError';
+import { attachAloneReader } from '@/store/engine/readBatch';
 import { seedDimensions } from '@/store/seedDimensions';
+import { betterSqliteReadBatcher } from '@/store/testing/betterSqliteReadBatcher';
 import { openTestDatabase, type TestDatabase } from '@/store/testing/testDatabase';
 
 type Row = {
@@ -104,6 +106,21 @@ describe('seedDimensions', () => {
     const before = changes();
     await seedDimensions(test.db);
     expect(changes()).toBe(before);
+  });
+
+  it("reads the stored built-ins in one call where the connection has a single-read reader, as drizzle maps them", async () => {
+    const alone = betterSqliteReadBatcher(test.sqlite);
+    attachAloneReader(test.db, alone.batcher);
+    await seedDimensions(test.db);
+    test.sqlite.exec("UPDATE dimensions SET label = 'Crimps' WHERE key = 'crimp'");
+    const changes = () => (test.sqlite.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+    const before = changes();
+    await seedDimensions(test.db);
+    // Only the changed row is written again: every other row was read back column for column.
+    expect(changes() - before).toBe(1);
+    expect(rowByKey('crimp')?.label).toBe(DIMENSIONS.find((d) => d.key === 'crimp')!.label);
+    await seedDimensions(test.db);
+    expect(alone.batches).toEqual([1, 1, 1]);
   });
 
   describe('on a full disk', () => {

@@ -4,6 +4,7 @@ import { integer, sqliteTable, text } from 'drizzle-orm/sqlite-core';
 import type { Database } from './engine/database';
 import { DIMENSIONS } from './dimensionCatalogue';
 import { databaseError } from './engine/databaseError';
+import { readNow } from './engine/liveQuery';
 import { recordWrite, writeTransaction } from './engine/writeTransaction';
 
 // Only the catalogue's own columns. Through the full table handle drizzle
@@ -25,7 +26,10 @@ const catalogueColumns = sqliteTable('dimensions', {
  */
 export async function seedDimensions(db: Database): Promise<void> {
   try {
-    const stored = new Map(
+    // In one call where the connection can (the browser's worker): a plain run is three there,
+    // the run, its column names and its rows, before the first screen is drawn.
+    const rows = readNow(
+      db,
       db
         .select({
           area: catalogueColumns.area,
@@ -33,10 +37,9 @@ export async function seedDimensions(db: Database): Promise<void> {
           label: catalogueColumns.label,
           sortOrder: catalogueColumns.sortOrder,
         })
-        .from(catalogueColumns)
-        .all()
-        .map((row) => [row.key, row]),
+        .from(catalogueColumns),
     );
+    const stored = new Map(rows.map((row) => [row.key, row]));
     const due = DIMENSIONS.filter(({ area, key, label, sortOrder }) => {
       const row = stored.get(key);
       return row === undefined || row.area !== area || row.label !== label || row.sortOrder !== sortOrder;

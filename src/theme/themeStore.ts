@@ -1,30 +1,29 @@
-import { z } from 'zod';
-
 import { keyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
 import { ignoreStorageFailure } from '@/state/ignoreStorageFailure';
-import { jsonTextSchema } from '@/state/jsonTextSchema';
 import { loadOnFirstSubscriber, type LoadingStore } from '@/state/loadOnFirstSubscriber';
 import { createObservableStore } from '@/state/observableStore';
 import { decodeStored, encodeStored, type PersistedKey } from '@/state/persistedKey';
+import { jsonText, oneOfTexts } from '@/state/textCodecs';
 
 import { DEFAULT_CUSTOM_COLORS, isCustomThemeColors, type CustomThemeColors } from './customTheme';
 
 export const THEME_PREFERENCE_KEY = 'kstv.theme.preference.v1';
 export const CUSTOM_THEME_KEY = 'kstv.theme.custom.v1';
 
-export const ThemePreferenceSchema = z.enum(['system', 'light', 'dark', 'custom']);
-export type ThemePreference = z.infer<typeof ThemePreferenceSchema>;
+export const THEME_PREFERENCES = ['system', 'light', 'dark', 'custom'] as const;
+export type ThemePreference = (typeof THEME_PREFERENCES)[number];
 
+// Both keys are read before the first screen is drawn: their codecs are the plain ones, not zod's.
 const STORED_PREFERENCE: PersistedKey<ThemePreference> = {
   key: THEME_PREFERENCE_KEY,
-  schema: ThemePreferenceSchema,
+  schema: oneOfTexts(THEME_PREFERENCES),
   fallback: 'system',
 };
 
 // Null when no valid colours are stored: no custom theme has been saved.
 const STORED_CUSTOM_COLORS: PersistedKey<CustomThemeColors, null> = {
   key: CUSTOM_THEME_KEY,
-  schema: jsonTextSchema(z.custom<CustomThemeColors>(isCustomThemeColors)),
+  schema: jsonText(isCustomThemeColors),
   fallback: null,
 };
 

@@ -8,6 +8,7 @@ import type { Database } from './database';
 import { DatabaseProvider } from './DatabaseProvider';
 import { FirstReadsTogether } from './FirstReadsTogether';
 import { gatherFirstRuns, readNow, subscribeLiveQuery, type LiveQuery, type LiveQueryResult } from './liveQuery';
+import { queryPerValues } from './queryPerValues';
 import { attachAloneReader, attachReadBatcher } from './readBatch';
 import { useLiveQuery } from './useLiveQuery';
 import { recordWrite, writeTransaction } from './writeTransaction';
@@ -316,5 +317,83 @@ describe('FirstReadsTogether told its views\' queries', () => {
     expect(drawn[0]).toBe('core: [{"id":1}]');
     expect(drawn.at(-1)).toBe('stretch: [{"id":2}]');
     act(() => screen.unmount());
+  });
+});
+
+describe('queries built once per values', () => {
+  const levelsOnce = queryPerValues((d: Database) => d.select({ level: climbs.level }).from(climbs).orderBy(asc(climbs.id)));
+  const ofLevelOnce = queryPerValues((d: Database, level: 'core' | 'stretch' | 'base') =>
+    d.select({ id: climbs.id }).from(climbs).where(eq(climbs.level, level)),
+  );
+
+  function Rows({ query, label }: { query: (d: Database) => LiveQuery<unknown>; label: string }) {
+    const { data } = useLiveQuery(query, []);
+    return <Text>{`${label}: ${JSON.stringify(data)}`}</Text>;
+  }
+
+  it('are prepared once at a start, for the fetch ahead and every view that reads them', async () => {
+    await settleLiveQueries();
+    const calls = batching();
+    // What drizzle prepares, each with its SQL built for it (the batcher runs the SQL it is handed).
+    const { session } = db as unknown as { session: { prepareQuery(query: { sql: string }, ...rest: unknown[]): unknown } };
+    const prepare = session.prepareQuery.bind(session);
+    const prepared: string[] = [];
+    jest.spyOn(session, 'prepareQuery').mockImplementation((query, ...rest) => {
+      prepared.push(query.sql);
+      return prepare(query, ...rest);
+    });
+    const screen = render(
+      <DatabaseProvider database={db}>
+        <FirstReadsTogether reads={(d) => [levelsOnce(d), ofLevelOnce(d, 'core'), levelsOnce(d)]}>
+          <Rows label="climbs" query={levelsOnce} />
+          <Rows label="core" query={(d) => ofLevelOnce(d, 'core')} />
+          <Rows label="climbs again" query={levelsOnce} />
+        </FirstReadsTogether>
+      </DatabaseProvider>,
+    );
+    await act(settleLiveQueries);
+    expect(screen.getByText('climbs: [{"level":"core"},{"level":"stretch"}]')).toBeTruthy();
+    expect(screen.getByText('core: [{"id":1}]')).toBeTruthy();
+    expect(screen.getByText('climbs again: [{"level":"core"},{"level":"stretch"}]')).toBeTruthy();
+    expect(calls.together).toEqual([2]);
+    expect(prepared).toHaveLength(2);
+    expect(new Set(prepared).size).toBe(2);
+
+    // Views sharing one query each still follow the writes.
+    await act(async () => {
+      db.insert(climbs).values({ level: 'core', resultType: 'send' }).run();
+      await settleLiveQueries();
+    });
+    expect(screen.getByText('climbs: [{"level":"core"},{"level":"stretch"},{"level":"core"}]')).toBeTruthy();
+    expect(screen.getByText('climbs again: [{"level":"core"},{"level":"stretch"},{"level":"core"}]')).toBeTruthy();
+    expect(screen.getByText('core: [{"id":1},{"id":3}]')).toBeTruthy();
+    act(() => screen.unmount());
+  });
+
+  it('hand out a query of its own to other values and another connection, also once many values have come since', async () => {
+    const other = await openTestDatabase();
+    try {
+      other.db.insert(climbs).values({ level: 'base', resultType: 'send' }).run();
+      const core = ofLevelOnce(db, 'core');
+      expect(ofLevelOnce(db, 'core')).toBe(core);
+      expect(ofLevelOnce(other.db, 'core')).not.toBe(core);
+      const cases: ['core' | 'stretch' | 'base', Database, { id: number }[]][] = [
+        ['core', db, [{ id: 1 }]],
+        ['stretch', db, [{ id: 2 }]],
+        ['base', db, []],
+        ['base', other.db, [{ id: 1 }]],
+        ['core', other.db, []],
+      ];
+      for (const [level, on, rows] of cases) expect(readNow(on, ofLevelOnce(on, level))).toEqual(rows);
+      // More values than a builder keeps: the first ones are built again, and read the same.
+      const many = queryPerValues((d: Database, id: number) => d.select({ id: climbs.id }).from(climbs).where(eq(climbs.id, id)));
+      const first = many(db, 1);
+      for (let id = 2; id <= 20; id += 1) many(db, id);
+      expect(many(db, 1)).not.toBe(first);
+      expect(readNow(db, many(db, 1))).toEqual([{ id: 1 }]);
+      expect(readNow(db, many(db, 20))).toEqual([]);
+    } finally {
+      other.close();
+    }
   });
 });

@@ -31,9 +31,20 @@ const TABLE_PATTERNS = FEED_TABLES.map((table) => ({ table, pattern: new RegExp(
  * costs an extra run; missing one would leave a screen stale.
  */
 export function tablesRead(query: { toSQL(): { sql: string } }): ReadonlySet<string> {
-  const { sql } = query.toSQL();
-  return new Set(TABLE_PATTERNS.filter(({ pattern }) => pattern.test(sql)).map(({ table }) => table));
+  let tables = tablesOfQuery.get(query);
+  if (tables === undefined) {
+    const { sql } = query.toSQL();
+    tables = new Set(TABLE_PATTERNS.filter(({ pattern }) => pattern.test(sql)).map(({ table }) => table));
+    tablesOfQuery.set(query, tables);
+  }
+  return tables;
 }
+
+// By query object: drizzle builds a query's SQL anew for every `toSQL()` and `prepare()`, which
+// costs more than the read itself for Home's small ones. A query built once and handed to
+// several views (`queryPerValues`) is then built and prepared once for all of them.
+const tablesOfQuery = new WeakMap<object, ReadonlySet<string>>();
+const preparedOfQuery = new WeakMap<object, { all(): unknown[] }>();
 
 /** A subscription's prepared query, and its rows when a batch has fetched them ahead. */
 type LiveRead = { prepared: unknown; ahead: ReadOutcome | undefined };
@@ -183,7 +194,16 @@ function keyOf(prepared: unknown): string | undefined {
   return readsRawRows(prepared) ? readKey(prepared) : undefined;
 }
 
-const prepareQuery = <Row>(query: LiveQuery<Row>): { all(): Row[] } => (query.prepare ? query.prepare() : query);
+/** The query prepared, once per query object; a prepare that fails is tried again next time. */
+function prepareQuery<Row>(query: LiveQuery<Row>): { all(): Row[] } {
+  if (!query.prepare) return query;
+  let prepared = preparedOfQuery.get(query) as { all(): Row[] } | undefined;
+  if (prepared === undefined) {
+    prepared = query.prepare();
+    preparedOfQuery.set(query, prepared);
+  }
+  return prepared;
+}
 
 /** The rows of a read fetched elsewhere, mapped as drizzle maps its own; run now where none was. */
 function rowsOf<Row>(prepared: { all(): Row[] }, outcome: ReadOutcome | undefined): Row[] {

@@ -1,12 +1,10 @@
-import { z } from 'zod';
-
-// The app's one vocabulary: each enumeration with its validator, guard and the words it is shown
-// with. Stored as plain text; the order given is the order used everywhere.
+// The app's one vocabulary: each enumeration with its guard and the words it is shown with (its
+// zod validator is in enumSchemas.ts, loaded only where input is checked). Stored as plain text;
+// the order given is the order used everywhere.
 
 /** How hard a climb felt, easiest first. */
 export const LEVELS = ['base', 'core', 'stretch'] as const;
-export const LevelSchema = z.enum(LEVELS);
-export type Level = z.infer<typeof LevelSchema>;
+export type Level = (typeof LEVELS)[number];
 
 export function isLevel(value: string): value is Level {
   return (LEVELS as readonly string[]).includes(value);
@@ -41,8 +39,7 @@ export function countsByLevel<F extends string>(
 }
 
 export const RESULT_TYPES = ['onsight', 'flash', 'send', 'project'] as const;
-export const ResultTypeSchema = z.enum(RESULT_TYPES);
-export type ResultType = z.infer<typeof ResultTypeSchema>;
+export type ResultType = (typeof RESULT_TYPES)[number];
 
 export const RESULT_LABELS: Readonly<Record<ResultType, string>> = {
   onsight: 'Onsight',
@@ -61,8 +58,7 @@ export function isSent(resultType: ResultType | null, sent: boolean | undefined)
 }
 
 export const HIGH_POINTS = ['ground', 'crux_reached', 'crux_linked', 'one_hang'] as const;
-export const HighPointSchema = z.enum(HIGH_POINTS);
-export type HighPoint = z.infer<typeof HighPointSchema>;
+export type HighPoint = (typeof HIGH_POINTS)[number];
 
 /** The choices of the logger, in order; the short label is how a climb's summary says it. */
 export const HIGH_POINT_OPTIONS: readonly {
@@ -86,8 +82,7 @@ export function highPointShortLabel(value: HighPoint): string {
 
 /** Areas in display order; the dimension list itself sorts them as text. */
 export const AREA_ORDER = ['hold_type', 'wall_angle', 'movement'] as const;
-export const AreaSchema = z.enum(AREA_ORDER);
-export type Area = z.infer<typeof AreaSchema>;
+export type Area = (typeof AREA_ORDER)[number];
 
 /** Display name of each area, wherever an area is named. */
 export const AREA_LABELS: Readonly<Record<Area, string>> = {
@@ -96,8 +91,7 @@ export const AREA_LABELS: Readonly<Record<Area, string>> = {
   movement: 'Movement',
 };
 
-/** A local calendar day, "YYYY-MM-DD". Only the shape is checked. */
-export const DayDateSchema = z.string().regex(/^\d{4}-\d{2}-\d{2}$/, 'expected YYYY-MM-DD');
+/** A local calendar day, "YYYY-MM-DD" (`DayDateSchema` checks its shape). */
 export type DayKey = string;
 
 /** Both ends included. */

@@ -7,7 +7,7 @@ import { formatDayKey } from '@/store/vocabulary/dayKeys';
 import { emulateColorScheme, newProfile, screenshot } from '../e2e/browser';
 import { skipIntro } from '../e2e/intro';
 import { median, ms, percentile, verdict } from './measure';
-import { installBuiltinWatch, longestFrame, splitLongestTask } from './cpuProfile';
+import { installBuiltinWatch, longestFrame, splitLongestTask, traceLongTasks } from './cpuProfile';
 import { drawnSince, installRedrawProbe, redrawState } from './redrawProbe';
 import { installSqliteWorkerProbe } from './sqliteWorkerProbe';
 import { writeSeedFile } from './seedFile';
@@ -37,6 +37,19 @@ const CLIMBS = Number(process.env.KSTV_BENCH_WEB_CLIMBS ?? 10_000);
 const STARTS_AFTER = 3;
 /** No task on the page's main thread may hold the screen longer than this. */
 const LONG_TASK_TARGET_MS = 50;
+/**
+ * With KSTV_BENCH_TRACE_TASKS=1, Chromium's trace of choosing the file, the restore, the first
+ * start after it and the CSV export lists each task over this many ms by function.
+ */
+const TRACED_TASK_MS = 30;
+const tracingTasks = process.env.KSTV_BENCH_TRACE_TASKS === '1';
+const tracedTasks: string[] = [];
+
+/** Runs `during`, under Chromium's trace when tasks are traced, keeping what it found. */
+async function tasksOf(page: Page, what: string, during: () => Promise<void>): Promise<void> {
+  if (!tracingTasks) return during();
+  tracedTasks.push(`${what}, tasks over ${TRACED_TASK_MS} ms:\n${await traceLongTasks(page, during, TRACED_TASK_MS, 6)}`);
+}
 
 type Heap = { stop(): Promise<number> };
 
@@ -211,16 +224,21 @@ async function startsAfterRestore(page: Page, what: string, row: Row): Promise<v
   row(`idle after ${what}`, 0, activitySince(await probeState(page), since), 0, `checkpoints ${await checkpoints()}`);
   for (let start = 1; start <= STARTS_AFTER; start++) {
     const began = Date.now();
-    await page.goto('/');
     const shown = () => page.evaluate(() => document.body.innerText.replace(/\s+/g, ' '));
-    const outcome = await Promise.race([
+    let outcome = '';
+    const load = async () => {
+      await page.goto('/');
+      outcome = await Promise.race([
       page.getByTestId('home').waitFor({ timeout: 0 }).then(() => 'Home'),
       page
         .getByRole('heading', { name: 'Couldn’t start the app' })
         .waitFor({ timeout: 0 })
         .then(async () => `FATAL: ${await shown()}`),
       new Promise((resolve) => setTimeout(resolve, 90_000)).then(async () => `STILL STARTING: ${await shown()}`),
-    ]);
+      ]);
+    };
+    if (start === 1) await tasksOf(page, `start 1 after ${what}`, load);
+    else await load();
     const elapsed = Date.now() - began;
     if (outcome !== 'Home') {
       row(`start ${start} after ${what}`, elapsed, activitySince(await probeState(page), 0), 0, outcome);
@@ -314,9 +332,11 @@ async function run(dir: string): Promise<void> {
       page.getByRole('button', { name: 'Restore from a backup' }).click(),
     ]);
     from = await pageNow(page);
-    await chooser.setFiles(file);
     const confirm = page.getByRole('dialog', { name: 'Replace your log?' });
-    await confirm.waitFor({ timeout: 60_000 });
+    await tasksOf(page, 'file chosen → confirmation', async () => {
+      await chooser.setFiles(file);
+      await confirm.waitFor({ timeout: 60_000 });
+    });
     elapsed = (await pageNow(page)) - from;
     row(
       'file chosen → confirmation',
@@ -346,7 +366,7 @@ async function run(dir: string): Promise<void> {
       await done.waitFor({ timeout: 180_000 });
     };
     const restoreTrace = tracing ? await traceDuring(page, replace) : undefined;
-    if (!tracing) await replace();
+    if (!tracing) await tasksOf(page, 'replace → restored (the safety copy, the restore)', replace);
     elapsed = (await pageNow(page)) - from;
     const restoreGc = restoreTrace && gcReport(restoreTrace, (await probeState(page)).calls, from, from + elapsed);
     const restoreHeap = await heap.stop();
@@ -374,6 +394,21 @@ async function run(dir: string): Promise<void> {
     );
 
     await startsAfterRestore(page, 'restore', row);
+
+    // The CSV export of the restored log: press to download.
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
+    await untilQuiet(page);
+    from = await pageNow(page);
+    await tasksOf(page, 'export CSV → download', async () => {
+      await Promise.all([
+        page.waitForEvent('download', { timeout: 120_000 }),
+        page.getByRole('button', { name: 'Export climbs as CSV' }).click(),
+      ]);
+    });
+    elapsed = (await pageNow(page)) - from;
+    await untilQuiet(page);
+    row('export CSV → download', elapsed, activitySince(await probeState(page), from), 0, '', await longestTaskSince(page, from));
 
     // The same file restored into a fresh profile: the log file grows from nothing.
     let freshCalls: string[][] = [];
@@ -423,6 +458,7 @@ async function run(dir: string): Promise<void> {
     );
     console.log(`  its tasks over ${LONG_TASK_TARGET_MS} ms until "Log restored" showed:\n${restoreLongTasks}`);
     console.log(`\nRestore into a fresh profile:\n${formatTable(kindHeader, freshCalls)}`);
+    for (const traced of tracedTasks) console.log(`\n${traced}`);
     if (backUpGc) console.log(`\nBacking up, garbage collections (Chromium's trace):\n${backUpGc}`);
     if (restoreGc) console.log(`\nRestoring over the full log, garbage collections (Chromium's trace):\n${restoreGc}`);
     if (backUpFrame) console.log(`Backing up, the longest frame:\n${backUpFrame}`);

@@ -207,6 +207,8 @@ export function* writeBackupSteps(backup: Backup): WorkSteps<string> {
     pieces.push(JSON.stringify(chunk).slice(1, -1));
     yield start / Math.max(1, climbs.length);
   }
+  // The join copies the whole text: it goes in a step apart from the last chunk.
+  yield 1;
   pieces.push(shell.slice(at));
   return pieces.join('');
 }

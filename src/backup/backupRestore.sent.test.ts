@@ -14,10 +14,12 @@ import {
   storedMonthRollups,
   storedSessionTallies,
 } from '@/store/testing/databaseDump';
+import { runStepsNow } from '@/store/engine/stepTransaction';
 import { openTestDatabase, type TestDatabase } from '@/store/testing/testDatabase';
 
 import { exportBackup, type ExportContext } from './backupExport';
 import { planRestore, restoreBackup } from './backupRestore';
+import { climbsCsvSteps, exportClimbsCsv } from './climbsCsv';
 
 // In the browser a restore sends its writes to the worker and goes on; each lands later, in the
 // order sent. Here every statement the restore could send runs a task later instead, in order,
@@ -144,4 +146,11 @@ it('keeps the old log whole when a write it sent fails, old rows already deleted
   ).rejects.toThrow('disk I/O error');
   expect(pauses.length).toBeGreaterThan(3);
   expect(fullDump(target.sqlite)).toEqual(before);
+});
+
+it('exports, with every page read landing later, the CSV read at once', async () => {
+  const atOnce = runStepsNow(climbsCsvSteps(source.db));
+  expect((await exportClimbsCsv(source.db, noPause)).split('\r\n')).toEqual(atOnce.split('\r\n'));
+  // Every climb left after the deletes, and the header.
+  expect(atOnce.split('\r\n').length - 2).toBe((source.sqlite.prepare('select count(*) as n from climbs').get() as { n: number }).n);
 });

@@ -50,6 +50,8 @@ type Report = {
   rss: number;
   /** Where the longest stretch lay, on `clockUs`. */
   stretchSpan: [number, number];
+  /** The progress reported at its start and end (-1 before the first pause, 2 after the last). */
+  stretchAt: [number, number];
 };
 type Watch = { between: BetweenSteps; report(): Report };
 
@@ -60,12 +62,16 @@ function watch(): Watch {
   let lastUs = clockUs();
   let stretch = 0;
   let stretchSpan: [number, number] = [lastUs, lastUs];
-  const stretchEnds = () => {
+  let stretchAt: [number, number] = [-1, -1];
+  let lastProgress = -1;
+  const stretchEnds = (progress: number) => {
     const span = now() - last;
     if (span > stretch) {
       stretch = span;
       stretchSpan = [lastUs, clockUs()];
+      stretchAt = [lastProgress, progress];
     }
+    lastProgress = progress;
   };
   let heap = process.memoryUsage().heapUsed;
   let rss = process.memoryUsage().rss;
@@ -75,8 +81,8 @@ function watch(): Watch {
     rss = Math.max(rss, usage.rss);
   };
   return {
-    async between() {
-      stretchEnds();
+    async between(progress) {
+      stretchEnds(progress);
       sampleMemory();
       await new Promise((resolve) => setImmediate(resolve));
       last = now();
@@ -85,8 +91,8 @@ function watch(): Watch {
     report() {
       sampleMemory();
       // The work after the last pause held the screen too.
-      stretchEnds();
-      return { elapsed: now() - start, stretch, heap, rss, stretchSpan };
+      stretchEnds(2);
+      return { elapsed: now() - start, stretch, heap, rss, stretchSpan, stretchAt };
     },
   };
 }
@@ -130,7 +136,7 @@ async function main(): Promise<void> {
       rows.push([
         name,
         ms(w.elapsed),
-        ms(w.stretch),
+        `${ms(w.stretch)} (${w.stretchAt.map((at) => (at < 0 ? 'start' : at > 1 ? 'end' : at.toFixed(3))).join('→')})`,
         mb(w.heap),
         mb(w.rss),
         `${verdict(w.stretch < STRETCH_TARGET_MS, `stretch < ${STRETCH_TARGET_MS} ms`)} ` +

@@ -85,7 +85,7 @@ const pageNow = (page: Page) => page.evaluate(() => performance.now());
 /** The worker's row events that have reached the page so far. */
 const rowEvents = async (page: Page) => (await probeState(page)).rowEvents;
 
-type ProgressWatch = { stop(): Promise<{ longestStill: number; figures: number }> };
+type ProgressWatch = { stop(): Promise<{ longestStill: number; stillAt: string; figures: number }> };
 
 /**
  * Reads the progress card's figure ("37%") every 50 ms until stopped: how many different figures it
@@ -111,6 +111,7 @@ function watchProgress(page: Page, words: string): ProgressWatch {
       running = false;
       await loop;
       let longestStill = 0;
+      let stillAt = '';
       let since: [number, string] | undefined;
       const figures = new Set<string>();
       for (const [at, value] of seen) {
@@ -120,9 +121,12 @@ function watchProgress(page: Page, words: string): ProgressWatch {
         }
         figures.add(value);
         if (since === undefined || since[1] !== value) since = [at, value];
-        longestStill = Math.max(longestStill, at - since[0]);
+        if (at - since[0] > longestStill) {
+          longestStill = at - since[0];
+          stillAt = value;
+        }
       }
-      return { longestStill, figures: figures.size };
+      return { longestStill, stillAt, figures: figures.size };
     },
   };
 }
@@ -370,7 +374,7 @@ async function run(dir: string): Promise<void> {
     elapsed = (await pageNow(page)) - from;
     const restoreGc = restoreTrace && gcReport(restoreTrace, (await probeState(page)).calls, from, from + elapsed);
     const restoreHeap = await heap.stop();
-    const shown = (await progress?.stop()) ?? { longestStill: 0, figures: 0 };
+    const shown = (await progress?.stop()) ?? { longestStill: 0, stillAt: '', figures: 0 };
     const commits = await page.evaluate(() =>
       performance.getEntriesByName('kestrova:restore-commit').map((entry) => entry.duration),
     );
@@ -389,7 +393,7 @@ async function run(dir: string): Promise<void> {
       restoreHeap,
       `${await rowEvents(page) - eventsFrom} row events; ` +
         `(copy kept, replaced, rollups rebuilt; the bar showed ${shown.figures} figures, none for longer than ` +
-        `${ms(shown.longestStill)}; the commit, outside the synchronous calls: ${commits.map(ms).join(', ') || 'none'})`,
+        `${ms(shown.longestStill)} (at ${shown.stillAt}%); the commit, outside the synchronous calls: ${commits.map(ms).join(', ') || 'none'})`,
       await longestTaskSince(page, from),
     );
 

@@ -154,3 +154,25 @@ it('exports, with every page read landing later, the CSV read at once', async ()
   // Every climb left after the deletes, and the header.
   expect(atOnce.split('\r\n').length - 2).toBe((source.sqlite.prepare('select count(*) as n from climbs').get() as { n: number }).n);
 });
+
+it('moves the bar all through a restore over a full log, never back and never standing still for long', async () => {
+  const text = await exportBackup(source.db, CONTEXT, noPause);
+  const { backup } = await planRestore(target.db, text);
+  // Enough old rollup rows for their clearing to take many runs.
+  const oldRollupRows = (target.sqlite.prepare('select count(*) as n from spider_rollup').get() as { n: number }).n;
+  expect(oldRollupRows).toBeGreaterThan(800);
+  const pauses: number[] = [];
+  await restoreBackup(target.db, backup, async (progress) => {
+    pauses.push(progress);
+  });
+  let still = 1;
+  let longestStill = 1;
+  pauses.forEach((progress, i) => {
+    if (i === 0) return;
+    expect(progress).toBeGreaterThanOrEqual(pauses[i - 1]!);
+    still = progress === pauses[i - 1] ? still + 1 : 1;
+    longestStill = Math.max(longestStill, still);
+  });
+  expect(longestStill).toBeLessThanOrEqual(3);
+  expect(pauses[pauses.length - 1]).toBe(1);
+});

@@ -185,6 +185,11 @@ async function longTasksWithCalls(page: Page, from: number, to: number): Promise
   const tasks = (await redrawState(page)).longTasks.filter(
     ([start, duration]) => start >= from && start <= to && duration > LONG_TASK_TARGET_MS,
   );
+  return tasksWithCalls(page, from, tasks, LONG_TASK_TARGET_MS);
+}
+
+/** Each of `tasks` (start and duration on the page's clock) with the worker calls made in it. */
+async function tasksWithCalls(page: Page, from: number, tasks: [number, number][], over: number): Promise<string> {
   const { calls } = await probeState(page);
   const words = (sql: string) => sql.replace(/\s+/g, ' ').trim().split(' ').slice(0, 4).join(' ');
   const lines = tasks.map(([start, duration]) => {
@@ -193,7 +198,47 @@ async function longTasksWithCalls(page: Page, from: number, to: number): Promise
     const kinds = [...new Set(inside.map((call) => words(call.sql)))].slice(0, 3).join(' | ');
     return `  at ${ms(start - from)}: ${ms(duration)}, ${inside.length} worker calls taking ${ms(time)}${kinds ? ` (${kinds})` : ''}`;
   });
-  return lines.join('\n') || '  none';
+  return lines.join('\n') || `  none over ${ms(over)}`;
+}
+
+/**
+ * Runs in the page before the app (an init script, so self-contained): a 0 ms timer that sets
+ * itself again, keeping every gap between two of its runs over 25 ms. The long-task entries
+ * start at 50 ms; a gap of 30 ms is a task of at least ~26 ms (the timer is clamped to 4 ms),
+ * measured without a tracer slowing the page and its worker down.
+ */
+function installHeartbeat(): void {
+  const page = window as unknown as { __kstvGaps?: [number, number][] };
+  if (page.__kstvGaps) return;
+  const gaps: [number, number][] = [];
+  page.__kstvGaps = gaps;
+  let last = performance.now();
+  const beat = () => {
+    const now = performance.now();
+    if (now - last > 25) gaps.push([last, now - last]);
+    last = now;
+    setTimeout(beat, 0);
+  };
+  setTimeout(beat, 0);
+}
+
+const heartbeat = process.env.KSTV_BENCH_GAPS === '1';
+/** With KSTV_BENCH_GAPS=1, the gaps over this many ms are listed for each piece of work. */
+const GAP_MS = 30;
+const gapReports: string[] = [];
+
+/** The heartbeat's gaps over GAP_MS from `from` to now, with the worker calls in each. */
+async function noteGaps(page: Page, what: string, from: number): Promise<void> {
+  if (!heartbeat) return;
+  const to = await pageNow(page);
+  const gaps = (await page.evaluate(() => (window as unknown as { __kstvGaps?: [number, number][] }).__kstvGaps ?? [])).filter(
+    ([start, duration]) => start >= from && start <= to && duration > GAP_MS,
+  );
+  const longest = gaps.reduce((n, [, duration]) => Math.max(n, duration), 0);
+  gapReports.push(
+    `${what}: ${gaps.length} over ${GAP_MS} ms${gaps.length ? `, longest ${ms(longest)}` : ''} ` +
+      `${verdict(longest <= LONG_TASK_TARGET_MS, `≤ ${LONG_TASK_TARGET_MS} ms`)}\n${await tasksWithCalls(page, from, gaps, GAP_MS)}`,
+  );
 }
 
 const mb = (bytes: number) => (bytes > 0 ? `${(bytes / 1_048_576).toFixed(0)} MB` : '—');
@@ -249,6 +294,7 @@ async function startsAfterRestore(page: Page, what: string, row: Row): Promise<v
       return;
     }
     await untilQuiet(page);
+    await noteGaps(page, `start ${start} after ${what}`, 0);
     row(`start ${start} after ${what} → Home`, elapsed, activitySince(await probeState(page), 0), 0, `checkpoint ${await checkpoints()}`);
   }
 }
@@ -270,6 +316,7 @@ async function run(dir: string): Promise<void> {
   try {
     const { profile, page } = browser;
     await page.addInitScript(installRedrawProbe);
+    if (heartbeat) await page.addInitScript(installHeartbeat);
     const profiling = process.env.KSTV_BENCH_CPU_PROFILE === '1';
     if (profiling) await page.addInitScript(installBuiltinWatch);
     await page.goto('/');
@@ -320,6 +367,7 @@ async function run(dir: string): Promise<void> {
     await untilQuiet(page);
     const backUpGc = backUpTrace && gcReport(backUpTrace, (await probeState(page)).calls, from, from + elapsed);
     const backUpSplit = profiling ? await splitLongestTask(page, from, (await redrawState(page)).longTasks) : undefined;
+    await noteGaps(page, 'back up → download', from);
     row(
       'back up → download',
       elapsed,
@@ -342,6 +390,7 @@ async function run(dir: string): Promise<void> {
       await confirm.waitFor({ timeout: 60_000 });
     });
     elapsed = (await pageNow(page)) - from;
+    await noteGaps(page, 'file chosen → confirmation', from);
     row(
       'file chosen → confirmation',
       elapsed,
@@ -386,6 +435,7 @@ async function run(dir: string): Promise<void> {
     const restoreSlowest = activitySince(await probeState(page), from).slowest;
     const restoreLongTasks = await longTasksWithCalls(page, from, from + elapsed);
     const restoreSplit = profiling ? await splitLongestTask(page, from, (await redrawState(page)).longTasks) : undefined;
+    await noteGaps(page, 'replace → restored (the safety copy and the restore)', from);
     row(
       'replace → restored',
       elapsed,
@@ -412,6 +462,7 @@ async function run(dir: string): Promise<void> {
     });
     elapsed = (await pageNow(page)) - from;
     await untilQuiet(page);
+    await noteGaps(page, 'export CSV → download', from);
     row('export CSV → download', elapsed, activitySince(await probeState(page), from), 0, '', await longestTaskSince(page, from));
 
     // The same file restored into a fresh profile: the log file grows from nothing.
@@ -420,6 +471,7 @@ async function run(dir: string): Promise<void> {
     try {
       await skipIntro(fresh);
       await fresh.context.addInitScript(installSqliteWorkerProbe);
+      if (heartbeat) await fresh.context.addInitScript(installHeartbeat);
       const freshPage = await fresh.open('/settings');
       await freshPage.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
       await untilQuiet(freshPage);
@@ -439,6 +491,7 @@ async function run(dir: string): Promise<void> {
       await freshDone.getByRole('button', { name: 'Done' }).click();
       await untilQuiet(freshPage);
       freshCalls = callsByKind(activitySince(await probeState(freshPage), from));
+      await noteGaps(freshPage, 'fresh profile: replace → restored', from);
       row(
         'fresh profile: replace → restored',
         elapsed,
@@ -463,6 +516,7 @@ async function run(dir: string): Promise<void> {
     console.log(`  its tasks over ${LONG_TASK_TARGET_MS} ms until "Log restored" showed:\n${restoreLongTasks}`);
     console.log(`\nRestore into a fresh profile:\n${formatTable(kindHeader, freshCalls)}`);
     for (const traced of tracedTasks) console.log(`\n${traced}`);
+    if (heartbeat) console.log(`\nGaps in a 0 ms timer's runs (tasks), each piece of work:\n${gapReports.join('\n')}`);
     if (backUpGc) console.log(`\nBacking up, garbage collections (Chromium's trace):\n${backUpGc}`);
     if (restoreGc) console.log(`\nRestoring over the full log, garbage collections (Chromium's trace):\n${restoreGc}`);
     if (backUpFrame) console.log(`Backing up, the longest frame:\n${backUpFrame}`);

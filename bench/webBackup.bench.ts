@@ -7,7 +7,7 @@ import { formatDayKey } from '@/store/vocabulary/dayKeys';
 import { emulateColorScheme, newProfile, screenshot } from '../e2e/browser';
 import { skipIntro } from '../e2e/intro';
 import { median, ms, percentile, verdict } from './measure';
-import { installBuiltinWatch, longestFrame, splitLongestTask, traceLongTasks } from './cpuProfile';
+import { installBuiltinWatch, longestFrame, splitLongestTask, traceLongTasks, tracedTasks as tracedTaskSpans } from './cpuProfile';
 import { drawnSince, installRedrawProbe, redrawState } from './redrawProbe';
 import { installSqliteWorkerProbe } from './sqliteWorkerProbe';
 import { writeSeedFile } from './seedFile';
@@ -45,10 +45,26 @@ const TRACED_TASK_MS = 30;
 const tracingTasks = process.env.KSTV_BENCH_TRACE_TASKS === '1';
 const tracedTasks: string[] = [];
 
-/** Runs `during`, under Chromium's trace when tasks are traced, keeping what it found. */
-async function tasksOf(page: Page, what: string, during: () => Promise<void>): Promise<void> {
-  if (!tracingTasks) return during();
-  tracedTasks.push(`${what}, tasks over ${TRACED_TASK_MS} ms:\n${await traceLongTasks(page, during, TRACED_TASK_MS, 6)}`);
+/**
+ * With KSTV_BENCH_TASKS=1, each piece of work lists its tasks over TRACED_TASK_MS from a trace of
+ * tasks alone, which slows nothing down, each with the worker calls made in it.
+ */
+const taskList = process.env.KSTV_BENCH_TASKS === '1';
+
+/** Runs `during`, under Chromium's trace when tasks are traced or listed, keeping what it found. */
+async function tasksOf(page: Page, what: string, during: () => Promise<void>, navigates = false): Promise<void> {
+  if (tracingTasks) {
+    tracedTasks.push(`${what}, tasks over ${TRACED_TASK_MS} ms:\n${await traceLongTasks(page, during, TRACED_TASK_MS, 6)}`);
+  } else if (taskList) {
+    const from = navigates ? 0 : await pageNow(page);
+    const tasks = await tracedTaskSpans(page, during, TRACED_TASK_MS);
+    const longest = tasks.reduce((n, [, duration]) => Math.max(n, duration), 0);
+    tracedTasks.push(
+      `${what}: ${tasks.length}${tasks.length ? `, longest ${ms(longest)}` : ''} ` +
+        `${verdict(longest <= LONG_TASK_TARGET_MS, `longest ≤ ${LONG_TASK_TARGET_MS} ms`)}\n` +
+        (await tasksWithCalls(page, from, tasks, TRACED_TASK_MS)),
+    );
+  } else await during();
 }
 
 type Heap = { stop(): Promise<number> };
@@ -201,46 +217,6 @@ async function tasksWithCalls(page: Page, from: number, tasks: [number, number][
   return lines.join('\n') || `  none over ${ms(over)}`;
 }
 
-/**
- * Runs in the page before the app (an init script, so self-contained): a 0 ms timer that sets
- * itself again, keeping every gap between two of its runs over 25 ms. The long-task entries
- * start at 50 ms; a gap of 30 ms is a task of at least ~26 ms (the timer is clamped to 4 ms),
- * measured without a tracer slowing the page and its worker down.
- */
-function installHeartbeat(): void {
-  const page = window as unknown as { __kstvGaps?: [number, number][] };
-  if (page.__kstvGaps) return;
-  const gaps: [number, number][] = [];
-  page.__kstvGaps = gaps;
-  let last = performance.now();
-  const beat = () => {
-    const now = performance.now();
-    if (now - last > 25) gaps.push([last, now - last]);
-    last = now;
-    setTimeout(beat, 0);
-  };
-  setTimeout(beat, 0);
-}
-
-const heartbeat = process.env.KSTV_BENCH_GAPS === '1';
-/** With KSTV_BENCH_GAPS=1, the gaps over this many ms are listed for each piece of work. */
-const GAP_MS = 30;
-const gapReports: string[] = [];
-
-/** The heartbeat's gaps over GAP_MS from `from` to now, with the worker calls in each. */
-async function noteGaps(page: Page, what: string, from: number): Promise<void> {
-  if (!heartbeat) return;
-  const to = await pageNow(page);
-  const gaps = (await page.evaluate(() => (window as unknown as { __kstvGaps?: [number, number][] }).__kstvGaps ?? [])).filter(
-    ([start, duration]) => start >= from && start <= to && duration > GAP_MS,
-  );
-  const longest = gaps.reduce((n, [, duration]) => Math.max(n, duration), 0);
-  gapReports.push(
-    `${what}: ${gaps.length} over ${GAP_MS} ms${gaps.length ? `, longest ${ms(longest)}` : ''} ` +
-      `${verdict(longest <= LONG_TASK_TARGET_MS, `≤ ${LONG_TASK_TARGET_MS} ms`)}\n${await tasksWithCalls(page, from, gaps, GAP_MS)}`,
-  );
-}
-
 const mb = (bytes: number) => (bytes > 0 ? `${(bytes / 1_048_576).toFixed(0)} MB` : '—');
 
 type Row = (
@@ -286,7 +262,7 @@ async function startsAfterRestore(page: Page, what: string, row: Row): Promise<v
       new Promise((resolve) => setTimeout(resolve, 90_000)).then(async () => `STILL STARTING: ${await shown()}`),
       ]);
     };
-    if (start === 1) await tasksOf(page, `start 1 after ${what}`, load);
+    if (start === 1) await tasksOf(page, `start 1 after ${what}`, load, true);
     else await load();
     const elapsed = Date.now() - began;
     if (outcome !== 'Home') {
@@ -294,7 +270,6 @@ async function startsAfterRestore(page: Page, what: string, row: Row): Promise<v
       return;
     }
     await untilQuiet(page);
-    await noteGaps(page, `start ${start} after ${what}`, 0);
     row(`start ${start} after ${what} → Home`, elapsed, activitySince(await probeState(page), 0), 0, `checkpoint ${await checkpoints()}`);
   }
 }
@@ -316,7 +291,6 @@ async function run(dir: string): Promise<void> {
   try {
     const { profile, page } = browser;
     await page.addInitScript(installRedrawProbe);
-    if (heartbeat) await page.addInitScript(installHeartbeat);
     const profiling = process.env.KSTV_BENCH_CPU_PROFILE === '1';
     if (profiling) await page.addInitScript(installBuiltinWatch);
     await page.goto('/');
@@ -359,7 +333,7 @@ async function run(dir: string): Promise<void> {
     let backUpTrace: Trace | undefined;
     const backUpFrame = profiling ? await longestFrame(page, backUp) : undefined;
     if (tracing) backUpTrace = await traceDuring(page, backUp);
-    else if (!profiling) await backUp();
+    else if (!profiling) await tasksOf(page, 'back up → download', backUp);
     if (download === undefined) throw new Error('The backup was never downloaded');
     let elapsed = (await pageNow(page)) - from;
     const file = path.join(dir, 'backup.json');
@@ -367,7 +341,6 @@ async function run(dir: string): Promise<void> {
     await untilQuiet(page);
     const backUpGc = backUpTrace && gcReport(backUpTrace, (await probeState(page)).calls, from, from + elapsed);
     const backUpSplit = profiling ? await splitLongestTask(page, from, (await redrawState(page)).longTasks) : undefined;
-    await noteGaps(page, 'back up → download', from);
     row(
       'back up → download',
       elapsed,
@@ -390,7 +363,6 @@ async function run(dir: string): Promise<void> {
       await confirm.waitFor({ timeout: 60_000 });
     });
     elapsed = (await pageNow(page)) - from;
-    await noteGaps(page, 'file chosen → confirmation', from);
     row(
       'file chosen → confirmation',
       elapsed,
@@ -435,7 +407,6 @@ async function run(dir: string): Promise<void> {
     const restoreSlowest = activitySince(await probeState(page), from).slowest;
     const restoreLongTasks = await longTasksWithCalls(page, from, from + elapsed);
     const restoreSplit = profiling ? await splitLongestTask(page, from, (await redrawState(page)).longTasks) : undefined;
-    await noteGaps(page, 'replace → restored (the safety copy and the restore)', from);
     row(
       'replace → restored',
       elapsed,
@@ -462,7 +433,6 @@ async function run(dir: string): Promise<void> {
     });
     elapsed = (await pageNow(page)) - from;
     await untilQuiet(page);
-    await noteGaps(page, 'export CSV → download', from);
     row('export CSV → download', elapsed, activitySince(await probeState(page), from), 0, '', await longestTaskSince(page, from));
 
     // The same file restored into a fresh profile: the log file grows from nothing.
@@ -471,7 +441,6 @@ async function run(dir: string): Promise<void> {
     try {
       await skipIntro(fresh);
       await fresh.context.addInitScript(installSqliteWorkerProbe);
-      if (heartbeat) await fresh.context.addInitScript(installHeartbeat);
       const freshPage = await fresh.open('/settings');
       await freshPage.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
       await untilQuiet(freshPage);
@@ -484,14 +453,15 @@ async function run(dir: string): Promise<void> {
       await freshConfirm.waitFor({ timeout: 60_000 });
       from = await pageNow(freshPage);
       eventsFrom = await rowEvents(freshPage);
-      await freshConfirm.getByRole('button', { name: 'Replace' }).click();
       const freshDone = freshPage.getByRole('dialog', { name: 'Log restored' });
-      await freshDone.waitFor({ timeout: 300_000 });
+      await tasksOf(freshPage, 'fresh profile: replace → restored', async () => {
+        await freshConfirm.getByRole('button', { name: 'Replace' }).click();
+        await freshDone.waitFor({ timeout: 300_000 });
+      });
       elapsed = (await pageNow(freshPage)) - from;
       await freshDone.getByRole('button', { name: 'Done' }).click();
       await untilQuiet(freshPage);
       freshCalls = callsByKind(activitySince(await probeState(freshPage), from));
-      await noteGaps(freshPage, 'fresh profile: replace → restored', from);
       row(
         'fresh profile: replace → restored',
         elapsed,
@@ -516,7 +486,7 @@ async function run(dir: string): Promise<void> {
     console.log(`  its tasks over ${LONG_TASK_TARGET_MS} ms until "Log restored" showed:\n${restoreLongTasks}`);
     console.log(`\nRestore into a fresh profile:\n${formatTable(kindHeader, freshCalls)}`);
     for (const traced of tracedTasks) console.log(`\n${traced}`);
-    if (heartbeat) console.log(`\nGaps in a 0 ms timer's runs (tasks), each piece of work:\n${gapReports.join('\n')}`);
+    if (taskList) console.log(`\nTasks over ${TRACED_TASK_MS} ms (Chromium's trace of tasks alone), each piece of work:\n${tracedTasks.join('\n')}`);
     if (backUpGc) console.log(`\nBacking up, garbage collections (Chromium's trace):\n${backUpGc}`);
     if (restoreGc) console.log(`\nRestoring over the full log, garbage collections (Chromium's trace):\n${restoreGc}`);
     if (backUpFrame) console.log(`Backing up, the longest frame:\n${backUpFrame}`);

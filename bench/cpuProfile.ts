@@ -386,7 +386,7 @@ export async function tracedTasks(page: Page, during: () => Promise<void>, over:
       (event) =>
         event.pid === mark.pid &&
         event.tid === mark.tid &&
-        event.name === 'RunTask' &&
+        (event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask') &&
         event.ph === 'X' &&
         (event.dur ?? 0) / 1000 > over,
     )

@@ -43,8 +43,8 @@ export async function planRestore(
 
 function* planSteps(db: Database, text: string): WorkSteps<RestorePlan> {
   const backup = yield* readBackupSteps(text);
-  // The current log's counts are a read of every climb: a step of their own.
-  yield 0.99;
+  // The current log's counts are a read of every climb: a task of their own, after the checks.
+  yield 1;
   return {
     backup,
     summary: {

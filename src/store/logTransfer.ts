@@ -214,6 +214,9 @@ export function* replaceLogSteps(db: Database, log: ReplacementLog): WorkSteps<v
     );
   }
 
+  // The old rollups' clearing starts in a step of its own: in the browser, at 100,000 climbs, its
+  // first statements and the counters' updates together held the page for 30 ms.
+  yield step(0);
   const clearFrom = done;
   const clearRollups = clearRollupSteps(db);
   for (let next = clearRollups.next(); !next.done; next = clearRollups.next()) {

@@ -44,6 +44,8 @@ const LONG_TASK_TARGET_MS = 50;
 const TRACED_TASK_MS = 30;
 const tracingTasks = process.env.KSTV_BENCH_TRACE_TASKS === '1';
 const tracedTasks: string[] = [];
+/** Spans on the page's clock in which the bench itself made the app work (its pictures). */
+const benchOwnWork: [number, number][] = [];
 
 /**
  * With KSTV_BENCH_TASKS=1, each piece of work lists its tasks over TRACED_TASK_MS from a trace of
@@ -57,12 +59,20 @@ async function tasksOf(page: Page, what: string, during: () => Promise<void>, na
     tracedTasks.push(`${what}, tasks over ${TRACED_TASK_MS} ms:\n${await traceLongTasks(page, during, TRACED_TASK_MS, 6)}`);
   } else if (taskList) {
     const from = navigates ? 0 : await pageNow(page);
-    const tasks = await tracedTaskSpans(page, during, TRACED_TASK_MS);
+    benchOwnWork.length = 0;
+    const all = await tracedTaskSpans(page, during, TRACED_TASK_MS);
+    // Tasks begun while the bench itself switched the app's look are the app redrawing in it.
+    const own = ([start]: [number, number]) => benchOwnWork.some(([a, b]) => start >= a && start <= b);
+    const tasks = all.filter((task) => !own(task));
+    const switched = all.filter(own);
     const longest = tasks.reduce((n, [, duration]) => Math.max(n, duration), 0);
     tracedTasks.push(
       `${what}: ${tasks.length}${tasks.length ? `, longest ${ms(longest)}` : ''} ` +
         `${verdict(longest <= LONG_TASK_TARGET_MS, `longest ≤ ${LONG_TASK_TARGET_MS} ms`)}\n` +
-        (await tasksWithCalls(page, from, tasks, TRACED_TASK_MS)),
+        (await tasksWithCalls(page, from, tasks, TRACED_TASK_MS)) +
+        (switched.length
+          ? `\n  and while the bench switched to dark and back for its pictures (not the work's):\n${await tasksWithCalls(page, from, switched, TRACED_TASK_MS)}`
+          : ''),
     );
   } else await during();
 }
@@ -384,10 +394,14 @@ async function run(dir: string): Promise<void> {
       await kept;
       // A picture of the progress card in each look, for the eye; figures are not held up by it.
       await page.getByRole('progressbar', { name: 'Restoring your log…' }).waitFor();
+      const lookFrom = await pageNow(page);
       await screenshot(page, 'restore-progress-light');
       await emulateColorScheme(page, 'dark');
       await screenshot(page, 'restore-progress-dark');
       await emulateColorScheme(page, 'light');
+      // The app redraws in the other look a frame or two after the switch.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      benchOwnWork.push([lookFrom, await pageNow(page)]);
       await done.waitFor({ timeout: 180_000 });
     };
     const restoreTrace = tracing ? await traceDuring(page, replace) : undefined;

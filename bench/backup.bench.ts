@@ -14,6 +14,7 @@ import { openTestDatabase } from '@/store/testing/testDatabase';
 
 import { checkRollups, fillClimbs } from './fillClimbs';
 import { ms, now, verdict } from './measure';
+import { nodeProfiler, windowByFunction } from './nodeCpuProfile';
 import { formatTable } from './table';
 
 // Backing up, exporting and restoring a long log on file databases in Node: the time of each,
@@ -26,6 +27,9 @@ const STRETCH_TARGET_MS = 50;
 /** Restores at 100,000 climbs: into an empty log, and over a full one (which goes first). */
 const RESTORE_EMPTY_TARGET_MS = 4000;
 const RESTORE_FULL_TARGET_MS = 5000;
+/** With KSTV_BENCH_CPU_PROFILE=1, a stretch longer than this is taken apart by function. */
+const PROFILING = process.env.KSTV_BENCH_CPU_PROFILE === '1';
+const INSIDE_FROM_MS = 30;
 
 const CONTEXT: ExportContext = {
   appVersion: '1.0.0',
@@ -36,13 +40,39 @@ const CONTEXT: ExportContext = {
 
 const mb = (bytes: number) => `${(bytes / 1_048_576).toFixed(0)} MB`;
 
-type Watch = { between: BetweenSteps; report(): { elapsed: number; stretch: number; heap: number; rss: number } };
+/** The monotonic clock V8's CPU profiles are stamped with, in microseconds. */
+const clockUs = () => Number(process.hrtime.bigint() / 1000n);
+
+type Report = {
+  elapsed: number;
+  stretch: number;
+  heap: number;
+  rss: number;
+  /** Where the longest stretch lay, on `clockUs`. */
+  stretchSpan: [number, number];
+  /** The progress reported at its start and end (-1 before the first pause, 2 after the last). */
+  stretchAt: [number, number];
+};
+type Watch = { between: BetweenSteps; report(): Report };
 
 /** A pause between chunks that yields a task's turn and records time and memory. */
 function watch(): Watch {
   const start = now();
   let last = start;
+  let lastUs = clockUs();
   let stretch = 0;
+  let stretchSpan: [number, number] = [lastUs, lastUs];
+  let stretchAt: [number, number] = [-1, -1];
+  let lastProgress = -1;
+  const stretchEnds = (progress: number) => {
+    const span = now() - last;
+    if (span > stretch) {
+      stretch = span;
+      stretchSpan = [lastUs, clockUs()];
+      stretchAt = [lastProgress, progress];
+    }
+    lastProgress = progress;
+  };
   let heap = process.memoryUsage().heapUsed;
   let rss = process.memoryUsage().rss;
   const sampleMemory = () => {
@@ -51,17 +81,18 @@ function watch(): Watch {
     rss = Math.max(rss, usage.rss);
   };
   return {
-    async between() {
-      stretch = Math.max(stretch, now() - last);
+    async between(progress) {
+      stretchEnds(progress);
       sampleMemory();
       await new Promise((resolve) => setImmediate(resolve));
       last = now();
+      lastUs = clockUs();
     },
     report() {
       sampleMemory();
       // The work after the last pause held the screen too.
-      stretch = Math.max(stretch, now() - last);
-      return { elapsed: now() - start, stretch, heap, rss };
+      stretchEnds(2);
+      return { elapsed: now() - start, stretch, heap, rss, stretchSpan, stretchAt };
     },
   };
 }
@@ -87,11 +118,25 @@ async function main(): Promise<void> {
     );
 
     const rows: string[][] = [];
-    const row = (name: string, w: ReturnType<Watch['report']>, note: string, timeTarget?: number) =>
+    const profiler = PROFILING ? nodeProfiler() : undefined;
+    const insides: string[] = [];
+    /** Runs one piece of work under a fresh watch (and the profiler); its report. */
+    const measured = async <T>(name: string, work: (between: BetweenSteps) => Promise<T>) => {
+      await profiler?.start();
+      const w = watch();
+      const value = await work(w.between);
+      const report = w.report();
+      const profile = await profiler?.stop();
+      if (profile && report.stretch > INSIDE_FROM_MS) {
+        insides.push(`${name}, its longest stretch (${ms(report.stretch)}):\n${windowByFunction(profile, report.stretchSpan)}`);
+      }
+      return { value, report };
+    };
+    const row = (name: string, w: Report, note: string, timeTarget?: number) =>
       rows.push([
         name,
         ms(w.elapsed),
-        ms(w.stretch),
+        `${ms(w.stretch)} (${w.stretchAt.map((at) => (at < 0 ? 'start' : at > 1 ? 'end' : at.toFixed(3))).join('→')})`,
         mb(w.heap),
         mb(w.rss),
         `${verdict(w.stretch < STRETCH_TARGET_MS, `stretch < ${STRETCH_TARGET_MS} ms`)} ` +
@@ -100,28 +145,26 @@ async function main(): Promise<void> {
       ]);
 
     global.gc?.();
-    let w = watch();
-    const text = await exportBackup(source.db, CONTEXT, w.between);
-    row('back up (read + JSON)', w.report(), `${mb(Buffer.byteLength(text))} file`);
+    const backedUp = await measured('back up', (between) => exportBackup(source.db, CONTEXT, between));
+    const text = backedUp.value;
+    row('back up (read + JSON)', backedUp.report, `${mb(Buffer.byteLength(text))} file`);
 
-    w = watch();
-    const csv = await exportClimbsCsv(source.db, w.between);
-    row('export CSV', w.report(), `${mb(Buffer.byteLength(csv))} file`);
+    const exported = await measured('export CSV', (between) => exportClimbsCsv(source.db, between));
+    row('export CSV', exported.report, `${mb(Buffer.byteLength(exported.value))} file`);
 
     const target = await openTestDatabase(path.join(dir, 'target.db'));
     await seedDimensions(target.db);
-    w = watch();
-    const plan = await planRestore(target.db, text, w.between);
-    row('read + check the file', w.report(), 'parsed a run of climbs at a time');
+    const planned = await measured('read + check', (between) => planRestore(target.db, text, between));
+    const plan = planned.value;
+    row('read + check the file', planned.report, 'parsed a run of climbs at a time');
 
-    w = watch();
-    await restoreBackup(target.db, plan.backup, w.between);
-    row('restore into an empty log', w.report(), 'one transaction, rollups rebuilt', RESTORE_EMPTY_TARGET_MS);
+    const intoEmpty = await measured('restore into an empty log', (between) => restoreBackup(target.db, plan.backup, between));
+    row('restore into an empty log', intoEmpty.report, 'one transaction, rollups rebuilt', RESTORE_EMPTY_TARGET_MS);
 
     // Over a full log: everything old goes first, in the same transaction.
-    w = watch();
-    await restoreBackup(target.db, plan.backup, w.between);
-    row('restore over that full log', w.report(), '', RESTORE_FULL_TARGET_MS);
+    const overFull = await measured('restore over a full log', (between) => restoreBackup(target.db, plan.backup, between));
+    row('restore over that full log', overFull.report, '', RESTORE_FULL_TARGET_MS);
+    profiler?.close();
 
     const a = logicalDump(source.sqlite);
     const b = logicalDump(target.sqlite);
@@ -133,6 +176,7 @@ async function main(): Promise<void> {
       `Restored log ${same ? 'equals' : 'DIFFERS FROM'} the original (climbs, tags, dimensions, ` +
         `notes, both rollups).`,
     );
+    for (const inside of insides) console.log(inside);
     if (!same) process.exitCode = 1;
     source.close();
     target.close();

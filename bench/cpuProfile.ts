@@ -359,3 +359,36 @@ export async function splitLongestTask(page: Page, from: number, longTasks: [num
     `${formatTable(['  made of', 'calls', 'time'], rows)}\n  its worker calls: ${sqls.join(' | ') || 'none'}`
   );
 }
+
+/**
+ * The page's main-thread tasks over `over` ms during `during`, from Chromium's trace of tasks
+ * alone (no sampler, so the page and its worker run at their own speed), each as its start on
+ * the page's clock (`performance.now()` of the document shown when `during` ends) and its length.
+ * The clocks are lined up by a mark made at the end.
+ */
+export async function tracedTasks(page: Page, during: () => Promise<void>, over: number): Promise<[number, number][]> {
+  const browser = page.context().browser();
+  if (!browser) throw new Error('Tasks are traced only in a browser launched as such, not in a persistent profile');
+  await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
+  let markedAt = 0;
+  try {
+    await during();
+  } finally {
+    markedAt = await page.evaluate(() => performance.mark('kstv-clock').startTime).catch(() => 0);
+  }
+  const buffer = await browser.stopTracing();
+  const { traceEvents } = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] };
+  const mark = traceEvents.filter((event) => event.name === 'kstv-clock').pop();
+  if (!mark) throw new Error('The trace has no mark to line its clock up with the page');
+  const offsetMs = mark.ts / 1000 - markedAt;
+  return traceEvents
+    .filter(
+      (event) =>
+        event.pid === mark.pid &&
+        event.tid === mark.tid &&
+        (event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask') &&
+        event.ph === 'X' &&
+        (event.dur ?? 0) / 1000 > over,
+    )
+    .map((event) => [event.ts / 1000 - offsetMs, event.dur! / 1000]);
+}

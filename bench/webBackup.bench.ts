@@ -7,7 +7,7 @@ import { formatDayKey } from '@/store/vocabulary/dayKeys';
 import { emulateColorScheme, newProfile, screenshot } from '../e2e/browser';
 import { skipIntro } from '../e2e/intro';
 import { median, ms, percentile, verdict } from './measure';
-import { installBuiltinWatch, longestFrame, splitLongestTask } from './cpuProfile';
+import { installBuiltinWatch, longestFrame, splitLongestTask, traceLongTasks, tracedTasks as tracedTaskSpans } from './cpuProfile';
 import { drawnSince, installRedrawProbe, redrawState } from './redrawProbe';
 import { installSqliteWorkerProbe } from './sqliteWorkerProbe';
 import { writeSeedFile } from './seedFile';
@@ -37,6 +37,45 @@ const CLIMBS = Number(process.env.KSTV_BENCH_WEB_CLIMBS ?? 10_000);
 const STARTS_AFTER = 3;
 /** No task on the page's main thread may hold the screen longer than this. */
 const LONG_TASK_TARGET_MS = 50;
+/**
+ * With KSTV_BENCH_TRACE_TASKS=1, Chromium's trace of choosing the file, the restore, the first
+ * start after it and the CSV export lists each task over this many ms by function.
+ */
+const TRACED_TASK_MS = 30;
+const tracingTasks = process.env.KSTV_BENCH_TRACE_TASKS === '1';
+const tracedTasks: string[] = [];
+/** Spans on the page's clock in which the bench itself made the app work (its pictures). */
+const benchOwnWork: [number, number][] = [];
+
+/**
+ * With KSTV_BENCH_TASKS=1, each piece of work lists its tasks over TRACED_TASK_MS from a trace of
+ * tasks alone, which slows nothing down, each with the worker calls made in it.
+ */
+const taskList = process.env.KSTV_BENCH_TASKS === '1';
+
+/** Runs `during`, under Chromium's trace when tasks are traced or listed, keeping what it found. */
+async function tasksOf(page: Page, what: string, during: () => Promise<void>, navigates = false): Promise<void> {
+  if (tracingTasks) {
+    tracedTasks.push(`${what}, tasks over ${TRACED_TASK_MS} ms:\n${await traceLongTasks(page, during, TRACED_TASK_MS, 6)}`);
+  } else if (taskList) {
+    const from = navigates ? 0 : await pageNow(page);
+    benchOwnWork.length = 0;
+    const all = await tracedTaskSpans(page, during, TRACED_TASK_MS);
+    // Tasks begun while the bench itself switched the app's look are the app redrawing in it.
+    const own = ([start]: [number, number]) => benchOwnWork.some(([a, b]) => start >= a && start <= b);
+    const tasks = all.filter((task) => !own(task));
+    const switched = all.filter(own);
+    const longest = tasks.reduce((n, [, duration]) => Math.max(n, duration), 0);
+    tracedTasks.push(
+      `${what}: ${tasks.length}${tasks.length ? `, longest ${ms(longest)}` : ''} ` +
+        `${verdict(longest <= LONG_TASK_TARGET_MS, `longest ≤ ${LONG_TASK_TARGET_MS} ms`)}\n` +
+        (await tasksWithCalls(page, from, tasks, TRACED_TASK_MS)) +
+        (switched.length
+          ? `\n  and while the bench switched to dark and back for its pictures (not the work's):\n${await tasksWithCalls(page, from, switched, TRACED_TASK_MS)}`
+          : ''),
+    );
+  } else await during();
+}
 
 type Heap = { stop(): Promise<number> };
 
@@ -72,7 +111,7 @@ const pageNow = (page: Page) => page.evaluate(() => performance.now());
 /** The worker's row events that have reached the page so far. */
 const rowEvents = async (page: Page) => (await probeState(page)).rowEvents;
 
-type ProgressWatch = { stop(): Promise<{ longestStill: number; figures: number }> };
+type ProgressWatch = { stop(): Promise<{ longestStill: number; stillAt: string; figures: number }> };
 
 /**
  * Reads the progress card's figure ("37%") every 50 ms until stopped: how many different figures it
@@ -98,6 +137,7 @@ function watchProgress(page: Page, words: string): ProgressWatch {
       running = false;
       await loop;
       let longestStill = 0;
+      let stillAt = '';
       let since: [number, string] | undefined;
       const figures = new Set<string>();
       for (const [at, value] of seen) {
@@ -107,9 +147,12 @@ function watchProgress(page: Page, words: string): ProgressWatch {
         }
         figures.add(value);
         if (since === undefined || since[1] !== value) since = [at, value];
-        longestStill = Math.max(longestStill, at - since[0]);
+        if (at - since[0] > longestStill) {
+          longestStill = at - since[0];
+          stillAt = value;
+        }
       }
-      return { longestStill, figures: figures.size };
+      return { longestStill, stillAt, figures: figures.size };
     },
   };
 }
@@ -168,6 +211,11 @@ async function longTasksWithCalls(page: Page, from: number, to: number): Promise
   const tasks = (await redrawState(page)).longTasks.filter(
     ([start, duration]) => start >= from && start <= to && duration > LONG_TASK_TARGET_MS,
   );
+  return tasksWithCalls(page, from, tasks, LONG_TASK_TARGET_MS);
+}
+
+/** Each of `tasks` (start and duration on the page's clock) with the worker calls made in it. */
+async function tasksWithCalls(page: Page, from: number, tasks: [number, number][], over: number): Promise<string> {
   const { calls } = await probeState(page);
   const words = (sql: string) => sql.replace(/\s+/g, ' ').trim().split(' ').slice(0, 4).join(' ');
   const lines = tasks.map(([start, duration]) => {
@@ -176,7 +224,7 @@ async function longTasksWithCalls(page: Page, from: number, to: number): Promise
     const kinds = [...new Set(inside.map((call) => words(call.sql)))].slice(0, 3).join(' | ');
     return `  at ${ms(start - from)}: ${ms(duration)}, ${inside.length} worker calls taking ${ms(time)}${kinds ? ` (${kinds})` : ''}`;
   });
-  return lines.join('\n') || '  none';
+  return lines.join('\n') || `  none over ${ms(over)}`;
 }
 
 const mb = (bytes: number) => (bytes > 0 ? `${(bytes / 1_048_576).toFixed(0)} MB` : '—');
@@ -211,16 +259,21 @@ async function startsAfterRestore(page: Page, what: string, row: Row): Promise<v
   row(`idle after ${what}`, 0, activitySince(await probeState(page), since), 0, `checkpoints ${await checkpoints()}`);
   for (let start = 1; start <= STARTS_AFTER; start++) {
     const began = Date.now();
-    await page.goto('/');
     const shown = () => page.evaluate(() => document.body.innerText.replace(/\s+/g, ' '));
-    const outcome = await Promise.race([
+    let outcome = '';
+    const load = async () => {
+      await page.goto('/');
+      outcome = await Promise.race([
       page.getByTestId('home').waitFor({ timeout: 0 }).then(() => 'Home'),
       page
         .getByRole('heading', { name: 'Couldn’t start the app' })
         .waitFor({ timeout: 0 })
         .then(async () => `FATAL: ${await shown()}`),
       new Promise((resolve) => setTimeout(resolve, 90_000)).then(async () => `STILL STARTING: ${await shown()}`),
-    ]);
+      ]);
+    };
+    if (start === 1) await tasksOf(page, `start 1 after ${what}`, load, true);
+    else await load();
     const elapsed = Date.now() - began;
     if (outcome !== 'Home') {
       row(`start ${start} after ${what}`, elapsed, activitySince(await probeState(page), 0), 0, outcome);
@@ -290,7 +343,7 @@ async function run(dir: string): Promise<void> {
     let backUpTrace: Trace | undefined;
     const backUpFrame = profiling ? await longestFrame(page, backUp) : undefined;
     if (tracing) backUpTrace = await traceDuring(page, backUp);
-    else if (!profiling) await backUp();
+    else if (!profiling) await tasksOf(page, 'back up → download', backUp);
     if (download === undefined) throw new Error('The backup was never downloaded');
     let elapsed = (await pageNow(page)) - from;
     const file = path.join(dir, 'backup.json');
@@ -314,9 +367,11 @@ async function run(dir: string): Promise<void> {
       page.getByRole('button', { name: 'Restore from a backup' }).click(),
     ]);
     from = await pageNow(page);
-    await chooser.setFiles(file);
     const confirm = page.getByRole('dialog', { name: 'Replace your log?' });
-    await confirm.waitFor({ timeout: 60_000 });
+    await tasksOf(page, 'file chosen → confirmation', async () => {
+      await chooser.setFiles(file);
+      await confirm.waitFor({ timeout: 60_000 });
+    });
     elapsed = (await pageNow(page)) - from;
     row(
       'file chosen → confirmation',
@@ -339,18 +394,22 @@ async function run(dir: string): Promise<void> {
       await kept;
       // A picture of the progress card in each look, for the eye; figures are not held up by it.
       await page.getByRole('progressbar', { name: 'Restoring your log…' }).waitFor();
+      const lookFrom = await pageNow(page);
       await screenshot(page, 'restore-progress-light');
       await emulateColorScheme(page, 'dark');
       await screenshot(page, 'restore-progress-dark');
       await emulateColorScheme(page, 'light');
+      // The app redraws in the other look a frame or two after the switch.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      benchOwnWork.push([lookFrom, await pageNow(page)]);
       await done.waitFor({ timeout: 180_000 });
     };
     const restoreTrace = tracing ? await traceDuring(page, replace) : undefined;
-    if (!tracing) await replace();
+    if (!tracing) await tasksOf(page, 'replace → restored (the safety copy, the restore)', replace);
     elapsed = (await pageNow(page)) - from;
     const restoreGc = restoreTrace && gcReport(restoreTrace, (await probeState(page)).calls, from, from + elapsed);
     const restoreHeap = await heap.stop();
-    const shown = (await progress?.stop()) ?? { longestStill: 0, figures: 0 };
+    const shown = (await progress?.stop()) ?? { longestStill: 0, stillAt: '', figures: 0 };
     const commits = await page.evaluate(() =>
       performance.getEntriesByName('kestrova:restore-commit').map((entry) => entry.duration),
     );
@@ -369,11 +428,26 @@ async function run(dir: string): Promise<void> {
       restoreHeap,
       `${await rowEvents(page) - eventsFrom} row events; ` +
         `(copy kept, replaced, rollups rebuilt; the bar showed ${shown.figures} figures, none for longer than ` +
-        `${ms(shown.longestStill)}; the commit, outside the synchronous calls: ${commits.map(ms).join(', ') || 'none'})`,
+        `${ms(shown.longestStill)} (at ${shown.stillAt}%); the commit, outside the synchronous calls: ${commits.map(ms).join(', ') || 'none'})`,
       await longestTaskSince(page, from),
     );
 
     await startsAfterRestore(page, 'restore', row);
+
+    // The CSV export of the restored log: press to download.
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
+    await untilQuiet(page);
+    from = await pageNow(page);
+    await tasksOf(page, 'export CSV → download', async () => {
+      await Promise.all([
+        page.waitForEvent('download', { timeout: 120_000 }),
+        page.getByRole('button', { name: 'Export climbs as CSV' }).click(),
+      ]);
+    });
+    elapsed = (await pageNow(page)) - from;
+    await untilQuiet(page);
+    row('export CSV → download', elapsed, activitySince(await probeState(page), from), 0, '', await longestTaskSince(page, from));
 
     // The same file restored into a fresh profile: the log file grows from nothing.
     let freshCalls: string[][] = [];
@@ -393,9 +467,11 @@ async function run(dir: string): Promise<void> {
       await freshConfirm.waitFor({ timeout: 60_000 });
       from = await pageNow(freshPage);
       eventsFrom = await rowEvents(freshPage);
-      await freshConfirm.getByRole('button', { name: 'Replace' }).click();
       const freshDone = freshPage.getByRole('dialog', { name: 'Log restored' });
-      await freshDone.waitFor({ timeout: 300_000 });
+      await tasksOf(freshPage, 'fresh profile: replace → restored', async () => {
+        await freshConfirm.getByRole('button', { name: 'Replace' }).click();
+        await freshDone.waitFor({ timeout: 300_000 });
+      });
       elapsed = (await pageNow(freshPage)) - from;
       await freshDone.getByRole('button', { name: 'Done' }).click();
       await untilQuiet(freshPage);
@@ -423,6 +499,8 @@ async function run(dir: string): Promise<void> {
     );
     console.log(`  its tasks over ${LONG_TASK_TARGET_MS} ms until "Log restored" showed:\n${restoreLongTasks}`);
     console.log(`\nRestore into a fresh profile:\n${formatTable(kindHeader, freshCalls)}`);
+    for (const traced of tracedTasks) console.log(`\n${traced}`);
+    if (taskList) console.log(`\nTasks over ${TRACED_TASK_MS} ms (Chromium's trace of tasks alone), each piece of work:\n${tracedTasks.join('\n')}`);
     if (backUpGc) console.log(`\nBacking up, garbage collections (Chromium's trace):\n${backUpGc}`);
     if (restoreGc) console.log(`\nRestoring over the full log, garbage collections (Chromium's trace):\n${restoreGc}`);
     if (backUpFrame) console.log(`Backing up, the longest frame:\n${backUpFrame}`);

@@ -69,7 +69,7 @@ function climbRecord(climb: StoredClimbRecord, keyOf: ReadonlyMap<number, string
  * with the start of the work before it, held the screen for ~80 ms in the browser at 100,000
  * climbs, and the next full page still ~57 ms.
  */
-const CLIMB_PAGE = { first: 100, rest: 500 } as const;
+export const CLIMB_PAGE = { first: 100, rest: 500 } as const;
 
 /** A table's rows page by page, in id order. */
 function* pagesOf<T extends { id: number }>(
@@ -177,5 +177,6 @@ export async function exportBackup(
   const backup = writesStopped(db)
     ? await runStepsPaced(backupSteps(db, context), between)
     : await runStepsInTransaction(db, backupSteps(db, context), between, undefined, { postStatements: true });
-  return runStepsPaced(writeBackupSteps(backup), between);
+  // The reading took the bar to 95%; the writing has the rest.
+  return runStepsPaced(writeBackupSteps(backup), (progress) => between(progress >= 1 ? 1 : 0.95 + 0.05 * progress));
 }

@@ -144,6 +144,8 @@ export type BackupPreferences = z.infer<typeof BackupPreferencesSchema>;
 // A long log is checked and written a chunk of climbs at a time, each with the same schema, so
 // neither holds the screen for long. Everything else in the file is small and goes in one piece.
 const CLIMB_CHUNK = 2000;
+/** Climbs checked and written out per step: each is both, and the first runs before the JIT has caught up. */
+const WRITTEN_CHUNK = 1000;
 const ClimbListSchema = z.array(BackupClimbSchema);
 const RestSchema = BackupObjectSchema.extend({ climbs: z.array(z.unknown()) });
 
@@ -201,12 +203,14 @@ export function* writeBackupSteps(backup: Backup): WorkSteps<string> {
   // One join at the end makes the text flat in one copy; strings added together would be
   // copied again by whatever reads the text first (the file's encoding).
   const pieces = [shell.slice(0, at)];
-  for (let start = 0; start < climbs.length; start += CLIMB_CHUNK) {
-    const chunk = ClimbListSchema.parse(climbs.slice(start, start + CLIMB_CHUNK));
+  for (let start = 0; start < climbs.length; start += WRITTEN_CHUNK) {
+    const chunk = ClimbListSchema.parse(climbs.slice(start, start + WRITTEN_CHUNK));
     if (start > 0) pieces.push(',');
     pieces.push(JSON.stringify(chunk).slice(1, -1));
     yield start / Math.max(1, climbs.length);
   }
+  // The join copies the whole text: it goes in a step apart from the last chunk.
+  yield 1;
   pieces.push(shell.slice(at));
   return pieces.join('');
 }
@@ -238,10 +242,13 @@ export function* readBackupSteps(text: string): WorkSteps<Backup> {
   const header = BackupHeaderSchema.safeParse(json);
   if (!header.success) throw refuse(BACKUP_FILE_SENTENCES.notBackup);
   if (header.data.version > BACKUP_VERSION) throw refuse(BACKUP_FILE_SENTENCES.newer);
-  const rest = RestSchema.safeParse(json);
+  // Any array passes as the climbs here, and going over a long one is most of this check's time:
+  // an empty one stands in for it. Whatever else is there is checked as it is.
+  const listed = (json as { climbs?: unknown }).climbs;
+  const rest = RestSchema.safeParse(Array.isArray(listed) ? { ...(json as object), climbs: [] } : json);
   if (!rest.success) throw refuse(sentenceFor(firstIssue(rest.error)));
   yield 0.5;
-  const raw = rest.data.climbs;
+  const raw = listed as unknown[];
   const climbs: BackupClimb[] = [];
   for (let start = 0; start < raw.length; start += CLIMB_CHUNK) {
     const chunk = ClimbListSchema.safeParse(raw.slice(start, start + CLIMB_CHUNK));

@@ -14,10 +14,12 @@ import {
   storedMonthRollups,
   storedSessionTallies,
 } from '@/store/testing/databaseDump';
+import { runStepsNow } from '@/store/engine/stepTransaction';
 import { openTestDatabase, type TestDatabase } from '@/store/testing/testDatabase';
 
 import { exportBackup, type ExportContext } from './backupExport';
 import { planRestore, restoreBackup } from './backupRestore';
+import { climbsCsvSteps, exportClimbsCsv } from './climbsCsv';
 
 // In the browser a restore sends its writes to the worker and goes on; each lands later, in the
 // order sent. Here every statement the restore could send runs a task later instead, in order,
@@ -144,4 +146,33 @@ it('keeps the old log whole when a write it sent fails, old rows already deleted
   ).rejects.toThrow('disk I/O error');
   expect(pauses.length).toBeGreaterThan(3);
   expect(fullDump(target.sqlite)).toEqual(before);
+});
+
+it('exports, with every page read landing later, the CSV read at once', async () => {
+  const atOnce = runStepsNow(climbsCsvSteps(source.db));
+  expect((await exportClimbsCsv(source.db, noPause)).split('\r\n')).toEqual(atOnce.split('\r\n'));
+  // Every climb left after the deletes, and the header.
+  expect(atOnce.split('\r\n').length - 2).toBe((source.sqlite.prepare('select count(*) as n from climbs').get() as { n: number }).n);
+});
+
+it('moves the bar all through a restore over a full log, never back and never standing still for long', async () => {
+  const text = await exportBackup(source.db, CONTEXT, noPause);
+  const { backup } = await planRestore(target.db, text);
+  // Enough old rollup rows for their clearing to take many runs.
+  const oldRollupRows = (target.sqlite.prepare('select count(*) as n from spider_rollup').get() as { n: number }).n;
+  expect(oldRollupRows).toBeGreaterThan(800);
+  const pauses: number[] = [];
+  await restoreBackup(target.db, backup, async (progress) => {
+    pauses.push(progress);
+  });
+  let still = 1;
+  let longestStill = 1;
+  pauses.forEach((progress, i) => {
+    if (i === 0) return;
+    expect(progress).toBeGreaterThanOrEqual(pauses[i - 1]!);
+    still = progress === pauses[i - 1] ? still + 1 : 1;
+    longestStill = Math.max(longestStill, still);
+  });
+  expect(longestStill).toBeLessThanOrEqual(3);
+  expect(pauses[pauses.length - 1]).toBe(1);
 });

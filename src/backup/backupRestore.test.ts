@@ -334,6 +334,8 @@ describe('a file that cannot be restored', () => {
       () => JSON.stringify({ ...good, notes: undefined }),
       BACKUP_FILE_SENTENCES.damaged,
     ],
+    ['a file missing its climbs', () => JSON.stringify({ ...good, climbs: undefined }), BACKUP_FILE_SENTENCES.damaged],
+    ['climbs that are no list', () => JSON.stringify({ ...good, climbs: { 0: good.climbs[0] } }), BACKUP_FILE_SENTENCES.damaged],
   ];
 
   it.each(CASES)('%s: says why and changes nothing', async (_, file, sentence) => {

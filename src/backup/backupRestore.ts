@@ -38,7 +38,13 @@ export async function planRestore(
   text: string,
   between: BetweenSteps = noPause,
 ): Promise<RestorePlan> {
-  const backup = await runStepsPaced(readBackupSteps(text), between);
+  return runStepsPaced(planSteps(db, text), between);
+}
+
+function* planSteps(db: Database, text: string): WorkSteps<RestorePlan> {
+  const backup = yield* readBackupSteps(text);
+  // The current log's counts are a read of every climb: a task of their own, after the checks.
+  yield 1;
   return {
     backup,
     summary: {

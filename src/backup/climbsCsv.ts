@@ -1,4 +1,4 @@
-import { readClimbPage, type StoredClimbRecord } from '@/store/climbPages';
+import { climbPagesInSteps, type StoredClimbRecord } from '@/store/climbPages';
 import type { Database } from '@/store/engine/database';
 import { formatDayKey } from '@/store/vocabulary/dayKeys';
 import { highPointLabel, LEVEL_LABELS, RESULT_LABELS } from '@/store/vocabulary/enums';
@@ -6,6 +6,7 @@ import { logCounts, readDimensionRecords } from '@/store/logTransfer';
 import { runStepsInTransaction, type BetweenSteps, type WorkSteps } from '@/store/engine/stepTransaction';
 
 import { CSV_HEADER, CSV_NO, CSV_TAG_SEPARATOR, CSV_YES } from './backupContent';
+import { CLIMB_PAGE } from './backupExport';
 import { sortInSteps } from './sortInSteps';
 
 // The climbs as a spreadsheet reads them: RFC 4180 (CRLF between records, a cell with a comma,
@@ -112,11 +113,11 @@ export function* climbsCsvSteps(db: Database): WorkSteps<string> {
   const rank = new Map(dimensionRows.map((row, i) => [row.id, i]));
   const total = Math.max(1, logCounts(db).climbs);
   const climbs: StoredClimbRecord[] = [];
-  for (let page = readClimbPage(db, 0); page.length > 0; ) {
-    climbs.push(...page);
-    yield Math.min(0.9, climbs.length / total);
-    page = readClimbPage(db, page[page.length - 1]!.id);
-  }
+  // Pages as the backup reads them: small ones, each read sent without the page waiting on it.
+  yield* climbPagesInSteps(db, CLIMB_PAGE, (page) => {
+    for (const climb of page) climbs.push(climb);
+    return Math.min(0.9, climbs.length / total);
+  });
   const sorting = sortInSteps(climbs, (a, b) => a.loggedAt.getTime() - b.loggedAt.getTime() || a.id - b.id);
   let sorted = sorting.next();
   for (; !sorted.done; sorted = sorting.next()) yield 0.9;
@@ -136,5 +137,5 @@ export function* climbsCsvSteps(db: Database): WorkSteps<string> {
 }
 
 export function exportClimbsCsv(db: Database, between: BetweenSteps): Promise<string> {
-  return runStepsInTransaction(db, climbsCsvSteps(db), between);
+  return runStepsInTransaction(db, climbsCsvSteps(db), between, undefined, { postStatements: true });
 }

@@ -128,7 +128,10 @@ export function* replaceLogSteps(db: Database, log: ReplacementLog): WorkSteps<v
   const before = logCounts(db);
   // Shares of the bar: clearing (the tags as much as their climbs), writing, the rollups.
   const rollupShare = Math.ceil(log.climbs.length / 4);
-  const units = 2 * before.climbs + before.notes + log.climbs.length + log.notes.length + rollupShare + 1;
+  // The old log's rollups go after the new climbs are in; they grow with the old log.
+  const clearShare = Math.ceil(before.climbs / 4);
+  const units =
+    2 * before.climbs + before.notes + log.climbs.length + log.notes.length + clearShare + rollupShare + 1;
   let done = 0;
   const step = (n: number) => {
     done += n;
@@ -211,9 +214,16 @@ export function* replaceLogSteps(db: Database, log: ReplacementLog): WorkSteps<v
     );
   }
 
-  const rollupsFrom = done;
+  // The old rollups' clearing starts in a step of its own: in the browser, at 100,000 climbs, its
+  // first statements and the counters' updates together held the page for 30 ms.
+  yield step(0);
+  const clearFrom = done;
   const clearRollups = clearRollupSteps(db);
-  for (let next = clearRollups.next(); !next.done; next = clearRollups.next()) yield step(0);
+  for (let next = clearRollups.next(); !next.done; next = clearRollups.next()) {
+    done = clearFrom + next.value * clearShare;
+    yield step(0);
+  }
+  const rollupsFrom = clearFrom + clearShare;
   for (const share of writeRollupSteps(db, sums)) {
     done = rollupsFrom + share * rollupShare;
     yield step(0);

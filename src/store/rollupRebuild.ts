@@ -47,20 +47,23 @@ type ClearedTable =
   | 'session_months'
   | 'stretch_sends';
 
-function* clearTable(db: Database, table: ClearedTable): WorkSteps<void> {
+/** Clears `table` in runs of rows; yields the rows removed so far (known a run late where sent). */
+function* clearTable(db: Database, table: ClearedTable): Generator<number, void, void> {
   // A whole-table delete can pass the web's sync limit on a long history; rowid runs cannot.
   const run = prepareRowsInPlace(
     db,
     `delete from "${table}" where rowid in (select rowid from "${table}" limit ?) returning 1 as one`,
     [WRITE_CHUNK],
   );
+  let cleared = 0;
   for (;;) {
     let removed = 0;
     // Where the work sends its writes, the count is in only after the yield.
     readOrPost(db, run, (rows) => {
       removed = rows.length;
     });
-    yield 0;
+    yield cleared;
+    cleared += removed;
     if (removed < WRITE_CHUNK) return;
   }
 }
@@ -245,16 +248,37 @@ export function* clearRollupSteps(db: Database): WorkSteps<void> {
   for (const table of [pyramidRollup, spiderRollup, sessionDays, stretchSends, lifetimeTotals, climbMonths]) {
     recordWrite(db, table, 'delete');
   }
-  yield* clearTable(db, 'pyramid_rollup');
-  // Months first: the day rows' delete trigger then finds no month row to take from.
-  yield* clearTable(db, 'spider_month_rollup');
-  // Weeks and months before their days, for the same reason; the days before the spider rows,
-  // whose delete trigger then finds no day to take tags from.
-  yield* clearTable(db, 'session_weeks');
-  yield* clearTable(db, 'session_months');
-  yield* clearTable(db, 'session_days');
-  yield* clearTable(db, 'stretch_sends');
-  yield* clearTable(db, 'spider_rollup');
+  // Months first: the day rows' delete trigger then finds no month row to take from. Weeks and
+  // months before their days, for the same reason; the days before the spider rows, whose
+  // delete trigger then finds no day to take tags from.
+  const order: ClearedTable[] = [
+    'pyramid_rollup',
+    'spider_month_rollup',
+    'session_weeks',
+    'session_months',
+    'session_days',
+    'stretch_sends',
+    'spider_rollup',
+  ];
+  // The share cleared, against each table's span of rowids (its ends are found at once, where a
+  // count would read every row): the spider rows of a long log take most of the time.
+  const spans = db.all<{ rows: number | null }>(
+    sql.raw(
+      order
+        .map((table) => `select (select max(rowid) from "${table}") - (select min(rowid) from "${table}") + 1 as rows`)
+        .join(' union all '),
+    ),
+  );
+  const total = Math.max(1, spans.reduce((sum, span) => sum + (span.rows ?? 0), 0));
+  let before = 0;
+  for (const [i, table] of order.entries()) {
+    let cleared = 0;
+    for (const removed of clearTable(db, table)) {
+      cleared = removed;
+      yield Math.min(1, (before + cleared) / total);
+    }
+    before += spans[i]?.rows ?? cleared;
+  }
   // One row per level at most, and one per month of the log.
   db.delete(lifetimeTotals).run();
   db.delete(climbMonths).run();
@@ -315,7 +339,8 @@ export function* writeRollupSteps(db: Database, rollups: RollupSums): WorkSteps<
  * inside a transaction.
  */
 export function* rebuildRollupSteps(db: Database): WorkSteps<void> {
-  yield* clearRollupSteps(db);
+  const clearing = clearRollupSteps(db);
+  for (let next = clearing.next(); !next.done; next = clearing.next()) yield 0;
   const [counted] = db.select({ n: sql<number>`count(*)` }).from(climbs).all();
   const total = Math.max(1, counted?.n ?? 0);
   const sums = rollupSums(dimensionAreas(db));

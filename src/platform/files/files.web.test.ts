@@ -1,7 +1,7 @@
 /** @jest-environment jsdom */
 import { TextDecoder, TextEncoder } from 'node:util';
 
-import { blobInParts, hasKeptFile, keepFile, pickTextFile, readKeptFile, saveFile } from './index.web';
+import { blobInParts, hasKeptFile, keepFile, pickTextFile, readKeptFile, saveFile, textInParts } from './index.web';
 
 // jsdom has no object URLs; the link's click is where a browser starts the download.
 let clicked: { name: string; href: string }[] = [];
@@ -72,5 +72,30 @@ describe('files in the browser', () => {
       reader.readAsArrayBuffer(blob);
     });
     expect([...new Uint8Array(bytes)]).toEqual([...new TextEncoder().encode(text)]);
+  });
+
+  const utf8 = (text: string) => [...new TextEncoder().encode(text)];
+  it.each([
+    ['plain text', utf8('{"climbs":[1,2,3]}'), 4],
+    // Two-, three- and four-byte characters, so some cut falls inside each of them.
+    ['characters cut at every byte', utf8('aé€😀bÀ🧗‍♀️c'), 1],
+    ['characters cut by three', utf8('aé€😀bÀ🧗‍♀️c'), 3],
+    ['a byte-order mark, dropped as Blob.text() drops it', [0xef, 0xbb, 0xbf, ...utf8('{"x":1}')], 2],
+    // A lead byte with no continuation, one at a cut, and a file ending mid-character.
+    ['broken sequences, replaced', [0x61, 0xc3, 0x62, 0xe2, 0x82, 0x63, 0xf0, 0x9f, 0x98], 2],
+    ['an empty file', [], 4],
+  ])('reads %s in parts as the whole file decodes', async (_, bytes, partBytes) => {
+    const file = new Blob([new Uint8Array(bytes)]);
+    expect(await textInParts(file, partBytes)).toBe(new TextDecoder().decode(new Uint8Array(bytes)));
+  });
+
+  it('reads a chosen file longer than a part in parts', async () => {
+    jest.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined);
+    const text = `{"notes":"${'é😀'.repeat(300_000)}"}`;
+    const picking = pickTextFile();
+    const input = chooser();
+    Object.defineProperty(input, 'files', { value: [new File([text], 'long.json')] });
+    input.dispatchEvent(new Event('change'));
+    await expect(picking).resolves.toEqual({ name: 'long.json', text });
   });
 });

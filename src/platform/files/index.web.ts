@@ -32,6 +32,34 @@ export async function blobInParts(text: string, type: string, partLength = BLOB_
   return new Blob(parts, { type });
 }
 
+/** Bytes of a chosen file read and decoded in one task. */
+const FILE_PART = 1 << 20;
+
+function bytesOf(part: Blob): Promise<ArrayBuffer> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as ArrayBuffer);
+    reader.onerror = () => reject(reader.error ?? new Error('The file could not be read'));
+    reader.readAsArrayBuffer(part);
+  });
+}
+
+/**
+ * A file's text as `Blob.text()` gives it (UTF-8, a leading byte-order mark dropped, broken
+ * sequences replaced). A backup of a long log is tens of megabytes, and decoding it whole holds
+ * the page for tens of milliseconds; here each part is read and decoded in a task of its own,
+ * the decoder carrying a character cut between two parts over to the next.
+ */
+export async function textInParts(file: Blob, partBytes = FILE_PART): Promise<string> {
+  const decoder = new TextDecoder('utf-8');
+  const parts: string[] = [];
+  for (let start = 0; start < file.size; start += partBytes) {
+    parts.push(decoder.decode(await bytesOf(file.slice(start, start + partBytes)), { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
 async function download(name: string, mimeType: string, text: string): Promise<void> {
   const url = URL.createObjectURL(await blobInParts(text, mimeType));
   const link = document.createElement('a');
@@ -64,7 +92,7 @@ export const pickTextFile: PickTextFile = () =>
         resolve(undefined);
         return;
       }
-      file.text().then((text) => resolve({ name: file.name, text }), reject);
+      (file.size > FILE_PART ? textInParts(file) : file.text()).then((text) => resolve({ name: file.name, text }), reject);
     });
     input.addEventListener('cancel', () => {
       done();

@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -12,7 +12,7 @@ import { startWebServer } from '../e2e/webServer';
 import { median, ms, percentile, verdict } from './measure';
 import { drawnSince, installRedrawProbe, REDRAW_GLOBAL, type RedrawState } from './redrawProbe';
 import { writeSeedFile } from './seedFile';
-import { installSqliteWorkerProbe, PROBE_GLOBAL, type ProbeState } from './sqliteWorkerProbe';
+import { installSqliteWorkerProbe, PROBE_GLOBAL, type ProbeState, type WorkerCall } from './sqliteWorkerProbe';
 import { formatTable } from './table';
 import {
   activitySince,
@@ -49,7 +49,15 @@ const COMPARE_DIST = process.env.KSTV_BENCH_COMPARE_DIST;
 /** KSTV_BENCH_FIREFOX_PART=screens|taps: one half only. */
 const PART = process.env.KSTV_BENCH_FIREFOX_PART ?? 'all';
 const VERBOSE = process.env.KSTV_BENCH_VERBOSE === '1';
+/** KSTV_BENCH_FIREFOX_PREFS='{"name": value}': Firefox settings of a run, to try what changes a figure. */
+const EXTRA_PREFS = JSON.parse(process.env.KSTV_BENCH_FIREFOX_PREFS ?? '{}') as Record<string, unknown>;
 
+/**
+ * KSTV_BENCH_WORKER_TIMES=1: the served copy of the SQLite worker times each message it handles
+ * (from its arrival to its answer) and the row events it posts, so a quick log's calls split
+ * into the trip to the worker, the worker's own time and the trip back.
+ */
+const WORKER_TIMES = process.env.KSTV_BENCH_WORKER_TIMES === '1';
 const GAPS_GLOBAL = '__kstvFrameGaps';
 
 /**
@@ -70,6 +78,118 @@ function installFrameGaps(): void {
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
+}
+
+type WorkerTime = {
+  type: string;
+  sync: boolean;
+  received: number;
+  ms: number;
+  rowPosts: number;
+  rowPostMs: number;
+};
+
+/** Appended to the worker script: keeps a line per message handled, handed over on request. */
+function workerTimer(): void {
+  const log: WorkerTime[] = [];
+  const scope = self as unknown as { postMessage(message: unknown): void; onmessage: ((event: MessageEvent) => unknown) | null };
+  const post = scope.postMessage.bind(scope);
+  let rowPosts = 0;
+  let rowPostMs = 0;
+  scope.postMessage = (message: unknown) => {
+    if ((message as { type?: string } | null)?.type !== 'onDatabaseChange') return post(message);
+    const start = performance.now();
+    post(message);
+    rowPosts += 1;
+    rowPostMs += performance.now() - start;
+  };
+  const handle = scope.onmessage!;
+  scope.onmessage = async (event: MessageEvent<{ type?: string; isSync?: boolean }>) => {
+    if (event.data?.type === 'kstvWorkerTimes') {
+      post({ kstvWorkerTimes: log.splice(0) });
+      return;
+    }
+    const received = performance.timeOrigin + performance.now();
+    rowPosts = 0;
+    rowPostMs = 0;
+    const start = performance.now();
+    await handle(event);
+    log.push({
+      type: String(event.data?.type),
+      sync: event.data?.isSync === true,
+      received,
+      ms: performance.now() - start,
+      rowPosts,
+      rowPostMs,
+    });
+  };
+}
+
+
+/** Runs in the page before the app: keeps every worker the page starts. */
+function keepWorkers(): void {
+  const page = window as unknown as Record<string, unknown>;
+  if (page.__kstvWorkers) return;
+  const workers: Worker[] = [];
+  page.__kstvWorkers = workers;
+  const Native = window.Worker;
+  window.Worker = class KeptWorker extends Native {
+    constructor(...args: ConstructorParameters<typeof Worker>) {
+      super(...args);
+      workers.push(this);
+    }
+  };
+}
+
+/** The app's worker's lines since the last call. */
+async function workerTimes(page: Page): Promise<{ times: WorkerTime[]; origin: number }> {
+  return page.evaluate(
+    () =>
+      new Promise<{ times: WorkerTime[]; origin: number }>((resolve) => {
+        const workers = (window as unknown as { __kstvWorkers: Worker[] }).__kstvWorkers;
+        const worker = workers[workers.length - 1]!;
+        const heard = (event: MessageEvent<{ kstvWorkerTimes?: WorkerTime[] }>) => {
+          if (!event.data?.kstvWorkerTimes) return;
+          worker.removeEventListener('message', heard);
+          resolve({ times: event.data.kstvWorkerTimes, origin: performance.timeOrigin });
+        };
+        worker.addEventListener('message', heard);
+        worker.postMessage({ type: 'kstvWorkerTimes' });
+      }),
+  );
+}
+
+/** The taps' synchronous calls, each matched in order with the worker's line for it. */
+function workerSplit(calls: readonly WorkerCall[], times: readonly WorkerTime[], origin: number): string[][] {
+  const sync = times.filter((t) => t.sync);
+  // Both lists end with the taps' calls, in the same order.
+  const n = Math.min(sync.length, calls.length);
+  const pairs = calls.slice(calls.length - n).map((call, k) => ({ call, time: sync[sync.length - n + k]! }));
+  const byType = new Map<
+    string,
+    { there: number[]; worker: number[]; back: number[]; rows: number[]; rowMs: number[] }
+  >();
+  for (const { call, time } of pairs) {
+    if (call.type !== time.type || call.done === undefined) continue;
+    const there = time.received - (origin + call.at);
+    const back = origin + call.done - (time.received + time.ms);
+    const entry = byType.get(call.type) ?? { there: [], worker: [], back: [], rows: [], rowMs: [] };
+    entry.there.push(there);
+    entry.worker.push(time.ms);
+    entry.back.push(back);
+    entry.rows.push(time.rowPosts);
+    entry.rowMs.push(time.rowPostMs);
+    byType.set(call.type, entry);
+  }
+  return [...byType].map(([type, e]) => [
+    `  ${type} (${e.worker.length})`,
+    ms(median(e.there)),
+    ms(median(e.worker)),
+    ms(percentile(e.worker, 0.9)),
+    ms(median(e.back)),
+    String(median(e.rows)),
+    ms(median(e.rowMs)),
+  ]);
 }
 
 type Query = {
@@ -141,6 +261,12 @@ const heading = (name: string): Query => ({ role: 'heading', name });
 const HOME = button(/^My Profile/);
 
 async function waitFor(page: Page, query: Query, gone = false): Promise<void> {
+  await waitUntilFound(page, query, gone).catch((error: unknown) => {
+    throw new Error(`Waited ${WAIT_MS} ms for ${gone ? 'no ' : ''}${query.role} "${query.name}": ${(error as Error).message}`);
+  });
+}
+
+async function waitUntilFound(page: Page, query: Query, gone: boolean): Promise<void> {
   await page.waitForFunction(
     (q, g) => {
       const find = (window as unknown as Record<string, ((q: unknown) => Element[]) | undefined>).__kstvFind;
@@ -362,7 +488,9 @@ const QUICK_LOG = /^Log a Core climb, (\d+) logged today$/;
 const coreLabel = (n: number) => `Log a Core climb, ${n} logged today`;
 
 /** Presses and times from the touch (its pointerdown) to the first frame that shows `label`. */
-async function tapUntilDrawn(page: Page, target: Query, label: string): Promise<{ drawn: number; activity: Activity }> {
+type Tap = { drawn: number; activity: Activity; touch: number; rowEvents: number };
+
+async function tapUntilDrawn(page: Page, target: Query, label: string): Promise<Tap> {
   await page.evaluate((wanted) => {
     const w = window as unknown as Record<string, number | null | undefined>;
     w.__kstvDrawnAt = undefined;
@@ -376,7 +504,8 @@ async function tapUntilDrawn(page: Page, target: Query, label: string): Promise<
     };
     requestAnimationFrame(look);
   }, label);
-  const before = (await pageState(page)).probe.taps.length;
+  const { probe: was } = await pageState(page);
+  const before = was.taps.length;
   await click(page, target);
   await page.waitForFunction(() => (window as unknown as Record<string, unknown>).__kstvDrawnAt !== undefined, {
     polling: 50,
@@ -388,13 +517,56 @@ async function tapUntilDrawn(page: Page, target: Query, label: string): Promise<
   const touch = probe.taps[before];
   if (touch === undefined) throw new Error(`No pointerdown reached the page for ${target.name}`);
   if (drawnAt === null || drawnAt === undefined) throw new Error(`"${label}" never showed`);
-  return { drawn: drawnAt - touch, activity: activitySince(probe, touch) };
+  return { drawn: drawnAt - touch, activity: activitySince(probe, touch), touch, rowEvents: probe.rowEvents - was.rowEvents };
 }
 
-type Taps = { log: number[]; undo: number[]; slowest: Activity['slowest']; failures: string[] };
+type Taps = { log: number[]; undo: number[]; slowest: Activity['slowest']; failures: string[]; logged: Tap[] };
+
+/**
+ * Where a tap's time went, from the probe's marks: the touch to the first worker call (the
+ * pointer events and the press's own redraw), the write calls, the other calls (the re-reads),
+ * the gaps between calls (script between them), and the last answer to the frame that drew the
+ * new count (React's render and commit, and the frame).
+ */
+function tapParts(taps: readonly Tap[]): string[][] {
+  const parts = taps.map((tap) => {
+    const calls = tap.activity.bursts.flatMap((burst) => burst.calls);
+    const time = (call: (typeof calls)[number]) => (call.done ?? call.at) - call.at;
+    const drawnAt = tap.touch + tap.drawn;
+    const before = calls.filter((call) => (call.done ?? call.at) <= drawnAt);
+    const writes = before.filter((call) => call.type === 'runWrites' || /^\s*(insert|update|delete|savepoint|release)\b/i.test(call.sql));
+    const first = before[0]?.at ?? drawnAt;
+    const last = before.length > 0 ? (before[before.length - 1]!.done ?? before[before.length - 1]!.at) : drawnAt;
+    const inCalls = before.reduce((sum, call) => sum + time(call), 0);
+    const inWrites = writes.reduce((sum, call) => sum + time(call), 0);
+    return {
+      press: first - tap.touch,
+      writes: inWrites,
+      reads: inCalls - inWrites,
+      between: last - first - inCalls,
+      render: drawnAt - last,
+      calls: before.length,
+      rowEvents: tap.rowEvents,
+    };
+  });
+  const row = (name: string, values: number[], unit = true) => [
+    `  ${name}`,
+    unit ? ms(median(values)) : String(median(values)),
+    unit ? ms(percentile(values, 0.9)) : String(percentile(values, 0.9)),
+  ];
+  return [
+    row('touch → first worker call', parts.map((p) => p.press)),
+    row('write calls', parts.map((p) => p.writes)),
+    row('other calls (the re-reads)', parts.map((p) => p.reads)),
+    row('between calls', parts.map((p) => p.between)),
+    row('last answer → count drawn', parts.map((p) => p.render)),
+    row('worker calls before the count was drawn', parts.map((p) => p.calls), false),
+    row("row events from the worker", parts.map((p) => p.rowEvents), false),
+  ];
+}
 
 async function quickLogs(page: Page, base: string): Promise<Taps> {
-  const taps: Taps = { log: [], undo: [], slowest: undefined, failures: [] };
+  const taps: Taps = { log: [], undo: [], slowest: undefined, failures: [], logged: [] };
   const activities: Activity[] = [];
   await untilQuiet(page);
   for (let round = 0; round < TAPS + 2; round += 1) {
@@ -406,6 +578,7 @@ async function quickLogs(page: Page, base: string): Promise<Taps> {
       if (round < 2) continue;
       taps.log.push(logged.drawn);
       taps.undo.push(undone.drawn);
+      taps.logged.push(logged);
       activities.push(logged.activity, undone.activity);
     } catch (error) {
       taps.failures.push(`round ${round + 1}: ${(error as Error).message.split('\n')[0]}`);
@@ -466,7 +639,10 @@ type Figures = { steps: Step[]; taps?: Taps };
 
 function summary(name: string, figures: Figures): string[] {
   const all = figures.steps;
-  const slowest = slowestOf(all.map((s) => s.activity));
+  const slowest = slowestOf([
+    ...all.map((s) => s.activity),
+    ...(figures.taps?.slowest ? [{ elapsed: 0, bursts: [], reads: 0, slowest: figures.taps.slowest }] : []),
+  ]);
   const loaded = all.filter((s) => s.gapAfterStart !== undefined);
   const pressed = all.filter((s) => s.gapAfterStart === undefined);
   const taps = figures.taps;
@@ -474,7 +650,7 @@ function summary(name: string, figures: Figures): string[] {
   const tapP90 = taps ? percentile(taps.log, 0.9) : Number.NaN;
   return [
     `  ${name}`,
-    all.length > 0 ? callCell(slowest?.ms ?? 0) : '—',
+    callCell(slowest?.ms ?? 0),
     pressed.length > 0 ? gapCell(Math.max(...pressed.map((s) => s.gap))) : '—',
     loaded.length > 0 ? gapCell(Math.max(...loaded.map((s) => s.gapAfterStart!))) : '—',
     taps ? `${ms(tapMedian)} ${tapMedian <= FRAME_MS ? 'PASS' : 'MISS'}` : '—',
@@ -489,7 +665,7 @@ async function openFirefox(profileDir: string): Promise<Browser> {
     headless: true,
     userDataDir: profileDir,
     defaultViewport: VIEWPORT,
-    extraPrefsFirefox: FIREFOX_PREFS,
+    extraPrefsFirefox: { ...FIREFOX_PREFS, ...EXTRA_PREFS },
     protocolTimeout: WAIT_MS * 4,
   });
 }
@@ -498,15 +674,20 @@ async function openFirefox(profileDir: string): Promise<Browser> {
 async function measureBuild(dir: string, name: string): Promise<Figures> {
   const seedPage = 'kstv-bench-seed.html';
   writeFileSync(path.join(dir, seedPage), '<!doctype html><title>seed</title>\n');
+  if (WORKER_TIMES) appendFileSync(path.join(dir, workerScript(dir)), `\n;(${workerTimer.toString()})();\n`);
   const server = await startWebServer(dir, BENCH_PORT);
   const profileDir = mkdtempSync(path.join(os.tmpdir(), 'kstv-bench-firefox-profile-'));
   let browser: Browser | undefined;
+  const errors: string[] = [];
+  let page: Page | undefined;
   try {
     browser = await openFirefox(profileDir);
-    const page = (await browser.pages())[0] ?? (await browser.newPage());
+    page = (await browser.pages())[0] ?? (await browser.newPage());
     await page.setViewport(VIEWPORT);
-    const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
     const base = server.url;
     await page.goto(new URL(`/${seedPage}`, base).href, { waitUntil: 'load' });
     await page.evaluate(importInPage, {
@@ -515,7 +696,7 @@ async function measureBuild(dir: string, name: string): Promise<Figures> {
       databasePath: `./${DATABASE_NAME}`,
     });
     await page.evaluate(([key, value]) => localStorage.setItem(key!, value!), [...INTRO_SEEN]);
-    for (const script of [installSqliteWorkerProbe, installRedrawProbe, installFrameGaps, installRoleFinder]) {
+    for (const script of [keepWorkers, installSqliteWorkerProbe, installRedrawProbe, installFrameGaps, installRoleFinder]) {
       await page.evaluateOnNewDocument(script);
     }
     // The first load warms the browser's caches and the worker's storage; not counted.
@@ -534,14 +715,18 @@ async function measureBuild(dir: string, name: string): Promise<Figures> {
       byRoute(figures.steps);
     } else {
       // The taps need the sticky tags the walk's logger sheet leaves.
-      await click(page, button('Log a Core climb with details'));
-      for (const tag of ['Crimp', 'Slab']) await click(page, button(tag));
-      await click(page, button('Log climb'));
-      await click(page, button('Done'));
+      // Each press once the page is quiet: the sheet draws its form a render after itself.
+      for (const target of ['Log a Core climb with details', 'Crimp', 'Slab', 'Log climb', 'Done']) {
+        await waitFor(page, button(target));
+        await untilQuiet(page);
+        await click(page, button(target));
+      }
       await waitFor(page, HOME);
     }
     if (PART !== 'screens') {
+      if (WORKER_TIMES) await workerTimes(page);
       const taps = await quickLogs(page, base);
+      const split = WORKER_TIMES ? await workerTimes(page) : undefined;
       figures.taps = taps;
       console.log(
         `\n${name}: quick-log tap (two sticky tags) → new count drawn, ${taps.log.length} taps: ` +
@@ -551,10 +736,26 @@ async function measureBuild(dir: string, name: string): Promise<Figures> {
           `${callCell(taps.slowest?.ms ?? 0)} (${describeCall(taps.slowest)})`,
       );
       for (const failure of taps.failures) console.log(`  failed: ${failure}`);
+      console.log(formatTable(['  of a quick log', 'median', 'p90'], tapParts(taps.logged)));
+      if (split) {
+        const calls = (await pageState(page)).probe.calls;
+        console.log("The taps' synchronous calls, timed in the worker (medians; the trips by the two clocks):");
+        console.log(
+          formatTable(
+            ['  call', 'to the worker', 'in the worker', 'p90', 'answer read', 'row events', 'posting them'],
+            workerSplit(calls, split.times, split.origin),
+          ),
+        );
+      }
       if (VERBOSE) console.log(`  taps: ${taps.log.map((t) => t.toFixed(1)).join(' ')}`);
     }
     if (errors.length > 0) throw new Error(`The page failed: ${errors.join('; ')}`);
     return figures;
+  } catch (error) {
+    if (errors.length > 0) console.log(`The page said: ${errors.join('; ')}`);
+    const shown = await page?.evaluate(() => document.body?.innerText ?? '').catch(() => undefined);
+    if (shown !== undefined) console.log(`The page showed: ${shown.replace(/\s+/g, ' ').slice(0, 300)}`);
+    throw error;
   } finally {
     await browser?.close().catch(() => undefined);
     await server.stop();
@@ -594,7 +795,7 @@ async function run(dir: string): Promise<void> {
     `\nIn Firefox: slowest call on any screen ≤ ${SLOWEST_CALL_TARGET_MS} ms (the sync limit is ~${WEB_SYNC_LIMIT_MS} ms), ` +
       `longest frame gap ≤ ${LONG_TASK_TARGET_MS} ms, quick-log tap median ≤ ${FRAME_MS} ms and p90 ≤ ${TAP_P90_MS} ms:`,
   );
-  console.log(formatTable(['  build', 'slowest call', 'gap by button', 'gap by address', 'tap median', 'tap p90'], rows));
+  console.log(formatTable(['  build', 'slowest call (taps too)', 'gap by button', 'gap by address', 'tap median', 'tap p90'], rows));
 }
 
 (async () => {

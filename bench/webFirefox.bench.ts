@@ -87,6 +87,10 @@ type WorkerTime = {
   ms: number;
   rowPosts: number;
   rowPostMs: number;
+  ioCalls: number;
+  ioMs: number;
+  /** By the handle's method: how many calls, and their time. */
+  ioByName: Record<string, [number, number]>;
 };
 
 /** Appended to the worker script: keeps a line per message handled, handed over on request. */
@@ -103,6 +107,27 @@ function workerTimer(): void {
     rowPosts += 1;
     rowPostMs += performance.now() - start;
   };
+  // The storage's own part: every call on a file's access handle.
+  let ioCalls = 0;
+  let ioMs = 0;
+  let ioByName: Record<string, [number, number]> = {};
+  const handles = (self as unknown as { FileSystemSyncAccessHandle?: { prototype: Record<string, unknown> } })
+    .FileSystemSyncAccessHandle;
+  for (const name of ['read', 'write', 'flush', 'truncate', 'getSize']) {
+    const method = handles?.prototype[name] as ((...args: unknown[]) => unknown) | undefined;
+    if (!handles || !method) continue;
+    handles.prototype[name] = function timed(this: unknown, ...args: unknown[]) {
+      const start = performance.now();
+      const result = method.apply(this, args);
+      const took = performance.now() - start;
+      ioCalls += 1;
+      ioMs += took;
+      const entry = (ioByName[name] ??= [0, 0]);
+      entry[0] += 1;
+      entry[1] += took;
+      return result;
+    };
+  }
   const handle = scope.onmessage!;
   scope.onmessage = async (event: MessageEvent<{ type?: string; isSync?: boolean }>) => {
     if (event.data?.type === 'kstvWorkerTimes') {
@@ -112,6 +137,9 @@ function workerTimer(): void {
     const received = performance.timeOrigin + performance.now();
     rowPosts = 0;
     rowPostMs = 0;
+    ioCalls = 0;
+    ioMs = 0;
+    ioByName = {};
     const start = performance.now();
     await handle(event);
     log.push({
@@ -121,6 +149,9 @@ function workerTimer(): void {
       ms: performance.now() - start,
       rowPosts,
       rowPostMs,
+      ioCalls,
+      ioMs,
+      ioByName,
     });
   };
 }
@@ -167,19 +198,40 @@ function workerSplit(calls: readonly WorkerCall[], times: readonly WorkerTime[],
   const pairs = calls.slice(calls.length - n).map((call, k) => ({ call, time: sync[sync.length - n + k]! }));
   const byType = new Map<
     string,
-    { there: number[]; worker: number[]; back: number[]; rows: number[]; rowMs: number[] }
+    {
+      there: number[];
+      worker: number[];
+      back: number[];
+      rows: number[];
+      rowMs: number[];
+      io: number[];
+      ioMs: number[];
+      byName: Record<string, [number, number]>;
+    }
   >();
   for (const { call, time } of pairs) {
     if (call.type !== time.type || call.done === undefined) continue;
     const there = time.received - (origin + call.at);
     const back = origin + call.done - (time.received + time.ms);
-    const entry = byType.get(call.type) ?? { there: [], worker: [], back: [], rows: [], rowMs: [] };
+    const entry = byType.get(call.type) ?? { there: [], worker: [], back: [], rows: [], rowMs: [], io: [], ioMs: [], byName: {} };
+    for (const [name, [n, took]] of Object.entries(time.ioByName)) {
+      const sum = (entry.byName[name] ??= [0, 0]);
+      sum[0] += n;
+      sum[1] += took;
+    }
+    entry.io.push(time.ioCalls);
+    entry.ioMs.push(time.ioMs);
     entry.there.push(there);
     entry.worker.push(time.ms);
     entry.back.push(back);
     entry.rows.push(time.rowPosts);
     entry.rowMs.push(time.rowPostMs);
     byType.set(call.type, entry);
+  }
+  if (VERBOSE) {
+    for (const { call, time } of pairs) {
+      if (call.type === 'runWrites') console.log(`  ${ms(time.ms)} ${JSON.stringify(time.ioByName)} ${call.sql.replace(/\s+/g, ' ').slice(0, 90)}`);
+    }
   }
   return [...byType].map(([type, e]) => [
     `  ${type} (${e.worker.length})`,
@@ -189,6 +241,11 @@ function workerSplit(calls: readonly WorkerCall[], times: readonly WorkerTime[],
     ms(median(e.back)),
     String(median(e.rows)),
     ms(median(e.rowMs)),
+    String(median(e.io)),
+    ms(median(e.ioMs)),
+    Object.entries(e.byName)
+      .map(([name, [n, took]]) => `${name} ${(n / e.io.length).toFixed(1)}× ${ms(took / e.io.length)}`)
+      .join(', '),
   ]);
 }
 
@@ -742,7 +799,7 @@ async function measureBuild(dir: string, name: string): Promise<Figures> {
         console.log("The taps' synchronous calls, timed in the worker (medians; the trips by the two clocks):");
         console.log(
           formatTable(
-            ['  call', 'to the worker', 'in the worker', 'p90', 'answer read', 'row events', 'posting them'],
+            ['  call', 'to the worker', 'in the worker', 'p90', 'answer read', 'row events', 'posting them', 'file calls', 'their time', 'each kind, mean a call'],
             workerSplit(calls, split.times, split.origin),
           ),
         );

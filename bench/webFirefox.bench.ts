@@ -70,6 +70,10 @@ function installFrameGaps(): void {
   if (page.__kstvFrameGaps) return;
   const gaps: [number, number][] = [];
   page.__kstvFrameGaps = gaps;
+  // A press's release, which the driver sends as an action of its own after the touch.
+  const releases: number[] = [];
+  page.__kstvReleases = releases;
+  addEventListener('pointerup', () => releases.push(performance.now()), true);
   let last = performance.now();
   const frame = () => {
     const now = performance.now();
@@ -545,7 +549,7 @@ const QUICK_LOG = /^Log a Core climb, (\d+) logged today$/;
 const coreLabel = (n: number) => `Log a Core climb, ${n} logged today`;
 
 /** Presses and times from the touch (its pointerdown) to the first frame that shows `label`. */
-type Tap = { drawn: number; activity: Activity; touch: number; rowEvents: number };
+type Tap = { drawn: number; activity: Activity; touch: number; release: number; rowEvents: number };
 
 async function tapUntilDrawn(page: Page, target: Query, label: string): Promise<Tap> {
   await page.evaluate((wanted) => {
@@ -574,14 +578,17 @@ async function tapUntilDrawn(page: Page, target: Query, label: string): Promise<
   const touch = probe.taps[before];
   if (touch === undefined) throw new Error(`No pointerdown reached the page for ${target.name}`);
   if (drawnAt === null || drawnAt === undefined) throw new Error(`"${label}" never showed`);
-  return { drawn: drawnAt - touch, activity: activitySince(probe, touch), touch, rowEvents: probe.rowEvents - was.rowEvents };
+  const releases = await page.evaluate(() => (window as unknown as { __kstvReleases: number[] }).__kstvReleases);
+  const release = releases.find((at) => at >= touch) ?? Number.NaN;
+  return { drawn: drawnAt - touch, activity: activitySince(probe, touch), touch, release, rowEvents: probe.rowEvents - was.rowEvents };
 }
 
 type Taps = { log: number[]; undo: number[]; slowest: Activity['slowest']; failures: string[]; logged: Tap[] };
 
 /**
- * Where a tap's time went, from the probe's marks: the touch to the first worker call (the
- * pointer events and the press's own redraw), the write calls, the other calls (the re-reads),
+ * Where a tap's time went, from the probe's marks: the touch to its release (the driver sends
+ * them as two actions), the release to the first worker call (the press's own handling), the
+ * write calls, the other calls (the re-reads),
  * the gaps between calls (script between them), and the last answer to the frame that drew the
  * new count (React's render and commit, and the frame).
  */
@@ -597,7 +604,8 @@ function tapParts(taps: readonly Tap[]): string[][] {
     const inCalls = before.reduce((sum, call) => sum + time(call), 0);
     const inWrites = writes.reduce((sum, call) => sum + time(call), 0);
     return {
-      press: first - tap.touch,
+      release: tap.release - tap.touch,
+      press: first - tap.release,
       writes: inWrites,
       reads: inCalls - inWrites,
       between: last - first - inCalls,
@@ -612,7 +620,8 @@ function tapParts(taps: readonly Tap[]): string[][] {
     unit ? ms(percentile(values, 0.9)) : String(percentile(values, 0.9)),
   ];
   return [
-    row('touch → first worker call', parts.map((p) => p.press)),
+    row("touch → release (the driver's two actions)", parts.map((p) => p.release)),
+    row('release → first worker call', parts.map((p) => p.press)),
     row('write calls', parts.map((p) => p.writes)),
     row('other calls (the re-reads)', parts.map((p) => p.reads)),
     row('between calls', parts.map((p) => p.between)),

@@ -365,7 +365,7 @@ async function labelOf(page: Page, query: Query): Promise<string> {
   );
 }
 
-type PageState = { probe: ProbeState; redraw: RedrawState; gaps: [number, number][] };
+type PageState = { probe: ProbeState; redraw: RedrawState; gaps: [number, number][]; marks: [string, number][] };
 
 async function pageState(page: Page): Promise<PageState> {
   return page.evaluate(
@@ -376,6 +376,11 @@ async function pageState(page: Page): Promise<PageState> {
         probe: copy(w[names.probe] as ProbeState),
         redraw: copy(w[names.redraw] as RedrawState),
         gaps: copy((w[names.gaps] ?? []) as [number, number][]),
+        // The app's own marks of its start (the gate's switch to the app, Home's first commit).
+        marks: performance
+          .getEntriesByType('mark')
+          .filter((mark) => mark.name.startsWith('kestrova:'))
+          .map((mark) => [mark.name.slice('kestrova:'.length), mark.startTime] as [string, number]),
       };
     },
     { probe: PROBE_GLOBAL, redraw: REDRAW_GLOBAL, gaps: GAPS_GLOBAL },
@@ -405,6 +410,24 @@ function longestGapSince(gaps: readonly [number, number][], from: number): numbe
   return Math.max(0, ...gaps.map(([start, length]) => start + length - Math.max(start, from)));
 }
 
+/**
+ * What fell inside the longest stretch without a frame from `from` on: the synchronous calls (how
+ * many, their time; the rest is script, style and layout) and the app's marks, by their offset.
+ */
+function insideLongestGap(state: PageState, from: number): string {
+  let worst: [number, number] | undefined;
+  for (const [start, length] of state.gaps) {
+    const clipped: [number, number] = [Math.max(start, from), start + length];
+    if (clipped[1] > clipped[0] && (!worst || clipped[1] - clipped[0] > worst[1] - worst[0])) worst = clipped;
+  }
+  if (!worst) return '';
+  const [start, end] = worst;
+  const calls = state.probe.calls.filter((call) => call.at >= start && (call.done ?? call.at) <= end);
+  const inCalls = calls.reduce((sum, call) => sum + ((call.done ?? call.at) - call.at), 0);
+  const marks = state.marks.filter(([, at]) => at >= start && at <= end).map(([name, at]) => `${name} +${ms(at - start)}`);
+  return `${calls.length} calls ${ms(inCalls)}${marks.length > 0 ? `; ${marks.join(', ')}` : ''}`;
+}
+
 type Step = {
   route: string;
   what: string;
@@ -413,13 +436,16 @@ type Step = {
   gap: number;
   /** Loads by address: the longest stretch from the first synchronous call on, past the bundle. */
   gapAfterStart?: number;
+  /** What that stretch (or a press's longest) held. */
+  inGap: string;
 };
 
 async function load(page: Page, base: string, route: string, address: string, ready: Query): Promise<Step> {
   await page.goto(new URL(address, base).href, { waitUntil: 'load', timeout: WAIT_MS });
   await waitFor(page, ready);
   await untilQuiet(page);
-  const { probe, redraw, gaps } = await pageState(page);
+  const state = await pageState(page);
+  const { probe, redraw, gaps } = state;
   const firstCall = probe.calls[0]?.at ?? 0;
   return {
     route,
@@ -428,6 +454,7 @@ async function load(page: Page, base: string, route: string, address: string, re
     drawn: drawnSince(redraw, 0).framed,
     gap: longestGapSince(gaps, 0),
     gapAfterStart: longestGapSince(gaps, firstCall),
+    inGap: insideLongestGap(state, firstCall),
   };
 }
 
@@ -438,13 +465,15 @@ async function press(page: Page, route: string, what: string, target: Query, rea
   await click(page, target, nth);
   await waitFor(page, ready, gone);
   await untilQuiet(page);
-  const { probe, redraw, gaps } = await pageState(page);
+  const state = await pageState(page);
+  const { probe, redraw, gaps } = state;
   return {
     route,
     what,
     activity: activitySince(probe, from),
     drawn: drawnSince(redraw, from).framed,
     gap: longestGapSince(gaps, from),
+    inGap: insideLongestGap(state, from),
   };
 }
 
@@ -672,10 +701,14 @@ function report(title: string, steps: readonly Step[]): void {
     callCell(s.activity.slowest?.ms ?? 0),
     gapCell(s.gap),
     s.gapAfterStart === undefined ? '' : gapCell(s.gapAfterStart),
+    s.inGap,
     describeCall(s.activity.slowest),
   ]);
   console.log(
-    formatTable(['step', 'drawn', 'calls done', 'slowest call', 'frame gap', 'gap after 1st call', 'slowest statement'], rows),
+    formatTable(
+      ['step', 'drawn', 'calls done', 'slowest call', 'frame gap', 'gap after 1st call', 'in that gap', 'slowest statement'],
+      rows,
+    ),
   );
 }
 

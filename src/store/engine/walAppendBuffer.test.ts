@@ -117,21 +117,21 @@ describe('the write-ahead log appends held together', () => {
     expect(Buffer.from(contents().subarray(12, page!.offset))).toEqual(Buffer.from(wal.subarray(12, page!.offset)));
   });
 
-  test.each([
-    ['the commit write itself', 0],
-    ['the write of what was held before an out-of-sequence one', 0],
-  ])('a short write fails the write that made it: %s', (what, shortAfter) => {
-    const { handle } = memoryHandle(shortAfter);
+  test("a short write fails the write that made it: the commit's own", () => {
+    const { handle } = memoryHandle(0);
     const buffer = new WalAppendBuffer(handle, BASE);
     const sequence = writesOf(wal);
-    if (what === 'the commit write itself') {
-      const commit = sequence.findIndex((w) => w.commits);
-      const results = sequence.slice(0, commit + 1).map((w) => buffer.write(w.data, w.offset));
-      expect(results.slice(0, -1).every(Boolean)).toBe(true);
-      expect(results.at(-1)).toBe(false);
-    } else {
-      expect(buffer.write(sequence[0]!.data, 0)).toBe(true);
-      expect(buffer.write(sequence[1]!.data, 1_000_000)).toBe(false);
-    }
+    const commit = sequence.findIndex((w) => w.commits);
+    const results = sequence.slice(0, commit + 1).map((w) => buffer.write(w.data, w.offset));
+    expect(results.slice(0, -1).every(Boolean)).toBe(true);
+    expect(results.at(-1)).toBe(false);
+  });
+
+  test('a short write fails the write that made it: the out-of-sequence one that wrote out what was held', () => {
+    const { handle } = memoryHandle(0);
+    const buffer = new WalAppendBuffer(handle, BASE);
+    const [header] = writesOf(wal);
+    expect(buffer.write(header!.data, 0)).toBe(true);
+    expect(buffer.write(header!.data, 1_000_000)).toBe(false);
   });
 });

@@ -641,6 +641,7 @@ function tapParts(taps: readonly Tap[]): string[][] {
       render: drawnAt - last,
       calls: before.length,
       rowEvents: tap.rowEvents,
+      fromRelease: drawnAt - tap.release,
     };
   });
   const row = (name: string, values: number[], unit = true) => [
@@ -655,6 +656,7 @@ function tapParts(taps: readonly Tap[]): string[][] {
     row('other calls (the re-reads)', parts.map((p) => p.reads)),
     row('between calls', parts.map((p) => p.between)),
     row('last answer → count drawn', parts.map((p) => p.render)),
+    row('release → count drawn (the same without the hold)', parts.map((p) => p.fromRelease)),
     row('worker calls before the count was drawn', parts.map((p) => p.calls), false),
     row("row events from the worker", parts.map((p) => p.rowEvents), false),
   ];

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 // What the page draws, watched from inside it: every pointer move, every change of the page's
 // text or elements, the first animation frame after each change, and every long task.
 
-const REDRAW_GLOBAL = '__kstvRedraw';
+export const REDRAW_GLOBAL = '__kstvRedraw';
 
 export type RedrawState = {
   moves: number[];

@@ -182,7 +182,7 @@ export function findFirefox(): string {
 }
 
 // Quiet on a closed network: no update checks, telemetry or first-run pages.
-const FIREFOX_PREFS: Record<string, unknown> = {
+export const FIREFOX_PREFS: Record<string, unknown> = {
   'app.update.enabled': false,
   'browser.shell.checkDefaultBrowser': false,
   'datareporting.policy.dataSubmissionEnabled': false,

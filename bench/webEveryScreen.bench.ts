@@ -8,6 +8,7 @@ import { longFrames, traceLongTasks } from './cpuProfile';
 import { ms, verdict } from './measure';
 import { drawnSince, installRedrawProbe, redrawState, type RedrawState } from './redrawProbe';
 import { writeSeedFile } from './seedFile';
+import { describeLazyCompiles, lazyCompiles, traceDuring, type LazyCompiles } from './workerTrace';
 import type { ProbeState, WorkerCall } from './sqliteWorkerProbe';
 import { formatTable } from './table';
 import {
@@ -53,7 +54,16 @@ type Step = {
   longestAfterStart?: number;
   /** The async message the worker was given last, shortly before the slowest call. */
   asyncBefore?: string;
+  /** Loads by address under KSTV_BENCH_WORKER_TRACE=1: SQLite's wasm compiled on first use. */
+  lazy?: LazyCompiles;
 };
+
+/**
+ * KSTV_BENCH_WORKER_TRACE=1: each load by address runs under Chromium's trace (v8.wasm), and the
+ * wasm functions V8 compiled lazily on the database worker are counted, in all and inside the
+ * app's synchronous calls. Traced loads run slower: their other figures are not comparable.
+ */
+const WORKER_TRACE = process.env.KSTV_BENCH_WORKER_TRACE === '1';
 
 /**
  * KSTV_BENCH_TRACE_STEPS=<pattern>: the steps whose "route: what" matches are run under Chromium's
@@ -150,11 +160,13 @@ function measured(state: ProbeState, redraw: RedrawState, from: number) {
 
 /** Loads `address` as a new page and measures from the navigation until the page is quiet. */
 async function load(page: Page, route: string, address: string, ready: (page: Page) => Promise<unknown>): Promise<Step> {
-  await maybeTraced(page, `${route}: by address ${address}`, async () => {
+  const act = async () => {
     await page.goto(address);
     await ready(page);
     await untilQuiet(page);
-  });
+  };
+  const trace = WORKER_TRACE ? await traceDuring(page, act) : undefined;
+  if (!trace) await maybeTraced(page, `${route}: by address ${address}`, act);
   const state = await probeState(page);
   const redraw = await redrawState(page);
   const firstCall = state.calls[0]?.at ?? 0;
@@ -165,6 +177,7 @@ async function load(page: Page, route: string, address: string, ready: (page: Pa
     ...seen,
     longestAfterStart: Math.max(0, ...redraw.longTasks.filter(([at]) => at >= firstCall).map(([, d]) => d)),
     asyncBefore: await asyncBefore(page, seen.activity.slowest?.call),
+    ...(trace ? { lazy: lazyCompiles(trace, state.calls) } : {}),
   };
 }
 
@@ -412,6 +425,13 @@ async function run(dir: string): Promise<void> {
     throwIfPageFailed(profile);
 
     report('Each route loaded by its address', loads);
+    if (WORKER_TRACE) {
+      console.log("\nSQLite's wasm compiled lazily on the worker, each load by address (traced, so slower):");
+      for (const s of loads) if (s.lazy) console.log(`  ${s.route}: ${describeLazyCompiles(s.lazy)}`);
+      const paid = loads.reduce((sum, s) => sum + (s.lazy?.inCalls.count ?? 0), 0);
+      const paidMs = loads.reduce((sum, s) => sum + (s.lazy?.inCalls.ms ?? 0), 0);
+      console.log(`  in all ${loads.length} loads: ${paid} inside the app's calls, ${ms(paidMs)}`);
+    }
     report('Each route reached by its button, and its main action', presses);
     const all = [...loads, ...presses];
     byRoute(all);

@@ -20,10 +20,21 @@ type TraceEvent = {
 
 export type Trace = { events: TraceEvent[]; offsetMs: number };
 
-const CATEGORIES = ['devtools.timeline', 'v8', 'toplevel', 'blink.user_timing', 'disabled-by-default-devtools.timeline'];
+const CATEGORIES = [
+  'devtools.timeline',
+  'v8',
+  'v8.wasm',
+  'disabled-by-default-v8.wasm.detailed',
+  'toplevel',
+  'blink.user_timing',
+  'disabled-by-default-devtools.timeline',
+];
 const MARK = 'kstv-trace-clock';
 
-/** Records Chromium's trace over `during`, with where the page's clock sits in it. */
+/**
+ * Records Chromium's trace over `during`, with where the page's clock sits in it. The clock is
+ * read once `during` is done, so a navigation inside it gives the new page's clock.
+ */
 export async function traceDuring(page: Page, during: () => Promise<void>): Promise<Trace> {
   const cdp: CDPSession = await page.context().newCDPSession(page);
   const events: TraceEvent[] = [];
@@ -32,8 +43,8 @@ export async function traceDuring(page: Page, during: () => Promise<void>): Prom
   });
   const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: CATEGORIES } });
-  const markAt = await page.evaluate((name) => performance.mark(name).startTime, MARK);
   await during();
+  const markAt = await page.evaluate((name) => performance.mark(name).startTime, MARK);
   await cdp.send('Tracing.end');
   await complete;
   await cdp.detach();
@@ -123,4 +134,52 @@ export function gcReport(trace: Trace, calls: readonly WorkerCall[], from: numbe
     `  synchronous calls over ${slowMs} ms: ${slow.length}, with a worker GC inside: ${covered}`,
     ...lines.slice(0, 30),
   ].join('\n');
+}
+
+/** V8's lazy compilation of one wasm function, on its first call. */
+const isLazyCompile = (event: TraceEvent) => /CompileLazy/.test(event.name) && event.ph === 'X';
+
+export type LazyCompiles = {
+  /** On the worker's thread over the whole trace: how many, and their time. */
+  all: { count: number; ms: number };
+  /** Those that fell inside the page's synchronous calls from `from` on: what the app's calls paid. */
+  inCalls: { count: number; ms: number; calls: number };
+  /** The call that paid most for them. */
+  worst?: { call: WorkerCall; count: number; ms: number };
+};
+
+/**
+ * The wasm functions V8 compiled lazily on the database worker's thread, and how many of them a
+ * synchronous call of the page waited for (a function compiled while a call waited is that
+ * call's cost: the worker takes one message at a time).
+ */
+export function lazyCompiles(trace: Trace, calls: readonly WorkerCall[], from = 0): LazyCompiles {
+  const names = threadNames(trace);
+  const workers = new Set([...names].filter(([, name]) => /DedicatedWorker/.test(name)).map(([key]) => key));
+  const spans = trace.events
+    .filter((event) => workers.has(`${event.pid}:${event.tid}`) && isLazyCompile(event))
+    .map((event) => [event.ts / 1000 - trace.offsetMs, (event.ts + (event.dur ?? 0)) / 1000 - trace.offsetMs] as const);
+  const total = (list: readonly (readonly [number, number])[]) => list.reduce((sum, [start, end]) => sum + end - start, 0);
+  const inCalls = { count: 0, ms: 0, calls: 0 };
+  let worst: LazyCompiles['worst'];
+  for (const call of calls) {
+    const end = call.done ?? call.at;
+    if (call.at < from) continue;
+    const inside = spans.filter(([start]) => start >= call.at && start < end);
+    if (inside.length === 0) continue;
+    const time = total(inside);
+    inCalls.count += inside.length;
+    inCalls.ms += time;
+    inCalls.calls += 1;
+    if (!worst || time > worst.ms) worst = { call, count: inside.length, ms: time };
+  }
+  return { all: { count: spans.length, ms: total(spans) }, inCalls, worst };
+}
+
+export function describeLazyCompiles({ all, inCalls, worst }: LazyCompiles): string {
+  const words = worst ? worst.call.sql.replace(/\s+/g, ' ').trim().split(' ').slice(0, 5).join(' ') : '';
+  return (
+    `${all.count} compiled lazily (${ms(all.ms)}); inside the app's calls ${inCalls.count} (${ms(inCalls.ms)}) in ${inCalls.calls} calls` +
+    (worst ? `; most in one ${worst.call.type}${words ? ` (${words})` : ''}: ${worst.count}, ${ms(worst.ms)}` : '')
+  );
 }

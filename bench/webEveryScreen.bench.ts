@@ -8,7 +8,7 @@ import { longFrames, traceLongTasks } from './cpuProfile';
 import { ms, verdict } from './measure';
 import { drawnSince, installRedrawProbe, redrawState, type RedrawState } from './redrawProbe';
 import { writeSeedFile } from './seedFile';
-import { describeLazyCompiles, lazyCompiles, traceDuring, type LazyCompiles } from './workerTrace';
+import { describeLazyCompiles, lazyCompiles, traceDuring, workerInside, type LazyCompiles } from './workerTrace';
 import type { ProbeState, WorkerCall } from './sqliteWorkerProbe';
 import { formatTable } from './table';
 import {
@@ -56,6 +56,8 @@ type Step = {
   asyncBefore?: string;
   /** Loads by address under KSTV_BENCH_WORKER_TRACE=1: SQLite's wasm compiled on first use. */
   lazy?: LazyCompiles;
+  /** …and what the worker's thread did during the slowest call. */
+  slowestInside?: string;
 };
 
 /**
@@ -178,6 +180,7 @@ async function load(page: Page, route: string, address: string, ready: (page: Pa
     longestAfterStart: Math.max(0, ...redraw.longTasks.filter(([at]) => at >= firstCall).map(([, d]) => d)),
     asyncBefore: await asyncBefore(page, seen.activity.slowest?.call),
     ...(trace ? { lazy: lazyCompiles(trace, state.calls) } : {}),
+    ...(trace && seen.activity.slowest ? { slowestInside: workerInside(trace, seen.activity.slowest.call) } : {}),
   };
 }
 
@@ -427,7 +430,10 @@ async function run(dir: string): Promise<void> {
     report('Each route loaded by its address', loads);
     if (WORKER_TRACE) {
       console.log("\nSQLite's wasm compiled lazily on the worker, each load by address (traced, so slower):");
-      for (const s of loads) if (s.lazy) console.log(`  ${s.route}: ${describeLazyCompiles(s.lazy)}`);
+      for (const s of loads) {
+        if (s.lazy) console.log(`  ${s.route}: ${describeLazyCompiles(s.lazy)}`);
+        if (s.slowestInside) console.log(`    the worker during its slowest call (${ms(s.activity.slowest?.ms ?? 0)}): ${s.slowestInside}`);
+      }
       const paid = loads.reduce((sum, s) => sum + (s.lazy?.inCalls.count ?? 0), 0);
       const paidMs = loads.reduce((sum, s) => sum + (s.lazy?.inCalls.ms ?? 0), 0);
       console.log(`  in all ${loads.length} loads: ${paid} inside the app's calls, ${ms(paidMs)}`);

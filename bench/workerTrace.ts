@@ -183,3 +183,28 @@ export function describeLazyCompiles({ all, inCalls, worst }: LazyCompiles): str
     (worst ? `; most in one ${worst.call.type}${words ? ` (${words})` : ''}: ${worst.count}, ${ms(worst.ms)}` : '')
   );
 }
+
+/**
+ * What the database worker's thread was doing while `call` waited: its trace events inside the
+ * call, by name, the most time first (nested events are counted inside their parents too).
+ */
+export function workerInside(trace: Trace, call: WorkerCall, top = 6): string {
+  const names = threadNames(trace);
+  const workers = new Set([...names].filter(([, name]) => /DedicatedWorker/.test(name)).map(([key]) => key));
+  const end = call.done ?? call.at;
+  const time = new Map<string, [number, number]>();
+  for (const event of trace.events) {
+    if (event.ph !== 'X' || !workers.has(`${event.pid}:${event.tid}`)) continue;
+    const start = event.ts / 1000 - trace.offsetMs;
+    const stop = start + (event.dur ?? 0) / 1000;
+    const inside = Math.min(stop, end) - Math.max(start, call.at);
+    if (inside <= 0) continue;
+    const [sum, count] = time.get(event.name) ?? [0, 0];
+    time.set(event.name, [sum + inside, count + 1]);
+  }
+  return [...time]
+    .sort((a, b) => b[1][0] - a[1][0])
+    .slice(0, top)
+    .map(([name, [sum, count]]) => `${name} ${ms(sum)} (${count})`)
+    .join(', ');
+}

@@ -23,6 +23,8 @@ const LAZY_REACT_NATIVE_WEB = path.join(__dirname, 'shims', 'reactNativeWeb.js')
 const REACT_NATIVE_INDEX = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
 // The same for zod's languages (shims/zodLocales.js), which every import of zod loaded.
 const LAZY_ZOD_LOCALES = path.join(__dirname, 'shims', 'zodLocales.js');
+// A production web build keeps English alone (shims/zodEnglishOnly.js): nothing reads another.
+const ZOD_ENGLISH_ONLY = path.join(__dirname, 'shims', 'zodEnglishOnly.js');
 const ZOD_V4 = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](classic|core|mini)[\\/][^\\/]+$/;
 // And the same for the gesture handler (shims/gestureHandler.js), whose index the app's root
 // imports for its root view alone.
@@ -47,7 +49,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: LAZY_REACT_NATIVE_WEB };
   }
   if (platform === 'web' && moduleName === '../locales/index.js' && ZOD_V4.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: LAZY_ZOD_LOCALES };
+    return { type: 'sourceFile', filePath: context.dev ? LAZY_ZOD_LOCALES : ZOD_ENGLISH_ONLY };
   }
   if (platform === 'web' && moduleName === 'react-native-gesture-handler') {
     return { type: 'sourceFile', filePath: LAZY_GESTURE_HANDLER };

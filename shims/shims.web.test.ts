@@ -150,3 +150,18 @@ describe('expo-router’s root screens, loaded when drawn', () => {
     expect(lazy.getNavOptions()).toEqual({ ...library.getNavOptions(), header: expect.any(Function) });
   });
 });
+
+describe('zod’s languages in the production web build', () => {
+  const line = /^export \{ default as (\w+) \} from "\.\/[\w-]+\.js";$/;
+
+  it('names every language of the library’s index, gives English as the library does, and fails on the rest', () => {
+    const englishOnly = jest.requireActual('./zodEnglishOnly') as Record<string, unknown>;
+    const library = jest.requireActual('zod/v4/locales/index') as Record<string, unknown>;
+    const names = libraryExports('zod/v4/locales/index', line);
+    expect(Object.keys(englishOnly).sort()).toEqual(names.sort());
+    expect(englishOnly.en).toBe(library.en);
+    for (const name of names.filter((language) => language !== 'en')) {
+      expect(() => englishOnly[name]).toThrow(`zod's "${name}" messages are left out of the web build`);
+    }
+  });
+});

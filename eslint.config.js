@@ -28,12 +28,6 @@ module.exports = defineConfig([
     },
   },
   {
-    // A route whose screen the web loads later holds the phone's plain `require` of it in the
-    // branch the web build drops: an `import` there would put the screen back in the web's entry.
-    files: ['src/routes/*.tsx'],
-    rules: { '@typescript-eslint/no-require-imports': 'off' },
-  },
-  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.js', 'e2e/**/*'],
     languageOptions: { globals: { ...globals.jest } },
   },

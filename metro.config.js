@@ -43,6 +43,11 @@ const UNCHECKED_WORKLETS_VERSION = path.join(__dirname, 'shims', 'workletsVersio
 const LAZY_ROOT_SCREENS = path.join(__dirname, 'shims', 'expoRouterRootScreens.js');
 const ROOT_SCREEN_VIEWS = new Set(['./views/Sitemap', './views/RootUnmatched']);
 const EXPO_ROUTER_ROOT = /[\\/]node_modules[\\/]expo-router[\\/]build[\\/](ExpoRoot|getRoutes)\.js$/;
+// A production web build fetches every screen but Home at its first opening
+// (shims/screensLoadedLater.js): each route file's import of its screen resolves there.
+const LATER_SCREENS = path.join(__dirname, 'shims', 'screensLoadedLater.js');
+const ROUTES_DIR = path.join(__dirname, 'src', 'routes');
+const ROUTES_AT_START = new Set(['index.tsx', '_layout.tsx']);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && REACT_NATIVE_INDEX.has(moduleName) && context.originModulePath !== LAZY_REACT_NATIVE_WEB) {
@@ -59,6 +64,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && ROOT_SCREEN_VIEWS.has(moduleName) && EXPO_ROUTER_ROOT.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: LAZY_ROOT_SCREENS };
+  }
+  if (
+    platform === 'web' &&
+    !context.dev &&
+    path.dirname(context.originModulePath) === ROUTES_DIR &&
+    !ROUTES_AT_START.has(path.basename(context.originModulePath))
+  ) {
+    return { type: 'sourceFile', filePath: LATER_SCREENS };
   }
   if (platform === 'web' && !context.dev && moduleName === WORKLETS_VERSION_CHECK) {
     return { type: 'sourceFile', filePath: UNCHECKED_WORKLETS_VERSION };

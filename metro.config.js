@@ -48,6 +48,10 @@ const EXPO_ROUTER_ROOT = /[\\/]node_modules[\\/]expo-router[\\/]build[\\/](ExpoR
 const LATER_SCREENS = path.join(__dirname, 'shims', 'screensLoadedLater.js');
 const ROUTES_DIR = path.join(__dirname, 'src', 'routes');
 const ROUTES_AT_START = new Set(['index.tsx', '_layout.tsx']);
+// Reanimated's layout-animation presets but the fades, left out of a production web build
+// (shims/reanimatedFadesOnly.js): no view of the app has an entering, exiting or layout animation.
+const REANIMATED_FADES_ONLY = path.join(__dirname, 'shims', 'reanimatedFadesOnly.js');
+const REANIMATED_LAYOUT_INDEX = /[\\/]react-native-reanimated[\\/]lib[\\/]module[\\/]layoutReanimation[\\/]index\.js$/;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && REACT_NATIVE_INDEX.has(moduleName) && context.originModulePath !== LAZY_REACT_NATIVE_WEB) {
@@ -72,6 +76,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     !ROUTES_AT_START.has(path.basename(context.originModulePath))
   ) {
     return { type: 'sourceFile', filePath: LATER_SCREENS };
+  }
+  if (platform === 'web' && !context.dev && moduleName === './defaultAnimations' && REANIMATED_LAYOUT_INDEX.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: REANIMATED_FADES_ONLY };
   }
   if (platform === 'web' && !context.dev && moduleName === WORKLETS_VERSION_CHECK) {
     return { type: 'sourceFile', filePath: UNCHECKED_WORKLETS_VERSION };

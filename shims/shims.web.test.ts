@@ -193,3 +193,23 @@ describe('the screens a production web build fetches later', () => {
     }
   });
 });
+
+describe('reanimated’s layout-animation presets in the production web build', () => {
+  const PRESETS = 'react-native-reanimated/lib/module/layoutReanimation/defaultAnimations';
+  // The library asks the page for reduced motion as it loads; the web test page has no media queries.
+  const page = globalThis as { window?: { matchMedia?: unknown } };
+  beforeAll(() => {
+    if (page.window && !page.window.matchMedia) page.window.matchMedia = () => ({ matches: false });
+  });
+
+  it('names every preset of the library’s index, gives the fades as the library does, and fails on the rest', () => {
+    const fadesOnly = jest.requireActual('./reanimatedFadesOnly') as Record<string, unknown>;
+    const library = jest.requireActual(`${PRESETS}/index`) as Record<string, unknown>;
+    const fades = jest.requireActual(`${PRESETS}/Fade`) as Record<string, unknown>;
+    expect(Object.keys(fadesOnly).sort()).toEqual(Object.keys(library).sort());
+    for (const name of Object.keys(library)) {
+      if (name in fades) expect([name, fadesOnly[name]]).toEqual([name, library[name]]);
+      else expect(() => fadesOnly[name]).toThrow(`reanimated's ${name} (`);
+    }
+  });
+});

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 
 import { ScreenBackground } from './ScreenBackground';
 
@@ -35,7 +35,8 @@ export function screenLoadedLater<P extends object>(load: () => Promise<Componen
       if (state.screen) return undefined;
       let shown = true;
       fetchScreen().then(
-        (screen) => shown && setState({ screen }),
+        // A transition, so React draws the arrived screen in slices, as the start draws the first.
+        (screen) => shown && startTransition(() => setState({ screen })),
         (error: unknown) => shown && setState({ error }),
       );
       return () => {

@@ -43,11 +43,6 @@ const UNCHECKED_WORKLETS_VERSION = path.join(__dirname, 'shims', 'workletsVersio
 const LAZY_ROOT_SCREENS = path.join(__dirname, 'shims', 'expoRouterRootScreens.js');
 const ROOT_SCREEN_VIEWS = new Set(['./views/Sitemap', './views/RootUnmatched']);
 const EXPO_ROUTER_ROOT = /[\\/]node_modules[\\/]expo-router[\\/]build[\\/](ExpoRoot|getRoutes)\.js$/;
-// A production web build fetches every screen but Home at its first opening
-// (shims/screensLoadedLater.js): each route file's import of its screen resolves there.
-const LATER_SCREENS = path.join(__dirname, 'shims', 'screensLoadedLater.js');
-const ROUTES_DIR = path.join(__dirname, 'src', 'routes');
-const ROUTES_AT_START = new Set(['index.tsx', '_layout.tsx']);
 // Reanimated's layout-animation presets but the fades, left out of a production web build
 // (shims/reanimatedFadesOnly.js): no view of the app has an entering, exiting or layout animation.
 const REANIMATED_FADES_ONLY = path.join(__dirname, 'shims', 'reanimatedFadesOnly.js');
@@ -68,14 +63,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && ROOT_SCREEN_VIEWS.has(moduleName) && EXPO_ROUTER_ROOT.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: LAZY_ROOT_SCREENS };
-  }
-  if (
-    platform === 'web' &&
-    !context.dev &&
-    path.dirname(context.originModulePath) === ROUTES_DIR &&
-    !ROUTES_AT_START.has(path.basename(context.originModulePath))
-  ) {
-    return { type: 'sourceFile', filePath: LATER_SCREENS };
   }
   if (platform === 'web' && !context.dev && moduleName === './defaultAnimations' && REANIMATED_LAYOUT_INDEX.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: REANIMATED_FADES_ONLY };

@@ -1,7 +1,7 @@
 // Each lazy index of the web build must offer what the library's own index offers: an export
 // it lacked would read as undefined in the browser (a screen drawing nothing, "Element type is
 // invalid", a missing language) only once something used it.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 const PACKAGES = path.join(__dirname, '..', 'node_modules');
@@ -162,34 +162,6 @@ describe('zod’s languages in the production web build', () => {
     expect(englishOnly.en).toBe(library.en);
     for (const name of names.filter((language) => language !== 'en')) {
       expect(() => englishOnly[name]).toThrow(`zod's "${name}" messages are left out of the web build`);
-    }
-  });
-});
-
-describe('the screens a production web build fetches later', () => {
-  const ROUTES = path.join(__dirname, '..', 'src', 'routes');
-  const AT_START = ['index.tsx', '_layout.tsx'];
-  /** Each route file fetched later: the screen it re-exports and that screen's module. */
-  const routes = readdirSync(ROUTES)
-    .filter((file) => !AT_START.includes(file))
-    .map((file) => {
-      const text = readFileSync(path.join(ROUTES, file), 'utf8');
-      const [, name, module] = /^export \{ (\w+) as default \} from '@\/([\w/]+)';\n$/.exec(text) ?? [];
-      return { file, name, module };
-    });
-
-  it('offers every such route’s screen by the name its file re-exports, and nothing else', () => {
-    const later = jest.requireActual('./screensLoadedLater') as Record<string, unknown>;
-    expect(routes.length).toBeGreaterThan(0);
-    expect(Object.keys(later).sort()).toEqual(routes.map(({ name }) => name).sort());
-  });
-
-  // Jest cannot run the chunks' `import()`: the shim's own lines are read instead. The journeys
-  // over the export draw each screen from its chunk (everyScreen.e2e.ts).
-  it('fetches, for each, the module its route file names', () => {
-    const source = readFileSync(path.join(__dirname, 'screensLoadedLater.js'), 'utf8');
-    for (const { file, name, module } of routes) {
-      expect([file, source]).toEqual([file, expect.stringContaining(`  ${name}: later(() => import('../src/${module}'), '${name}'),\n`)]);
     }
   });
 });

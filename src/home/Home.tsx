@@ -9,9 +9,7 @@ import { PyramidMiniCard, pyramidMiniCardReads } from '@/pyramid/PyramidMiniCard
 import { Onboarding } from '@/settings/Onboarding';
 import { useOnboarding } from '@/settings/onboardingState';
 import { markMoment } from '@/shell/markMoment';
-import { fetchNextScreenLoadedLater } from '@/shell/screenLoadedLater';
 import { useDrawnLater } from '@/shell/useDrawnLater';
-import { useWhileIdle } from '@/shell/useWhileIdle';
 import type { Database } from '@/store/engine/database';
 import { FirstReadsTogether } from '@/store/engine/FirstReadsTogether';
 import { toDayKey } from '@/store/vocabulary/dayKeys';
@@ -50,8 +48,6 @@ export function Home() {
   const chrome = { scrollY, range: scrollRange(insets.top), topInset: insets.top };
   // After every card's layout effects: Home's first commit, with its first rows delivered.
   useLayoutEffect(() => markMoment('kestrova:home-committed'), []);
-  // Once Home is shown, the web fetches the other screens' code, one an idle period.
-  useWhileIdle(fetchNextScreenLoadedLater);
 
   // Every card's first rows come in one read of the log, and are drawn in Home's first render.
   return (

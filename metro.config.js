@@ -23,6 +23,8 @@ const LAZY_REACT_NATIVE_WEB = path.join(__dirname, 'shims', 'reactNativeWeb.js')
 const REACT_NATIVE_INDEX = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
 // The same for zod's languages (shims/zodLocales.js), which every import of zod loaded.
 const LAZY_ZOD_LOCALES = path.join(__dirname, 'shims', 'zodLocales.js');
+// A production web build keeps English alone (shims/zodEnglishOnly.js): nothing reads another.
+const ZOD_ENGLISH_ONLY = path.join(__dirname, 'shims', 'zodEnglishOnly.js');
 const ZOD_V4 = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](classic|core|mini)[\\/][^\\/]+$/;
 // And the same for the gesture handler (shims/gestureHandler.js), whose index the app's root
 // imports for its root view alone.
@@ -41,13 +43,17 @@ const UNCHECKED_WORKLETS_VERSION = path.join(__dirname, 'shims', 'workletsVersio
 const LAZY_ROOT_SCREENS = path.join(__dirname, 'shims', 'expoRouterRootScreens.js');
 const ROOT_SCREEN_VIEWS = new Set(['./views/Sitemap', './views/RootUnmatched']);
 const EXPO_ROUTER_ROOT = /[\\/]node_modules[\\/]expo-router[\\/]build[\\/](ExpoRoot|getRoutes)\.js$/;
+// Reanimated's layout-animation presets but the fades, left out of a production web build
+// (shims/reanimatedFadesOnly.js): no view of the app has an entering, exiting or layout animation.
+const REANIMATED_FADES_ONLY = path.join(__dirname, 'shims', 'reanimatedFadesOnly.js');
+const REANIMATED_LAYOUT_INDEX = /[\\/]react-native-reanimated[\\/]lib[\\/]module[\\/]layoutReanimation[\\/]index\.js$/;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && REACT_NATIVE_INDEX.has(moduleName) && context.originModulePath !== LAZY_REACT_NATIVE_WEB) {
     return { type: 'sourceFile', filePath: LAZY_REACT_NATIVE_WEB };
   }
   if (platform === 'web' && moduleName === '../locales/index.js' && ZOD_V4.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: LAZY_ZOD_LOCALES };
+    return { type: 'sourceFile', filePath: context.dev ? LAZY_ZOD_LOCALES : ZOD_ENGLISH_ONLY };
   }
   if (platform === 'web' && moduleName === 'react-native-gesture-handler') {
     return { type: 'sourceFile', filePath: LAZY_GESTURE_HANDLER };
@@ -57,6 +63,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && ROOT_SCREEN_VIEWS.has(moduleName) && EXPO_ROUTER_ROOT.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: LAZY_ROOT_SCREENS };
+  }
+  if (platform === 'web' && !context.dev && moduleName === './defaultAnimations' && REANIMATED_LAYOUT_INDEX.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: REANIMATED_FADES_ONLY };
   }
   if (platform === 'web' && !context.dev && moduleName === WORKLETS_VERSION_CHECK) {
     return { type: 'sourceFile', filePath: UNCHECKED_WORKLETS_VERSION };

@@ -64,6 +64,16 @@ function arrived(page: Page, ending: string): Promise<number> {
   }, ending);
 }
 
+/** The scripts a page loads as it starts: the entry, and with chunks the runtime and the shared chunk. */
+const START_SCRIPTS = /^(entry|__common|__expo-metro-runtime)-.*\.js$/;
+
+/** The chunks a build loads later, on first use: their count and size. */
+function chunkNote(dir: string): string {
+  const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
+  const later = readdirSync(scripts).filter((file) => file.endsWith('.js') && !START_SCRIPTS.test(file) && !/^worker-/.test(file));
+  return later.length === 0 ? '' : `; ${later.length} chunks, ${mb(bytesOf(dir, new RegExp(`^(${later.map((f) => f.replace(/\./g, '\\.')).join('|')})$`)))}, later`;
+}
+
 function bytesOf(dir: string, pattern: RegExp): number {
   const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
   return readdirSync(scripts)
@@ -144,6 +154,7 @@ async function run(dir: string): Promise<void> {
       homeCommitted: [] as number[],
       otherSwitch: [] as number[],
       otherCommitted: [] as number[],
+      otherBundle: [] as number[],
     };
     const callsBeforeHome: number[] = [];
     const phases = { startupCalls: [] as number[], readCalls: [] as number[], startupMs: [] as number[], readMs: [] as number[], drawing: [] as number[] };
@@ -164,10 +175,12 @@ async function run(dir: string): Promise<void> {
       const blankHome = await homeAt(blankPage);
       let otherHome = Number.NaN;
       let otherMarks = [Number.NaN, Number.NaN, Number.NaN];
+      let otherBundle = Number.NaN;
       if (other) {
         await other.browser.page.goto('/');
         otherHome = await homeAt(other.browser.page);
         otherMarks = await startMarks(other.browser.page);
+        otherBundle = await arrived(other.browser.page, '/entry-[^/]*\\.js$');
       }
       // The first loads fill the HTTP cache.
       if (i < 2) continue;
@@ -177,6 +190,7 @@ async function run(dir: string): Promise<void> {
       times.other.push(otherHome);
       times.otherSwitch.push(otherMarks[1]!);
       times.otherCommitted.push(otherMarks[2]!);
+      times.otherBundle.push(otherBundle);
       times.bundle.push(bundle);
       times.firstPost.push(state.firstPost ?? Number.NaN);
       times.pagePost.push(state.pagePost ?? Number.NaN);
@@ -222,7 +236,11 @@ async function run(dir: string): Promise<void> {
         ['figure', 'median', 'p90', 'note'],
         [
           ['blank Expo Router app: navigation → home drawn', ...cells(times.blank), mb(bytesOf(blankDir, /\.js$/))],
-          ['Kestrova past its service worker (HTTP cache warm): navigation → Home drawn', ...cells(times.app), `${mb(bytesOf(appDir, /^entry-.*\.js$/))} bundle`],
+          [
+            'Kestrova past its service worker (HTTP cache warm): navigation → Home drawn',
+            ...cells(times.app),
+            `${mb(bytesOf(appDir, START_SCRIPTS))} at the start${chunkNote(appDir)}`,
+          ],
           ['  ratio', ratio(r), '', verdict(r <= TARGET, `≤ ${TARGET}×`)],
           ['  of which: main bundle arrived', ...cells(times.bundle), ''],
           ['  the page starts the database worker (its early open)', ...cells(times.pagePost), ''],
@@ -243,7 +261,17 @@ async function run(dir: string): Promise<void> {
           ...(other
             ? [
                 [`the other build (${path.basename(COMPARE_DIST!)}) past its worker: navigation → Home drawn`, ...cells(times.other), ''],
-                ['  its ratio', ratio(median(times.other) / median(times.blank)), '', `this build: ${ratio(median(times.app) / median(times.other))} of it`],
+                [
+                  '  its ratio',
+                  ratio(median(times.other) / median(times.blank)),
+                  '',
+                  `this build: ${ratio(median(times.app) / median(times.other))} of it; ${mb(bytesOf(COMPARE_DIST!, START_SCRIPTS))} at the start`,
+                ],
+                // Each round's two loads side by side: steadier than the ratio of the medians.
+                ['  this build ÷ it, round by round', ratio(median(times.app.map((t, k) => t / times.other[k]!))), '', ''],
+                ['  its main bundle arrived', ...cells(times.otherBundle), ''],
+                ['  its gate switches to the app', ...cells(times.otherSwitch), `this build: ${ms(median(times.appSwitch))}`],
+                ['  its bundle arrived → the switch', ...cells(times.otherSwitch.map((t, k) => t - times.otherBundle[k]!)), `this build: ${ms(median(times.appSwitch.map((t, k) => t - times.bundle[k]!)))}`],
                 ['  its switch → Home committed', ...cells(times.otherCommitted.map((t, k) => t - times.otherSwitch[k]!)), ''],
                 ['  its Home committed → drawn', ...cells(times.other.map((t, k) => t - times.otherCommitted[k]!)), ''],
               ]

@@ -1,4 +1,4 @@
-import { cpSync, readdirSync, readFileSync } from 'node:fs';
+import { cpSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import type { CDPSession } from 'playwright-core';
@@ -72,9 +72,16 @@ const FACTORY_COLUMN = '__d('.length;
 async function factoriesOf(
   bundle: string,
   map: string,
-): Promise<{ byLine: Map<number, string>; byOffset: Map<number, string>; columns: Map<number, number> }> {
+): Promise<{
+  byLine: Map<number, string>;
+  byOffset: Map<number, string>;
+  columns: Map<number, number>;
+  bytes: Map<number, number>;
+}> {
   const lines = readFileSync(bundle, 'utf8').split('\n');
   const starts: number[] = [];
+  // Each factory's line length (the bundle is ASCII but for a few strings: bytes as served).
+  const bytes = new Map<number, number>();
   const columns = new Map<number, number>();
   const offsets = new Map<number, number>();
   let offset = 0;
@@ -84,6 +91,7 @@ async function factoriesOf(
       starts.push(k + 1);
       offsets.set(k + 1, offset + FACTORY_COLUMN);
       columns.set(k + 1, line.indexOf('(', FACTORY_COLUMN));
+      bytes.set(k + 1, Buffer.byteLength(line) + 1);
     }
     offset += line.length + 1;
   });
@@ -106,7 +114,7 @@ async function factoriesOf(
     byLine.set(line, source.replace(/^.*?node_modules\//, '').replace(/^(\.\.\/|\/)*(?=src\/|shims\/|app\/)/, ''));
   });
   const byOffset = new Map([...byLine].map(([line, source]) => [offsets.get(line)!, source]));
-  return { byLine, byOffset, columns };
+  return { byLine, byOffset, columns, bytes };
 }
 
 /** A module's group: its package, or our own folder. */
@@ -115,6 +123,53 @@ function groupOf(source: string): string {
   if (parts[0]?.startsWith('@')) return `${parts[0]}/${parts[1]}`;
   if (parts[0] === 'src' || parts[0] === 'app') return `${parts[0]}/${parts[1]}`;
   return parts[0] ?? source;
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+
+/**
+ * The entry bundle's bytes (minified, as served) by package and by module, beside the bytes of
+ * the modules run before Home is drawn: all of it is parsed before the first module runs, so
+ * what never runs there is what could load later or not at all.
+ */
+function printBytes(bundle: string, factories: Map<number, string>, bytes: Map<number, number>, loaded: Set<string>): void {
+  const total = statSync(bundle).size;
+  const inModules = [...bytes.values()].reduce((n, b) => n + b, 0);
+  const packages = new Map<string, { all: number; run: number }>();
+  const idle: [string, number][] = [];
+  let run = 0;
+  for (const [line, source] of factories) {
+    const size = bytes.get(line)!;
+    const entry = packages.get(groupOf(source)) ?? { all: 0, run: 0 };
+    entry.all += size;
+    if (loaded.has(source)) {
+      entry.run += size;
+      run += size;
+    } else idle.push([source, size]);
+    packages.set(groupOf(source), entry);
+  }
+  console.log(
+    `\nThe entry bundle: ${kb(total)} (${kb(inModules)} in ${factories.size} modules, ${kb(total - inModules)} the runtime and ` +
+      `start-up lines); the modules run before Home is drawn hold ${kb(run)}, those not run ${kb(inModules - run)}.`,
+  );
+  console.log(
+    formatTable(
+      ['  package (by its bytes)', 'in the bundle', 'run before Home', 'not run'],
+      [...packages]
+        .sort((a, b) => b[1].all - a[1].all)
+        .slice(0, TOP)
+        .map(([group, { all, run: ran }]) => [`  ${group}`, kb(all), kb(ran), kb(all - ran)]),
+    ),
+  );
+  console.log(
+    formatTable(
+      ['  largest modules not run before Home', 'bytes'],
+      idle
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, TOP)
+        .map(([source, size]) => [`  ${source.slice(0, 90)}`, kb(size)]),
+    ),
+  );
 }
 
 type TraceEvent = { name: string; cat: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { name?: string } };
@@ -194,7 +249,12 @@ async function run(dir: string): Promise<void> {
   else exportWebBuild(appDir, process.env.KSTV_BENCH_NO_MINIFY === '1' ? ['--no-minify', '--source-maps'] : ['--source-maps']);
   const scripts = path.join(appDir, '_expo', 'static', 'js', 'web');
   const bundleName = readdirSync(scripts).find((file) => /^entry-.*\.js$/.test(file))!;
-  const { byLine: factories, byOffset, columns } = await factoriesOf(path.join(scripts, bundleName), path.join(scripts, `${bundleName}.map`));
+  const { byLine: factories, byOffset, columns, bytes } = await factoriesOf(
+    path.join(scripts, bundleName),
+    path.join(scripts, `${bundleName}.map`),
+  );
+  // The export's other scripts: chunks loaded on first use (the database worker aside).
+  const chunks = readdirSync(scripts).filter((file) => file.endsWith('.js') && file !== bundleName && !/^worker-/.test(file));
   await writeSeedFile(path.join(appDir, SEED_FILE), {
     count: CLIMBS,
     today: formatDayKey(new Date()),
@@ -222,6 +282,7 @@ async function run(dir: string): Promise<void> {
   };
   const busy = [0, 0];
   const loaded = new Set<string>();
+  const chunksRun = new Set<string>();
   const callers = new Map<string, Tally>();
   const work = new Map<string, number>();
   const offMain = new Map<string, number>();
@@ -298,6 +359,10 @@ async function run(dir: string): Promise<void> {
       result: { url: string; functions: { functionName: string; ranges: { startOffset: number; count: number }[] }[] }[];
     };
     await cdp.send('Profiler.stopPreciseCoverage');
+    for (const script of result) {
+      const chunk = chunks.find((file) => script.url.endsWith(file));
+      if (chunk && script.functions.some((fn) => fn.ranges[0]!.count > 0)) chunksRun.add(chunk);
+    }
     for (const script of result.filter((entry) => entry.url.endsWith(bundleName))) {
       for (const fn of script.functions) {
         const source = byOffset.get(fn.ranges[0]!.startOffset);
@@ -341,6 +406,11 @@ async function run(dir: string): Promise<void> {
       [...loadedBy].sort((a, b) => b[1] - a[1]).slice(0, TOP).map(([group, n]) => [`  ${group}`, String(n), String(inBundle.get(group))]),
     ),
   );
+  printBytes(path.join(scripts, bundleName), factories, bytes, loaded);
+  for (const chunk of chunks) {
+    const size = statSync(path.join(scripts, chunk)).size;
+    console.log(`  chunk ${chunk}: ${kb(size)}${chunksRun.has(chunk) ? ', RUN BEFORE HOME IS DRAWN' : ', not loaded before Home'}`);
+  }
   const listed = process.env.KSTV_BENCH_MODULE_LIST;
   if (listed) console.log([...loaded].filter((source) => source.startsWith(listed)).sort().map((source) => `  ${source}`).join('\n'));
   if (CALLERS_OF) console.log(table(callers, 'self', `what called ${CALLERS_OF}`));

@@ -80,6 +80,22 @@ describe('the service worker step after the export', () => {
     expect(after).toMatch(/^[0-9a-f]{32}$/);
   });
 
+  test('asks for every script the page starts with from the top of its head, once however often it runs', async () => {
+    const scripts = ['__expo-metro-runtime-ed4c1cfa6193d76fc294130e42bd1916', '__common-799e039e9daebaac956437a8367a8f57', 'entry-5d02463777255203345979f1468fda99'].map(
+      (name) => `/_expo/static/js/web/${name}.js`,
+    );
+    const tags = scripts.map((src) => `<script src="${src}" defer></script>`).join('');
+    const index = path.join(dir, 'index.html');
+    await writeFile(index, PAGE.replace('<head>', '<head><meta charset="utf-8" />').replace('</body>', `</body>${tags}`));
+    addServiceWorker(dir);
+    addServiceWorker(dir);
+    const page = await readFile(index, 'utf8');
+    const head = page.slice(0, page.indexOf('<title>'));
+    expect(head.startsWith('<!DOCTYPE html><html><head><meta charset="utf-8" />')).toBe(true);
+    expect([...head.matchAll(/<link rel="preload" href="([^"]+)" as="script" \/>/g)].map(([, src]) => src)).toEqual(scripts);
+    expect(page.split('rel="preload"')).toHaveLength(scripts.length + 1);
+  });
+
   test('a page without the registration mark stops the step', async () => {
     await writeFile(path.join(dir, 'index.html'), '<!DOCTYPE html><html><head></head><body></body></html>');
     expect(() => addServiceWorker(dir)).toThrow(/has no "<!-- service worker -->" mark/);

@@ -114,6 +114,13 @@ describe('offline', () => {
     await page.goto('/');
     await waitForHome(page);
     await page.getByRole('button', { name: core(1) }).waitFor();
+    // Screens whose code the page fetches at their first opening come from the worker's cache.
+    await page.getByText('Your pyramid so far', { exact: true }).click();
+    await page.getByRole('heading', { name: 'My Profile' }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await waitForHome(page);
+    await page.goto('/spiders');
+    await page.getByRole('heading', { name: 'Dimensions', exact: true }).waitFor();
     expect(await hostReachable(page)).toBe(false);
     expect(await page.getByText('Couldn’t start the app').count()).toBe(0);
   });

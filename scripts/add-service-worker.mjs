@@ -38,6 +38,23 @@ const REGISTRATION = `<script>
         : Promise.resolve(null);
     </script>`;
 
+// The scripts Expo writes at the end of the page, each deferred. With more than one (the
+// runtime and the shared chunk before the entry), Chromium put off the entry's request until
+// the small ones had answered; a preload in the head asks for all of them at once, first.
+const START_SCRIPT = /<script src="([^"]+\.js)" defer><\/script>/g;
+// Right after the page's character set, which must come first.
+const HEAD = '<meta charset="utf-8" />';
+
+/** The page with a preload of each of its start scripts at the top of its head, once. */
+function withScriptsPreloaded(page) {
+  const links = [...page.matchAll(START_SCRIPT)]
+    .map(([, src]) => `<link rel="preload" href="${src}" as="script" />`)
+    .filter((link) => !page.includes(link));
+  if (links.length === 0) return page;
+  if (!page.includes(HEAD)) throw new Error(`the page has no "${HEAD}"`);
+  return page.replace(HEAD, `${HEAD}\n    ${links.join('\n    ')}`);
+}
+
 // The page's early start of the database worker names the worker's script here.
 const SQLITE_WORKER_MARK = '%SQLITE_WORKER%';
 const SCRIPTS = path.join('_expo', 'static', 'js', 'web');
@@ -55,6 +72,11 @@ export async function addServiceWorker(dir) {
   const sqliteWorker = page.includes(SQLITE_WORKER_MARK) ? await sqliteWorkerPath(dir) : undefined;
   if (sqliteWorker) {
     page = page.replace(SQLITE_WORKER_MARK, sqliteWorker);
+    await writeFile(indexFile, page);
+  }
+  const preloaded = withScriptsPreloaded(page);
+  if (preloaded !== page) {
+    page = preloaded;
     await writeFile(indexFile, page);
   }
   // A build that has its registration already (this step run twice) only gets a new file list.

@@ -150,3 +150,38 @@ describe('expo-router’s root screens, loaded when drawn', () => {
     expect(lazy.getNavOptions()).toEqual({ ...library.getNavOptions(), header: expect.any(Function) });
   });
 });
+
+describe('zod’s languages in the production web build', () => {
+  const line = /^export \{ default as (\w+) \} from "\.\/[\w-]+\.js";$/;
+
+  it('names every language of the library’s index, gives English as the library does, and fails on the rest', () => {
+    const englishOnly = jest.requireActual('./zodEnglishOnly') as Record<string, unknown>;
+    const library = jest.requireActual('zod/v4/locales/index') as Record<string, unknown>;
+    const names = libraryExports('zod/v4/locales/index', line);
+    expect(Object.keys(englishOnly).sort()).toEqual(names.sort());
+    expect(englishOnly.en).toBe(library.en);
+    for (const name of names.filter((language) => language !== 'en')) {
+      expect(() => englishOnly[name]).toThrow(`zod's "${name}" messages are left out of the web build`);
+    }
+  });
+});
+
+describe('reanimated’s layout-animation presets in the production web build', () => {
+  const PRESETS = 'react-native-reanimated/lib/module/layoutReanimation/defaultAnimations';
+  // The library asks the page for reduced motion as it loads; the web test page has no media queries.
+  const page = globalThis as { window?: { matchMedia?: unknown } };
+  beforeAll(() => {
+    if (page.window && !page.window.matchMedia) page.window.matchMedia = () => ({ matches: false });
+  });
+
+  it('names every preset of the library’s index, gives the fades as the library does, and fails on the rest', () => {
+    const fadesOnly = jest.requireActual('./reanimatedFadesOnly') as Record<string, unknown>;
+    const library = jest.requireActual(`${PRESETS}/index`) as Record<string, unknown>;
+    const fades = jest.requireActual(`${PRESETS}/Fade`) as Record<string, unknown>;
+    expect(Object.keys(fadesOnly).sort()).toEqual(Object.keys(library).sort());
+    for (const name of Object.keys(library)) {
+      if (name in fades) expect([name, fadesOnly[name]]).toEqual([name, library[name]]);
+      else expect(() => fadesOnly[name]).toThrow(`reanimated's ${name} (`);
+    }
+  });
+});

@@ -252,13 +252,18 @@ export function slowestOf(activities: readonly Activity[]): Activity['slowest'] 
 }
 
 /**
- * Runs a browser benchmark in a scratch directory of its own, removed afterwards; without a
- * Chromium it says so and skips. A failure sets the exit code, as a benchmark prints and goes on.
+ * Runs a browser benchmark in a scratch directory of its own, removed afterwards; without its
+ * browser (Chromium unless `findBrowser` says otherwise) it says so and skips. A failure sets the
+ * exit code, as a benchmark prints and goes on.
  */
-export function runWebBench(name: string, run: (dir: string) => Promise<void>): void {
+export function runWebBench(
+  name: string,
+  run: (dir: string) => Promise<void>,
+  findBrowser: () => string = findChromium,
+): void {
   (async () => {
     try {
-      findChromium();
+      findBrowser();
     } catch (error) {
       console.log(`Skipped: ${(error as Error).message}`);
       return;

@@ -19,6 +19,7 @@ import {
   BENCH_PORT,
   describeCall,
   exportWebBuild,
+  runWebBench,
   SEED_FILE,
   SLOWEST_CALL_TARGET_MS,
   slowestOf,
@@ -899,20 +900,4 @@ async function run(dir: string): Promise<void> {
   console.log(formatTable(['  build', 'slowest call (taps too)', 'gap by button', 'gap by address', 'tap median', 'tap p90'], rows));
 }
 
-(async () => {
-  try {
-    findFirefox();
-  } catch (error) {
-    console.log(`Skipped: ${(error as Error).message}`);
-    return;
-  }
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'kstv-bench-firefox-'));
-  try {
-    await run(dir);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-})().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runWebBench('firefox', run, findFirefox);

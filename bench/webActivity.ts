@@ -77,22 +77,24 @@ export async function probeState(page: Page): Promise<ProbeState> {
   }, PROBE_GLOBAL);
 }
 
+/**
+ * Run in the page: whether the probe under `name` has seen no worker call, answer or tap for
+ * `quiet` ms. Any driver's wait can poll it (it is sent to the page as source).
+ */
+export function probeQuietFor({ name, quiet }: { name: string; quiet: number }): boolean {
+  const state = (window as unknown as Record<string, ProbeState | undefined>)[name];
+  if (!state) return false;
+  const last = Math.max(
+    state.calls[state.calls.length - 1]?.at ?? 0,
+    state.settles[state.settles.length - 1] ?? 0,
+    state.taps[state.taps.length - 1] ?? 0,
+  );
+  return performance.now() - last > quiet;
+}
+
 /** Waits until the page has made no worker call and had no tap for QUIET_MS. */
 export async function untilQuiet(page: Page): Promise<void> {
-  await page.waitForFunction(
-    ({ name, quiet }) => {
-      const state = (window as unknown as Record<string, ProbeState>)[name];
-      if (!state) return false;
-      const last = Math.max(
-        state.calls[state.calls.length - 1]?.at ?? 0,
-        state.settles[state.settles.length - 1] ?? 0,
-        state.taps[state.taps.length - 1] ?? 0,
-      );
-      return performance.now() - last > quiet;
-    },
-    { name: PROBE_GLOBAL, quiet: QUIET_MS },
-    { polling: 50, timeout: 30_000 },
-  );
+  await page.waitForFunction(probeQuietFor, { name: PROBE_GLOBAL, quiet: QUIET_MS }, { polling: 50, timeout: 30_000 });
 }
 
 export type Burst = { calls: WorkerCall[]; settledAt: number };

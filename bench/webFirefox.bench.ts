@@ -19,6 +19,7 @@ import {
   BENCH_PORT,
   describeCall,
   exportWebBuild,
+  probeQuietFor,
   runWebBench,
   SEED_FILE,
   SLOWEST_CALL_TARGET_MS,
@@ -389,21 +390,7 @@ async function pageState(page: Page): Promise<PageState> {
 }
 
 async function untilQuiet(page: Page): Promise<void> {
-  await page.waitForFunction(
-    (name, quiet) => {
-      const state = (window as unknown as Record<string, ProbeState | undefined>)[name];
-      if (!state) return false;
-      const last = Math.max(
-        state.calls[state.calls.length - 1]?.at ?? 0,
-        state.settles[state.settles.length - 1] ?? 0,
-        state.taps[state.taps.length - 1] ?? 0,
-      );
-      return performance.now() - last > quiet;
-    },
-    { polling: 50, timeout: WAIT_MS },
-    PROBE_GLOBAL,
-    QUIET_MS,
-  );
+  await page.waitForFunction(probeQuietFor, { polling: 50, timeout: WAIT_MS }, { name: PROBE_GLOBAL, quiet: QUIET_MS });
 }
 
 /** The longest stretch without a frame from `from` on (the part of a stretch before it left out). */
